@@ -1,0 +1,46 @@
+// Only the platform adapters under src/platform/ may import the SDKs; the
+// rest of the app reaches them through the adapters' typed surface.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const sdkModules = [
+  '@sentry/*',
+  'react-native-google-mobile-ads',
+  'react-native-flurry-sdk',
+  '@react-native-firebase/*',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  'expo-navigation-bar',
+  'expo-localization',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-device',
+  'expo-font',
+  'expo-splash-screen',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'public/*', 'android/*', 'ios/*', 'bench/out/*', 'src/app/generated/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: sdkModules,
+              message: 'Platform SDKs are used only by their adapter in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

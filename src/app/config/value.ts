@@ -1,0 +1,86 @@
+/**
+ * Value semantics for the configuration records: every record is frozen after
+ * construction and two records are equal when all their own fields, in
+ * declaration order, are equal (lists and maps element by element).
+ */
+
+export abstract class ValueRecord {
+  equals(other: unknown): boolean {
+    return valueEquals(this, other);
+  }
+}
+
+/** A map that cannot change after construction; keeps insertion order. */
+export class FrozenMap<K, V> extends Map<K, V> {
+  #sealed = false;
+
+  constructor(entries?: Iterable<readonly [K, V]>) {
+    super();
+    if (entries) for (const [k, v] of entries) super.set(k, v);
+    this.#sealed = true;
+    Object.freeze(this);
+  }
+
+  override set(key: K, value: V): this {
+    if (this.#sealed) throw new TypeError('FrozenMap is immutable');
+    return super.set(key, value);
+  }
+
+  override delete(): boolean {
+    throw new TypeError('FrozenMap is immutable');
+  }
+
+  override clear(): void {
+    throw new TypeError('FrozenMap is immutable');
+  }
+}
+
+export function frozenList<T>(items: Iterable<T> = []): readonly T[] {
+  return Object.freeze([...items]);
+}
+
+/**
+ * Objects that hold run-time state (scroll holders, ad-unit load state) are
+ * equal only to themselves: two holders with the same offset are still two.
+ */
+export const identityOnly: unique symbol = Symbol('identityOnly');
+
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (typeof a !== 'object' || typeof b !== 'object') {
+    // NaN never occurs in the configuration; plain identity is enough.
+    return false;
+  }
+  if (identityOnly in a) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const bl = b as unknown[];
+    if (a.length !== bl.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], bl[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    const bm = b as Map<unknown, unknown>;
+    if (a.size !== bm.size) return false;
+    const ae = [...a.entries()];
+    const be = [...bm.entries()];
+    for (let i = 0; i < ae.length; i++) {
+      const [ak, av] = ae[i]!;
+      const [bk, bv] = be[i]!;
+      if (!valueEquals(ak, bk) || !valueEquals(av, bv)) return false;
+    }
+    return true;
+  }
+  const ak = Object.keys(a);
+  const bk = Object.keys(b);
+  if (ak.length !== bk.length) return false;
+  for (let i = 0; i < ak.length; i++) {
+    const key = ak[i]!;
+    if (key !== bk[i]) return false;
+    if (!valueEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) {
+      return false;
+    }
+  }
+  return true;
+}

@@ -1,0 +1,86 @@
+/**
+ * Every page-to-page move goes through the hub: participants (interstitial
+ * ads, analytics listeners) may take a move over before it happens; then the
+ * move is recorded as "v3-navigation" and performed.
+ */
+import { pageKindName, type PageConfig } from '../../app/config/records';
+
+export type Proceed = () => void | Promise<void>;
+
+export interface NavigationParticipant {
+  /** True when the participant takes the move over and will run `proceed` itself. */
+  offer(page: PageConfig, proceed: Proceed): Promise<boolean> | boolean;
+  notify(page: PageConfig): void;
+}
+
+export type LogEvent = (name: string, params: Readonly<Record<string, string>>) => void;
+
+/** Resolves once the report has been handed over to the error-reporting client. */
+export type ReportNavigationError = (
+  error: unknown,
+  hint: Readonly<Record<string, string>>,
+  stack: string | undefined,
+) => Promise<void>;
+
+export const NAVIGATION_EVENT = 'v3-navigation';
+
+export class NavigationHub {
+  private readonly participants: NavigationParticipant[] = [];
+
+  constructor(
+    private readonly logEvent: LogEvent,
+    private readonly reportError: ReportNavigationError,
+  ) {}
+
+  /** Participants are added, never removed; they are asked in this order. */
+  addParticipant(participant: NavigationParticipant): void {
+    this.participants.push(participant);
+  }
+
+  get participantCount(): number {
+    return this.participants.length;
+  }
+
+  async navigateTo(page: PageConfig, proceed: Proceed): Promise<void> {
+    const continuation = async (): Promise<void> => {
+      this.logEvent(NAVIGATION_EVENT, { to: pageKindName(page) });
+      for (const p of this.participants) p.notify(page);
+      await proceed();
+    };
+    let ranDirectly = false;
+    try {
+      let takenOver = false;
+      for (const p of [...this.participants]) {
+        if (await p.offer(page, continuation)) takenOver = true;
+      }
+      if (!takenOver) {
+        ranDirectly = true;
+        await continuation();
+      }
+    } catch (error) {
+      await this.report(page, error);
+      // A failing move is reported once and not performed a second time.
+      if (ranDirectly) return;
+      try {
+        await continuation();
+      } catch (again) {
+        await this.report(page, again);
+      }
+    }
+  }
+
+  private async report(page: PageConfig, error: unknown): Promise<void> {
+    const stack = error instanceof Error ? error.stack : undefined;
+    try {
+      await this.reportError(error, { exception: `Error when navigating to ${page.toString()}` }, stack);
+    } catch {
+      // Reporting is best effort; the move must not depend on it.
+    }
+  }
+}
+
+declare module '../../app/registry' {
+  interface ServiceMap {
+    hub: NavigationHub;
+  }
+}
