@@ -1,0 +1,22 @@
+import { execFileSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+
+// A fresh production web export, served on a free local port for this run.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = resolve(__dirname, '..');
+  const outDir = resolve(root, 'dist-e2e');
+  if (!process.env.E2E_REUSE_EXPORT) {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  }
+  const { startServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
+    startServer: (dir: string, port: number) => Promise<{ server: Server; url: string }>;
+  };
+  const { server, url } = await startServer(outDir, 0);
+  process.env.E2E_BASE_URL = url;
+  return () => new Promise<void>((done) => server.close(() => done()));
+}
