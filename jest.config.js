@@ -1,28 +1,32 @@
 // Two projects: the native build (ios preset, resolves index.ts) and the web
 // build (web preset, resolves index.web.ts), so each platform adapter is
 // tested under the module resolution it ships with.
-const esmPackages = [
-  '@noble/hashes',
-  '@scure/base',
-  'uuid',
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
+// The presets' own list plus the ESM-only and untranspiled packages we use.
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
-  '@sentry/.*',
-  'react-native-svg',
-  'react-native-google-mobile-ads',
-  'react-native-flurry-sdk',
-  '@react-native-firebase/.*',
-  'react-native-webview',
-  'fast-check',
-  'pure-rand',
+  '@react-navigation',
+  '@sentry',
+  '@noble',
+  '@scure',
+  'uuid',
+  'lossless-json',
+  '@react-native-firebase',
+  '@react-native-async-storage',
 ].join('|');
 
 const common = {
-  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
 };

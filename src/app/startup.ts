@@ -1,0 +1,57 @@
+/**
+ * From launch to a running user interface. Everything before the root is
+ * attached happens behind the platform's launch screen; the first frame is
+ * the splash page.
+ */
+import type { AppServices } from './appServices';
+import type { AppConfig } from './config/records';
+import { configureErrorReporting, configureScope } from './errorReportingSetup';
+import type { ErrorReporter } from '../platform/errorReporting/types';
+import { printError } from '../platform/log';
+
+export interface StartupSteps {
+  /** Step 1: the platform's UI bindings (and its launch screen kept up). */
+  ensureUiBindings(): Promise<void>;
+  /** Step 2: starts the preference-store load; not waited for. */
+  createAppServices(): AppServices;
+  /** Step 3: pure computation. */
+  buildConfig(): AppConfig;
+  /** Step 4: debug prints produce no output from here on. */
+  silenceDebugPrint(): void;
+  errorReporter: ErrorReporter;
+  /** Step 6: completes once, with or without success. */
+  startAdvertising(config: AppConfig): Promise<void>;
+  /** Step 8: not waited for; reports its own failure. */
+  startFirebaseAnalytics(services: AppServices): void;
+  /** Steps 9 and 10. */
+  attachRoot(config: AppConfig, services: AppServices): void;
+  /** Step 11: records the launch event. */
+  startFlurryAnalytics(config: AppConfig): void;
+}
+
+/** Returns once the error-report scope is set (step 7); the rest goes on asynchronously. */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  await steps.ensureUiBindings();
+  const services = steps.createAppServices();
+  const config = steps.buildConfig();
+  steps.silenceDebugPrint();
+
+  const afterAdvertising = (): void => {
+    steps.startFirebaseAnalytics(services);
+    steps.attachRoot(config, services);
+    steps.startFlurryAnalytics(config);
+  };
+
+  await steps.errorReporter.start(
+    (options) => configureErrorReporting(config, options),
+    () => {
+      // The runner returns at once; the rest of the launch waits for advertising.
+      steps
+        .startAdvertising(config)
+        .catch(printError)
+        .then(afterAdvertising)
+        .catch(printError);
+    },
+  );
+  configureScope(config, steps.errorReporter);
+}
