@@ -6,6 +6,8 @@
  */
 import { useEffect, useState, type ReactElement } from 'react';
 
+import { hideLaunchScreen } from '../platform/launchScreen';
+
 type Listener = (root: ReactElement) => void;
 
 let attached: ReactElement | null = null;
@@ -26,5 +28,8 @@ export function RootHost(): ReactElement | null {
       listeners.delete(listener);
     };
   }, []);
+  useEffect(() => {
+    if (root) hideLaunchScreen();
+  }, [root]);
   return root;
 }
