@@ -1,0 +1,80 @@
+/**
+ * Fetches the current promotion answer. The request carries the app's
+ * package name, project id and a per-installation identifier made once and
+ * kept in the preference store. Any failure of the request or of its answer
+ * is logged and yields no answer; only a failing preference store gets out.
+ */
+import type { HttpClient, PreferenceStore } from '../../app/ports';
+import { errorText } from '../../platform/log';
+import { bodyText } from './bodyText';
+import { parsePromotionConfig, type PromotionConfig } from './model';
+
+export const UUID_KEY = 'gamification_uuid';
+export const PROMOTION_PATH = '/gamification_banner';
+export const GET_CONFIG_ERROR_PREFIX = 'GamificationRepository.getConfig() error: ';
+
+export interface GamificationRepositoryDeps {
+  readonly packageName: string;
+  readonly projectId: string;
+  readonly http: HttpClient;
+  readonly preferences: Promise<PreferenceStore>;
+  /** A version-1 UUID in its 36-character text form. */
+  readonly makeUuid: () => string;
+  /** The platform's developer log. */
+  readonly devLog: (message: string) => void;
+}
+
+export class GamificationRepository {
+  /** Shared by overlapping refreshes, so an installation never makes two identifiers. */
+  private identifier: Promise<string> | null = null;
+
+  constructor(private readonly deps: GamificationRepositoryDeps) {}
+
+  /** The installation's identifier; rejects only when the preference store fails. */
+  persistedIdentifier(): Promise<string> {
+    if (!this.identifier) {
+      const pending = this.readOrMakeIdentifier();
+      this.identifier = pending;
+      // A failed read may succeed later; do not keep the failure.
+      pending.catch(() => {
+        if (this.identifier === pending) this.identifier = null;
+      });
+    }
+    return this.identifier;
+  }
+
+  /** The current answer, or null when it could not be had (logged). */
+  async getConfig(): Promise<PromotionConfig | null> {
+    const uuid = await this.persistedIdentifier();
+    try {
+      const response = await this.deps.http.send({
+        method: 'GET',
+        url: PROMOTION_PATH,
+        headers: [
+          ['packageName', this.deps.packageName],
+          ['projectId', this.deps.projectId],
+          ['uuid', uuid],
+        ],
+      });
+      if (response.status !== 200) throw new Error(response.reasonPhrase);
+      const json: unknown = JSON.parse(bodyText(response));
+      return parsePromotionConfig(json);
+    } catch (error) {
+      this.deps.devLog(GET_CONFIG_ERROR_PREFIX + messageOf(error));
+      return null;
+    }
+  }
+
+  private async readOrMakeIdentifier(): Promise<string> {
+    const store = await this.deps.preferences;
+    const stored = store.getString(UUID_KEY);
+    if (stored !== null) return stored;
+    const made = this.deps.makeUuid();
+    await store.setString(UUID_KEY, made);
+    return made;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}
