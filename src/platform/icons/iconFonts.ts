@@ -1,0 +1,52 @@
+/**
+ * The packaged icon fonts (the free Font Awesome 5 sets that ship with the
+ * vector-icons package), registered under the family names the
+ * configuration uses. Both platforms load them through expo-font.
+ */
+import * as Font from 'expo-font';
+
+
+// Metro resolves these static requires to packaged font assets.
+const ICON_FONT_SOURCES: Readonly<Record<string, Font.FontSource>> = {
+  FontAwesome5: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  FontAwesome5_Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  FontAwesome5_Brands: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+};
+
+
+export const ICON_FONT_FAMILIES: readonly string[] = Object.keys(ICON_FONT_SOURCES);
+
+const listeners = new Set<() => void>();
+let loading: Promise<void> | null = null;
+let loaded = false;
+
+/** Loads every icon font once. Never rejects: a failure is printed and icons fall back. */
+export function loadIconFonts(): Promise<void> {
+  loading ??= Font.loadAsync({ ...ICON_FONT_SOURCES }).then(
+    () => {
+      loaded = true;
+      for (const cb of [...listeners]) cb();
+    },
+    (error: unknown) => {
+      console.log(`Icon fonts failed to load: ${String(error)}`);
+    },
+  );
+  return loading;
+}
+
+export function iconFontsLoaded(): boolean {
+  return loaded;
+}
+
+/** Called once when the fonts have loaded; returns an unsubscribe. */
+export function onIconFontsLoaded(cb: () => void): () => void {
+  listeners.add(cb);
+  return () => {
+    listeners.delete(cb);
+  };
+}
+
+/** Whether the family is one of the packaged icon fonts. */
+export function isIconFontFamily(family: string): boolean {
+  return Object.prototype.hasOwnProperty.call(ICON_FONT_SOURCES, family);
+}

@@ -1,0 +1,196 @@
+/**
+ * The navigation drawer's content: a header in the bar colour with the
+ * configured title and subtitle, then the configured rows and dividers in a
+ * list that keeps its scroll position for the life of the app.
+ */
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  TextScaleIndex,
+  type DrawerConfig,
+  type DrawerDivider,
+  type DrawerPageItem,
+  type PageConfig,
+  type ScrollPositionHolder,
+  type Theme,
+} from '../../app/config/records';
+import { printError } from '../../platform/log';
+import { useOptionalService } from '../context';
+import { argbToCss } from '../theme/colors';
+import { Icon } from '../theme/Icon';
+import { textStyleToRN } from '../theme/textStyles';
+import { useDrawer } from './drawerContext';
+
+export interface AppDrawerProps {
+  drawer: DrawerConfig;
+  theme: Theme;
+}
+
+const HEADER_HEIGHT = 160;
+
+export function AppDrawer({ drawer, theme }: AppDrawerProps) {
+  const { close } = useDrawer();
+  const hub = useOptionalService('hub');
+  const navigation = useContext(NavigationContext);
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
+  const holder = drawer.scrollPosition;
+  const scrollRef = useRef<ScrollView>(null);
+  const restored = useRef(false);
+
+  const openPage = useCallback(
+    (page: PageConfig) => {
+      // Close first; the hub does not wait for the closing slide.
+      close();
+      if (!hub) return;
+      hub
+        .navigateTo(page, () => {
+          navigation?.dispatch(StackActions.push(page.route));
+        })
+        .catch(printError);
+    },
+    [close, hub, navigation],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      rememberOffset(holder, e.nativeEvent.contentOffset.y);
+    },
+    [holder],
+  );
+
+  // The list opens where it was left.
+  const restore = useCallback(() => {
+    if (restored.current) return;
+    restored.current = true;
+    if (holder.offset > 0) scrollRef.current?.scrollTo({ y: holder.offset, animated: false });
+  }, [holder]);
+  useEffect(() => () => {
+    restored.current = false;
+  }, []);
+
+  return (
+    <View style={[styles.drawer, { backgroundColor: argbToCss(theme.backgroundColor) }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: argbToCss(theme.palette.slot(1)), height: HEADER_HEIGHT + topInset, paddingTop: topInset + 16 },
+        ]}
+        accessibilityRole="header"
+      >
+        <Text style={textStyleToRN(theme.onBarStyle(TextScaleIndex.title24))} numberOfLines={1}>
+          {drawer.headerTitle}
+        </Text>
+        {drawer.headerSubtitle !== '' ? (
+          <Text style={textStyleToRN(theme.onBarStyle(TextScaleIndex.subtitle16))} numberOfLines={1}>
+            {drawer.headerSubtitle}
+          </Text>
+        ) : null}
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.list}
+        contentOffset={{ x: 0, y: holder.offset }}
+        onContentSizeChange={restore}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        accessibilityRole="menu"
+        accessibilityLabel="Navigation menu"
+      >
+        {drawer.items.map((item, index) =>
+          item.type === 'page' ? (
+            <DrawerRow key={`${index}:${item.page.route}`} item={item} theme={theme} onPress={openPage} />
+          ) : (
+            <DrawerSeparator key={`${index}:divider`} divider={item} theme={theme} />
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The holder outlives every drawer; it is the one mutable part of the drawer's configuration. */
+function rememberOffset(holder: ScrollPositionHolder, offset: number): void {
+  holder.offset = offset;
+}
+
+function DrawerRow({
+  item,
+  theme,
+  onPress,
+}: {
+  item: DrawerPageItem;
+  theme: Theme;
+  onPress: (page: PageConfig) => void;
+}) {
+  const { page } = item;
+  const iconStyle = theme.iconStyle;
+  return (
+    <Pressable
+      onPress={() => onPress(page)}
+      accessibilityRole="menuitem"
+      accessibilityLabel={page.title}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>
+        <Icon
+          codePoint={page.icon.codePoint}
+          fontFamily={page.icon.fontFamily}
+          size={iconStyle.size}
+          color={argbToCss(iconStyle.color)}
+          opacity={iconStyle.opacity}
+          mirror={page.icon.mirror}
+        />
+      </View>
+      <Text style={[styles.rowTitle, textStyleToRN(theme.style(TextScaleIndex.subtitle16))]} numberOfLines={1}>
+        {page.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DrawerSeparator({ divider, theme }: { divider: DrawerDivider; theme: Theme }) {
+  return (
+    <View style={{ height: divider.height, justifyContent: 'center' }} accessibilityRole="none">
+      <View
+        style={{
+          height: divider.thickness,
+          marginStart: divider.indent,
+          backgroundColor: argbToCss(theme.drawerSeparatorColor),
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: {
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    marginBottom: 8,
+  },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  leading: { alignItems: 'flex-start', justifyContent: 'center', marginEnd: 16 },
+  rowTitle: { flex: 1 },
+});

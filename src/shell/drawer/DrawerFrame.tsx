@@ -1,0 +1,120 @@
+/**
+ * The page frame's side drawer: a panel that slides in from the leading
+ * edge over a dimming scrim, opened by the drawer button or an edge swipe and
+ * closed by a tap on the scrim, a swipe back, a drawer row or the system back.
+ * Built on Animated and PanResponder so the web bundle carries no gesture or
+ * animation library.
+ */
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { themeOfPage, type PageConfig, type Theme } from '../../app/config/records';
+import { useAppConfig } from '../context';
+import { useIsRTL } from '../layoutDirection';
+import { AppDrawer } from './AppDrawer';
+import { DrawerContext, HasDrawerContext, type DrawerControls } from './drawerContext';
+import { DrawerMotion } from './drawerMotion';
+
+export { useDrawer, useHasDrawer, type DrawerControls } from './drawerContext';
+
+export function pageHasDrawer(page: Pick<PageConfig, 'navigationType'>): boolean {
+  return page.navigationType === 'drawer';
+}
+
+const EDGE_WIDTH = 20;
+const SCRIM_OPACITY = 0.54;
+
+/** Material's drawer width: 304, but never closer than 56 to the far edge. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(304, windowWidth - 56));
+}
+
+export function DrawerFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  if (!pageHasDrawer(page)) return <>{children}</>;
+  return <DrawerHost theme={themeOfPage(config, page)}>{children}</DrawerHost>;
+}
+
+function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const config = useAppConfig();
+  const rtl = useIsRTL();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = drawerWidth(windowWidth);
+  const [isOpen, setOpen] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const [motion] = useState(() => new DrawerMotion({ onOpenChange: setOpen, onVisibleChange: setVisible }));
+  useEffect(() => motion.layout(width, rtl), [motion, width, rtl]);
+
+  const open = useCallback(() => motion.open(), [motion]);
+  const close = useCallback(() => motion.close(), [motion]);
+
+  // The system back closes an open drawer before it pops anything.
+  useEffect(() => {
+    if (!isOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [isOpen, close]);
+
+  const controls = useMemo<DrawerControls>(() => ({ open, close, isOpen }), [open, close, isOpen]);
+  const translateX = motion.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [rtl ? width : -width, 0],
+  });
+  const scrimOpacity = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, SCRIM_OPACITY] });
+  // Physical sides: the root's direction mirrors flex rows, not absolute offsets.
+  const side = rtl ? styles.right : styles.left;
+
+  return (
+    <HasDrawerContext.Provider value>
+      <DrawerContext.Provider value={controls}>
+        <View style={styles.fill}>
+          {children}
+          {!visible ? <View testID="drawer-edge" style={[styles.edge, side]} {...motion.edgePan.panHandlers} /> : null}
+          {visible ? (
+            <>
+              <Animated.View
+                style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}
+                pointerEvents={isOpen ? 'auto' : 'none'}
+              >
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  onPress={close}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close navigation menu"
+                />
+              </Animated.View>
+              <Animated.View
+                testID="app-drawer"
+                style={[styles.panel, side, { width, transform: [{ translateX }] }]}
+                accessibilityViewIsModal
+                {...motion.panelPan.panHandlers}
+              >
+                <AppDrawer drawer={config.drawer} theme={theme} />
+              </Animated.View>
+            </>
+          ) : null}
+        </View>
+      </DrawerContext.Provider>
+    </HasDrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  left: { left: 0 },
+  right: { right: 0 },
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
+  scrim: { backgroundColor: '#000' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+  },
+});

@@ -1,0 +1,221 @@
+/**
+ * The page's app bar: 56 high below the status-bar inset and extending under
+ * it, with the leading control, the page title and the page's actions.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  TextScaleIndex,
+  themeOfPage,
+  type AppBarAction,
+  type PageConfig,
+  type Theme,
+} from '../../app/config/records';
+import { useAppConfig } from '../context';
+import { useDrawer, useHasDrawer } from '../drawer/drawerContext';
+import { useIsRTL } from '../layoutDirection';
+import { argbToCss } from '../theme/colors';
+import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
+import { textStyleToRN } from '../theme/textStyles';
+import { barActionsOf, leadingControl, splitAppBarActions } from './appBarRules';
+
+export const APP_BAR_HEIGHT = 56;
+/** The overflow menu opens this far below its button. */
+export const OVERFLOW_MENU_OFFSET = 50;
+
+export interface PageAppBarProps {
+  page: PageConfig;
+  actions?: readonly AppBarAction[];
+  onAction?: (action: AppBarAction) => void;
+  /** The page theme; looked up from the configuration when not given. */
+  theme?: Theme;
+}
+
+export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBarProps) {
+  const config = useAppConfig();
+  const theme = given ?? themeOfPage(config, page);
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
+  const navigation = useContext(NavigationContext);
+  const drawer = useDrawer();
+  const hasDrawer = useHasDrawer();
+  const rtl = useIsRTL();
+  const leading = leadingControl(page, hasDrawer, navigation?.canGoBack() ?? false);
+  const { inBar, overflow } = splitAppBarActions(actions ?? barActionsOf(page));
+  const onBar = argbToCss(theme.onBarColor);
+  const iconSize = theme.onBarIconStyle.size;
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}
+      testID="page-app-bar"
+    >
+      <View style={styles.row}>
+        {leading === 'drawer' ? (
+          <BarButton label="Open navigation menu" onPress={drawer.open}>
+            <Icon codePoint={CONTROL_GLYPHS.bars} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={onBar} />
+          </BarButton>
+        ) : null}
+        {leading === 'back' ? (
+          <BarButton label="Back" onPress={() => navigation?.goBack()}>
+            <Icon
+              codePoint={rtl ? CONTROL_GLYPHS.arrowRight : CONTROL_GLYPHS.arrowLeft}
+              fontFamily={CONTROL_GLYPHS.family}
+              size={iconSize}
+              color={onBar}
+            />
+          </BarButton>
+        ) : null}
+        <Text
+          style={[
+            styles.title,
+            leading === 'none' ? styles.titleNoLeading : null,
+            textStyleToRN(theme.onBarStyle(TextScaleIndex.title20)),
+          ]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {page.title}
+        </Text>
+        {inBar.map((action, i) => (
+          <BarButton key={`${i}:${action.label}`} label={action.label} onPress={() => onAction?.(action)}>
+            <Icon
+              codePoint={action.icon.codePoint}
+              fontFamily={action.icon.fontFamily}
+              size={iconSize}
+              color={onBar}
+              mirror={action.icon.mirror}
+            />
+          </BarButton>
+        ))}
+        {overflow.length > 0 ? (
+          <OverflowMenu actions={overflow} theme={theme} onAction={onAction} iconColor={onBar} iconSize={iconSize} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function OverflowMenu({
+  actions,
+  theme,
+  onAction,
+  iconColor,
+  iconSize,
+}: {
+  actions: readonly AppBarAction[];
+  theme: Theme;
+  onAction?: (action: AppBarAction) => void;
+  iconColor: string;
+  iconSize: number;
+}) {
+  const button = useRef<View>(null);
+  const rtl = useIsRTL();
+  const [anchor, setAnchor] = useState<{ top: number; x: number } | null>(null);
+
+  const show = useCallback(() => {
+    const node = button.current;
+    if (!node) {
+      setAnchor({ top: OVERFLOW_MENU_OFFSET, x: 8 });
+      return;
+    }
+    node.measureInWindow((x, y, width) => {
+      // Anchored to the button's far edge, so the menu stays on screen.
+      setAnchor({ top: y + OVERFLOW_MENU_OFFSET, x: rtl ? x : x + width });
+    });
+  }, [rtl]);
+  const hide = useCallback(() => setAnchor(null), []);
+
+  return (
+    <>
+      <View ref={button} collapsable={false}>
+        <BarButton label="Show menu" onPress={show}>
+          <Icon codePoint={CONTROL_GLYPHS.ellipsisV} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={iconColor} />
+        </BarButton>
+      </View>
+      <Modal transparent visible={anchor !== null} onRequestClose={hide} animationType="none">
+        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Close menu" accessibilityRole="button" />
+        {anchor ? (
+          <MenuPanel anchor={anchor} rtl={rtl} theme={theme}>
+            {actions.map((action, i) => (
+              <Pressable
+                key={`${i}:${action.label}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={action.label}
+                onPress={() => {
+                  hide();
+                  onAction?.(action);
+                }}
+                style={({ pressed }) => [styles.menuItem, pressed ? styles.pressed : null]}
+              >
+                <Text style={textStyleToRN(theme.style(TextScaleIndex.subtitle16))}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </MenuPanel>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+function MenuPanel({
+  anchor,
+  rtl,
+  theme,
+  children,
+}: {
+  anchor: { top: number; x: number };
+  rtl: boolean;
+  theme: Theme;
+  children: React.ReactNode;
+}) {
+  const [width, setWidth] = useState(0);
+  const left = rtl ? anchor.x : Math.max(0, anchor.x - width);
+  return (
+    <View
+      accessibilityRole="menu"
+      testID="app-bar-overflow-menu"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.menu, { top: anchor.top, left, backgroundColor: argbToCss(theme.backgroundColor) }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, zIndex: 1 },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1, marginHorizontal: 12 },
+  titleNoLeading: { marginStart: 12 },
+  menu: {
+    position: 'absolute',
+    minWidth: 112,
+    paddingVertical: 8,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+  },
+  menuItem: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+});

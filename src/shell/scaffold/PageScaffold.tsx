@@ -1,0 +1,77 @@
+/**
+ * The frame every page is drawn in: the page's theme, the drawer for
+ * "drawer" pages, the app bar, the content below it, the promotional overlay
+ * of the page's route over the whole body, and the rate-prompt check after
+ * every frame.
+ */
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  findPageByRoute,
+  pageKindLabel,
+  themeOfPage,
+  type AppBarAction,
+  type PageConfig,
+} from '../../app/config/records';
+import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
+import { printError } from '../../platform/log';
+import { useAppConfig, useOptionalService } from '../context';
+import { DrawerFrame } from '../drawer/DrawerFrame';
+import { argbToCss } from '../theme/colors';
+import { barActionsOf } from './appBarRules';
+import { PageAppBar } from './PageAppBar';
+
+export interface PageScaffoldProps {
+  page: PageConfig;
+  children: ReactNode;
+  appBarActions?: readonly AppBarAction[];
+}
+
+export function PageScaffold({ page, children, appBarActions }: PageScaffoldProps) {
+  useRatePromptCheck();
+  const config = useAppConfig();
+  const theme = themeOfPage(config, page);
+  const onAction = useAppBarActionHandler();
+
+  return (
+    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="page-scaffold">
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
+      <DrawerFrame page={page}>
+        <View style={styles.body}>
+          <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
+          <View style={styles.content}>{children}</View>
+        </View>
+      </DrawerFrame>
+    </View>
+  );
+}
+
+/**
+ * An app-bar item opens its target: a page of the configuration through the
+ * hub, anything else is ignored here (no page of this app has items).
+ */
+export function useAppBarActionHandler(): (action: AppBarAction) => void {
+  const config = useAppConfig();
+  const hub = useOptionalService('hub');
+  const navigation = useContext(NavigationContext);
+  return useCallback(
+    (action: AppBarAction) => {
+      const target = findPageByRoute(config, action.target);
+      if (!target || !hub) return;
+      hub
+        .navigateTo(target, () => {
+          navigation?.dispatch(StackActions.push(target.route));
+        })
+        .catch(printError);
+    },
+    [config, hub, navigation],
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1, backgroundColor: 'transparent' },
+  content: { flex: 1 },
+});
