@@ -15,6 +15,7 @@ import {
   type AppBarAction,
   type PageConfig,
 } from '../../app/config/records';
+import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../context';
@@ -42,6 +43,9 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
         <View style={styles.body}>
           <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
           <View style={styles.content}>{children}</View>
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <PromotionOverlay route={page.route} />
+          </View>
         </View>
       </DrawerFrame>
     </View>
