@@ -1,0 +1,37 @@
+/**
+ * The advertising start-up wired to this platform's real components. The
+ * start-up sequence calls it once; tests call startAdvertising with fakes.
+ */
+import type { AppConfig } from '../app/config/records';
+import { systemClock, systemRandomInt, systemTimers } from '../app/ports';
+import { adsSdk, consentService, deviceInfo, trackingService } from '../platform/ads';
+import { createHttpClient } from '../platform/http';
+import { observeLifecycle } from '../platform/lifecycle';
+import { devLog, printLine } from '../platform/log';
+import type { LogEvent } from '../shell/navigation/hub';
+import { startAdvertising, type AdvertisingDeps } from './startAdvertising';
+
+export interface AdvertisingWiring {
+  hub: AdvertisingDeps['hub'];
+  capture: AdvertisingDeps['capture'];
+  logEvent: LogEvent;
+}
+
+export function startAdvertisingWithPlatform(config: AppConfig, wiring: AdvertisingWiring): Promise<void> {
+  return startAdvertising(config, {
+    device: deviceInfo,
+    ads: adsSdk,
+    consent: consentService,
+    tracking: trackingService,
+    hub: wiring.hub,
+    capture: wiring.capture,
+    clock: systemClock,
+    timers: systemTimers,
+    createHttpClient: () => createHttpClient(),
+    randomInt: systemRandomInt,
+    observeLifecycle,
+    logEvent: wiring.logEvent,
+    print: printLine,
+    devLog,
+  });
+}

@@ -1,0 +1,222 @@
+/**
+ * The app's one client of the builder's statistics service: pings at
+ * creation, on every return from the background and 30 minutes after every
+ * ping, applies the remote settings of each answer, and sends the signed
+ * ad-impression reports. Every failure is printed and otherwise ignored.
+ */
+import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+
+import type { InterstitialController } from '../../ads/InterstitialController';
+import type { StatsSettings } from '../../app/config/records';
+import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../app/ports';
+import { registerService } from '../../app/registry';
+import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
+import { errorText } from '../../platform/log';
+import { signMessage } from './sign';
+import { SingleListenerStream, type Subscription } from './SingleListenerStream';
+import { hostOf, httpsUrl, maskedHttpsUrl, type QueryParameters } from './url';
+
+export const REPING_DELAY_MS = 1800 * 1000;
+
+export interface StatsClientDeps {
+  clock: Clock;
+  timers: Timers;
+  /** A fresh client each call: every ping has one of its own. */
+  createHttpClient: () => HttpClient;
+  randomInt: RandomInt;
+  observeLifecycle: ObserveLifecycle;
+  /** Console output with the fixed prefixes. */
+  print: (text: string) => void;
+}
+
+export class StatsClient {
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+
+  private launchPending = true;
+  private returnPending = false;
+  private remoteEnabled = true;
+  private readonly splashDelayStream = new SingleListenerStream<number>();
+  private readonly httpClient: HttpClient;
+  private repingTimer: TimerHandle | null = null;
+
+  constructor(
+    readonly settings: StatsSettings,
+    readonly interstitialController: InterstitialController,
+    private readonly deps: StatsClientDeps,
+  ) {
+    this.httpClient = deps.createHttpClient();
+    registerService('stats', this);
+    deps.observeLifecycle((state) => this.onLifecycleChange(state));
+    if (settings.enabled) void this.ping();
+  }
+
+  /** Remote splash display times in milliseconds; one listener only. */
+  get splashDelays(): { listen(onValue: (ms: number) => void): Subscription } {
+    return this.splashDelayStream;
+  }
+
+  closeSplashDelays(): void {
+    this.splashDelayStream.close();
+  }
+
+  /** The remote switch for interstitials; always true when the client is switched off. */
+  get adsAllowed(): boolean {
+    return this.settings.enabled ? this.remoteEnabled : true;
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (!this.settings.enabled) return;
+    if (state === 'paused') {
+      this.returnPending = true;
+      this.cancelReping();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Never rejects: failures are printed and the re-ping timer is armed regardless. */
+  async ping(): Promise<void> {
+    if (!this.settings.enabled) return;
+    try {
+      const host = hostOf(this.settings.baseAddress);
+      const query: QueryParameters = [
+        ['_v', '3'],
+        ['a', this.settings.appKey],
+        ['l', this.takeLaunchFlag()],
+        ['f', this.takeReturnFlag()],
+        ['_cb', this.nowText()],
+      ];
+      const url = httpsUrl(host, this.pingPath, query);
+      this.deps.print(`Ping url -> ${maskedHttpsUrl(host, this.pingPath, query, 'a')}`);
+      const client = this.deps.createHttpClient();
+      let response: HttpResponse;
+      try {
+        response = await client.send({ method: 'GET', url });
+      } finally {
+        client.close();
+      }
+      const answer = parseLossless(decodeBody(response), null, {
+        // The last of repeated keys wins, as with any JSON parser.
+        onDuplicateKey: ({ newValue }) => newValue,
+      });
+      this.deps.print(stringifyLossless(answer) ?? String(answer));
+      this.applyAnswer(answer);
+    } catch (error) {
+      this.deps.print(errorText(error));
+    }
+    this.armReping();
+  }
+
+  /** Fire-and-forget; never rejects. Not affected by the remote switch. */
+  async reportAdImpression(): Promise<void> {
+    if (!this.settings.enabled) return;
+    try {
+      const t = this.nowText();
+      const signature = this.sign(`${this.settings.appKey}:${t}:admob:i`);
+      const host = hostOf(this.settings.baseAddress);
+      const query: QueryParameters = [
+        ['_v', '3'],
+        ['a', this.settings.appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ];
+      const url = httpsUrl(host, this.eventPath, query);
+      this.deps.print(`Report url -> ${maskedHttpsUrl(host, this.eventPath, query, 'a')}`);
+      await this.httpClient.send({ method: 'GET', url });
+    } catch (error) {
+      this.deps.print(errorText(error));
+    }
+  }
+
+  sign(message: string): string {
+    return signMessage(this.settings.signingKey, message);
+  }
+
+  private applyAnswer(answer: unknown): void {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError('The ping answer is not a JSON object');
+    }
+    const fields = answer as Record<string, unknown>;
+
+    const isEnabled = fields['isEnabled'];
+    if (isEnabled !== undefined && isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') throw typeError('isEnabled', 'bool', isEnabled);
+      this.remoteEnabled = isEnabled;
+    }
+
+    const delay = fields['interstitialDelay'];
+    if (delay !== undefined && delay !== null) {
+      this.interstitialController.setMinimumInterval(asInteger('interstitialDelay', delay));
+    }
+
+    const min = fields['splashDelayMin'];
+    const max = fields['splashDelayMax'];
+    if (min !== undefined && min !== null && max !== undefined && max !== null) {
+      const low = asInteger('splashDelayMin', min);
+      const high = asInteger('splashDelayMax', max);
+      // randomInt rejects a width outside 1 … 2^32 with a RangeError.
+      this.splashDelayStream.add(low + this.deps.randomInt(high - low + 1));
+    }
+  }
+
+  private armReping(): void {
+    this.cancelReping();
+    this.repingTimer = this.deps.timers.setTimeout(() => {
+      this.repingTimer = null;
+      void this.ping();
+    }, REPING_DELAY_MS);
+  }
+
+  private cancelReping(): void {
+    if (this.repingTimer !== null) {
+      this.deps.timers.clearTimeout(this.repingTimer);
+      this.repingTimer = null;
+    }
+  }
+
+  private takeLaunchFlag(): string {
+    const value = this.launchPending ? '1' : '0';
+    this.launchPending = false;
+    return value;
+  }
+
+  private takeReturnFlag(): string {
+    const value = this.returnPending ? '1' : '0';
+    this.returnPending = false;
+    return value;
+  }
+
+  private nowText(): string {
+    return Math.trunc(this.deps.clock.nowMs()).toString(10);
+  }
+}
+
+/** Decodes by the charset the response declares (UTF-8 when it declares none). */
+export function decodeBody(response: HttpResponse): string {
+  const contentType = response.headers['content-type'] ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
+  // TextDecoder throws a RangeError for a charset it does not know.
+  return new TextDecoder(charset).decode(response.body);
+}
+
+/** A JSON integer written without a fraction or exponent, within the exact range. */
+function asInteger(field: string, value: unknown): number {
+  if (!isLosslessNumber(value) || !/^-?[0-9]+$/.test(value.value)) throw typeError(field, 'int', value);
+  const n = Number(value.value);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`"${field}" is out of range: ${value.value}`);
+  return n;
+}
+
+function typeError(field: string, expected: string, value: unknown): TypeError {
+  const shown = isLosslessNumber(value) ? value.value : JSON.stringify(value);
+  return new TypeError(`"${field}" is not of type ${expected}: ${shown}`);
+}
+
+declare module '../../app/registry' {
+  interface ServiceMap {
+    stats: StatsClient;
+  }
+}
