@@ -4,7 +4,7 @@
  * (see value.ts). Fields marked "no reader" exist so that records keep the
  * same shape for every generated app and take part in equality.
  */
-import { FrozenMap, ValueRecord, frozenList, identityOnly } from './value';
+import { ValueRecord, frozenList, frozenMap, identityOnly } from './value';
 
 /** 32-bit ARGB colour, 0xAARRGGBB. */
 export type Argb = number;
@@ -563,13 +563,14 @@ export class DashboardTile extends ValueRecord {
 }
 
 abstract class PageEntryBase<P extends PageConfig> extends ValueRecord {
+  // Assigned in declaration order (placements, then page) so that equality
+  // walks the fields in the record's own order.
   readonly tilePlacements: ReadonlyMap<string, DashboardTile>;
-  constructor(
-    tilePlacements: Iterable<readonly [string, DashboardTile]>,
-    readonly page: P,
-  ) {
+  readonly page: P;
+  constructor(tilePlacements: Iterable<readonly [string, DashboardTile]>, page: P) {
     super();
-    this.tilePlacements = new FrozenMap(tilePlacements);
+    this.tilePlacements = frozenMap(tilePlacements);
+    this.page = page;
   }
 }
 
@@ -857,7 +858,14 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   override toString(): string {
     return `AppConfig(${this.packageId})`;
   }
+
+  /** The Flurry keys are secrets: a serialised configuration never shows them. */
+  toJSON(): unknown {
+    return { ...this, flurryAndroidKey: HIDDEN, flurryIosKey: HIDDEN };
+  }
 }
+
+const HIDDEN = '<hidden>';
 
 // ---------------------------------------------------------------------------
 // Look-ups over the graph

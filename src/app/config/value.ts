@@ -10,32 +10,23 @@ export abstract class ValueRecord {
   }
 }
 
-/** A map that cannot change after construction; keeps insertion order. */
-export class FrozenMap<K, V> extends Map<K, V> {
-  #sealed = false;
-
-  constructor(entries?: Iterable<readonly [K, V]>) {
-    super();
-    if (entries) for (const [k, v] of entries) super.set(k, v);
-    this.#sealed = true;
-    Object.freeze(this);
-  }
-
-  override set(key: K, value: V): this {
-    if (this.#sealed) throw new TypeError('FrozenMap is immutable');
-    return super.set(key, value);
-  }
-
-  override delete(): boolean {
-    throw new TypeError('FrozenMap is immutable');
-  }
-
-  override clear(): void {
-    throw new TypeError('FrozenMap is immutable');
-  }
+/**
+ * A map that cannot change after construction; keeps insertion order. It is
+ * a real Map whose mutators throw (a Map subclass loses its internal slots
+ * when test tools copy it for printing).
+ */
+export function frozenMap<K, V>(entries: Iterable<readonly [K, V]> = []): ReadonlyMap<K, V> {
+  const map = new Map<K, V>(entries);
+  const refuse = (): never => {
+    throw new TypeError('a configuration map is immutable');
+  };
+  Object.defineProperties(map, { set: { value: refuse }, delete: { value: refuse }, clear: { value: refuse } });
+  return Object.freeze(map);
 }
 
+/** A frozen copy of the items; a list that is already frozen is kept as it is. */
 export function frozenList<T>(items: Iterable<T> = []): readonly T[] {
+  if (Array.isArray(items) && Object.isFrozen(items)) return items as readonly T[];
   return Object.freeze([...items]);
 }
 

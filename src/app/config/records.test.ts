@@ -1,0 +1,238 @@
+import {
+  AboutPageConfig,
+  ACTIVITY_NAMES,
+  AppBarAction,
+  ColorPalette,
+  CustomPageConfig,
+  CustomPageEntry,
+  DashboardPageConfig,
+  DEFAULT_WEB_VIEW_SWITCHES,
+  EmptyRecord,
+  IconRef,
+  InterstitialUnit,
+  ScrollPositionHolder,
+  Theme,
+  activityName,
+  findPageByRoute,
+  pageKindLabel,
+  pageKindName,
+  releaseString,
+  themeOfPage,
+  type PageCommonFields,
+} from './records';
+import { valueEquals } from './value';
+import { sampleConfig, SAMPLE_ROUTES } from './testing';
+
+const icon = new IconRef(61897, 'FontAwesome5', 'vector_icons', false);
+const palette = (first = 0xff206150) =>
+  new ColorPalette('light', [first, ...Array.from({ length: 13 }, () => 0xff000000)]);
+const scale = [{ fontFamily: 'Roboto', fontSize: 14, fontWeight: 300 }];
+
+function customInit(): ConstructorParameters<typeof CustomPageConfig>[0] {
+  return {
+    route: '/custompage_1700000000_0123456789',
+    icon,
+    title: 'Getting Started',
+    navigationType: 'backButton',
+    assetPath: 'downloaded_assets/custompage_1700000000_0123456789/index.html',
+  };
+}
+
+describe('page record equality', () => {
+  test('records built from identical field values are equal but distinct objects', () => {
+    const a = new CustomPageConfig(customInit());
+    const b = new CustomPageConfig(customInit());
+    expect(a).not.toBe(b);
+    expect(a.equals(b)).toBe(true);
+  });
+
+  // One different value per field, the fields without a reader included.
+  const changes: [keyof PageCommonFields | 'assetPath' | 'webViewSwitches', unknown][] = [
+    ['route', '/custompage_1700000000_0123456780'],
+    ['icon', new IconRef(61897, 'FontAwesome5', 'vector_icons', true)],
+    ['title', 'Getting started'],
+    ['textList1', ['x']],
+    ['navigationType', 'null'],
+    ['flag1', false],
+    ['appBarActions', [new AppBarAction(icon, 'Share', 'https://example.com')]],
+    ['pageTheme', new Theme(palette(), scale)],
+    ['flag2', true],
+    ['interstitialOnOpen', true],
+    ['textList2', ['x']],
+    ['adKinds', ['adMobInterstitial']],
+    ['textList3', [1]],
+    ['flag3', true],
+    ['text1', ''],
+    ['flag4', false],
+    ['holder', new EmptyRecord()],
+    ['unset1', 'x'],
+    ['unset4', 0],
+    ['unset8', false],
+    ['assetPath', 'downloaded_assets/custompage_1700000000_0123456789/more.html'],
+    ['webViewSwitches', [true, true, true, true]],
+  ];
+  test.each(changes)('changing %s makes the records differ', (field, value) => {
+    const base = new CustomPageConfig(customInit());
+    const changed = new CustomPageConfig({ ...customInit(), [field]: value });
+    expect(base.equals(changed)).toBe(false);
+    expect(changed.equals(base)).toBe(false);
+  });
+
+  test('the text "null" differs from absence', () => {
+    const withText = new CustomPageConfig({ ...customInit(), unset2: 'null' });
+    expect(withText.equals(new CustomPageConfig(customInit()))).toBe(false);
+  });
+
+  test('records of different kinds with the same common fields differ', () => {
+    const about = new AboutPageConfig({ ...customInit(), description: '', websiteAddress: '' });
+    const dash = new DashboardPageConfig({ ...customInit(), tileLinks: [] });
+    expect(about.equals(dash)).toBe(false);
+  });
+
+  test('themes and palettes compare by value', () => {
+    expect(new Theme(palette(), scale).equals(new Theme(palette(), scale))).toBe(true);
+    expect(new Theme(palette(), scale).equals(new Theme(palette(0xff206151), scale))).toBe(false);
+  });
+});
+
+describe('immutability', () => {
+  test('records, their lists and maps are frozen', () => {
+    const config = sampleConfig();
+    const entry = config.pages[0] as CustomPageEntry;
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.pages)).toBe(true);
+    expect(Object.isFrozen(entry)).toBe(true);
+    expect(Object.isFrozen(entry.page)).toBe(true);
+    expect(Object.isFrozen(entry.page.adKinds)).toBe(true);
+    expect(Object.isFrozen(config.appTheme.palette.slots)).toBe(true);
+    expect(Object.isFrozen(config.drawer.items)).toBe(true);
+    expect(Reflect.set(entry.page, 'title', 'changed')).toBe(false);
+    expect(entry.page.title).toBe('Getting Started');
+    expect(() => (entry.tilePlacements as Map<string, unknown>).set('/x', null)).toThrow(TypeError);
+    expect(() => (entry.tilePlacements as Map<string, unknown>).delete('/x')).toThrow(TypeError);
+  });
+
+  test('run-time state holders are mutable and equal only to themselves', () => {
+    const a = new InterstitialUnit('ca-app-pub-3940256099942544/1033173712');
+    const b = new InterstitialUnit('ca-app-pub-3940256099942544/1033173712');
+    a.loaded = true;
+    a.loaded = false;
+    expect(valueEquals(a, b)).toBe(false);
+    expect(valueEquals(a, a)).toBe(true);
+    expect(valueEquals(new ScrollPositionHolder(), new ScrollPositionHolder())).toBe(false);
+    // So two separately built graphs differ through their drawers' holders.
+    const config = sampleConfig();
+    expect(config.drawer.equals(config.drawer)).toBe(true);
+    expect(sampleConfig().drawer.equals(config.drawer)).toBe(false);
+  });
+});
+
+describe('copies made by a local HTML page', () => {
+  const original = new CustomPageConfig({
+    ...customInit(),
+    pageTheme: new Theme(palette(), scale),
+    interstitialOnOpen: true,
+    adKinds: ['adMobInterstitial'],
+    textList1: ['a'],
+    textList2: ['b'],
+    textList3: ['c'],
+    flag1: false,
+    flag3: true,
+    unset1: 'kept',
+    unset2: 'dropped',
+    webViewSwitches: [false, false, false, true],
+    appBarActions: [new AppBarAction(icon, 'Share', 'x')],
+  });
+
+  test('a copy with another document keeps the identifying fields and resets the rest', () => {
+    const copy = original.copyWith({ assetPath: 'downloaded_assets/custompage_1700000000_0123456789/more.html' });
+    expect(copy.assetPath).toBe('downloaded_assets/custompage_1700000000_0123456789/more.html');
+    for (const f of ['route', 'icon', 'title', 'navigationType', 'text1', 'pageTheme', 'interstitialOnOpen', 'adKinds', 'textList1', 'textList2', 'holder', 'unset1'] as const) {
+      expect(copy[f]).toEqual(original[f]);
+    }
+    expect(copy.textList3).toEqual([]);
+    expect(copy.flag1).toBe(true);
+    expect(copy.flag3).toBe(false);
+    expect(copy.unset2).toBeNull();
+    expect(copy.appBarActions).toEqual([]);
+    expect(copy.webViewSwitches).toEqual(DEFAULT_WEB_VIEW_SWITCHES);
+  });
+
+  test('a copy for the page frame takes the given action list and keeps the document', () => {
+    const actions = [...original.appBarActions];
+    const copy = original.copyWith({ appBarActions: actions });
+    expect(copy.appBarActions).not.toBe(original.appBarActions);
+    expect(copy.appBarActions[0]!.equals(original.appBarActions[0])).toBe(true);
+    expect(copy.assetPath).toBe(original.assetPath);
+  });
+});
+
+describe('look-ups', () => {
+  test('kind labels, names and activity names', () => {
+    const config = sampleConfig();
+    const [custom, dashboard, about] = [SAMPLE_ROUTES.custom[0], SAMPLE_ROUTES.dashboard, SAMPLE_ROUTES.about].map(
+      (r) => findPageByRoute(config, r)!,
+    );
+    expect([custom, dashboard, about].map((p) => pageKindLabel(p!))).toEqual([
+      'Web view page',
+      'Dashboard page',
+      'About page',
+    ]);
+    expect(pageKindLabel({ kind: 'ecommerce' })).toBe('Eccommerce product page');
+    expect(pageKindLabel({})).toBe('About page');
+    expect([custom, dashboard, about].map((p) => activityName(p!))).toEqual([
+      'web_view_activity',
+      'dashboard_activity',
+      'about_activity',
+    ]);
+    expect(ACTIVITY_NAMES.ecommerce).toBe('ecommerce_product_activity');
+    expect([custom, dashboard, about].map((p) => pageKindName(p!))).toEqual([
+      'CustomPageConfig',
+      'DashboardPageConfig',
+      'AboutPageConfig',
+    ]);
+  });
+
+  test('a route look-up takes the first matching entry, exactly', () => {
+    const first = new CustomPageEntry([], new CustomPageConfig({ ...customInit(), title: 'first' }));
+    const second = new CustomPageEntry([], new CustomPageConfig({ ...customInit(), title: 'second' }));
+    const config = { pages: [first, second] };
+    expect(findPageByRoute(config, customInit().route)).toBe(first.page);
+    expect(findPageByRoute(config, customInit().route.toUpperCase())).toBeUndefined();
+    expect(findPageByRoute(config, '/splash')).toBeUndefined();
+  });
+
+  test('a page without its own theme is drawn with the app theme', () => {
+    const config = sampleConfig();
+    const about = findPageByRoute(config, '/about')!;
+    const custom = findPageByRoute(config, SAMPLE_ROUTES.custom[0])!;
+    expect(about.pageTheme).toBeNull();
+    expect(themeOfPage(config, about)).toBe(config.appTheme);
+    expect(themeOfPage(config, custom)).toBe(custom.pageTheme);
+  });
+
+  test('release string', () => {
+    expect(releaseString({ packageId: 'a.b.c', versionName: '1.0.0', buildNumber: 7, builderVersion: '2.63.1' })).toBe(
+      'a.b.c+1.0.0+7@2.63.1',
+    );
+    expect(releaseString(sampleConfig())).toBe('com.example.gardenguide+1.0.0+7@2.63.1');
+  });
+});
+
+describe('secrets in text forms', () => {
+  test('serialising the configuration hides every key', () => {
+    const config = sampleConfig({
+      deployment: {
+        statsAppKey: '12345678-aaaa-bbbb-cccc-1234567890ab',
+        statsSigningKey: 'feedf00d',
+        flurryAndroidKey: 'ANDROIDKEY1234567890',
+        flurryIosKey: 'IOSKEY12345678901234',
+      },
+    });
+    const text = JSON.stringify(config) + String(config) + String(config.stats);
+    for (const secret of ['12345678-aaaa', 'feedf00d', 'ANDROIDKEY', 'IOSKEY', '@errors.example.invalid']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(config.flurryAndroidKey).toBe('ANDROIDKEY1234567890');
+  });
+});

@@ -1,0 +1,15 @@
+/**
+ * This build's configuration. The three JSON files are written at build time
+ * by `npm run prepare-app` from the app folder and the build environment and
+ * are compiled into the bundle: nothing is read from storage at run time.
+ */
+import deployment from '../generated/deployment.json';
+import manifest from '../generated/manifest.json';
+import { buildAppConfig } from './build';
+import type { AppManifest, DeploymentSettings } from './manifest';
+import type { AppConfig } from './records';
+
+/** Builds the configuration graph; the manifest was validated when it was prepared. */
+export function loadThisAppConfig(): AppConfig {
+  return buildAppConfig(manifest as unknown as AppManifest, deployment as DeploymentSettings);
+}
