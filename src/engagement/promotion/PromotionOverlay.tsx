@@ -1,11 +1,65 @@
 /**
  * Lays the current promotion over a page: shown only while the controller's
- * state is shown and its routes name this page exactly.
+ * state is shown and its routes name this page exactly. Touches outside the
+ * banner or icon go through to the page below.
  */
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useOptionalService } from '../../shell/context';
+import { PROMOTION_HIDDEN, PromotionShown, type PromotionController, type PromotionState } from './PromotionController';
+import { PromotionBannerView } from './PromotionBannerView';
+import { PromotionDialog } from './PromotionDialog';
+import { PromotionIconView } from './PromotionIconView';
+
 export interface PromotionOverlayProps {
   readonly route: string;
 }
 
-export function PromotionOverlay(_props: PromotionOverlayProps) {
-  return null;
+const noSubscription = () => () => undefined;
+const hidden = (): PromotionState => PROMOTION_HIDDEN;
+
+export function usePromotionState(controller: PromotionController | undefined): PromotionState {
+  const snapshot = controller ? () => controller.state : hidden;
+  return useSyncExternalStore(controller ? controller.subscribe : noSubscription, snapshot, snapshot);
 }
+
+export function PromotionOverlay({ route }: PromotionOverlayProps) {
+  const controller = useOptionalService('promotion');
+  const state = usePromotionState(controller);
+  // The dialog outlives the promotion: following it hides the promotion first.
+  const [dialogLink, setDialogLink] = useState<string | null>(null);
+  const close = useCallback(() => controller?.hide(), [controller]);
+  const follow = useCallback(
+    (link: string) => {
+      controller?.hide();
+      setDialogLink(link);
+    },
+    [controller],
+  );
+  const closeDialog = useCallback(() => setDialogLink(null), []);
+
+  const config = state instanceof PromotionShown && state.config.routes.includes(route) ? state.config : null;
+  if (!config && dialogLink === null) return null;
+  const content = config?.content;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="promotion-overlay">
+      {content?.type === 'banner' ? (
+        <View style={styles.bannerArea} pointerEvents="box-none">
+          <PromotionBannerView banner={content} onClose={close} onFollow={follow} />
+        </View>
+      ) : null}
+      {content?.type === 'icon' ? (
+        <View style={styles.iconArea} pointerEvents="box-none">
+          <PromotionIconView icon={content} onFollow={follow} />
+        </View>
+      ) : null}
+      {dialogLink !== null ? <PromotionDialog link={dialogLink} onClose={closeDialog} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerArea: { position: 'absolute', top: 100, left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  iconArea: { position: 'absolute', left: 0, right: 0, bottom: 60 },
+});

@@ -1,0 +1,105 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
+import { memoryStore } from '../testing';
+import { GamificationRepository, UUID_KEY } from './GamificationRepository';
+import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';
+
+const encode = (s: string) => new TextEncoder().encode(s);
+
+function answer(status: number, body: string, reasonPhrase = 'OK'): HttpResponse {
+  return { status, reasonPhrase, headers: { 'content-type': 'application/json' }, body: encode(body) };
+}
+
+function setup(http: HttpClient = new PromotionResponder(), stored: Record<string, unknown> = {}) {
+  const { backend, preferences } = memoryStore(stored);
+  const log = jest.fn();
+  let n = 0;
+  const makeUuid = jest.fn(() => `00000000-0000-11ef-8000-00000000000${n++}`);
+  const repository = new GamificationRepository({
+    packageName: 'com.example.app',
+    projectId: '4711',
+    http,
+    preferences,
+    makeUuid,
+    devLog: log,
+  });
+  return { repository, backend, log, makeUuid };
+}
+
+function recording(respond: (r: HttpRequest) => HttpResponse = () => answer(200, JSON.stringify(BUILT_IN_BANNER_ANSWER))) {
+  const requests: HttpRequest[] = [];
+  const http: HttpClient = {
+    send: async (r) => {
+      requests.push(r);
+      return respond(r);
+    },
+    close: () => undefined,
+  };
+  return { http, requests };
+}
+
+describe('GamificationRepository', () => {
+  it('asks for the banner with the three headers in order and one identifier per installation', async () => {
+    const { http, requests } = recording();
+    const { repository, backend, makeUuid } = setup(http);
+    await Promise.all([repository.getConfig(), repository.getConfig()]);
+    await repository.getConfig();
+    expect(makeUuid).toHaveBeenCalledTimes(1);
+    const uuid = backend.value(UUID_KEY);
+    expect(uuid).toBe('00000000-0000-11ef-8000-000000000000');
+    expect(requests).toHaveLength(3);
+    for (const r of requests) {
+      expect(r).toEqual({
+        method: 'GET',
+        url: '/gamification_banner',
+        headers: [
+          ['packageName', 'com.example.app'],
+          ['projectId', '4711'],
+          ['uuid', uuid],
+        ],
+      });
+    }
+  });
+
+  it('keeps a stored identifier', async () => {
+    const { http, requests } = recording();
+    const { repository, makeUuid } = setup(http, { [UUID_KEY]: 'kept-id' });
+    await repository.getConfig();
+    expect(makeUuid).not.toHaveBeenCalled();
+    expect(requests[0]?.headers?.[2]).toEqual(['uuid', 'kept-id']);
+  });
+
+  it('reads the responder\'s banner answer', async () => {
+    const { repository, log } = setup();
+    const config = await repository.getConfig();
+    expect(config).toMatchObject({ enabled: true, type: 'banner', routes: [] });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, HttpResponse, string]>([
+    ['a status other than 200', answer(404, 'Not found', 'Not found'), 'Not found'],
+    ['a body that is not JSON', answer(200, '<html>'), 'Unexpected token'],
+    ['a body that is not an object', answer(200, '[1,2]'), 'Promotion answer is not a JSON object'],
+    ['an answer without "type"', answer(200, '{"isEnabled":true}'), 'Missing key "type"'],
+  ])('logs %s and yields nothing', async (_name, response, text) => {
+    const { http } = recording(() => response);
+    const { repository, log } = setup(http);
+    await expect(repository.getConfig()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
+    expect(log.mock.calls[0]?.[0]).toContain(text);
+  });
+
+  it('logs a failing client and yields nothing', async () => {
+    const http: HttpClient = { send: () => Promise.reject(new Error('offline')), close: () => undefined };
+    const { repository, log } = setup(http);
+    await expect(repository.getConfig()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('GamificationRepository.getConfig() error: offline');
+  });
+
+  it('lets a failing preference store through, without asking', async () => {
+    const { http, requests } = recording();
+    const { repository } = setup(http, { [UUID_KEY]: 7 });
+    await expect(repository.getConfig()).rejects.toBeInstanceOf(TypeError);
+    expect(requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { ServicesProvider } from '../../shell/context';
+import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
+import { parsePromotionConfig, type PromotionConfig } from './model';
+import { PromotionController } from './PromotionController';
+import { PromotionOverlay } from './PromotionOverlay';
+import { RefreshTicker } from './RefreshTicker';
+
+jest.mock('../../platform/webview', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: (props: { source: { uri: string }; handlers: Record<string, () => void>; testID?: string }) => (
+      <MockView testID={props.testID} accessibilityLabel={props.source.uri} {...{ handlers: props.handlers }} />
+    ),
+  };
+});
+
+const PAGE = '/custompage_1700000000_0123456789';
+const OTHER = '/about';
+
+function promotion(base: object, routes: unknown[]): PromotionConfig {
+  return parsePromotionConfig({ ...base, activityPaths: routes });
+}
+
+async function showing(config: PromotionConfig | null) {
+  const controller = new PromotionController(
+    { getConfig: async () => config },
+    { interstitialController: { replaceExcludedRoutes: () => undefined } },
+    new RefreshTicker(300_000, () => ({ stop: () => undefined })),
+    () => undefined,
+  );
+  render(
+    <ServicesProvider services={{ promotion: controller }}>
+      <View testID="page-a">
+        <PromotionOverlay route={PAGE} />
+      </View>
+      <View testID="page-b">
+        <PromotionOverlay route={OTHER} />
+      </View>
+      <View testID="page-c">
+        <PromotionOverlay route={PAGE + '_2'} />
+      </View>
+    </ServicesProvider>,
+  );
+  await act(() => controller.refresh());
+  return controller;
+}
+
+const pageA = () => within(screen.getByTestId('page-a'));
+const pageB = () => within(screen.getByTestId('page-b'));
+const pageC = () => within(screen.getByTestId('page-c'));
+
+describe('PromotionOverlay', () => {
+  it('shows the banner only on the page whose route is listed exactly', async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    expect(pageA().getByTestId('promotion-banner')).toBeTruthy();
+    expect(pageA().getByText('Title')).toBeTruthy();
+    expect(pageB().queryByTestId('promotion-banner')).toBeNull();
+    expect(pageC().queryByTestId('promotion-banner')).toBeNull();
+  });
+
+  it('shows nothing for the built-in answer, which lists no page', async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, []));
+    expect(screen.queryByTestId('promotion-overlay')).toBeNull();
+  });
+
+  it('draws nothing before the first refresh', () => {
+    const controller = new PromotionController(
+      { getConfig: async () => null },
+      { interstitialController: { replaceExcludedRoutes: () => undefined } },
+      new RefreshTicker(300_000, () => ({ stop: () => undefined })),
+      () => undefined,
+    );
+    render(
+      <ServicesProvider services={{ promotion: controller }}>
+        <PromotionOverlay route={PAGE} />
+      </ServicesProvider>,
+    );
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('hides the banner on every page when it is closed', async () => {
+    const controller = await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE, OTHER]));
+    expect(screen.getAllByTestId('promotion-banner')).toHaveLength(2);
+    fireEvent.press(pageA().getByTestId('promotion-banner-close'));
+    expect(screen.queryByTestId('promotion-banner')).toBeNull();
+    expect(controller.state.shown).toBe(false);
+    // The next refresh brings it back.
+    await act(() => controller.refresh());
+    expect(screen.getAllByTestId('promotion-banner')).toHaveLength(2);
+  });
+
+  it('hides the banner and opens its link in the dialog when followed', async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByText('Some button text'));
+    expect(screen.queryByTestId('promotion-banner')).toBeNull();
+    expect(screen.getByTestId('promotion-web-view').props.accessibilityLabel).toBe(BUILT_IN_BANNER_ANSWER.url);
+  });
+
+  it('closes the dialog when the page calls "closeWebView", leaving the promotion hidden', async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByText('Some button text'));
+    const handlers = screen.getByTestId('promotion-web-view').props.handlers as Record<string, () => void>;
+    act(() => handlers.closeWebView?.());
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+    expect(screen.queryByTestId('promotion-banner')).toBeNull();
+  });
+
+  it('closes the dialog on an outside tap', async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByText('Some button text'));
+    // The backdrop is outside the modal view, so screen readers skip it; touch still reaches it.
+    fireEvent.press(screen.getByTestId('promotion-dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['left', ['promotion-icon', 'promotion-icon-gap', 'promotion-label'], ['promotion-label-pointer', 'promotion-label-bubble']],
+    ['right', ['promotion-label', 'promotion-icon-gap', 'promotion-icon'], ['promotion-label-bubble', 'promotion-label-pointer']],
+  ])('orders the icon form for "%s"', async (location, rowOrder, labelOrder) => {
+    await showing(promotion({ ...BUILT_IN_ICON_ANSWER, location }, [PAGE]));
+    const ids = (id: string) =>
+      screen
+        .getByTestId(id)
+        .children.map((c) => (typeof c === 'string' ? c : c.props.testID))
+        .filter(Boolean);
+    expect(ids('promotion-icon-row')).toEqual(rowOrder);
+    expect(ids('promotion-label')).toEqual(labelOrder);
+  });
+
+  it('hides the icon and opens the dialog when the icon is tapped', async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByTestId('promotion-icon'));
+    expect(screen.queryByTestId('promotion-icon')).toBeNull();
+    expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The one font service of the process and its hook. expo-font serves both
+ * platforms: native registers the packaged files, web adds @font-face rules
+ * for the files in the export.
+ */
+import { loadAsync } from 'expo-font';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { devLog } from '../log';
+import { PACKAGED_FAMILIES } from './families';
+import { FontService, systemFontStyle, type FontStyle } from './fontService';
+
+export const fontService = new FontService(PACKAGED_FAMILIES, (face, source) => loadAsync(face, source), devLog);
+
+/** Face name to draw the family at this weight with, or undefined for the system font. */
+export function resolveFontFamily(name: string, weight: number): string | undefined {
+  return fontService.resolve(name, weight);
+}
+
+/** Text style fields for the family at this weight; re-renders when the face has loaded. */
+export function useFontStyle(name: string, weight: number): FontStyle {
+  const face = useSyncExternalStore(
+    fontService.subscribe,
+    () => fontService.peek(name, weight),
+    () => fontService.peek(name, weight),
+  );
+  useEffect(() => {
+    fontService.resolve(name, weight);
+  }, [name, weight]);
+  return face ? { fontFamily: face } : systemFontStyle(weight);
+}
