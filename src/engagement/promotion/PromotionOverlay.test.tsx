@@ -124,7 +124,7 @@ describe('PromotionOverlay', () => {
     const ids = (id: string) =>
       screen
         .getByTestId(id)
-        .children.map((c) => (typeof c === 'string' ? c : c.props.testID))
+        .children.map((c: unknown) => (typeof c === 'string' ? c : (c as { props: { testID?: string } }).props.testID))
         .filter(Boolean);
     expect(ids('promotion-icon-row')).toEqual(rowOrder);
     expect(ids('promotion-label')).toEqual(labelOrder);

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { PromotionParseError, parseColorText, parsePromotionConfig } from './model';
