@@ -1,0 +1,33 @@
+/**
+ * Flurry and Firebase on Android and iOS. Both SDKs are native modules; a
+ * build without them (or without the Firebase service files) fails here and
+ * the callers log it.
+ */
+import { getApp } from '@react-native-firebase/app';
+import { Platform } from 'react-native';
+import { Flurry } from 'react-native-flurry-sdk';
+
+import type { FlurryClient, FlurryPlatform } from './types';
+
+export type { FlurryClient, FlurryPlatform } from './types';
+
+export const flurryPlatform: FlurryPlatform | null =
+  Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : null;
+
+export const flurry: FlurryClient | null = {
+  build: (apiKey) => new Flurry.Builder().build(apiKey),
+  setReportLocation: (report) => Flurry.setReportLocation(report),
+  setIncludeBackgroundSessionsInMetrics: (include) => Flurry.setIncludeBackgroundSessionsInMetrics(include),
+  setDataSaleOptOut: (optOut) => Flurry.setDataSaleOptOut(optOut),
+  setUserId: (userId) => Flurry.setUserId(userId),
+  setVersionName: (versionName) => Flurry.setVersionName(versionName),
+  logEvent: (name, params) => Flurry.logEvent(name, { ...params }),
+};
+
+/**
+ * The default Firebase app starts natively from the service files; here we
+ * only make sure it exists (no options of our own). Rejects when it does not.
+ */
+export async function initializeDefaultFirebaseApp(): Promise<void> {
+  getApp();
+}

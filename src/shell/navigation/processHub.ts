@@ -1,0 +1,20 @@
+/**
+ * The process's one navigation hub, created on first use and registered as
+ * 'hub': it records "v3-navigation" with analytics and reports navigation
+ * errors to the error-reporting client when that has been registered.
+ */
+import { findService, registerService } from '../../app/registry';
+import { logAnalyticsEvent } from '../../telemetry/analytics';
+import { NavigationHub } from './hub';
+
+export function processHub(): NavigationHub {
+  return (
+    findService('hub') ??
+    registerService(
+      'hub',
+      new NavigationHub(logAnalyticsEvent, async (error, hint, stack) => {
+        await findService('errorReporter')?.captureException(error, hint, stack);
+      }),
+    )
+  );
+}
