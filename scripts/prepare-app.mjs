@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// Prepares one app for a build: checks its folder, writes the generated
+// configuration the runtime compiles in (src/app/generated/), and copies the
+// packaged files into public/ so the web export serves them.
+//
+//   APP_FOLDER=apps/other npm run prepare-app
+//   APP_RELEASE=1 ... refuses development defaults for the deployment settings
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
+
+/**
+ * Deployment settings: environment variable, field, the form it must have,
+ * and the development default (visibly fake, refused in release builds).
+ */
+export const DEPLOYMENT_SETTINGS = [
+  ['STATS_BASE_ADDRESS', 'statsBaseAddress', /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an https address', 'https://stats.example.invalid', false],
+  ['STATS_APP_KEY', 'statsAppKey', /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, '36 characters in the 8-4-4-4-12 hexadecimal form', '00000000-0000-0000-0000-000000000000', true],
+  ['STATS_SIGNING_KEY', 'statsSigningKey', /^[0-9a-fA-F]{8}$/, '8 hexadecimal characters', '0badc0de', true],
+  ['FLURRY_ANDROID_KEY', 'flurryAndroidKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0000', true],
+  ['FLURRY_IOS_KEY', 'flurryIosKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0001', true],
+  ['SENTRY_DSN', 'sentryDsn', /^https:\/\/[0-9a-f]{32}@[^\s/@]+\/[0-9]+$/, 'a DSN "https://" + 32 hex digits + "@" + host + "/" + project number', 'https://00000000000000000000000000000000@errors.example.invalid/0000000', true],
+].map(([env, field, form, formText, fallback, secret]) => ({ env, field, form, formText, fallback, secret }));
+
+/**
+ * Reads the deployment settings from `env`. Returns { settings, problems,
+ * report }; `report` describes each value's source without showing a secret.
+ */
+export function readDeployment(env) {
+  const release = env.APP_RELEASE === '1';
+  const settings = {};
+  const problems = [];
+  const report = [];
+  for (const s of DEPLOYMENT_SETTINGS) {
+    const given = env[s.env];
+    if (given === undefined || given === '') {
+      if (release) problems.push(`${s.env}: is missing (required for a release build)`);
+      else report.push(`${s.env}: development default${s.secret ? '' : ` ${s.fallback}`}`);
+      settings[s.field] = s.fallback;
+      continue;
+    }
+    const value = given.trim();
+    if (!s.form.test(value)) problems.push(`${s.env}: must be ${s.formText}`);
+    else if (release && value === s.fallback) problems.push(`${s.env}: the development default is not allowed in a release build`);
+    else report.push(`${s.env}: from the environment${s.secret ? ` (${mask(value)})` : ` ${value}`}`);
+    settings[s.field] = value;
+  }
+  return { settings, problems, report };
+}
+
+/** Only the length of a secret is shown. */
+export function mask(secret) {
+  return `${'*'.repeat(4)}… ${secret.length} characters`;
+}
+
+function listFiles(dir, prefix) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const rel = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
+    else if (entry.isFile()) out.push(rel);
+  }
+  return out;
+}
+
+/** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
+export function packagedFiles(folder) {
+  return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
+}
+
+function writeIfChanged(file, text) {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
+  writeFileSync(file, text);
+}
+
+export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
+  const problems = checkAppFolder(folder);
+  if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
+  const deployment = readDeployment(env);
+  problems.push(...deployment.problems);
+  if (problems.length) return { ok: false, problems };
+
+  const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+  delete manifest.$schema;
+  const files = packagedFiles(folder);
+
+  const generated = join(out, 'src/app/generated');
+  mkdirSync(generated, { recursive: true });
+  writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(deployment.settings, null, 2) + '\n');
+  writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
+
+  // The web export copies public/ as it is; stale files of another app go first.
+  const pub = join(out, 'public');
+  for (const dir of ['downloaded_assets', 'assets']) rmSync(join(pub, dir), { recursive: true, force: true });
+  mkdirSync(pub, { recursive: true });
+  cpSync(join(folder, 'downloaded_assets'), join(pub, 'downloaded_assets'), { recursive: true });
+  cpSync(join(root, 'assets'), join(pub, 'assets'), { recursive: true });
+
+  const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
+  log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
+  for (const line of deployment.report) log(`  ${line}`);
+  log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
+  return { ok: true, problems: [] };
+}
+
+function main() {
+  const result = prepareApp();
+  if (!result.ok) {
+    for (const p of result.problems) console.error(p);
+    console.error(`prepare-app: stopped, ${result.problems.length} problem(s)`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
