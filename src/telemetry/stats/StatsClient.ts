@@ -136,7 +136,7 @@ export class StatsClient {
   }
 
   private applyAnswer(answer: unknown): void {
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || isLosslessNumber(answer)) {
       throw new TypeError('The ping answer is not a JSON object');
     }
     const fields = answer as Record<string, unknown>;
@@ -157,8 +157,11 @@ export class StatsClient {
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
       const low = asInteger('splashDelayMin', min);
       const high = asInteger('splashDelayMax', max);
-      // randomInt rejects a width outside 1 … 2^32 with a RangeError.
-      this.splashDelayStream.add(low + this.deps.randomInt(high - low + 1));
+      const width = high - low + 1;
+      if (width < 1 || width > 2 ** 32) {
+        throw new RangeError(`splash delay range must hold 1 to 2^32 values, was ${low} to ${high}`);
+      }
+      this.splashDelayStream.add(low + this.deps.randomInt(width));
     }
   }
 
@@ -194,12 +197,22 @@ export class StatsClient {
   }
 }
 
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
 /** Decodes by the charset the response declares (UTF-8 when it declares none). */
 export function decodeBody(response: HttpResponse): string {
   const contentType = response.headers['content-type'] ?? '';
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
-  // TextDecoder throws a RangeError for a charset it does not know.
-  return new TextDecoder(charset).decode(response.body);
+  try {
+    return new TextDecoder(charset).decode(response.body);
+  } catch (error) {
+    // The native runtime's decoder knows UTF-8 only; Latin-1 is one byte per
+    // code point. Any other unknown charset stays a RangeError.
+    if (!(error instanceof RangeError) || !LATIN1_LABELS.has(charset.toLowerCase())) throw error;
+    let text = '';
+    for (const byte of response.body) text += String.fromCharCode(byte);
+    return text;
+  }
 }
 
 /** A JSON integer written without a fraction or exponent, within the exact range. */
