@@ -1,0 +1,44 @@
+/** Entry point: wires the real platform components into the start-up sequence. */
+import { registerRootComponent } from 'expo';
+
+import { AppServices } from './appServices';
+import { loadThisAppConfig } from './config/thisApp';
+import { EcommerceContext } from './ecommerce';
+import { registerService } from './registry';
+import { RootHost, attachRoot } from './rootHost';
+import { runStartup } from './startup';
+import { startAdvertisingWithPlatform } from '../ads/platformAdvertising';
+import { errorReporter } from '../platform/errorReporting';
+import { keepLaunchScreen } from '../platform/launchScreen';
+import { printError, setDebugPrint } from '../platform/log';
+import { loadPreferenceStore } from '../platform/preferences';
+import { RootApp } from '../shell/RootApp';
+import { processHub } from '../shell/navigation/processHub';
+import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
+
+export function main(): void {
+  // The platform asks for the root component as soon as the bundle has loaded.
+  registerRootComponent(RootHost);
+
+  registerService('errorReporter', errorReporter);
+  const capture = (error: unknown, hint: Readonly<Record<string, string>>, stack?: string) =>
+    errorReporter.captureException(error, hint, stack);
+  const hub = processHub();
+
+  runStartup({
+    ensureUiBindings: keepLaunchScreen,
+    createAppServices: () => new AppServices(loadPreferenceStore()),
+    buildConfig: loadThisAppConfig,
+    silenceDebugPrint: () => setDebugPrint(() => undefined),
+    errorReporter,
+    startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: logAnalyticsEvent }),
+    startFirebaseAnalytics: (services) => void startFirebaseAnalytics(hub, services.preferences),
+    attachRoot: (config, services) =>
+      attachRoot(
+        <EcommerceContext.Provider value={config.ecommerce}>
+          <RootApp config={config} appServices={services} />
+        </EcommerceContext.Provider>,
+      ),
+    startFlurryAnalytics,
+  }).catch(printError);
+}
