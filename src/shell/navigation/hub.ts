@@ -43,7 +43,11 @@ export class NavigationHub {
 
   async navigateTo(page: PageConfig, proceed: Proceed): Promise<void> {
     const continuation = async (): Promise<void> => {
-      this.logEvent(NAVIGATION_EVENT, { to: pageKindName(page) });
+      try {
+        this.logEvent(NAVIGATION_EVENT, { to: pageKindName(page) });
+      } catch {
+        // Analytics handles its own failures; a lost event never stops the move.
+      }
       for (const p of this.participants) p.notify(page);
       await proceed();
     };

@@ -90,7 +90,7 @@ export function dispatchEvents(events: readonly NavigatorEvent[], observers: rea
 export class OrientationObserver implements NavigatorObserver {
   constructor(private readonly controller: OrientationController) {}
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previous: ObservedRoute | null): void {
     this.controller.apply(route.name);
   }
 
@@ -124,7 +124,7 @@ export class PageVisitObserver implements NavigatorObserver {
     return this.current;
   }
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previous: ObservedRoute | null): void {
     if (route.name !== null) this.current = route.name;
   }
 
