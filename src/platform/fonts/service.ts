@@ -17,6 +17,16 @@ export function resolveFontFamily(name: string, weight: number): string | undefi
   return fontService.resolve(name, weight);
 }
 
+/** Style fields for a text outside React state: the face when loaded, else the system font (and the face starts loading). */
+export function fontStyle(name: string, weight: number): FontStyle {
+  return fontService.style(name, weight);
+}
+
+/** Loads every packaged weight of a family ahead of use; never rejects. */
+export function loadFontFamily(name: string): Promise<void> {
+  return fontService.load(name);
+}
+
 /** Text style fields for the family at this weight; re-renders when the face has loaded. */
 export function useFontStyle(name: string, weight: number): FontStyle {
   const face = useSyncExternalStore(
