@@ -9,12 +9,14 @@ import { createHttpClient } from '../platform/http';
 import { observeLifecycle } from '../platform/lifecycle';
 import { devLog, printLine } from '../platform/log';
 import type { LogEvent } from '../shell/navigation/hub';
+import { logAnalyticsEvent } from '../telemetry/analytics';
 import { startAdvertising, type AdvertisingDeps } from './startAdvertising';
 
 export interface AdvertisingWiring {
   hub: AdvertisingDeps['hub'];
   capture: AdvertisingDeps['capture'];
-  logEvent: LogEvent;
+  /** Defaults to the app's analytics events. */
+  logEvent?: LogEvent;
 }
 
 export function startAdvertisingWithPlatform(config: AppConfig, wiring: AdvertisingWiring): Promise<void> {
@@ -30,7 +32,7 @@ export function startAdvertisingWithPlatform(config: AppConfig, wiring: Advertis
     createHttpClient: () => createHttpClient(),
     randomInt: systemRandomInt,
     observeLifecycle,
-    logEvent: wiring.logEvent,
+    logEvent: wiring.logEvent ?? logAnalyticsEvent,
     print: printLine,
     devLog,
   });
