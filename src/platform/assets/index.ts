@@ -1,0 +1,34 @@
+/**
+ * Packaged files on Android and iOS. The config plugin
+ * (plugins/withPackagedAssets.js) copies downloaded_assets/ and assets/ into
+ * the Android assets folder and into an iOS bundle folder of this name.
+ */
+import { Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import packagedList from '../../app/generated/packagedFiles.json';
+import { createPackagedFiles, joinAssetUrl } from './packaged';
+
+export { createPackagedFiles, isPlainPackagedPath, type PackagedFiles } from './packaged';
+
+/** Folder inside the iOS app bundle; keeps clear of the bundler's own "assets". */
+export const IOS_BUNDLE_FOLDER = 'packaged_assets';
+
+const files = createPackagedFiles(packagedList);
+
+function assetRoot(): string {
+  if (Platform.OS === 'android') return 'file:///android_asset/';
+  // The web type check sees the library's web typings, whose directories carry no uri.
+  const bundle = (Paths.bundle as unknown as { readonly uri: string }).uri;
+  return `${bundle.endsWith('/') ? bundle : `${bundle}/`}${IOS_BUNDLE_FOLDER}/`;
+}
+
+/** The platform URL of a packaged file; assetUrl('') is the folder that holds them all. */
+export function assetUrl(path: string): string {
+  return joinAssetUrl(assetRoot(), path);
+}
+
+/** Whether the build packaged this file. */
+export function isPackaged(path: string): boolean {
+  return files.has(path);
+}
