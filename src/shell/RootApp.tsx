@@ -1,0 +1,269 @@
+/**
+ * The outermost screen object: shared state holders, the route table with
+ * "/splash" as the initial route, the locale rule, the navigator observers
+ * and the app wrapper around the navigator.
+ */
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppServices } from '../app/appServices';
+import {
+  CustomPageConfig,
+  ScrollPositionHolder,
+  findPageByRoute,
+  type AppConfig,
+  type PageKind,
+  type Theme,
+} from '../app/config/records';
+import { findService, registerService } from '../app/registry';
+import { createPromotionController } from '../engagement/promotion';
+import { createRatePromptManager } from '../engagement/rate';
+import { AboutPage } from '../pages/about/AboutPage';
+import { CustomPage } from '../pages/custom/CustomPage';
+import { DashboardPage } from '../pages/dashboard/DashboardPage';
+import { SplashPage } from '../pages/splash/SplashPage';
+import { loadIconFonts } from '../platform/icons';
+import { DirectionRoot, applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { printError, printLine } from '../platform/log';
+import { setAllowedOrientations } from '../platform/orientation';
+import { AppWrapper } from './AppWrapper';
+import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from './context';
+import { LayoutDirectionContext } from './layoutDirection';
+import { chooseLocale, type ChosenLocale } from './locale';
+import { NavigatorObservation } from './navigation/NavigatorObservation';
+import { OrientationObserver, PageVisitObserver, pagesByRoute } from './navigation/observers';
+import { OrientationController } from './navigation/orientation';
+import { processHub } from './navigation/processHub';
+import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from './navigation/routeTable';
+import { argbToCss } from './theme/colors';
+
+export interface RootAppProps {
+  config: AppConfig;
+  appServices: AppServices;
+}
+
+type StackParams = Record<string, SubDocumentParams | undefined>;
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+interface RootState {
+  readonly services: Services;
+  readonly locale: ChosenLocale;
+  readonly routeTable: ReadonlyMap<string, RouteBuilder>;
+  readonly observation: NavigatorObservation;
+  readonly navigationTheme: NavigationTheme;
+}
+
+/** Process-wide: a second root (a remount) finds the services the first one made. */
+function once<K extends 'orientation' | 'promotion' | 'ratePrompt'>(
+  key: K,
+  create: () => NonNullable<Services[K]>,
+  onCreate?: (service: NonNullable<Services[K]>) => void,
+): NonNullable<Services[K]> {
+  const existing = findService(key) as NonNullable<Services[K]> | undefined;
+  if (existing) return existing;
+  const made = create();
+  registerService(key, made as never);
+  onCreate?.(made);
+  return made;
+}
+
+/** Runs once, when the root is first built. */
+export function createRootState(config: AppConfig, appServices: AppServices): RootState {
+  const hub = processHub();
+  const stats = findService('stats');
+  const interstitials = findService('interstitials');
+  const errorReporter = findService('errorReporter');
+
+  // The rate prompt starts initialising as soon as the root's state exists; nothing waits for it.
+  const ratePrompt = once(
+    'ratePrompt',
+    () => createRatePromptManager(appServices.preferences),
+    (manager) => {
+      manager.initialise(config).catch(printError);
+    },
+  );
+
+  const locale = chooseLocale(preferredLocales());
+  applyLayoutDirection(locale.rtl, locale.languageTag);
+  const routeTable = buildRouteTable(config.pages);
+
+  // Holders in their order: the configuration (given), the orientation controller, the promotion.
+  const orientation = once('orientation', () => new OrientationController(setAllowedOrientations, printLine));
+  const observation = new NavigatorObservation([
+    new OrientationObserver(orientation),
+    new PageVisitObserver(hub, pagesByRoute(config.pages), printError),
+  ]);
+  const promotion = once('promotion', () =>
+    createPromotionController({
+      packageId: config.packageId,
+      projectId: config.projectId,
+      // The stats client exists before the root in the app; a bare root (tests) passes the exclusions nowhere.
+      stats: stats ?? { interstitialController: interstitials ?? { replaceExcludedRoutes: () => undefined } },
+      preferences: appServices.preferences,
+    }),
+  );
+
+  loadIconFonts().catch(printError);
+
+  const services: Services = { hub, orientation, promotion, ratePrompt };
+  if (stats) services.stats = stats;
+  if (interstitials) services.interstitials = interstitials;
+  if (errorReporter) services.errorReporter = errorReporter;
+
+  return { services, locale, routeTable, observation, navigationTheme: navigationThemeOf(config.appTheme) };
+}
+
+/** The configured theme in the navigation library's terms; the same in light and dark mode. */
+export function navigationThemeOf(theme: Theme): NavigationTheme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      primary: argbToCss(theme.accentColor),
+      background: argbToCss(theme.backgroundColor),
+      card: argbToCss(theme.barColor),
+      text: argbToCss(theme.textColor),
+      border: argbToCss(theme.separatorColor),
+      notification: argbToCss(theme.palette.slot(7)),
+    },
+  };
+}
+
+export function RootApp({ config, appServices }: RootAppProps) {
+  const [root] = useState(() => createRootState(config, appServices));
+  const navigationRef = useNavigationContainerRef<StackParams>();
+
+  const onReady = useCallback(() => {
+    // The error-reporting client's observer comes between the orientation and page-visit observers.
+    const registerReporting = () => {
+      try {
+        root.services.errorReporter?.navigationIntegration().registerNavigationContainer(navigationRef);
+      } catch (error) {
+        printError(error);
+      }
+    };
+    root.observation.onReady(navigationRef.getRootState(), registerReporting);
+  }, [navigationRef, root]);
+
+  const onStateChange = useCallback(() => {
+    root.observation.onState(navigationRef.getRootState());
+  }, [navigationRef, root]);
+
+  const screens = useMemo(() => routeScreens(root.routeTable), [root.routeTable]);
+  const documentTitle = useMemo(() => ({ enabled: true, formatter: () => config.title }), [config.title]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <ServicesProvider services={root.services}>
+        <LayoutDirectionContext.Provider value={root.locale.rtl}>
+          <SafeAreaProvider>
+            <DirectionRoot rtl={root.locale.rtl} languageTag={root.locale.languageTag}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={root.navigationTheme}
+                direction={root.locale.rtl ? 'rtl' : 'ltr'}
+                documentTitle={documentTitle}
+                onReady={onReady}
+                onStateChange={onStateChange}
+              >
+                <AppWrapper>
+                  <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={SCREEN_OPTIONS}>
+                    {screens.map(({ name, component }) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                    <Stack.Screen name={SUB_DOCUMENT_SCREEN} component={SubDocumentScreen} />
+                  </Stack.Navigator>
+                </AppWrapper>
+              </NavigationContainer>
+            </DirectionRoot>
+          </SafeAreaProvider>
+        </LayoutDirectionContext.Provider>
+      </ServicesProvider>
+    </AppConfigContext.Provider>
+  );
+}
+
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
+type ScreenProps = NativeStackScreenProps<StackParams>;
+
+const KIND_SCREENS: Readonly<Record<PageKind | 'splash', ComponentType<ScreenProps>>> = {
+  custom: CustomRouteScreen,
+  dashboard: DashboardRouteScreen,
+  about: AboutRouteScreen,
+  splash: SplashRouteScreen,
+};
+
+function routeScreens(table: ReadonlyMap<string, RouteBuilder>): { name: string; component: ComponentType<ScreenProps> }[] {
+  const screens: { name: string; component: ComponentType<ScreenProps> }[] = [];
+  for (const [name, builder] of table) {
+    if (name === SPLASH_ROUTE) continue;
+    screens.push({ name, component: KIND_SCREENS[builder.kind] });
+  }
+  // "/splash" last, so it replaces a page that is itself called "/splash".
+  screens.push({ name: SPLASH_ROUTE, component: KIND_SCREENS.splash });
+  return screens;
+}
+
+function CustomRouteScreen({ route }: ScreenProps) {
+  const config = useAppConfig();
+  const page = resolveBuilderPage(config, { kind: 'custom', route: route.name });
+  return page ? <CustomPage page={page} /> : <Unresolved route={route.name} kind="custom" />;
+}
+
+function DashboardRouteScreen({ route }: ScreenProps) {
+  const config = useAppConfig();
+  const page = resolveBuilderPage(config, { kind: 'dashboard', route: route.name });
+  return page ? <DashboardPage page={page} /> : <Unresolved route={route.name} kind="dashboard" />;
+}
+
+function AboutRouteScreen({ route }: ScreenProps) {
+  const config = useAppConfig();
+  // A new holder for each about screen that is built.
+  const [scrollPosition] = useState(() => new ScrollPositionHolder());
+  const page = resolveBuilderPage(config, { kind: 'about', route: route.name });
+  if (!page) return <Unresolved route={route.name} kind="about" />;
+  const props = { page, scrollPosition };
+  return <AboutPage {...props} />;
+}
+
+function SplashRouteScreen() {
+  const config = useAppConfig();
+  const home = homePageOf(config);
+  if (!home) return <Unresolved route={config.homeRoute} kind="home" />;
+  return <SplashPage splash={config.splash} homePage={home} />;
+}
+
+/** A sub-document of a local HTML page: the page's record with another start document. */
+function SubDocumentScreen({ route }: ScreenProps) {
+  const config = useAppConfig();
+  const params = route.params;
+  const page = params ? findPageByRoute(config, params.route) : undefined;
+  const copy = useMemo(
+    () => (page instanceof CustomPageConfig && params ? page.copyWith({ assetPath: params.assetPath }) : null),
+    [page, params],
+  );
+  return copy ? <CustomPage page={copy} /> : <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />;
+}
+
+/**
+ * A route whose page is missing or of another kind (two entries sharing a
+ * route with different kinds). Shown as an empty page instead of failing.
+ */
+function Unresolved({ route, kind }: { route: string; kind: string }) {
+  useEffect(() => {
+    printLine(`No ${kind} page for route ${route}`);
+  }, [route, kind]);
+  return <View style={styles.empty} />;
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1 } });
