@@ -1,0 +1,146 @@
+/**
+ * A local HTML page: a packaged document in the in-app web view inside the
+ * page frame. Every navigation the document attempts passes the page's link
+ * rules; back walks the web view's history before it closes the page.
+ */
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+
+import type { CustomPageConfig, PageConfig } from '../../app/config/records';
+import { isPackaged } from '../../platform/assets';
+import { devLog, printError } from '../../platform/log';
+import {
+  DEFAULT_WEB_VIEW_SETTINGS,
+  WebView,
+  isLocalDocumentUrl,
+  type NavigationDecision,
+  type WebViewController,
+  type WebViewLoadError,
+} from '../../platform/webview';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
+import { PageScaffold } from '../../shell/scaffold/PageScaffold';
+import {
+  ERROR_PAGE_ASSET,
+  ERROR_PAGE_MARKER,
+  decideNavigation,
+  handleBack,
+  openInternalLink,
+  subDocumentAsset,
+} from './linkRules';
+import { openExternallyInBackground } from './openExternally';
+
+/** Back-like actions that the page may veto while its web view can still go back. */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
+
+export function CustomPage({ page }: { page: CustomPageConfig }) {
+  const config = useAppConfig();
+  const hub = useService('hub');
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const controller = useRef<WebViewController | null>(null);
+  // The frame gets its own copy of the record, with a fresh list of actions.
+  const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+
+  const finishLoading = useCallback(() => controller.current?.stopRefreshing(), []);
+
+  const onNavigationRequest = useCallback(
+    (url: string): NavigationDecision =>
+      decideNavigation(url, {
+        openInternalLink: (u) =>
+          openInternalLink(u, {
+            config,
+            openPage: (target: PageConfig) =>
+              afterAnswer(() =>
+                hub.navigateTo(target, () => {
+                  navigation.dispatch(StackActions.push(target.route));
+                }),
+              ),
+            openSubDocument: (target, route, rest) =>
+              afterAnswer(() => {
+                const params: SubDocumentParams = {
+                  route: target.route,
+                  assetPath: subDocumentAsset(route, rest, isPackaged),
+                };
+                navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params));
+              }),
+          }),
+        openExternally: openExternallyInBackground,
+        devLog,
+        isLocalDocument: isLocalDocumentUrl,
+      }),
+    [config, hub, navigation],
+  );
+
+  const onLoadError = useCallback(
+    (error: WebViewLoadError) => {
+      // The error document itself failing must not load it over and over.
+      if (!error.url.includes(ERROR_PAGE_MARKER)) controller.current?.loadAsset(ERROR_PAGE_ASSET);
+      finishLoading();
+    },
+    [finishLoading],
+  );
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!BACK_ACTIONS.has(e.data.action.type)) return;
+        if (handleBack(controller.current)) e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Only the page on top answers; the ones below wait their turn.
+      if (!navigation.isFocused()) return false;
+      return handleBack(controller.current);
+    });
+    return () => sub.remove();
+  }, [navigation]);
+
+  const pullToRefresh = useMemo(
+    () => ({
+      enabled: true,
+      // Before the web view has reported its controller there is nothing to reload.
+      onRefresh: () => controller.current?.reload(),
+    }),
+    [],
+  );
+
+  return (
+    <PageScaffold page={framePage}>
+      <WebView
+        style={styles.fill}
+        testID="custom-page-webview"
+        source={{ assetPath: page.assetPath }}
+        settings={DEFAULT_WEB_VIEW_SETTINGS}
+        onCreated={(c) => {
+          controller.current = c;
+        }}
+        onProgress={(p) => {
+          if (p === 100) finishLoading();
+        }}
+        onLoadStop={finishLoading}
+        onLoadError={onLoadError}
+        onNavigationRequest={onNavigationRequest}
+        pullToRefresh={pullToRefresh}
+      />
+    </PageScaffold>
+  );
+}
+
+/** Navigation runs after the web view has its answer; a failure is printed, never left unhandled. */
+function afterAnswer(fn: () => void | Promise<void>): void {
+  setTimeout(() => {
+    try {
+      Promise.resolve(fn()).catch(printError);
+    } catch (error) {
+      printError(error);
+    }
+  }, 0);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

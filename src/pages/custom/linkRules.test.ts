@@ -1,0 +1,145 @@
+import { CustomPageConfig } from '../../app/config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import {
+  ERROR_PAGE_ASSET,
+  backSteps,
+  decideNavigation,
+  handleBack,
+  openInternalLink,
+  splitInternalLink,
+  subDocumentAsset,
+} from './linkRules';
+
+const config = sampleConfig();
+const [HOME_PAGE, NEXT_PAGE] = SAMPLE_ROUTES.custom;
+const N = HOME_PAGE.slice(1); // page part of a builder link: the route without "/"
+const M = NEXT_PAGE.slice(1);
+/** Where this test's packaged documents are served (the web preview's own origin). */
+const LOCAL_ROOT = 'http://127.0.0.1:8081/';
+
+/**
+ * What a request leads to: the web view's answer plus every call the rules
+ * made, with openInternalLink wired to the real rules over this build's pages.
+ */
+function run(url: string, opts: { internalThrows?: boolean } = {}) {
+  const calls: string[] = [];
+  const decision = decideNavigation(url, {
+    openInternalLink: (u) => {
+      if (opts.internalThrows) throw new Error('no navigator');
+      openInternalLink(u, {
+        config,
+        openPage: (page) => calls.push(`page ${page.route}`),
+        openSubDocument: (page, route, rest) => calls.push(`sub ${page.route} ${route} ${rest}`),
+      });
+    },
+    openExternally: (u) => calls.push(`external ${u}`),
+    devLog: (m) => calls.push(`log ${m}`),
+    isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
+  });
+  return { decision, calls };
+}
+
+describe('decideNavigation with openInternalLink', () => {
+  test.each([
+    ['empty address', '', 'allow', []],
+    ['lower-case builder scheme, page part only', `quarrixv3://${M}`, 'cancel', [`page ${NEXT_PAGE}`]],
+    ['mixed-case builder scheme, page part only', `quarrixV3://${M}`, 'cancel', [`page ${NEXT_PAGE}`]],
+    ['the current page linked again opens it again', `quarrixv3://${N}`, 'cancel', [`page ${HOME_PAGE}`]],
+    ['all-capitals scheme is not a builder link', `QUARRIXV3://${M}`, 'allow', []],
+    ['page part with a document', `quarrixv3://${M}/more.html`, 'cancel', [`sub ${NEXT_PAGE} ${NEXT_PAGE} /more.html`]],
+    ['page part with a nested document', `quarrixv3://${M}/a/b.html`, 'cancel', [`sub ${NEXT_PAGE} ${NEXT_PAGE} /a/b.html`]],
+    ['the about page', 'quarrixv3://about', 'cancel', ['page /about']],
+    ['the dashboard', `quarrixv3://${SAMPLE_ROUTES.dashboard.slice(1)}`, 'cancel', [`page ${SAMPLE_ROUTES.dashboard}`]],
+    ['the about page with a document path is still the page', 'quarrixv3://about/x.html', 'cancel', ['page /about']],
+    ['a name that matches nothing', 'quarrixv3://nowhere', 'cancel', []],
+    ['a document path that repeats the page part', `quarrixv3://${M}/${M}.html`, 'cancel', []],
+    ['https', 'https://www.example.com/a', 'cancel', ['external https://www.example.com/a']],
+    ['http', 'http://example.org/', 'cancel', ['external http://example.org/']],
+    ['anything starting with "http"', 'httpish:thing', 'cancel', ['external httpish:thing']],
+    ['sms', 'sms:+15550101', 'cancel', ['external sms:+15550101']],
+    ['mailto', 'mailto:help@example.com', 'cancel', ['external mailto:help@example.com']],
+    ['market', 'market://details?id=com.example', 'cancel', ['external market://details?id=com.example']],
+    ['tel', 'tel:+15550100', 'cancel', ['external tel:+15550100']],
+    ['a packaged file', 'file:///android_asset/downloaded_assets/x/more.html', 'allow', []],
+    ['a relative link as the web view resolves it', `${LOCAL_ROOT}downloaded_assets/x/more.html`, 'allow', []],
+    ['a missing local document still loads in place (and fails there)', `${LOCAL_ROOT}nothing.html`, 'allow', []],
+    ['a relative link not yet resolved', 'more.html', 'allow', []],
+    ['javascript:', 'javascript:void(0)', 'allow', []],
+    ['another scheme', 'intent://scan/#Intent;end', 'allow', []],
+    ['SMS in capitals is not an app link', 'SMS:+1555', 'allow', []],
+  ] as const)('%s', (_name, url, decision, calls) => {
+    expect(run(url)).toEqual({ decision, calls });
+  });
+
+  test('a failing builder link is logged and allowed', () => {
+    expect(run(`quarrixv3://${M}`, { internalThrows: true })).toEqual({
+      decision: 'allow',
+      calls: ['log Error: no navigator'],
+    });
+  });
+});
+
+describe('splitInternalLink keeps the generated links\' quirks', () => {
+  test.each([
+    ['quarrixv3://N', { first: 'N', rest: '', name: 'N' }],
+    ['quarrixv3://N/D.html', { first: 'N', rest: '/D.html', name: 'N' }],
+    ['quarrixv3://N/N.html', { first: 'N', rest: '/.html', name: 'N/N.html' }],
+    ['quarrixv3://N/', { first: 'N', rest: '/', name: 'N' }],
+    ['quarrixv3://N/D://E', { first: 'N', rest: '/D', name: 'N' }],
+    ['quarrixv3://', { first: '', rest: '', name: '' }],
+  ])('%s', (url, parts) => {
+    expect(splitInternalLink(url)).toEqual(parts);
+  });
+});
+
+describe('subDocumentAsset', () => {
+  const packaged = new Set([`downloaded_assets${NEXT_PAGE}/more.html`, 'downloaded_assets/file_1.png']);
+  const isPackaged = (p: string) => packaged.has(p);
+  test.each([
+    ['/more.html', `downloaded_assets${NEXT_PAGE}/more.html`],
+    ['/archive.html', ERROR_PAGE_ASSET],
+    ['/../file_1.png', ERROR_PAGE_ASSET],
+    ['/%2e%2e/file_1.png', ERROR_PAGE_ASSET],
+  ])('%s', (rest, asset) => {
+    expect(subDocumentAsset(NEXT_PAGE, rest, isPackaged)).toBe(asset);
+  });
+
+  test('the copy for a sub-document differs from the page only in its document', () => {
+    const page = config.pages[1]?.page as CustomPageConfig;
+    const copy = page.copyWith({ assetPath: 'downloaded_assets/x/more.html' });
+    expect(copy.route).toBe(page.route);
+    expect(copy.assetPath).toBe('downloaded_assets/x/more.html');
+  });
+});
+
+describe('back handling', () => {
+  function controller(url: string | null, depth: number) {
+    return {
+      currentUrl: () => url,
+      canGoBack: (steps: number) => steps <= depth,
+      goBack: jest.fn(),
+    };
+  }
+
+  test.each([
+    ['an ordinary document with history', 'file:///a/more.html', 1, true, 1],
+    ['an ordinary document without history', 'file:///a/index.html', 0, false, null],
+    ['the error document after a failed document', `http://h/${ERROR_PAGE_ASSET}`, 2, true, 2],
+    ['the error document as the first document', `http://h/${ERROR_PAGE_ASSET}`, 1, false, null],
+    ['no current address counts as "null"', null, 1, true, 1],
+  ])('%s', (_name, url, depth, vetoed, steps) => {
+    const c = controller(url, depth);
+    expect(handleBack(c)).toBe(vetoed);
+    if (steps === null) expect(c.goBack).not.toHaveBeenCalled();
+    else expect(c.goBack).toHaveBeenCalledWith(steps);
+  });
+
+  test('without a controller the page closes', () => {
+    expect(handleBack(null)).toBe(false);
+  });
+
+  test('backSteps looks for the marker anywhere in the address', () => {
+    expect(backSteps('x?flutter_sys_quarrix_error_page')).toBe(2);
+    expect(backSteps('file:///index.html')).toBe(1);
+  });
+});

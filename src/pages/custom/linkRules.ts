@@ -1,0 +1,139 @@
+/**
+ * The local HTML page's link rules, kept free of React so they can be
+ * checked on their own: which navigation requests the web view may load
+ * itself, how a link in the builder's own scheme names a page or a packaged
+ * document, and how far back the back button walks in the web view.
+ */
+import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../app/config/records';
+import type { NavigationDecision } from '../../platform/webview/types';
+import { errorText } from '../../platform/log';
+
+/** The packaged document shown when a document cannot be loaded. */
+export const ERROR_PAGE_ASSET = 'assets/flutter_sys_quarrix_error_page.html';
+/** Part of the error document's address by which the back handling recognises it. */
+export const ERROR_PAGE_MARKER = 'flutter_sys_quarrix_error_page';
+
+/** The builder's link scheme, in the two spellings it is written in. */
+const BUILDER_PREFIXES = ['quarrixV3://', 'quarrixv3://'] as const;
+const APP_LINK_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
+
+export interface LinkRuleDeps {
+  /** Opens a builder link; may throw. */
+  openInternalLink(url: string): void;
+  /** Hands an address to the platform without waiting for it. */
+  openExternally(url: string): void;
+  devLog(message: string): void;
+  /**
+   * Whether an address lies in the app's own packaged documents. On a phone
+   * they are file URLs; in the web preview they are served over http from
+   * the app's origin and must still load in place, not leave the app.
+   */
+  isLocalDocument(url: string): boolean;
+}
+
+export function decideNavigation(url: string, deps: LinkRuleDeps): NavigationDecision {
+  if (url === '') return 'allow';
+  if (BUILDER_PREFIXES.some((p) => url.startsWith(p))) {
+    try {
+      deps.openInternalLink(url);
+      return 'cancel';
+    } catch (error) {
+      deps.devLog(errorText(error));
+      return 'allow';
+    }
+  }
+  if (deps.isLocalDocument(url)) return 'allow';
+  if (url.startsWith('http') || APP_LINK_PREFIXES.some((p) => url.startsWith(p))) {
+    deps.openExternally(url);
+    return 'cancel';
+  }
+  // Packaged documents, relative links between them and any other scheme load in place.
+  return 'allow';
+}
+
+export interface InternalLinkParts {
+  first: string;
+  rest: string;
+  name: string;
+}
+
+/**
+ * Splits a builder link the way the builder's generated links expect: s is
+ * the text after the first "://" (up to a second one), first its part before
+ * the first "/", rest s without any occurrence of first, name s without any
+ * occurrence of rest. For scheme + page part N + document path /D this gives
+ * first = name = N and rest = /D; other shapes give names that match no page.
+ */
+export function splitInternalLink(url: string): InternalLinkParts {
+  const s = url.split('://')[1] ?? '';
+  const slash = s.indexOf('/');
+  const first = slash < 0 ? s : s.slice(0, slash);
+  const rest = first === '' ? s : s.split(first).join('');
+  const name = rest === '' ? s : s.split(rest).join('');
+  return { first, rest, name };
+}
+
+export interface InternalLinkDeps {
+  config: Pick<AppConfig, 'pages'>;
+  /** Opens a page through the navigation hub, pushing its route above the current page. */
+  openPage(page: PageConfig): void;
+  openSubDocument(page: CustomPageConfig, route: string, rest: string): void;
+}
+
+export function openInternalLink(url: string, deps: InternalLinkDeps): void {
+  const { rest, name } = splitInternalLink(url);
+  const route = '/' + name;
+  const entry = findEntryByRoute(deps.config, route);
+  if (!entry) return;
+  const page = entry.page;
+  if (page instanceof CustomPageConfig && rest !== '') {
+    deps.openSubDocument(page, route, rest);
+    return;
+  }
+  deps.openPage(page);
+}
+
+/**
+ * The packaged document a sub-document link names, or the error document
+ * when it is not packaged. A path that climbs out of the page's folder is
+ * treated as missing: a link must not reach other packaged files that way.
+ */
+export function subDocumentAsset(route: string, rest: string, isPackaged: (path: string) => boolean): string {
+  const path = 'downloaded_assets' + route + rest;
+  if (path.split('/').some(isParentSegment)) return ERROR_PAGE_ASSET;
+  return isPackaged(path) ? path : ERROR_PAGE_ASSET;
+}
+
+/** ".." also when percent-encoded: a browser resolves "%2e%2e" the same way. */
+function isParentSegment(segment: string): boolean {
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // an undecodable segment is not ".."
+  }
+  return decoded === '..';
+}
+
+export interface BackController {
+  currentUrl(): string | null;
+  canGoBack(steps: number): boolean;
+  goBack(steps: number): void;
+}
+
+/**
+ * Steps back in the web view for the back button: two from the error
+ * document (past the document that failed), else one.
+ */
+export function backSteps(currentUrl: string | null): 1 | 2 {
+  return (currentUrl ?? 'null').includes(ERROR_PAGE_MARKER) ? 2 : 1;
+}
+
+/** True when the web view went back and the page must stay. */
+export function handleBack(controller: BackController | null): boolean {
+  if (!controller) return false;
+  const steps = backSteps(controller.currentUrl());
+  if (!controller.canGoBack(steps)) return false;
+  controller.goBack(steps);
+  return true;
+}

@@ -1,0 +1,130 @@
+/**
+ * The home page: a header bar and a grid of picture tiles that scroll as one
+ * (the bar is neither pinned nor floating). It builds its own frame with the
+ * page frame's rules: theme, page label, drawer, background, rate prompt.
+ */
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../app/config/records';
+import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
+import { printError } from '../../platform/log';
+import { useAppConfig, useService } from '../../shell/context';
+import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { useAppBarActionHandler } from '../../shell/scaffold/PageScaffold';
+import { PageAppBar } from '../../shell/scaffold/PageAppBar';
+import { barActionsOf } from '../../shell/scaffold/appBarRules';
+import { argbToCss } from '../../shell/theme/colors';
+import { layoutTiles, resolveTiles } from './tiles';
+import { TileView } from './TileView';
+
+/**
+ * Scroll offsets kept for the life of the app, so a rebuilt dashboard opens
+ * where it was left. One key for the dashboard, as the page's storage would.
+ */
+const scrollPositions = new Map<string, number>();
+const SCROLL_KEY = 'dashboard';
+
+export function DashboardPage({ page }: { page: DashboardPageConfig }) {
+  useRatePromptCheck();
+  const config = useAppConfig();
+  const hub = useService('hub');
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = themeOfPage(config, page);
+  const rtl = useIsRTL();
+  const onAction = useAppBarActionHandler();
+  const { width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const [scrolled, setScrolled] = useState(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
+  const scroller = useRef<ScrollView>(null);
+  const restored = useRef(false);
+
+  // The grid keeps the tiles and spans it was first built with.
+  const [tiles] = useState(() => resolveTiles(page, config));
+  const gridWidth = width ?? windowWidth;
+  const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
+
+  const openTile = useCallback(
+    (tile: DashboardTile) => {
+      const target = tile.targetPage;
+      hub
+        .navigateTo(target, () => {
+          navigation.dispatch(StackActions.push(target.route));
+        })
+        .catch(printError);
+    },
+    [hub, navigation],
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    scrollPositions.set(SCROLL_KEY, y);
+    setScrolled(y > 0);
+  }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    if (restored.current) return;
+    restored.current = true;
+    const y = scrollPositions.get(SCROLL_KEY) ?? 0;
+    if (y > 0) scroller.current?.scrollTo({ y, animated: false });
+  }, []);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+
+  return (
+    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="dashboard-page">
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
+      <DrawerFrame page={page}>
+        <ScrollView
+          ref={scroller}
+          style={styles.fill}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          testID="dashboard-scroll"
+        >
+          <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
+            <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
+          </View>
+          <View style={{ height: grid.height }} testID="dashboard-grid">
+            {grid.cells.map((cell) => {
+              const tile = tiles[cell.index];
+              if (!tile) return null;
+              const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
+              return (
+                <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
+                  <TileView tile={tile} index={cell.index} onPress={openTile} />
+                </View>
+              );
+            })}
+          </View>
+        </ScrollView>
+      </DrawerFrame>
+    </View>
+  );
+}
+
+/** For tests: forget the kept scroll position. */
+export function resetDashboardScrollForTests(): void {
+  scrollPositions.clear();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  flat: { zIndex: 1 },
+  // The scrolled-under look while tiles lie below the bar's bottom edge.
+  raised: { zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)' },
+  slot: { position: 'absolute' },
+});

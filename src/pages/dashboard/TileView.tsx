@@ -1,0 +1,88 @@
+/**
+ * One dashboard tile: a card with the tile's picture, a label strip at the
+ * bottom, the tile's border drawn over everything and a touch ripple over
+ * the picture.
+ */
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardTile } from '../../app/config/records';
+import { assetUrl } from '../../platform/assets';
+import { argbToCss } from '../../shell/theme/colors';
+import { textStyleToRN } from '../../shell/theme/textStyles';
+
+export const LABEL_STRIP_MIN_HEIGHT = 67;
+const LABEL_GAP = 2.5;
+const RIPPLE = 'rgba(0, 0, 0, 0.12)';
+
+export interface TileViewProps {
+  tile: DashboardTile;
+  index: number;
+  onPress: (tile: DashboardTile) => void;
+}
+
+export function TileView({ tile, index, onPress }: TileViewProps) {
+  const { margin, shape } = tile;
+  const radius = shape.cornerRadius;
+  return (
+    <View
+      style={[
+        styles.cell,
+        { paddingLeft: margin.left, paddingTop: margin.top, paddingRight: margin.right, paddingBottom: margin.bottom },
+      ]}
+    >
+      <Pressable
+        testID={`tile-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={tile.label}
+        onPress={() => onPress(tile)}
+        android_ripple={{ color: RIPPLE, foreground: true }}
+        style={[styles.card, { backgroundColor: argbToCss(tile.cardColor), borderRadius: radius }]}
+      >
+        {({ pressed }) => (
+          <>
+            <Image source={{ uri: assetUrl(tile.image) }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            <View
+              style={[styles.strip, { backgroundColor: argbToCss(tile.captionColor) }]}
+              testID={`tile-${index}-label-strip`}
+            >
+              <Text style={[styles.label, textStyleToRN(tile.labelStyles[0])]}>{tile.label}</Text>
+              <View style={styles.labelGap} />
+            </View>
+            {/* Android draws the platform ripple; elsewhere the press shows as a veil over the picture. */}
+            {pressed && Platform.OS !== 'android' ? (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
+            ) : null}
+            {/* The border lies inside the edge and over the contents. */}
+            <View
+              pointerEvents="none"
+              style={[
+                StyleSheet.absoluteFill,
+                { borderRadius: radius, borderWidth: shape.borderWidth, borderColor: argbToCss(shape.borderColor) },
+              ]}
+            />
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden', elevation: 0 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: LABEL_STRIP_MIN_HEIGHT,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
+  // Starts at the strip's start edge, whichever side that is.
+  label: { textAlign: 'auto', alignSelf: 'stretch' },
+  labelGap: { height: LABEL_GAP },
+  veil: { backgroundColor: RIPPLE },
+});

@@ -1,0 +1,260 @@
+/**
+ * The in-app web view on Android and iOS: react-native-webview over the
+ * packaged files. The library offers one step back and, on iOS only, a
+ * pull-to-refresh control; the history (for two steps back) and the Android
+ * refresh control are built here.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import RNWebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { assetUrl } from '../assets';
+import { WebViewHistory } from './history';
+import { BRIDGE_NAME, DEFAULT_WEB_VIEW_SETTINGS, type WebViewController, type WebViewProps, type WebViewSource } from './types';
+
+export * from './types';
+
+/**
+ * Every address must reach onShouldStartLoadWithRequest: the library hands
+ * addresses outside this list straight to the operating system, past the
+ * page's link rules. The builder's scheme is listed in both spellings.
+ */
+export const ORIGIN_WHITELIST: readonly string[] = Object.freeze(['quarrixv3://*', 'quarrixV3://*', '*']);
+
+const SCROLL_TOP_KEY = '__appScrollTop';
+
+/** Tells the app whether the document is scrolled to its top (Android pull-to-refresh). */
+const SCROLL_TOP_SCRIPT = `(function () {
+  var last = null;
+  function report() {
+    var el = document.scrollingElement || document.documentElement;
+    var top = !el || el.scrollTop <= 0;
+    if (top !== last) {
+      last = top;
+      window.ReactNativeWebView.postMessage(JSON.stringify({ ${SCROLL_TOP_KEY}: top }));
+    }
+  }
+  window.addEventListener('scroll', report, { passive: true });
+  report();
+})();
+true;`;
+
+/** The script handlers' bridge, defined before the document's own scripts run. */
+const BRIDGE_SCRIPT = `(function () {
+  var pending = {};
+  var next = 1;
+  window.${BRIDGE_NAME} = {
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      var id = next++;
+      return new Promise(function (resolve, reject) {
+        pending[id] = { resolve: resolve, reject: reject };
+        window.ReactNativeWebView.postMessage(JSON.stringify({ ${BRIDGE_NAME}: { id: id, handler: name, args: args } }));
+      });
+    },
+    _settle: function (id, ok, value) {
+      var p = pending[id];
+      delete pending[id];
+      if (p) (ok ? p.resolve : p.reject)(value);
+    }
+  };
+})();
+true;`;
+
+/** Packaged documents are files under the app's asset folder. */
+export function isLocalDocumentUrl(url: string): boolean {
+  return url.startsWith(assetUrl(''));
+}
+
+function startUri(source: WebViewSource): string {
+  return 'assetPath' in source ? assetUrl(source.assetPath) : source.uri;
+}
+
+export function WebView(props: WebViewProps) {
+  const settings = { ...DEFAULT_WEB_VIEW_SETTINGS, ...props.settings };
+  const ref = useRef<RNWebView>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [uri, setUri] = useState(() => startUri(props.source));
+  const uriRef = useRef(uri);
+  const history = useRef(new WebViewHistory()).current;
+  const pendingBack = useRef<{ steps: number; expected: string | null } | null>(null);
+  const [atTop, setAtTop] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback((url: string) => {
+    if (url === uriRef.current) {
+      // Same source again: the prop would not change, so navigate from inside.
+      ref.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
+    } else {
+      uriRef.current = url;
+      setUri(url);
+    }
+  }, []);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      loadAsset: (path) => load(assetUrl(path)),
+      reload: () => ref.current?.reload(),
+      currentUrl: () => history.current,
+      canGoBack: (steps) => history.canGoBack(steps),
+      goBack: (steps) => {
+        if (!history.canGoBack(steps)) return;
+        pendingBack.current = { steps, expected: history.peekBack(steps) };
+        if (steps === 1) ref.current?.goBack();
+        else ref.current?.injectJavaScript(`history.go(${-steps}); true;`);
+      },
+      stopRefreshing: () => setRefreshing(false),
+    }),
+    [history, load],
+  );
+
+  useEffect(() => {
+    latest.current.onCreated?.(controller);
+  }, [controller]);
+
+  /** Keeps the history from the documents the web view reports. */
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      const url = state.url;
+      if (!url || url === history.current) return;
+      const back = pendingBack.current;
+      if (back && (back.expected === null || back.expected === url)) {
+        pendingBack.current = null;
+        history.back(back.steps);
+        if (history.current !== url) history.replaceCurrent(url);
+        return;
+      }
+      history.push(url);
+    },
+    [history],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
+    // Frames inside the document load on their own; only the document's own navigations are offered.
+    if (request.isTopFrame === false) return true;
+    const decide = latest.current.onNavigationRequest;
+    if (!decide) return true;
+    try {
+      return decide(request.url) === 'allow';
+    } catch (error) {
+      console.log(String(error));
+      return false;
+    }
+  }, []);
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    let data: unknown;
+    try {
+      data = JSON.parse(event.nativeEvent.data);
+    } catch {
+      return;
+    }
+    if (!data || typeof data !== 'object') return;
+    const record = data as Record<string, unknown>;
+    if (typeof record[SCROLL_TOP_KEY] === 'boolean') {
+      setAtTop(record[SCROLL_TOP_KEY] as boolean);
+      return;
+    }
+    const call = record[BRIDGE_NAME] as { id?: unknown; handler?: unknown; args?: unknown } | undefined;
+    if (!call || typeof call.handler !== 'string') return;
+    const id = typeof call.id === 'number' ? call.id : 0;
+    const settle = (ok: boolean, value: unknown) => {
+      let json: string;
+      try {
+        json = JSON.stringify(value ?? null);
+      } catch {
+        json = 'null';
+      }
+      ref.current?.injectJavaScript(`window.${BRIDGE_NAME}._settle(${id}, ${ok}, ${json}); true;`);
+    };
+    const handler = latest.current.handlers?.[call.handler];
+    if (!handler) {
+      settle(false, `no handler named "${call.handler}"`);
+      return;
+    }
+    try {
+      Promise.resolve(handler(...(Array.isArray(call.args) ? (call.args as unknown[]) : [])))
+        .then((v) => settle(true, v))
+        .catch((e: unknown) => settle(false, String(e)));
+    } catch (e) {
+      settle(false, String(e));
+    }
+  }, []);
+
+  const onLoadProgress = useCallback((e: WebViewProgressEvent) => {
+    latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
+  }, []);
+  const onLoadStop = useCallback((e: { nativeEvent: { url: string } }) => {
+    latest.current.onLoadStop?.(e.nativeEvent.url);
+  }, []);
+  const onError = useCallback((e: WebViewErrorEvent) => {
+    // The page shows its own error document instead of the library's error view.
+    e.preventDefault();
+    latest.current.onLoadError?.({ url: e.nativeEvent.url, description: e.nativeEvent.description });
+  }, []);
+
+  const pullEnabled = props.pullToRefresh?.enabled ?? false;
+  const isAndroid = Platform.OS === 'android';
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    latest.current.pullToRefresh?.onRefresh();
+  }, []);
+
+  const webView = (
+    <RNWebView
+      ref={ref}
+      style={styles.fill}
+      source={{ uri }}
+      originWhitelist={ORIGIN_WHITELIST as string[]}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadProgress={onLoadProgress}
+      onLoad={onLoadStop}
+      onError={onError}
+      onMessage={onMessage}
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      injectedJavaScript={isAndroid && pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      // Android: one switch sets both the wide viewport and the overview mode.
+      scalesPageToFit={settings.useWideViewPort || settings.loadWithOverviewMode}
+      // Packaged documents need no file access: Android serves file:///android_asset/ regardless,
+      // and iOS may read the packaged folder only.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={assetUrl('')}
+      // Links that open a new window load here, after the link rules have seen them.
+      setSupportMultipleWindows={false}
+      pullToRefreshEnabled={!isAndroid && pullEnabled}
+      nestedScrollEnabled={isAndroid && pullEnabled}
+    />
+  );
+
+  if (!isAndroid || !pullEnabled) {
+    return (
+      <View style={[styles.fill, props.style]} testID={props.testID}>
+        {webView}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={[styles.fill, props.style]}
+      testID={props.testID}
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop} />}
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

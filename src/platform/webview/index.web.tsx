@@ -1,0 +1,111 @@
+/**
+ * The in-app web view of the web preview: our own iframe component (the
+ * library only shows a placeholder in a browser). The engine does the work;
+ * this component gives it a box and draws the pull-to-refresh indicator.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { assetUrl, isPackaged } from '../assets';
+import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
+import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
+
+export * from './types';
+
+export function WebView(props: WebViewProps) {
+  const box = useRef<View>(null);
+  const latest = useRef(props);
+  const [pull, setPull] = useState<PullState>({ offset: 0, refreshing: false });
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const sourceKey = 'assetPath' in props.source ? `asset:${props.source.assetPath}` : `uri:${props.source.uri}`;
+  const javaScriptEnabled = props.settings?.javaScriptEnabled ?? DEFAULT_WEB_VIEW_SETTINGS.javaScriptEnabled;
+
+  useEffect(() => {
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const engine = new IframeEngine(
+      container,
+      { assetUrl, packagedPathOf, isPackaged, javaScriptEnabled },
+      {
+        onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
+        onProgress: (p) => latest.current.onProgress?.(p),
+        onLoadStop: (url) => latest.current.onLoadStop?.(url),
+        onLoadError: (e) => latest.current.onLoadError?.(e),
+        pullEnabled: () => latest.current.pullToRefresh?.enabled ?? false,
+        onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
+        onPullChange: setPull,
+        handler: (name) => latest.current.handlers?.[name],
+      },
+    );
+    latest.current.onCreated?.(engine);
+    engine.start(startUrl(latest.current.source));
+    return () => engine.dispose();
+  }, [sourceKey, javaScriptEnabled]);
+
+  const shown = pull.refreshing || pull.offset > 0;
+  return (
+    <View style={[styles.root, props.style]} testID={props.testID}>
+      <View ref={box} style={StyleSheet.absoluteFill} />
+      {shown ? (
+        <View
+          pointerEvents="none"
+          testID="webview-refresh-indicator"
+          accessibilityRole="progressbar"
+          style={[styles.indicator, { transform: [{ translateY: pull.offset - 40 }], opacity: Math.min(1, pull.offset / PULL_TRIGGER_OFFSET) }]}
+        >
+          <ActivityIndicator animating={pull.refreshing} size="small" color="#206150" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Packaged documents are served by the app's own origin. */
+export function isLocalDocumentUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function startUrl(source: WebViewSource): string {
+  return 'assetPath' in source ? assetUrl(source.assetPath) : source.uri;
+}
+
+/** Packaged documents are served from the root of the app's own origin. */
+function packagedPathOf(url: string): string | null {
+  let u: URL;
+  let root: URL;
+  try {
+    u = new URL(url);
+    root = new URL(assetUrl(''), window.location.href);
+  } catch {
+    return null;
+  }
+  if (u.origin !== root.origin || !u.pathname.startsWith(root.pathname)) return null;
+  try {
+    return decodeURIComponent(u.pathname.slice(root.pathname.length));
+  } catch {
+    return u.pathname.slice(root.pathname.length);
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});

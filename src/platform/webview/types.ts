@@ -1,0 +1,79 @@
+/**
+ * The one typed surface of the in-app web view, the same on Android/iOS
+ * (react-native-webview) and on the web (a same-origin iframe).
+ */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A packaged document (mapped to the platform's URL) or an address. */
+export type WebViewSource = { readonly assetPath: string } | { readonly uri: string };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewLoadError {
+  readonly url: string;
+  readonly description: string;
+}
+
+export interface WebViewController {
+  /** Loads a packaged document; it becomes a new history entry. */
+  loadAsset(path: string): void;
+  reload(): void;
+  /** Address of the current history entry, null before the first load. */
+  currentUrl(): string | null;
+  /** Whether the history holds `steps` (1, 2, …) entries before the current one. */
+  canGoBack(steps: number): boolean;
+  goBack(steps: number): void;
+  /** Hides the pull-to-refresh indicator; nothing happens when it is not showing. */
+  stopRefreshing(): void;
+}
+
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
+  /** iOS: media plays inside the page instead of full screen. */
+  allowsInlineMediaPlayback: boolean;
+  /** Android: lay the document out on a wide viewport. */
+  useWideViewPort: boolean;
+  /** Android: zoom the document out to fit the screen. */
+  loadWithOverviewMode: boolean;
+}
+
+export const DEFAULT_WEB_VIEW_SETTINGS: Readonly<WebViewSettings> = Object.freeze({
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+  useWideViewPort: false,
+  loadWithOverviewMode: false,
+});
+
+export interface PullToRefresh {
+  readonly enabled: boolean;
+  /** The user pulled the document down; the indicator shows until stopRefreshing(). */
+  onRefresh(): void;
+}
+
+/**
+ * A handler that the document's scripts call by name:
+ * `window.appBridge.callHandler(name, ...args)` returns a promise of the
+ * handler's result. A document in another origin (web) posts
+ * `{ appBridge: { handler: name, args } }` to its parent instead.
+ */
+export type WebViewHandler = (...args: unknown[]) => unknown;
+
+export interface WebViewProps {
+  source: WebViewSource;
+  settings?: Partial<WebViewSettings>;
+  onCreated?(controller: WebViewController): void;
+  /** 0 … 100. */
+  onProgress?(progress: number): void;
+  onLoadStop?(url: string): void;
+  onLoadError?(error: WebViewLoadError): void;
+  /** Every navigation the document attempts is offered here first; absent = allow all. */
+  onNavigationRequest?(url: string): NavigationDecision;
+  pullToRefresh?: PullToRefresh;
+  handlers?: Readonly<Record<string, WebViewHandler>>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const BRIDGE_NAME = 'appBridge';
