@@ -21,6 +21,7 @@ import {
   findPageByRoute,
   type AppConfig,
   type PageKind,
+  type TextStyle,
   type Theme,
 } from '../app/config/records';
 import { findService, registerService } from '../app/registry';
@@ -30,6 +31,7 @@ import { AboutPage } from '../pages/about/AboutPage';
 import { CustomPage } from '../pages/custom/CustomPage';
 import { DashboardPage } from '../pages/dashboard/DashboardPage';
 import { SplashPage } from '../pages/splash/SplashPage';
+import { loadFontFamily } from '../platform/fonts';
 import { loadIconFonts } from '../platform/icons';
 import { DirectionRoot, applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
@@ -44,6 +46,7 @@ import { OrientationController } from './navigation/orientation';
 import { processHub } from './navigation/processHub';
 import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from './navigation/routeTable';
 import { argbToCss } from './theme/colors';
+import { configuredFamilies } from './theme/textStyles';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -112,7 +115,9 @@ export function createRootState(config: AppConfig, appServices: AppServices): Ro
     }),
   );
 
+  // Icons and text faces load while the splash shows; text falls back to the system font until then.
   loadIconFonts().catch(printError);
+  for (const family of configuredFamilies(textStylesOf(config))) loadFontFamily(family).catch(printError);
 
   const services: Services = { hub, orientation, promotion, ratePrompt };
   if (stats) services.stats = stats;
@@ -120,6 +125,15 @@ export function createRootState(config: AppConfig, appServices: AppServices): Ro
   if (errorReporter) services.errorReporter = errorReporter;
 
   return { services, locale, routeTable, observation, navigationTheme: navigationThemeOf(config.appTheme) };
+}
+
+/** The text styles of the app theme, the page themes and the tile labels. */
+function* textStylesOf(config: AppConfig): Generator<TextStyle> {
+  yield* config.appTheme.textStyles;
+  for (const entry of config.pages) {
+    if (entry.page.pageTheme) yield* entry.page.pageTheme.textStyles;
+    for (const tile of entry.tilePlacements.values()) yield* tile.labelStyles;
+  }
 }
 
 /** The configured theme in the navigation library's terms; the same in light and dark mode. */

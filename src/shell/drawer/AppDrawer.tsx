@@ -29,7 +29,7 @@ import { printError } from '../../platform/log';
 import { useOptionalService } from '../context';
 import { argbToCss } from '../theme/colors';
 import { Icon } from '../theme/Icon';
-import { textStyleToRN } from '../theme/textStyles';
+import { useTextStyle } from '../theme/textStyles';
 import { useDrawer } from './drawerContext';
 
 export interface AppDrawerProps {
@@ -48,6 +48,8 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
   const holder = drawer.scrollPosition;
   const scrollRef = useRef<ScrollView>(null);
   const restored = useRef(false);
+  const titleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.title24));
+  const subtitleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.subtitle16));
 
   const openPage = useCallback(
     (page: PageConfig) => {
@@ -89,11 +91,11 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
         ]}
         accessibilityRole="header"
       >
-        <Text style={textStyleToRN(theme.onBarStyle(TextScaleIndex.title24))} numberOfLines={1}>
+        <Text style={titleStyle} numberOfLines={1}>
           {drawer.headerTitle}
         </Text>
         {drawer.headerSubtitle !== '' ? (
-          <Text style={textStyleToRN(theme.onBarStyle(TextScaleIndex.subtitle16))} numberOfLines={1}>
+          <Text style={subtitleStyle} numberOfLines={1}>
             {drawer.headerSubtitle}
           </Text>
         ) : null}
@@ -136,6 +138,7 @@ function DrawerRow({
 }) {
   const { page } = item;
   const iconStyle = theme.iconStyle;
+  const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   return (
     <Pressable
       onPress={() => onPress(page)}
@@ -153,7 +156,7 @@ function DrawerRow({
           mirror={page.icon.mirror}
         />
       </View>
-      <Text style={[styles.rowTitle, textStyleToRN(theme.style(TextScaleIndex.subtitle16))]} numberOfLines={1}>
+      <Text style={[styles.rowTitle, titleStyle]} numberOfLines={1}>
         {page.title}
       </Text>
     </Pressable>

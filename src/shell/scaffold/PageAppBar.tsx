@@ -19,7 +19,7 @@ import { useDrawer, useHasDrawer } from '../drawer/drawerContext';
 import { useIsRTL } from '../layoutDirection';
 import { argbToCss } from '../theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
-import { textStyleToRN } from '../theme/textStyles';
+import { useTextStyle } from '../theme/textStyles';
 import { barActionsOf, leadingControl, splitAppBarActions } from './appBarRules';
 
 export const APP_BAR_HEIGHT = 56;
@@ -47,6 +47,7 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
   const { inBar, overflow } = splitAppBarActions(actions ?? barActionsOf(page));
   const onBar = argbToCss(theme.onBarColor);
   const iconSize = theme.onBarIconStyle.size;
+  const titleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.title20));
 
   return (
     <View
@@ -73,7 +74,7 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
           style={[
             styles.title,
             leading === 'none' ? styles.titleNoLeading : null,
-            textStyleToRN(theme.onBarStyle(TextScaleIndex.title20)),
+            titleStyle,
           ]}
           numberOfLines={1}
           accessibilityRole="header"
@@ -155,23 +156,34 @@ function OverflowMenu({
         {anchor ? (
           <MenuPanel anchor={anchor} rtl={rtl} theme={theme}>
             {actions.map((action, i) => (
-              <Pressable
+              <MenuEntry
                 key={`${i}:${action.label}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={action.label}
+                action={action}
+                theme={theme}
                 onPress={() => {
                   hide();
                   onAction?.(action);
                 }}
-                style={({ pressed }) => [styles.menuItem, pressed ? styles.pressed : null]}
-              >
-                <Text style={textStyleToRN(theme.style(TextScaleIndex.subtitle16))}>{action.label}</Text>
-              </Pressable>
+              />
             ))}
           </MenuPanel>
         ) : null}
       </Modal>
     </>
+  );
+}
+
+function MenuEntry({ action, theme, onPress }: { action: AppBarAction; theme: Theme; onPress: () => void }) {
+  const labelStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={action.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuItem, pressed ? styles.pressed : null]}
+    >
+      <Text style={labelStyle}>{action.label}</Text>
+    </Pressable>
   );
 }
 

@@ -1,23 +1,32 @@
-/** The configuration's text styles as React Native text styles. */
+/**
+ * The configuration's text styles as React Native text styles. The family
+ * comes from the font service: its face once loaded, the system font at the
+ * same weight until then.
+ */
 import type { TextStyle as RNTextStyle } from 'react-native';
 
 import type { TextStyle } from '../../app/config/records';
+import { fontStyle, useFontStyle } from '../../platform/fonts';
 import { argbToCss } from './colors';
 
-type FontWeight = NonNullable<RNTextStyle['fontWeight']>;
-
-const WEIGHTS: readonly FontWeight[] = ['100', '200', '300', '400', '500', '600', '700', '800', '900'];
-
-function fontWeight(weight: number): FontWeight {
-  const index = Math.min(8, Math.max(0, Math.round(weight / 100) - 1));
-  return WEIGHTS[index] ?? '400';
-}
-
+/** For styles built outside a component's render state; starts loading the face when needed. */
 export function textStyleToRN(style: TextStyle): RNTextStyle {
   return {
-    fontFamily: style.fontFamily,
+    ...fontStyle(style.fontFamily, style.fontWeight),
     fontSize: style.fontSize,
-    fontWeight: fontWeight(style.fontWeight),
     color: argbToCss(style.color),
   };
+}
+
+/** Like textStyleToRN, and re-renders when the face has loaded. */
+export function useTextStyle(style: TextStyle): RNTextStyle {
+  const font = useFontStyle(style.fontFamily, style.fontWeight);
+  return { ...font, fontSize: style.fontSize, color: argbToCss(style.color) };
+}
+
+/** Every family the configuration's text styles name, for loading ahead of the first page. */
+export function configuredFamilies(styles: Iterable<TextStyle>): string[] {
+  const families = new Set<string>();
+  for (const s of styles) families.add(s.fontFamily);
+  return [...families];
 }
