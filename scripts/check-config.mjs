@@ -199,7 +199,7 @@ export function checkAppFolder(folder) {
 }
 
 export function defaultAppFolder() {
-  return resolve(process.env.APP_FOLDER || join(root, 'apps/sample'));
+  return resolve(root, process.env.APP_FOLDER || 'apps/sample');
 }
 
 function main() {
