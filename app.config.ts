@@ -33,7 +33,15 @@ const plugins: NonNullable<ExpoConfig['plugins']> = [
   'expo-localization',
   'expo-font',
   'expo-splash-screen',
-  'expo-tracking-transparency',
+  [
+    'expo-tracking-transparency',
+    { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
+  ],
+  // The advertising network's published sample app ids; a release build replaces them with the app's own.
+  [
+    'react-native-google-mobile-ads',
+    { androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+  ],
   'expo-asset',
   '@sentry/react-native',
   ['./plugins/withPackagedAssets', { appFolder }],
