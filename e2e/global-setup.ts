@@ -7,6 +7,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
   const outDir = resolve(root, 'dist-e2e');
   if (!process.env.E2E_REUSE_EXPORT) {
+    execFileSync('node', ['scripts/prepare-app.mjs'], { cwd: root, stdio: 'inherit' });
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
       cwd: root,
       stdio: 'inherit',
