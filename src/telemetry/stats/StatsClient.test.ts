@@ -87,7 +87,7 @@ describe('construction', () => {
     const { http, lines } = setup({ settings: settings({ baseAddress: 'stats.example.invalid' }) });
     await flush();
     expect(http.requests).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Error: Invalid address: no host/)]);
+    expect(lines).toEqual(['Error: Invalid address: the statistics address has no host']);
     expect(jest.getTimerCount()).toBe(1);
   });
 

@@ -10,18 +10,18 @@ const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#
 /** The host part of an address, lower-cased; throws when it has none. */
 export function hostOf(address: string): string {
   const authority = URI_PARTS.exec(address.trim())?.[2];
-  if (authority === undefined) throw new Error(`Invalid address: no host in "${address}"`);
+  if (authority === undefined) throw new Error('Invalid address: the statistics address has no host');
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
   let host: string;
   if (hostPort.startsWith('[')) {
     const end = hostPort.indexOf(']');
-    if (end < 0) throw new Error(`Invalid address: unterminated IPv6 host in "${address}"`);
+    if (end < 0) throw new Error('Invalid address: unterminated IPv6 host in the statistics address');
     host = hostPort.slice(0, end + 1);
   } else {
     const colon = hostPort.indexOf(':');
     host = colon < 0 ? hostPort : hostPort.slice(0, colon);
   }
-  if (host === '') throw new Error(`Invalid address: no host in "${address}"`);
+  if (host === '') throw new Error('Invalid address: the statistics address has no host');
   return host.toLowerCase();
 }
 
