@@ -3,7 +3,7 @@
  * it, with the leading control, the page title and the page's actions.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -127,26 +127,27 @@ function OverflowMenu({
   iconColor: string;
   iconSize: number;
 }) {
-  const button = useRef<View>(null);
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
   const rtl = useIsRTL();
+  // The bar is at the top of the window, so the button's place in the bar row is its place on screen.
+  const [frame, setFrame] = useState({ x: 0, y: 0, width: 48 });
   const [anchor, setAnchor] = useState<{ top: number; x: number } | null>(null);
 
   const show = useCallback(() => {
-    const node = button.current;
-    if (!node) {
-      setAnchor({ top: OVERFLOW_MENU_OFFSET, x: 8 });
-      return;
-    }
-    node.measureInWindow((x, y, width) => {
-      // Anchored to the button's far edge, so the menu stays on screen.
-      setAnchor({ top: y + OVERFLOW_MENU_OFFSET, x: rtl ? x : x + width });
-    });
-  }, [rtl]);
+    setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? frame.x : frame.x + frame.width });
+  }, [frame, rtl, topInset]);
   const hide = useCallback(() => setAnchor(null), []);
 
   return (
     <>
-      <View ref={button} collapsable={false}>
+      <View
+        collapsable={false}
+        onLayout={(e) => {
+          const { x, y, width } = e.nativeEvent.layout;
+          setFrame({ x, y, width });
+        }}
+      >
         <BarButton label="Show menu" onPress={show}>
           <Icon codePoint={CONTROL_GLYPHS.ellipsisV} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={iconColor} />
         </BarButton>

@@ -1,0 +1,194 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../app/config/records';
+import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../app/config/testing';
+import { AppConfigContext, ServicesProvider, type Services } from '../context';
+import { argbToCss } from '../theme/colors';
+import { leadingControl, splitAppBarActions } from './appBarRules';
+import { PageScaffold } from './PageScaffold';
+
+// The overlay's own web view needs a native module; here only its route matters.
+jest.mock('../../engagement/promotion/PromotionOverlay', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { PromotionOverlay: ({ route }: { route: string }) => <Text testID="promotion-overlay">{route}</Text> };
+});
+
+// Text faces load in the background; the frame's rules do not depend on them.
+jest.mock('../../platform/fonts', () => ({ fontStyle: () => ({}), useFontStyle: () => ({}) }));
+
+const config = sampleConfig();
+const pageAt = (route: string, cfg: AppConfig = config): PageConfig => cfg.pages.find((e) => e.page.route === route)!.page;
+const dashboard = pageAt(SAMPLE_ROUTES.dashboard);
+const custom = pageAt(SAMPLE_ROUTES.custom[0]);
+const about = pageAt(SAMPLE_ROUTES.about);
+
+function withKind<T extends PageConfig>(page: T, navigationType: string): T {
+  const Ctor = page.constructor as new (init: unknown) => T;
+  return new Ctor({ ...page, navigationType });
+}
+
+function setup(
+  page: PageConfig,
+  opts: { canGoBack?: boolean; actions?: readonly AppBarAction[]; cfg?: AppConfig; children?: ReactNode } = {},
+) {
+  const order: string[] = [];
+  const navigation = {
+    canGoBack: jest.fn(() => opts.canGoBack ?? false),
+    goBack: jest.fn(() => order.push('goBack')),
+    dispatch: jest.fn((action: unknown) => order.push(`dispatch ${JSON.stringify(action)}`)),
+  };
+  const hub = {
+    navigateTo: jest.fn(async (target: PageConfig, proceed: () => void) => {
+      order.push(`hub ${target.route}`);
+      proceed();
+    }),
+  };
+  const ratePrompt = { check: jest.fn() };
+  const services = { hub, ratePrompt } as unknown as Services;
+  const view = render(
+    <AppConfigContext.Provider value={opts.cfg ?? config}>
+      <ServicesProvider services={services}>
+        <NavigationContext.Provider value={navigation as never}>
+          <PageScaffold page={page} appBarActions={opts.actions}>
+            {opts.children ?? null}
+          </PageScaffold>
+        </NavigationContext.Provider>
+      </ServicesProvider>
+    </AppConfigContext.Provider>,
+  );
+  return { view, navigation, hub, ratePrompt, order };
+}
+
+const action = (label: string) => new AppBarAction(new IconRef(0xf129, 'FontAwesome5_Solid', 'vector_icons', false), label, '/about');
+
+describe('app bar rules', () => {
+  test.each<[string, boolean, boolean, string]>([
+    ['none', false, true, 'none'],
+    ['none', true, true, 'none'],
+    ['drawer', true, false, 'drawer'],
+    ['backButton', false, true, 'back'],
+    ['backButton', false, false, 'none'],
+    ['null', false, true, 'back'],
+    ['null', false, false, 'none'],
+    ['something else', false, true, 'back'],
+  ])('navigation type %s, drawer %s, route below %s → %s', (navigationType, hasDrawer, canGoBack, expected) => {
+    expect(leadingControl({ navigationType }, hasDrawer, canGoBack)).toBe(expected);
+  });
+
+  test.each([
+    [0, 0, 0],
+    [3, 3, 0],
+    [4, 2, 2],
+    [6, 2, 4],
+  ])('%i actions: %i in the bar, %i in the menu', (n, inBar, overflow) => {
+    const split = splitAppBarActions(Array.from({ length: n }, (_, i) => i));
+    expect([split.inBar.length, split.overflow.length]).toEqual([inBar, overflow]);
+  });
+});
+
+describe('PageScaffold', () => {
+  test.each([
+    [custom, 'Web view page'],
+    [dashboard, 'Dashboard page'],
+    [about, 'About page'],
+  ])('labels the outermost element with the page kind (%#)', (page, label) => {
+    const { view } = setup(page);
+    expect(view.toJSON()).toMatchObject({ props: { accessibilityLabel: label } });
+  });
+
+  test('a drawer page has the drawer button; a page with a route below has a back arrow that pops', () => {
+    setup(dashboard, { canGoBack: true });
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    screen.unmount();
+
+    const { navigation } = setup(custom, { canGoBack: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['"none" with a route below', withKind(custom, 'none'), true],
+    ['"backButton" at the bottom of the stack', custom, false],
+    ['the text "null" at the bottom of the stack', about, false],
+  ])('%s shows no leading control', (_name, page, canGoBack) => {
+    setup(page, { canGoBack });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('three actions all sit in the bar', () => {
+    setup(custom, { actions: ['A', 'B', 'C'].map(action) });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['A', 'B', 'C']);
+  });
+
+  test('with four actions two sit in the bar and two in the overflow menu, which opens 50 below the button', () => {
+    setup(custom, { actions: ['A', 'B', 'C', 'D'].map(action) });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['A', 'B', 'Show menu']);
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    expect(screen.getAllByRole('menuitem').map((b) => b.props.accessibilityLabel)).toEqual(['C', 'D']);
+    const menu = StyleSheet.flatten(screen.getByTestId('app-bar-overflow-menu').props.style);
+    expect(menu.backgroundColor).toBe(argbToCss(config.appTheme.palette.slot(9)));
+    expect(menu.top).toBeGreaterThanOrEqual(50);
+  });
+
+  test('an action that names a page opens it through the hub', () => {
+    const { hub, navigation } = setup(custom, { actions: [action('About')] });
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(hub.navigateTo).toHaveBeenCalledWith(about, expect.any(Function));
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.push(SAMPLE_ROUTES.about));
+  });
+
+  test('a page without its own theme is drawn with the app theme; pages with one use theirs', () => {
+    const manifest = sampleManifest();
+    manifest.appTheme.palette.slots[0] = '0xFF123456';
+    const cfg = sampleConfig({ appTheme: manifest.appTheme });
+    setup(pageAt(SAMPLE_ROUTES.about, cfg), { cfg });
+    expect(StyleSheet.flatten(screen.getByTestId('page-app-bar').props.style).backgroundColor).toBe(argbToCss(0xff123456));
+    screen.unmount();
+    setup(pageAt(SAMPLE_ROUTES.custom[0], cfg), { cfg });
+    expect(StyleSheet.flatten(screen.getByTestId('page-app-bar').props.style).backgroundColor).toBe(argbToCss(0xff206150));
+  });
+
+  test('the promotion overlay of the page route lies over the body', () => {
+    setup(custom);
+    expect(screen.getByTestId('promotion-overlay').props.children).toBe(custom.route);
+  });
+
+  test('the rate prompt is checked after every frame', () => {
+    const { view, ratePrompt } = setup(custom);
+    expect(ratePrompt.check).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <AppConfigContext.Provider value={config}>
+        <ServicesProvider services={{ ratePrompt } as unknown as Services}>
+          <PageScaffold page={custom}>{null}</PageScaffold>
+        </ServicesProvider>
+      </AppConfigContext.Provider>,
+    );
+    expect(ratePrompt.check).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppDrawer in the frame', () => {
+  test('a row closes the drawer first, then runs the hub with a push of its route', async () => {
+    const { order } = setup(dashboard);
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    expect(screen.getByText('Header Title')).toBeTruthy();
+    expect(screen.getAllByRole('menuitem').map((r) => r.props.accessibilityLabel)).toEqual(
+      config.drawer.items.flatMap((i) => (i.type === 'page' ? [i.page.title] : [])),
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: custom.title }));
+    await act(async () => undefined);
+    expect(order).toEqual([`hub ${custom.route}`, `dispatch ${JSON.stringify(StackActions.push(custom.route))}`]);
+    // The drawer slides shut (the close came before the hub ran).
+    expect(screen.queryByRole('button', { name: 'Close navigation menu' })).toBeNull();
+  });
+
+  test('pages without a drawer have no drawer', () => {
+    setup(custom, { canGoBack: true });
+    expect(screen.queryByTestId('drawer-edge')).toBeNull();
+  });
+});
