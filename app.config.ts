@@ -47,6 +47,13 @@ const plugins: NonNullable<ExpoConfig['plugins']> = [
   ['./plugins/withPackagedAssets', { appFolder }],
 ];
 
+// Firebase's plugin fails the native project generation without the builder's
+// service files, so it joins only when the build supplies them.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
+  googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
   return {
@@ -54,9 +61,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: app.title,
     slug: slugOf(app.title),
     version: app.versionName,
-    android: { ...config.android, package: app.packageId, versionCode: app.buildNumber },
-    ios: { ...config.ios, bundleIdentifier: app.packageId, buildNumber: String(app.buildNumber) },
+    android: {
+      ...config.android,
+      package: app.packageId,
+      versionCode: app.buildNumber,
+      ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+    },
+    ios: {
+      ...config.ios,
+      bundleIdentifier: app.packageId,
+      buildNumber: String(app.buildNumber),
+      ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    },
     web: { ...config.web, output: 'single', bundler: 'metro' },
-    plugins,
+    plugins: [...plugins, ...firebasePlugins],
   };
 };
