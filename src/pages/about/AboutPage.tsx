@@ -101,7 +101,11 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
           </Pressable>
         );
       case 'footer':
-        return <Text key={key} style={[styles.footer, textStyleToRN(theme.style(TextScaleIndex.body14))]}>{''}</Text>;
+        return (
+          <Text key={key} style={[styles.footer, textStyleToRN(theme.style(TextScaleIndex.body14))]} testID="about-footer">
+            {''}
+          </Text>
+        );
     }
   };
 

@@ -1,0 +1,296 @@
+/**
+ * The pages in the web preview at 360 x 640: splash, dashboard, local HTML
+ * pages with their link rules and the about page.
+ *
+ * Back on the web: the in-app back is the app bar's back arrow (what the
+ * system back button is on a phone); the browser's back button leaves the
+ * app, because the app keeps exactly one browser history entry: screens and
+ * the web view's documents never add any.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+interface ManifestPage {
+  kind: 'custom' | 'dashboard' | 'about';
+  page: { route: string; title: string; websiteAddress?: string };
+}
+const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
+  title: string;
+  versionName: string;
+  builderVersion: string;
+  pages: ManifestPage[];
+};
+const customPages = manifest.pages.filter((p) => p.kind === 'custom').map((p) => p.page);
+const about = manifest.pages.find((p) => p.kind === 'about')!.page;
+const FIRST = customPages[0]!; // "Getting Started", its document has every kind of link
+const WATERING = customPages[2]!;
+const PLANTING = customPages[1]!;
+const ERROR_MARKER = 'flutter_sys_quarrix_error_page';
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://stats.example.invalid/**', (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
+  );
+  // No interstitial gets between a tap and its page here; the ads have their own tests.
+  await page.addInitScript(() => {
+    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
+  });
+});
+
+/** The web view of the screen on top (screens below stay in the document, hidden). */
+function webView(page: Page) {
+  return page.locator('iframe[data-testid="webview-frame"]:visible');
+}
+
+async function topFrame(page: Page): Promise<Frame> {
+  const handle = await webView(page).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no web view frame');
+  return frame;
+}
+
+async function documentUrl(page: Page): Promise<string> {
+  return (await topFrame(page)).url();
+}
+
+const appBarTitle = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
+const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+
+async function passSplash(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(5001);
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+}
+
+async function openFirstPage(page: Page): Promise<void> {
+  await passSplash(page);
+  await page.getByTestId('tile-0').click();
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+}
+
+async function clickInDocument(page: Page, selector: string): Promise<void> {
+  await (await topFrame(page)).locator(selector).click();
+}
+
+test('the splash shows its picture, logo and spinner, then hands over to the dashboard alone', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 640 });
+  // The focal-point rule on a 9:16 screen: left (360 - 40) / 2, top (640 - 40) * 0.6771.
+  const spinner = await page.getByTestId('splash-spinner').boundingBox();
+  expect(spinner?.x).toBeCloseTo(160, 0);
+  expect(spinner?.y).toBeCloseTo(406.25, 0);
+  expect(spinner?.width).toBe(40);
+  const logo = await page.getByTestId('splash-logo').boundingBox();
+  expect(logo).toEqual({ x: 140, y: 280, width: 80, height: 80 });
+
+  // Never before the shortest delay.
+  await page.clock.fastForward(2900);
+  await expect(splash).toBeVisible();
+  await page.clock.fastForward(2101);
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
+test('the dashboard shows five cards in page order under a header that scrolls away', async ({ page }) => {
+  await passSplash(page);
+  await expect(page.getByLabel('Dashboard page')).toBeVisible();
+  for (const [i, p] of customPages.entries()) {
+    const tile = page.getByTestId(`tile-${i}`);
+    await expect(tile).toHaveAttribute('aria-label', p.title);
+    await expect(tile).toHaveAttribute('role', 'button');
+    await expect(tile).toContainText(p.title);
+  }
+  await expect(page.locator('[data-testid^="tile-"][role="button"]')).toHaveCount(5);
+
+  const header = page.getByTestId('dashboard-header');
+  expect(await header.boundingBox()).toMatchObject({ y: 0, height: 56 });
+  // Cells 360 x 180 one below the other, cards 348 x 168 inside the 6-pixel margin.
+  expect(await page.getByTestId('tile-0').boundingBox()).toEqual({ x: 6, y: 62, width: 348, height: 168 });
+  expect(await page.getByTestId('tile-1').boundingBox()).toEqual({ x: 6, y: 242, width: 348, height: 168 });
+  const strip = await page.getByTestId('tile-0-label-strip').boundingBox();
+  expect(strip!.height).toBeGreaterThanOrEqual(67);
+  expect(strip!.y + strip!.height).toBeCloseTo(62 + 168, 0);
+
+  await expect(header).toHaveCSS('box-shadow', 'none');
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 100);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(-100);
+  await expect(header).not.toHaveCSS('box-shadow', 'none');
+  await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(0);
+  await expect(header).toHaveCSS('box-shadow', 'none');
+});
+
+test('a tile opens its page; the same tile again after returning opens it again', async ({ page }) => {
+  await passSplash(page);
+  await page.getByTestId('tile-2').click();
+  await expect(appBarTitle(page)).toHaveText(WATERING.title);
+  await expect(page.getByLabel('Web view page')).toBeVisible();
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000725_8d41e2a6c0\/index\.html$/);
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await page.getByTestId('tile-2').click();
+  await expect(appBarTitle(page)).toHaveText(WATERING.title);
+});
+
+test('a relative link loads in place; back returns to index.html before it closes the page', async ({ page }) => {
+  await openFirstPage(page);
+  const historyLength = await page.evaluate(() => history.length);
+  await clickInDocument(page, '#link-more');
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+
+  await backArrow(page).click();
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(webView(page)).toHaveCount(0);
+  // The documents never touched the browser's history.
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+});
+
+test('builder links open another page, a sub-document and the about page', async ({ page }) => {
+  await openFirstPage(page);
+
+  await clickInDocument(page, '#link-next-page');
+  await expect(appBarTitle(page)).toHaveText(PLANTING.title);
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000360_3f9a0c5b7e\/index\.html$/);
+  await backArrow(page).click();
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+
+  await clickInDocument(page, '#link-other-doc');
+  await expect(appBarTitle(page)).toHaveText(WATERING.title);
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000725_8d41e2a6c0\/more\.html$/);
+  await backArrow(page).click();
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  await expect.poll(() => documentUrl(page)).toMatch(/index\.html$/);
+
+  await clickInDocument(page, '#link-about');
+  await expect(page.getByLabel('About page')).toBeVisible();
+  await expect(page.getByTestId('about-version')).toHaveText(`VERSION ${manifest.builderVersion} / ${manifest.versionName}`);
+  await expect(page.getByTestId('about-title')).toHaveText(manifest.title);
+  await expect(backArrow(page)).toBeVisible();
+  await backArrow(page).click();
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+});
+
+test('a sub-document that is not packaged shows the error page, and back closes that screen', async ({ page }) => {
+  await openFirstPage(page);
+  await clickInDocument(page, '#link-missing-doc');
+  await expect(appBarTitle(page)).toHaveText(PLANTING.title);
+  await expect.poll(() => documentUrl(page)).toContain(ERROR_MARKER);
+  // The error document is the screen's first: two steps back are not possible, so the screen goes.
+  await backArrow(page).click();
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  await expect.poll(() => documentUrl(page)).toMatch(/index\.html$/);
+});
+
+test('web links open outside the app and the page does not change', async ({ page }) => {
+  await openFirstPage(page);
+  await page.context().route('https://www.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  for (const link of ['#link-https', '#link-blank']) {
+    const popup = page.context().waitForEvent('page');
+    await clickInDocument(page, link);
+    const opened = await popup;
+    await expect.poll(() => opened.url()).toMatch(/^https:\/\/www\.example\.com\/garden-guide/);
+    await opened.close();
+    await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+    await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  }
+});
+
+test("the about page's button opens the website outside the app", async ({ page }) => {
+  await openFirstPage(page);
+  await clickInDocument(page, '#link-about');
+  const button = page.getByTestId('about-website-button');
+  await expect(button).toHaveText("DEVELOPER'S PAGE (AD)");
+  await page.context().route('https://www.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>developer</title>' }),
+  );
+  const popup = page.context().waitForEvent('page');
+  await button.click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe(about.websiteAddress);
+  await expect(page.getByLabel('About page')).toBeVisible();
+
+  // The free height is shared 1 : 4 between the gap above the button and the space below the footer.
+  const scroll = (await page.getByTestId('about-scroll').boundingBox())!;
+  const description = (await page.getByTestId('about-description').boundingBox())!;
+  const box = (await button.boundingBox())!;
+  const footer = (await page.getByTestId('about-footer').boundingBox())!;
+  // above the button: 8 + one fifth of the free height
+  const above = box.y - (description.y + description.height) - 8;
+  // below it: 16, the footer line, 32, four fifths of the free height, 8, 10
+  const below = scroll.y + scroll.height - (box.y + box.height) - 16 - footer.height - 32 - 8 - 10;
+  expect(above).toBeGreaterThan(50);
+  expect(below / above).toBeCloseTo(4, 1);
+});
+
+test('pull-to-refresh reloads the document, only from its top and not from a scrolled inner box', async ({ page }) => {
+  await openFirstPage(page);
+  const frame = await topFrame(page);
+  const box = (await webView(page).boundingBox())!;
+  const pull = async (fromY: number, distance: number) => {
+    await page.mouse.move(box.x + 40, box.y + fromY);
+    await page.mouse.down();
+    for (let d = 20; d <= distance; d += 20) await page.mouse.move(box.x + 40, box.y + fromY + d);
+  };
+  const indicator = page.getByTestId('webview-refresh-indicator');
+
+  // From the top of the document: the indicator follows, and letting go reloads.
+  await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  await pull(60, 200);
+  await expect(indicator).toBeVisible();
+  await page.mouse.up();
+  await expect.poll(async () => (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker ?? null)).toBeNull();
+  await expect(indicator).toHaveCount(0);
+
+  // Not while the document is scrolled down.
+  const f = await topFrame(page);
+  await f.evaluate(() => window.scrollTo(0, 200));
+  await pull(60, 200);
+  await expect(indicator).toHaveCount(0);
+  await page.mouse.up();
+
+  // Not when the drag starts in a scrolled container inside the document.
+  await f.evaluate(() => {
+    // The document's scrolling box, moved to the top so it is on screen with the document at its top.
+    const inner = document.getElementById('scroll-box')!;
+    document.body.prepend(inner);
+    window.scrollTo(0, 0);
+    inner.scrollTop = 60;
+  });
+  const innerBox = await f.locator('#scroll-box').boundingBox();
+  expect(innerBox).not.toBeNull();
+  await pull(innerBox!.y - box.y + 20, 200);
+  await expect(indicator).toHaveCount(0);
+  await page.mouse.up();
+});
+
+test('the browser back button leaves the app from the home page: nothing lies behind it', async ({ page }) => {
+  await passSplash(page);
+  await page.getByTestId('tile-0').click();
+  await clickInDocument(page, '#link-more');
+  await expect.poll(() => documentUrl(page)).toMatch(/more\.html$/);
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]')).toHaveCount(0);
+  // The app holds one browser history entry, so back leaves it (here: the blank page it was opened from).
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
