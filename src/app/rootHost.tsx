@@ -4,30 +4,27 @@
  * start-up sequence attaches the root; until then the platform's own launch
  * screen stays up.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { hideLaunchScreen } from '../platform/launchScreen';
 
-type Listener = (root: ReactElement) => void;
-
 let attached: ReactElement | null = null;
-const listeners = new Set<Listener>();
+const listeners = new Set<() => void>();
 
 export function attachRoot(root: ReactElement): void {
   attached = root;
-  for (const l of listeners) l(root);
+  for (const l of listeners) l();
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => attached;
+
 export function RootHost(): ReactElement | null {
-  const [root, setRoot] = useState<ReactElement | null>(attached);
-  useEffect(() => {
-    const listener: Listener = (r) => setRoot(r);
-    listeners.add(listener);
-    if (attached) setRoot(attached);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  const root = useSyncExternalStore(subscribe, current, current);
   useEffect(() => {
     if (root) hideLaunchScreen();
   }, [root]);
