@@ -39,6 +39,7 @@ export function Icon({ codePoint, fontFamily, size, color, opacity = 1, mirror =
   return (
     <Text
       accessible={false}
+      aria-hidden
       importantForAccessibility="no"
       selectable={false}
       style={[

@@ -1,0 +1,105 @@
+/**
+ * The app shell in the web preview at 360 x 640: the first frame, the drawer
+ * and its rows, back, and the right-to-left layout for a Hebrew browser.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
+  title: string;
+  drawer: { headerTitle: string };
+  pages: { kind: string; page: { route: string; title: string } }[];
+};
+const customTitles = manifest.pages.filter((p) => p.kind === 'custom').map((p) => p.page.title);
+const WATERING = customTitles[2]!;
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://stats.example.invalid/**', (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
+  );
+  // No interstitial between a drawer row and its page; the ads have their own tests.
+  await page.addInitScript(() => {
+    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
+  });
+});
+
+const visibleBar = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible');
+const drawerButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
+const drawer = (page: Page) => page.getByTestId('app-drawer');
+
+async function openDashboard(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+}
+
+test('the app opens on the splash, titled with the app title, and hands over to the home page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('[data-testid="page-app-bar"]')).toHaveCount(0);
+  await expect(page).toHaveTitle(manifest.title);
+  await expect(page.getByLabel('Dashboard page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  // The home page is the bottom of the stack: no back arrow, the drawer button instead.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(drawerButton(page)).toBeVisible();
+});
+
+test('the drawer opens from its button and closes on the scrim', async ({ page }) => {
+  await openDashboard(page);
+  await expect(drawer(page)).toHaveCount(0);
+  await drawerButton(page).click();
+  await expect(drawer(page)).toBeVisible();
+  await expect(drawer(page).getByText(manifest.drawer.headerTitle)).toBeVisible();
+  const rows = drawer(page).getByRole('menuitem');
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Dashboard',
+    ...customTitles,
+  ]);
+  // Slid in from the left edge, 304 wide.
+  await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: 640 });
+
+  await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 340, y: 320 } });
+  await expect(drawer(page)).toHaveCount(0);
+});
+
+test('a drawer row opens its page above the home page, and back returns to it', async ({ page }) => {
+  await openDashboard(page);
+  await drawerButton(page).click();
+  await drawer(page).getByRole('menuitem', { name: WATERING }).click();
+
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page.getByLabel('Web view page').filter({ visible: true })).toBeVisible();
+  await expect(visibleBar(page).getByRole('heading')).toHaveText(WATERING);
+
+  await visibleBar(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect(page.getByLabel('Web view page')).toHaveCount(0);
+});
+
+test.describe('with a Hebrew browser', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('the app bar and the drawer are mirrored', async ({ page }) => {
+    await openDashboard(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    // The drawer button sits at the right end of the bar, the title to its left.
+    const button = (await drawerButton(page).boundingBox())!;
+    const title = (await visibleBar(page).getByRole('heading').boundingBox())!;
+    expect(button.x + button.width).toBeGreaterThan(340);
+    expect(title.x + title.width).toBeLessThanOrEqual(button.x + 1);
+
+    // The drawer slides in from the right edge.
+    await drawerButton(page).click();
+    await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 56, y: 0, width: 304, height: 640 });
+
+    // A row opens its page; its back arrow is on the right as well.
+    await drawer(page).getByRole('menuitem', { name: WATERING }).click();
+    const back = (await visibleBar(page).getByRole('button', { name: 'Back' }).boundingBox())!;
+    expect(back.x + back.width).toBeGreaterThan(340);
+  });
+});
