@@ -1,4 +1,4 @@
-import type { ErrorReportingOptions } from './types';
+import type { ErrorReporter, ErrorReportingOptions, NavigationIntegration } from './types';
 
 /** Runs the options callback the way the client does: a throw is logged, earlier options stay. */
 export function collectOptions(configure: (options: ErrorReportingOptions) => void): ErrorReportingOptions {
@@ -32,4 +32,30 @@ export function withStack(error: unknown, stack: string | undefined): unknown {
   const wrapped = new Error(String(error));
   wrapped.stack = stack;
   return wrapped;
+}
+
+/** The part of either SDK that the reporter calls. */
+export interface ReportingSdk {
+  init(options: ErrorReportingOptions): void;
+  setUser(user: { id: string }): void;
+  setExtra(key: string, value: string): void;
+  captureException(error: unknown, hint: ReturnType<typeof hintToCapture>): unknown;
+}
+
+/** One reporter over either SDK: options first, then the client, then the app runner. */
+export function createReporter(sdk: ReportingSdk, navigation: () => NavigationIntegration): ErrorReporter {
+  return {
+    async start(configure, appRunner) {
+      const options = collectOptions(configure);
+      warnIfNoDsn(options);
+      sdk.init(options);
+      appRunner();
+    },
+    setUser: (id) => sdk.setUser({ id }),
+    setExtra: (key, value) => sdk.setExtra(key, value),
+    async captureException(error, hint, stack) {
+      sdk.captureException(withStack(error, stack), hintToCapture(hint));
+    },
+    navigationIntegration: navigation,
+  };
 }

@@ -1,8 +1,8 @@
 /** Error reporting on Android and iOS: the React Native SDK. */
 import * as Sentry from '@sentry/react-native';
 
-import { collectOptions, hintToCapture, warnIfNoDsn, withStack } from './common';
-import type { ErrorReporter, NavigationIntegration } from './types';
+import { createReporter } from './common';
+import type { ErrorReporter } from './types';
 
 export * from './types';
 
@@ -14,29 +14,19 @@ function navigationIntegrationOnce() {
   return navigation;
 }
 
-export const errorReporter: ErrorReporter = {
-  async start(configure, appRunner) {
-    const options = collectOptions(configure);
-    warnIfNoDsn(options);
-    Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
-      beforeSend: options.beforeSend as Parameters<typeof Sentry.init>[0]['beforeSend'],
-      integrations: [navigationIntegrationOnce()],
-    });
-    appRunner();
+export const errorReporter: ErrorReporter = createReporter(
+  {
+    init: (options) =>
+      Sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: options.beforeSend as Parameters<typeof Sentry.init>[0]['beforeSend'],
+        integrations: [navigationIntegrationOnce()],
+      }),
+    setUser: (user) => Sentry.setUser(user),
+    setExtra: (key, value) => Sentry.setExtra(key, value),
+    captureException: (error, hint) => Sentry.captureException(error, hint),
   },
-  setUser(id) {
-    Sentry.setUser({ id });
-  },
-  setExtra(key, value) {
-    Sentry.setExtra(key, value);
-  },
-  async captureException(error, hint, stack) {
-    Sentry.captureException(withStack(error, stack), hintToCapture(hint));
-  },
-  navigationIntegration(): NavigationIntegration {
-    return navigationIntegrationOnce();
-  },
-};
+  navigationIntegrationOnce,
+);

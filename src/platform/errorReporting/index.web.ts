@@ -4,7 +4,7 @@
  */
 import * as Sentry from '@sentry/browser';
 
-import { collectOptions, hintToCapture, warnIfNoDsn, withStack } from './common';
+import { createReporter } from './common';
 import type { ErrorReporter, NavigationIntegration } from './types';
 
 export * from './types';
@@ -34,28 +34,18 @@ const navigation: NavigationIntegration = {
   },
 };
 
-export const errorReporter: ErrorReporter = {
-  async start(configure, appRunner) {
-    const options = collectOptions(configure);
-    warnIfNoDsn(options);
-    Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
-      beforeSend: options.beforeSend as Sentry.BrowserOptions['beforeSend'],
-    });
-    appRunner();
+export const errorReporter: ErrorReporter = createReporter(
+  {
+    init: (options) =>
+      Sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        beforeSend: options.beforeSend as Sentry.BrowserOptions['beforeSend'],
+      }),
+    setUser: (user) => Sentry.setUser(user),
+    setExtra: (key, value) => Sentry.setExtra(key, value),
+    captureException: (error, hint) => Sentry.captureException(error, hint),
   },
-  setUser(id) {
-    Sentry.setUser({ id });
-  },
-  setExtra(key, value) {
-    Sentry.setExtra(key, value);
-  },
-  async captureException(error, hint, stack) {
-    Sentry.captureException(withStack(error, stack), hintToCapture(hint));
-  },
-  navigationIntegration() {
-    return navigation;
-  },
-};
+  () => navigation,
+);
