@@ -3,7 +3,6 @@
  * build without them (or without the Firebase service files) fails here and
  * the callers log it.
  */
-import { getApp } from '@react-native-firebase/app';
 import { Platform } from 'react-native';
 import { Flurry } from 'react-native-flurry-sdk';
 
@@ -27,7 +26,11 @@ export const flurry: FlurryClient | null = {
 /**
  * The default Firebase app starts natively from the service files; here we
  * only make sure it exists (no options of our own). Rejects when it does not.
+ * Loaded on demand: the library throws on import when its native module is
+ * missing, which must be this start's failure, not the whole app's.
  */
 export async function initializeDefaultFirebaseApp(): Promise<void> {
-  getApp();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deliberately lazy, see above
+  const firebase = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+  firebase.getApp();
 }
