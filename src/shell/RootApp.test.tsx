@@ -55,7 +55,7 @@ function MockCustom({ page }: { page: CustomPageConfig }) {
   );
 }
 jest.mock('../pages/about/AboutPage', () => ({ AboutPage: () => null }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/orientation', () => ({ setAllowedOrientations: jest.fn(async () => undefined) }));
 jest.mock('../platform/locale', () => {
   const actual = jest.requireActual<typeof import('../platform/locale')>('../platform/locale');
@@ -155,9 +155,11 @@ describe('RootApp', () => {
     jest.mocked(preferredLocales).mockReturnValue(locales);
     render(<RootApp config={config} appServices={services()} />);
     await act(async () => undefined);
-    const directions = screen.UNSAFE_root
-      .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.direction !== undefined)
-      .map((node) => StyleSheet.flatten(node.props.style).direction);
+    type Node = { type: unknown; props: { style?: unknown } };
+    const styleOf = (node: Node) => StyleSheet.flatten(node.props.style as never) as { direction?: string } | undefined;
+    const directions = (screen.UNSAFE_root.findAll as (p: (n: Node) => boolean) => Node[])(
+      (node) => typeof node.type === 'string' && styleOf(node)?.direction !== undefined,
+    ).map((node) => styleOf(node)?.direction);
     expect(directions[0]).toBe(direction);
   });
 });
