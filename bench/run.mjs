@@ -120,7 +120,8 @@ function run(command, args, cwd, env = {}) {
   log(`$ (cd ${relative(ROOT, cwd) || '.'} && ${[command, ...args].join(' ')})`);
   const result = spawnSync(command, args, {
     cwd,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // Build output goes to stderr: stdout carries only the results.
+    stdio: ['ignore', 2, 2],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   return result.status === 0;
@@ -502,7 +503,39 @@ async function tapToContent(browser, appUrl, baselineUrl, runs, appReason) {
   };
 }
 
+/**
+ * Sizes by kind from a heap snapshot: compiled code grows as the engine warms up (more functions
+ * optimised) and browser-side objects (DevTools buffers, performance entries) are not the app's,
+ * so `objects` (everything else) is what shows a leak of the app's own data.
+ */
+async function heapBreakdown(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
+    if (type === 'code') sizes.code += size;
+    else if (type === 'native') sizes.native += size;
+    else if (type !== 'synthetic') sizes.objects += size;
+  }
+  return sizes;
+}
+
 async function heapUsed(cdp) {
+  // DevTools keeps every console message's arguments alive; a real user's browser doesn't.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   await sleep(200);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -513,7 +546,13 @@ async function heapUsed(cdp) {
   } catch {
     dom = null;
   }
-  return { usedSize, dom };
+  let kinds = null;
+  try {
+    kinds = await heapBreakdown(cdp);
+  } catch (error) {
+    log(`heap snapshot failed: ${error?.message ?? error}`);
+  }
+  return { usedSize, dom, kinds };
 }
 
 /** Opens and closes pages from the dashboard's tiles; heap after the first 10 and after `cycles`. */
@@ -547,7 +586,8 @@ async function heapAfterCycles(browser, url, cycles) {
       } catch {
         throw new NotAvailable(`could not close the page opened by tile-${index} with its Back button`);
       }
-      if (n === 10 || n === cycles) samples[n] = await heapUsed(cdp);
+      // The middle sample tells steady growth (a leak) from warm-up that levels off.
+      if (n === 10 || n === Math.round(cycles / 2) || n === cycles) samples[n] = await heapUsed(cdp);
     }
     if (errors.length) log(`page errors during the heap run: ${errors.slice(0, 3).join(' | ')}`);
     return { tiles: tiles.length, opened: [...opened].join(', '), samples, pageErrors: errors.length };
@@ -558,6 +598,10 @@ async function heapAfterCycles(browser, url, cycles) {
 
 // ---------------------------------------------------------------------------------------------
 // Report
+
+function sampleOf(sample) {
+  return { bytes: sample.usedSize, dom: sample.dom, kinds: sample.kinds };
+}
 
 function ratioOf(app, base) {
   if (!app || !base || app.na || base.na) return null;
@@ -685,8 +729,9 @@ async function main() {
           tiles: heap.tiles,
           opened: heap.opened,
           pageErrors: heap.pageErrors,
-          after10: { bytes: heap.samples[10].usedSize, dom: heap.samples[10].dom },
-          afterN: { bytes: heap.samples[cycles].usedSize, dom: heap.samples[cycles].dom },
+          after10: sampleOf(heap.samples[10]),
+          afterHalf: { cycles: Math.round(cycles / 2), ...sampleOf(heap.samples[Math.round(cycles / 2)]) },
+          afterN: sampleOf(heap.samples[cycles]),
         };
 
     const rows = [
@@ -700,6 +745,17 @@ async function main() {
     const heapRow = row(`JS heap after ${cycles} opens / after 10`, m.heap.afterN, m.heap.after10, 'MB', BUDGETS.heapGrowth);
     heapRow.baseline = m.heap.after10.na ? '' : `(app after 10) ${heapRow.baseline}`;
     rows.push(heapRow);
+    if (m.heap.after10.kinds && m.heap.afterN.kinds) {
+      const objects = row(
+        '  of which JS objects (snapshot, info)',
+        { bytes: m.heap.afterN.kinds.objects },
+        { bytes: m.heap.after10.kinds.objects },
+        'MB',
+        null,
+      );
+      objects.baseline = `(app after 10) ${objects.baseline}`;
+      rows.push(objects);
+    }
     results.table = rows.map(({ label, app: a, baseline: b, ratioValue, budget, verdict: v }) => ({
       measure: label,
       app: a,
@@ -717,12 +773,20 @@ async function main() {
     printTable(rows);
     if (m.tapToContent.app?.opened) console.log(`\ntile-0 opened: ${m.tapToContent.app.opened}`);
     if (!m.heap.after10.na) {
-      const d10 = m.heap.after10.dom;
-      const dN = m.heap.afterN.dom;
-      if (d10 && dN) {
-        console.log(
-          `DOM after 10 / after ${cycles}: nodes ${d10.nodes} / ${dN.nodes}, documents ${d10.documents} / ${dN.documents}, listeners ${d10.jsEventListeners} / ${dN.jsEventListeners}`,
-        );
+      const points = [
+        [10, m.heap.after10],
+        [m.heap.afterHalf.cycles, m.heap.afterHalf],
+        [cycles, m.heap.afterN],
+      ];
+      const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      console.log(`heap after ${points.map(([n, p]) => `${n}: ${mb(p.bytes)}`).join(', ')}`);
+      if (points.every(([, p]) => p.kinds)) {
+        const kind = (key) => points.map(([, p]) => mb(p.kinds[key])).join(' / ');
+        console.log(`snapshot after ${points.map(([n]) => n).join(' / ')}: JS objects ${kind('objects')}, compiled code ${kind('code')}, browser-side ${kind('native')}`);
+      }
+      if (points.every(([, p]) => p.dom)) {
+        const dom = (key) => points.map(([, p]) => p.dom[key]).join(' / ');
+        console.log(`DOM after ${points.map(([n]) => n).join(' / ')}: nodes ${dom('nodes')}, documents ${dom('documents')}, listeners ${dom('jsEventListeners')}`);
       }
     }
   } finally {
