@@ -6,7 +6,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import RNWebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type RNWebViewType from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { assetUrl } from '../assets';
@@ -67,13 +68,26 @@ export function isLocalDocumentUrl(url: string): boolean {
   return url.startsWith(assetUrl(''));
 }
 
+let library: typeof RNWebViewType | null = null;
+
+/**
+ * Loaded on first use: the library reaches for its native module as soon as
+ * it is imported, and screens that merely may show a web view (every page
+ * frame, through the promotion dialog) must not need it before then.
+ */
+function nativeWebView(): typeof RNWebViewType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= (require('react-native-webview') as { default: typeof RNWebViewType }).default;
+  return library;
+}
+
 function startUri(source: WebViewSource): string {
   return 'assetPath' in source ? assetUrl(source.assetPath) : source.uri;
 }
 
 export function WebView(props: WebViewProps) {
   const settings = { ...DEFAULT_WEB_VIEW_SETTINGS, ...props.settings };
-  const ref = useRef<RNWebView>(null);
+  const ref = useRef<RNWebViewType>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -204,7 +218,10 @@ export function WebView(props: WebViewProps) {
     latest.current.pullToRefresh?.onRefresh();
   }, []);
 
+  const RNWebView = nativeWebView();
   const webView = (
+    // The library's component is loaded once: the same object on every render.
+    // eslint-disable-next-line react-hooks/static-components
     <RNWebView
       ref={ref}
       style={styles.fill}

@@ -1,0 +1,85 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DashboardPageConfig } from '../../app/config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
+import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
+
+let mockNav: FakeNavigation;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNav,
+}));
+jest.mock('../../platform/assets', () => ({ assetUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
+
+const config = sampleConfig();
+const dashboard = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page as DashboardPageConfig;
+const titles = config.pages.slice(0, 5).map((e) => e.page.title);
+
+async function setup(page: DashboardPageConfig = dashboard) {
+  mockNav = fakeNavigation();
+  resetDashboardScrollForTests();
+  const { hub, events } = testHub();
+  const ratePrompt = { check: jest.fn() };
+  render(withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config));
+  // fonts arrive after the first frame
+  await act(async () => {});
+  return { events, ratePrompt };
+}
+
+test('draws its own frame: label, drawer button, title, rate-prompt check', async () => {
+  const { ratePrompt } = await setup();
+  expect(screen.getByLabelText('Dashboard page')).toBeTruthy();
+  expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
+  expect(screen.getByText(dashboard.title)).toBeTruthy();
+  expect(ratePrompt.check).toHaveBeenCalled();
+});
+
+test('shows one tile per link in order, each a button named by its label', async () => {
+  await setup();
+  const tiles = screen.getAllByRole('button').filter((b) => /^tile-\d$/.test(b.props.testID as string));
+  expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(titles);
+  expect(tiles.map((t) => t.props.testID)).toEqual(['tile-0', 'tile-1', 'tile-2', 'tile-3', 'tile-4']);
+});
+
+test('a tap opens the tile page through the hub, pushed above the dashboard; again on a second tap', async () => {
+  const { events } = await setup();
+  fireEvent.press(screen.getByTestId('tile-3'));
+  fireEvent.press(screen.getByTestId('tile-3'));
+  return new Promise<void>((done) =>
+    setImmediate(() => {
+      expect(events).toEqual(['v3-navigation CustomPageConfig', 'v3-navigation CustomPageConfig']);
+      expect(mockNav.dispatch).toHaveBeenCalledWith(StackActions.push(SAMPLE_ROUTES.custom[3]));
+      expect(mockNav.dispatch).toHaveBeenCalledTimes(2);
+      done();
+    }),
+  );
+});
+
+test('the header bar scrolls with the tiles and looks raised once they are scrolled', async () => {
+  await setup();
+  const scroll = screen.getByTestId('dashboard-scroll');
+  expect(within(scroll).getByTestId('page-app-bar')).toBeTruthy();
+  const header = () => StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style);
+  expect(header().boxShadow).toBeUndefined();
+  fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  expect(header().boxShadow).toBeDefined();
+  fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(header().boxShadow).toBeUndefined();
+});
+
+test('an empty link list shows the header and an empty grid', async () => {
+  const empty = new DashboardPageConfig({
+    route: dashboard.route,
+    icon: dashboard.icon,
+    title: dashboard.title,
+    navigationType: 'none',
+    tileLinks: [],
+  });
+  await setup(empty);
+  expect(screen.getByTestId('page-app-bar')).toBeTruthy();
+  expect(screen.queryByTestId('tile-0')).toBeNull();
+  expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
+});

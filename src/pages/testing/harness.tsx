@@ -1,0 +1,61 @@
+/**
+ * Test harness for the page screens: this build's configuration, a real
+ * navigation hub with a recording log, and a stand-in navigation object that
+ * records what the screen asks the navigator to do.
+ */
+import type { ReactElement } from 'react';
+
+import type { AppConfig } from '../../app/config/records';
+import { sampleConfig } from '../../app/config/testing';
+import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
+import { NavigationHub } from '../../shell/navigation/hub';
+
+export interface FakeNavigation {
+  dispatch: jest.Mock;
+  reset: jest.Mock;
+  goBack: jest.Mock;
+  canGoBack: () => boolean;
+  isFocused: () => boolean;
+  addListener: jest.Mock;
+  /** Fires a registered listener as the navigator would; returns whether it was prevented. */
+  emit(name: string, data: unknown): boolean;
+}
+
+export function fakeNavigation(): FakeNavigation {
+  const listeners = new Map<string, ((e: unknown) => void)[]>();
+  return {
+    dispatch: jest.fn(),
+    reset: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    isFocused: () => true,
+    addListener: jest.fn((name: string, cb: (e: unknown) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), cb]);
+      return () => listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== cb));
+    }),
+    emit(name, data) {
+      let prevented = false;
+      for (const cb of listeners.get(name) ?? []) {
+        cb({ data, preventDefault: () => (prevented = true) });
+      }
+      return prevented;
+    },
+  };
+}
+
+export function testHub(): { hub: NavigationHub; events: string[] } {
+  const events: string[] = [];
+  const hub = new NavigationHub(
+    (name, params) => events.push(`${name} ${params.to}`),
+    async () => undefined,
+  );
+  return { hub, events };
+}
+
+export function withProviders(ui: ReactElement, services: Services, config: AppConfig = sampleConfig()): ReactElement {
+  return (
+    <AppConfigContext.Provider value={config}>
+      <ServicesProvider services={services}>{ui}</ServicesProvider>
+    </AppConfigContext.Provider>
+  );
+}

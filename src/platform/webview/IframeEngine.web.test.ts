@@ -1,0 +1,366 @@
+/**
+ * The iframe engine in jsdom. jsdom loads no documents into iframes, so the
+ * tests write the document themselves and install the engine's hooks into
+ * it, as the engine does when a real document arrives.
+ */
+import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
+import type { NavigationDecision } from './types';
+
+const ORIGIN = window.location.origin;
+
+/** The frame's own event classes (each window has its own realm). */
+function realm(win: Window): typeof globalThis {
+  return win as unknown as typeof globalThis;
+}
+const url = (path: string) => `${ORIGIN}/${path}`;
+const PACKAGED = new Set(['docs/index.html', 'docs/more.html', 'assets/error_page.html']);
+
+function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const offered: string[] = [];
+  const errors: string[] = [];
+  const pulls: PullState[] = [];
+  const callbacks: IframeEngineCallbacks = {
+    onNavigationRequest: (u) => {
+      offered.push(u);
+      return decide(u);
+    },
+    onLoadError: (e) => errors.push(e.url),
+    pullEnabled: () => true,
+    onRefresh: jest.fn(),
+    onPullChange: (s) => pulls.push(s),
+    handler: (name) => (name === 'sum' ? (a: unknown, b: unknown) => Number(a) + Number(b) : undefined),
+  };
+  const engine = new IframeEngine(
+    container,
+    {
+      assetUrl: (p) => url(p),
+      packagedPathOf: (u) => (u.startsWith(`${ORIGIN}/`) ? u.slice(ORIGIN.length + 1).split(/[?#]/)[0]! : null),
+      isPackaged: (p) => PACKAGED.has(p),
+      javaScriptEnabled: true,
+    },
+    callbacks,
+  );
+  const frameSrc = () => container.querySelector('iframe')?.getAttribute('src') ?? null;
+  /** The current frame's window with a document written into it and the hooks installed. */
+  const documentWith = (html: string) => {
+    const win = engine.frameElement!.contentWindow!;
+    const doc = win.document;
+    if (!doc.body) {
+      // the document the frame would have loaded; its base is the page's own address
+      doc.open();
+      doc.write(`<!DOCTYPE html><html><head><base href="${engine.currentUrl()}"></head><body></body></html>`);
+      doc.close();
+    }
+    doc.body.innerHTML = html;
+    engine.hook(win);
+    return win;
+  };
+  return { engine, container, offered, errors, pulls, callbacks, frameSrc, documentWith };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading and history', () => {
+  test('the first document loads into a fresh frame', () => {
+    const { engine, frameSrc } = setup();
+    engine.start(url('docs/index.html'));
+    expect(frameSrc()).toBe(url('docs/index.html'));
+    expect(engine.currentUrl()).toBe(url('docs/index.html'));
+    expect(engine.canGoBack(1)).toBe(false);
+  });
+
+  test('a document that is not packaged is reported as a load error and never requested', () => {
+    const { engine, errors, frameSrc } = setup();
+    engine.start(url('docs/index.html'));
+    engine.navigate(url('docs/missing.html'));
+    expect(frameSrc()).toBeNull(); // nothing of the old document stays
+    expect(errors).toEqual([]); // reported after the request has been answered
+    jest.runOnlyPendingTimers();
+    expect(errors).toEqual([url('docs/missing.html')]);
+    // the failed document is an entry: back from the error page must pass it
+    engine.loadAsset('assets/error_page.html');
+    expect(engine.canGoBack(2)).toBe(true);
+    engine.goBack(2);
+    expect(engine.currentUrl()).toBe(url('docs/index.html'));
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
+  test('a failure of an earlier load is not reported once another load has started', () => {
+    const { engine, errors } = setup();
+    engine.start(url('docs/missing.html'));
+    engine.navigate(url('docs/index.html'));
+    jest.runOnlyPendingTimers();
+    expect(errors).toEqual([]);
+  });
+
+  test('going back reloads the earlier entry; a new document drops the forward ones', () => {
+    const { engine, frameSrc } = setup();
+    engine.start(url('docs/index.html'));
+    engine.navigate(url('docs/more.html'));
+    engine.goBack(1);
+    expect(frameSrc()).toBe(url('docs/index.html'));
+    engine.navigate(url('docs/more.html'));
+    expect(engine.history.length).toBe(2);
+    expect(engine.canGoBack(2)).toBe(false);
+  });
+
+  test('reload loads the current entry again without a new entry', () => {
+    const { engine, container } = setup();
+    engine.start(url('docs/index.html'));
+    const before = container.querySelector('iframe');
+    engine.reload();
+    const after = container.querySelector('iframe');
+    expect(after).not.toBe(before);
+    expect(after?.getAttribute('src')).toBe(url('docs/index.html'));
+    expect(engine.history.length).toBe(1);
+  });
+
+  test('disposing removes the frame and ignores later work', () => {
+    const { engine, container, errors } = setup();
+    engine.start(url('docs/missing.html'));
+    engine.dispose();
+    jest.runOnlyPendingTimers();
+    expect(container.querySelector('iframe')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('navigation requests from the document (click and submit listeners)', () => {
+  test('a link click is offered as an absolute address and, when allowed, loaded by the engine', () => {
+    const { engine, offered, frameSrc, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<a id="a" href="/docs/more.html">more</a>');
+    const click = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    win.document.getElementById('a')!.dispatchEvent(click);
+    expect(offered).toEqual([url('docs/more.html')]);
+    expect(click.defaultPrevented).toBe(true);
+    jest.runOnlyPendingTimers();
+    expect(frameSrc()).toBe(url('docs/more.html'));
+    expect(engine.canGoBack(1)).toBe(true);
+  });
+
+  test.each([
+    ['an ordinary link', '<a id="a" href="https://example.com/x">x</a>', 'https://example.com/x'],
+    ['a link to another window', '<a id="a" href="https://example.com/x" target="_blank">x</a>', 'https://example.com/x'],
+    ['a custom scheme', '<a id="a" href="quarrixv3://page/doc.html">x</a>', 'quarrixv3://page/doc.html'],
+    ['a link inside another element', '<a href="mailto:a@example.com"><span id="a">x</span></a>', 'mailto:a@example.com'],
+  ])('%s that is cancelled stays cancelled', (_name, html, expected) => {
+    const { engine, offered, frameSrc, documentWith } = setup(() => 'cancel');
+    engine.start(url('docs/index.html'));
+    const win = documentWith(html);
+    const click = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    win.document.getElementById('a')!.dispatchEvent(click);
+    expect(offered).toEqual([expected]);
+    expect(click.defaultPrevented).toBe(true);
+    jest.runOnlyPendingTimers();
+    expect(frameSrc()).toBe(url('docs/index.html'));
+    expect(engine.history.length).toBe(1);
+  });
+
+  test('a javascript: link runs in the document and is not offered', () => {
+    const { engine, offered, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<a id="a" href="javascript:void(0)">x</a>');
+    const click = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    win.document.getElementById('a')!.dispatchEvent(click);
+    expect(offered).toEqual([]);
+    expect(click.defaultPrevented).toBe(false);
+  });
+
+  test('a click the document already handled is left alone', () => {
+    const { engine, offered, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<a id="a" href="more.html">x</a>');
+    const click = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    click.preventDefault();
+    win.document.getElementById('a')!.dispatchEvent(click);
+    expect(offered).toEqual([]);
+  });
+
+  test('a GET form is offered with its query and loaded by the engine', () => {
+    const { engine, offered, frameSrc, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<form id="f" action="/docs/more.html"><input name="q" value="red roses"></form>');
+    const submit = new (realm(win).Event)('submit', { bubbles: true, cancelable: true });
+    win.document.getElementById('f')!.dispatchEvent(submit);
+    expect(offered).toEqual([url('docs/more.html?q=red+roses')]);
+    expect(submit.defaultPrevented).toBe(true);
+    jest.runOnlyPendingTimers();
+    expect(frameSrc()).toBe(url('docs/more.html?q=red+roses'));
+  });
+
+  test('window.open is offered and opens nothing new', () => {
+    const { engine, offered, frameSrc, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('');
+    expect(win.open('more.html', '_blank')).toBeNull();
+    expect(offered).toEqual([url('docs/more.html')]);
+    jest.runOnlyPendingTimers();
+    expect(frameSrc()).toBe(url('docs/more.html'));
+  });
+
+  test("the document's history.back() walks the engine's history", () => {
+    const { engine, frameSrc, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    engine.navigate(url('docs/more.html'));
+    const win = documentWith('');
+    win.history.back();
+    jest.runOnlyPendingTimers();
+    expect(engine.currentUrl()).toBe(url('docs/index.html'));
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
+  test('hooks go in once per document', () => {
+    const { engine, offered, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<a id="a" href="https://example.com/">x</a>');
+    engine.hook(win);
+    win.document.getElementById('a')!.dispatchEvent(new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true }));
+    expect(offered).toHaveLength(1);
+  });
+});
+
+describe('navigation requests through the navigate event', () => {
+  /** A window with a stand-in for the Navigation API's navigation object. */
+  function withNavigation(win: Window) {
+    const navigation = new (realm(win).EventTarget)();
+    Object.defineProperty(win, 'navigation', { value: navigation, configurable: true });
+    return (init: { url: string; type?: string; hashChange?: boolean; formData?: FormData | null; cancelable?: boolean }) => {
+      const event = Object.assign(new (realm(win).Event)('navigate', { cancelable: init.cancelable ?? true }), {
+        navigationType: init.type ?? 'push',
+        destination: { url: init.url },
+        hashChange: init.hashChange ?? false,
+        formData: init.formData ?? null,
+        downloadRequest: null,
+      });
+      navigation.dispatchEvent(event);
+      return event;
+    };
+  }
+
+  function setupWithNavigation(decide: (u: string) => NavigationDecision) {
+    const t = setup(decide);
+    t.engine.start(url('docs/index.html'));
+    const win = t.engine.frameElement!.contentWindow!;
+    const navigate = withNavigation(win);
+    t.documentWith('<a id="a" href="more.html">x</a>');
+    return { ...t, win, navigate };
+  }
+
+  test.each([
+    ['allowed: loaded by the engine as a new entry', 'allow' as const, true, 2],
+    ['cancelled: nothing happens', 'cancel' as const, true, 1],
+  ])('%s', (_name, decision, prevented, entries) => {
+    const { engine, navigate, offered } = setupWithNavigation(() => decision);
+    const event = navigate({ url: url('docs/more.html') });
+    expect(offered).toEqual([url('docs/more.html')]);
+    expect(event.defaultPrevented).toBe(prevented);
+    jest.runOnlyPendingTimers();
+    expect(engine.history.length).toBe(entries);
+  });
+
+  test('a location.replace() of the document replaces the current entry', () => {
+    const { engine, navigate } = setupWithNavigation(() => 'allow');
+    navigate({ url: url('docs/more.html'), type: 'replace' });
+    jest.runOnlyPendingTimers();
+    expect(engine.history.length).toBe(1);
+    expect(engine.currentUrl()).toBe(url('docs/more.html'));
+  });
+
+  test('a posted form is offered and, when allowed, submitted by the browser', () => {
+    const { navigate, offered } = setupWithNavigation(() => 'allow');
+    const event = navigate({ url: url('docs/more.html'), formData: new FormData() });
+    expect(offered).toHaveLength(1);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  test('a jump inside the document is not offered', () => {
+    const { navigate, offered } = setupWithNavigation(() => 'allow');
+    navigate({ url: `${url('docs/index.html')}#part`, hashChange: true });
+    expect(offered).toEqual([]);
+  });
+
+  test('in-place link clicks are left to the navigate event; clicks towards other windows are not', () => {
+    const { win, offered, documentWith } = setupWithNavigation(() => 'cancel');
+    const inPlace = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    win.document.getElementById('a')!.dispatchEvent(inPlace);
+    expect(offered).toEqual([]);
+    expect(inPlace.defaultPrevented).toBe(false);
+    documentWith('<a id="b" href="more.html" target="_blank">x</a>');
+    const elsewhere = new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true });
+    win.document.getElementById('b')!.dispatchEvent(elsewhere);
+    expect(offered).toEqual([url('docs/more.html')]);
+    expect(elsewhere.defaultPrevented).toBe(true);
+  });
+});
+
+describe('script handlers', () => {
+  test('the document calls a handler by name and gets its result', async () => {
+    const { engine, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('') as Window & { appBridge: { callHandler(name: string, ...a: unknown[]): Promise<unknown> } };
+    await expect(win.appBridge.callHandler('sum', 2, 3)).resolves.toBe(5);
+    await expect(win.appBridge.callHandler('nothing')).rejects.toThrow('no handler named "nothing"');
+  });
+});
+
+describe('pull-to-refresh', () => {
+  function drag(win: Window, target: Element, fromY: number, toY: number) {
+    target.dispatchEvent(new (realm(win).MouseEvent)('mousedown', { bubbles: true, button: 0, buttons: 1, clientY: fromY }));
+    for (let y = fromY; y <= toY; y += 10) {
+      target.dispatchEvent(new (realm(win).MouseEvent)('mousemove', { bubbles: true, buttons: 1, clientY: y, cancelable: true }));
+    }
+    target.dispatchEvent(new (realm(win).MouseEvent)('mouseup', { bubbles: true, clientY: toY }));
+  }
+
+  test('a long pull at the top refreshes and shows the indicator until stopped', () => {
+    const { engine, pulls, callbacks, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<p id="p">text</p>');
+    drag(win, win.document.getElementById('p')!, 10, 200);
+    expect(callbacks.onRefresh).toHaveBeenCalledTimes(1);
+    expect(pulls.at(-1)).toEqual({ offset: PULL_TRIGGER_OFFSET, refreshing: true });
+    engine.stopRefreshing();
+    expect(pulls.at(-1)).toEqual({ offset: 0, refreshing: false });
+  });
+
+  test('a short pull springs back without refreshing', () => {
+    const { engine, pulls, callbacks, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<p id="p">text</p>');
+    drag(win, win.document.getElementById('p')!, 10, 60);
+    expect(callbacks.onRefresh).not.toHaveBeenCalled();
+    expect(pulls.at(-1)).toEqual({ offset: 0, refreshing: false });
+  });
+
+  test.each([
+    ['the document is scrolled down', 'document'],
+    ['the drag starts in a scrolled box inside the document', 'inner'],
+  ])('no pull when %s', (_name, scrolled) => {
+    const { engine, pulls, callbacks, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<div id="box"><p id="p">text</p></div>');
+    const el = scrolled === 'document' ? win.document.documentElement : win.document.getElementById('box')!;
+    Object.defineProperty(el, 'scrollTop', { value: 120, configurable: true });
+    drag(win, win.document.getElementById('p')!, 10, 200);
+    expect(callbacks.onRefresh).not.toHaveBeenCalled();
+    expect(pulls).toEqual([]);
+  });
+
+  test('no second refresh while one is running', () => {
+    const { engine, callbacks, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<p id="p">text</p>');
+    drag(win, win.document.getElementById('p')!, 10, 200);
+    drag(win, win.document.getElementById('p')!, 10, 200);
+    expect(callbacks.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
