@@ -89,7 +89,9 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
               <Animated.View
                 testID="app-drawer"
                 style={[styles.panel, side, { width, transform: [{ translateX }] }]}
+                // Modal for screen readers, which hides the scrim: their escape gesture closes instead.
                 accessibilityViewIsModal
+                onAccessibilityEscape={close}
                 {...motion.panelPan.panHandlers}
               >
                 <AppDrawer drawer={config.drawer} theme={theme} />

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../app/config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../app/config/testing';
@@ -172,6 +172,10 @@ describe('PageScaffold', () => {
 });
 
 describe('AppDrawer in the frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Lets the drawer's slide run to its end. */
+  const settle = () => act(() => jest.runAllTimers());
   test('a row closes the drawer first, then runs the hub with a push of its route', async () => {
     const { order } = setup(dashboard);
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -181,10 +185,36 @@ describe('AppDrawer in the frame', () => {
       config.drawer.items.flatMap((i) => (i.type === 'page' ? [i.page.title] : [])),
     );
     fireEvent.press(screen.getByRole('menuitem', { name: custom.title }));
+    // The drawer is already closing when the hub runs; the hub does not wait for the slide.
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
     await act(async () => undefined);
     expect(order).toEqual([`hub ${custom.route}`, `dispatch ${JSON.stringify(StackActions.push(custom.route))}`]);
-    // The drawer slides shut (the close came before the hub ran).
-    expect(screen.queryByRole('button', { name: 'Close navigation menu' })).toBeNull();
+    settle();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+  });
+
+  test('the system back closes an open drawer instead of popping', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const { navigation } = setup(dashboard);
+    expect(handlers).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    settle();
+    expect(screen.getByTestId('app-drawer')).toBeTruthy();
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = handlers.at(-1)!();
+    });
+    expect(consumed).toBe(true);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    settle();
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    // Closed again: the next back is the platform's (pop, or leave the app on the home page).
+    expect(handlers).toHaveLength(0);
+    add.mockRestore();
   });
 
   test('pages without a drawer have no drawer', () => {
