@@ -16,7 +16,7 @@ import {
 import { useAppConfig } from '../../shell/context';
 import { PageScaffold } from '../../shell/scaffold/PageScaffold';
 import { argbToCss } from '../../shell/theme/colors';
-import { textStyleToRN } from '../../shell/theme/textStyles';
+import { useTextStyle } from '../../shell/theme/textStyles';
 import { openExternallyInBackground } from '../custom/openExternally';
 import { ABOUT_COLUMN, type AboutSlot } from './aboutLayout';
 
@@ -50,6 +50,11 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
   }, [scrollPosition]);
   const theme = themeOfPage(config, page);
   const accent = theme.accentColor;
+  const versionStyle = useTextStyle(theme.style(TextScaleIndex.label10));
+  const titleStyle = useTextStyle(theme.style(TextScaleIndex.headline));
+  const descriptionStyle = useTextStyle(theme.style(TextScaleIndex.title24));
+  const buttonStyle = useTextStyle(theme.style(TextScaleIndex.button14));
+  const footerStyle = useTextStyle(theme.style(TextScaleIndex.body14));
 
   const slot = (s: AboutSlot, key: number) => {
     switch (s.kind) {
@@ -59,7 +64,7 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
         return <View key={key} style={{ flexGrow: s.weight, flexShrink: 0, flexBasis: 0 }} testID="about-flex-gap" />;
       case 'version':
         return (
-          <Text key={key} style={textStyleToRN(theme.style(TextScaleIndex.label10))} testID="about-version">
+          <Text key={key} style={versionStyle} testID="about-version">
             {versionLine(config.builderVersion, config.versionName)}
           </Text>
         );
@@ -67,7 +72,7 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
         return (
           <Text
             key={key}
-            style={[styles.centred, textStyleToRN(theme.style(TextScaleIndex.headline)), { color: argbToCss(theme.textColor) }]}
+            style={[styles.centred, titleStyle, { color: argbToCss(theme.textColor) }]}
             testID="about-title"
           >
             {config.title}
@@ -75,7 +80,7 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
         );
       case 'description':
         return (
-          <Text key={key} style={[styles.centred, textStyleToRN(theme.style(TextScaleIndex.title24))]} testID="about-description">
+          <Text key={key} style={[styles.centred, descriptionStyle]} testID="about-description">
             {page.description}
           </Text>
         );
@@ -95,14 +100,14 @@ export function AboutPage({ page, scrollPosition }: AboutPageProps) {
               },
             ]}
           >
-            <Text style={[textStyleToRN(theme.style(TextScaleIndex.button14)), { color: argbToCss(accent) }]}>
+            <Text style={[buttonStyle, { color: argbToCss(accent) }]}>
               {WEBSITE_BUTTON_LABEL}
             </Text>
           </Pressable>
         );
       case 'footer':
         return (
-          <Text key={key} style={[styles.footer, textStyleToRN(theme.style(TextScaleIndex.body14))]} testID="about-footer">
+          <Text key={key} style={[styles.footer, footerStyle]} testID="about-footer">
             {''}
           </Text>
         );

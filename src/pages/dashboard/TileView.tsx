@@ -8,7 +8,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { DashboardTile } from '../../app/config/records';
 import { assetUrl } from '../../platform/assets';
 import { argbToCss } from '../../shell/theme/colors';
-import { textStyleToRN } from '../../shell/theme/textStyles';
+import { useTextStyle } from '../../shell/theme/textStyles';
 
 export const LABEL_STRIP_MIN_HEIGHT = 67;
 const LABEL_GAP = 2.5;
@@ -23,6 +23,7 @@ export interface TileViewProps {
 export function TileView({ tile, index, onPress }: TileViewProps) {
   const { margin, shape } = tile;
   const radius = shape.cornerRadius;
+  const labelStyle = useTextStyle(tile.labelStyles[0]);
   return (
     <View
       style={[
@@ -45,7 +46,7 @@ export function TileView({ tile, index, onPress }: TileViewProps) {
               style={[styles.strip, { backgroundColor: argbToCss(tile.captionColor) }]}
               testID={`tile-${index}-label-strip`}
             >
-              <Text style={[styles.label, textStyleToRN(tile.labelStyles[0])]}>{tile.label}</Text>
+              <Text style={[styles.label, labelStyle]}>{tile.label}</Text>
               <View style={styles.labelGap} />
             </View>
             {/* Android draws the platform ripple; elsewhere the press shows as a veil over the picture. */}

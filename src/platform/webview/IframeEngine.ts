@@ -190,8 +190,16 @@ export class IframeEngine implements WebViewController {
     this.stopPolling();
     const win = accessibleWindow(frame);
     if (!win) {
-      // Another origin or the browser's own error page: nothing of ours can run there.
-      this.fail(frame.src, 'the document could not be loaded');
+      const requested = frame.src;
+      if (this.options.packagedPathOf(requested) !== null) {
+        // A packaged document that ended up unreadable: the browser's own error page.
+        this.fail(requested, 'the document could not be loaded');
+      } else {
+        // A page of another origin: loaded, but nothing of ours can run in it.
+        this.loadedFrames.add(frame);
+        this.callbacks.onProgress?.(100);
+        this.callbacks.onLoadStop?.(requested);
+      }
       return;
     }
     const href = win.location.href;

@@ -123,6 +123,25 @@ describe('loading and history', () => {
     expect(engine.history.length).toBe(1);
   });
 
+  test.each([
+    ['a page of another origin has loaded', 'https://promo.example.com/offer', 'stop'],
+    ['a packaged document that became unreadable failed', url('docs/index.html'), 'error'],
+  ])('an unreadable frame after loading: %s', (_name, address, outcome) => {
+    const { engine, errors, callbacks } = setup();
+    const stops: string[] = [];
+    callbacks.onLoadStop = (u) => stops.push(u);
+    engine.start(address);
+    const frame = engine.frameElement!;
+    Object.defineProperty(frame, 'contentWindow', {
+      get: () => {
+        throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+      },
+    });
+    frame.dispatchEvent(new Event('load'));
+    expect(outcome === 'stop' ? stops : errors).toEqual([address]);
+    expect(outcome === 'stop' ? errors : stops).toEqual([]);
+  });
+
   test('disposing removes the frame and ignores later work', () => {
     const { engine, container, errors } = setup();
     engine.start(url('docs/missing.html'));
