@@ -109,6 +109,7 @@ test('the dashboard shows five cards in page order under a header that scrolls a
     await expect(tile).toHaveAttribute('aria-label', p.title);
     await expect(tile).toHaveAttribute('role', 'button');
     await expect(tile).toContainText(p.title);
+    expect(await tile.boundingBox()).toMatchObject({ width: 348, height: 168 });
   }
   await expect(page.locator('[data-testid^="tile-"][role="button"]')).toHaveCount(5);
 
@@ -184,6 +185,26 @@ test('builder links open another page, a sub-document and the about page', async
   await expect(backArrow(page)).toBeVisible();
   await backArrow(page).click();
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
+});
+
+test('a document that fails to load in place shows the error page; back skips the failed document', async ({ page }) => {
+  await openFirstPage(page);
+  const frame = await topFrame(page);
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.id = 'link-missing-here';
+    a.href = 'missing.html';
+    a.textContent = 'missing';
+    document.body.prepend(a);
+  });
+  await clickInDocument(page, '#link-missing-here');
+  await expect.poll(() => documentUrl(page)).toContain(ERROR_MARKER);
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  await backArrow(page).click();
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+  await expect(appBarTitle(page)).toHaveText(FIRST.title);
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
 });
 
 test('a sub-document that is not packaged shows the error page, and back closes that screen', async ({ page }) => {
