@@ -302,6 +302,26 @@ test('pull-to-refresh reloads the document, only from its top and not from a scr
   await page.mouse.up();
 });
 
+test('a touch pull at the top of the document refreshes it too', async ({ page }) => {
+  await openFirstPage(page);
+  await (await topFrame(page)).evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  const box = (await webView(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 60, y: box.y + y }],
+    });
+  await touch('touchStart', 40);
+  for (let y = 60; y <= 260; y += 20) await touch('touchMove', y);
+  await expect(page.getByTestId('webview-refresh-indicator')).toBeVisible();
+  await touch('touchEnd', 260);
+  await expect
+    .poll(async () => (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker ?? null))
+    .toBeNull();
+  await expect(page.getByTestId('webview-refresh-indicator')).toHaveCount(0);
+});
+
 test('the browser back button leaves the app from the home page: nothing lies behind it', async ({ page }) => {
   await passSplash(page);
   await page.getByTestId('tile-0').click();

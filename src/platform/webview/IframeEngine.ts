@@ -261,6 +261,8 @@ export class IframeEngine implements WebViewController {
     win.navigation?.addEventListener('navigate', (event) => this.onNavigate(win, event));
     win.open = (url?: string | URL, _target?: string, _features?: string): WindowProxy | null => {
       if (url === undefined || String(url) === '') return null;
+      // A script address has no document to load in place.
+      if (/^\s*javascript:/i.test(String(url))) return null;
       const absolute = resolveUrl(String(url), win.document.baseURI);
       if (absolute !== null && this.offer(absolute) === 'allow') this.later(() => this.navigate(absolute));
       return null;
