@@ -66,6 +66,26 @@ test('the drawer opens from its button and closes on the scrim', async ({ page }
   await expect(drawer(page)).toHaveCount(0);
 });
 
+/** A one-finger horizontal swipe at mid-height, as the phone's touch screen sends it. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 320;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a swipe from the leading edge opens the drawer, a swipe back closes it', async ({ page }) => {
+  await openDashboard(page);
+  await swipe(page, 4, 260);
+  await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: 640 });
+  await swipe(page, 250, 20);
+  await expect(drawer(page)).toHaveCount(0);
+});
+
 test('a drawer row opens its page above the home page, and back returns to it', async ({ page }) => {
   await openDashboard(page);
   await drawerButton(page).click();
@@ -93,7 +113,11 @@ test.describe('with a Hebrew browser', () => {
     expect(button.x + button.width).toBeGreaterThan(340);
     expect(title.x + title.width).toBeLessThanOrEqual(button.x + 1);
 
-    // The drawer slides in from the right edge.
+    // The drawer slides in from the right edge, by its button or a swipe from that edge.
+    await swipe(page, 356, 100);
+    await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 56, y: 0, width: 304, height: 640 });
+    await swipe(page, 110, 350);
+    await expect(drawer(page)).toHaveCount(0);
     await drawerButton(page).click();
     await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 56, y: 0, width: 304, height: 640 });
 

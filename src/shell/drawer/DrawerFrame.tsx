@@ -6,7 +6,7 @@
  * animation library.
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { themeOfPage, type PageConfig, type Theme } from '../../app/config/records';
 import { useAppConfig } from '../context';
@@ -22,6 +22,14 @@ export function pageHasDrawer(page: Pick<PageConfig, 'navigationType'>): boolean
 }
 
 const EDGE_WIDTH = 20;
+
+/**
+ * In the browser, horizontal drags on the edge and the panel are ours, not
+ * the page's pan (which would cancel the touch half-way); vertical ones still
+ * scroll the drawer's list.
+ */
+const webTouch = (touchAction: 'none' | 'pan-y'): ViewStyle | null =>
+  Platform.OS === 'web' ? ({ touchAction } as unknown as ViewStyle) : null;
 const SCRIM_OPACITY = 0.54;
 
 /** Material's drawer width: 304, but never closer than 56 to the far edge. */
@@ -72,7 +80,8 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
       <DrawerContext.Provider value={controls}>
         <View style={styles.fill}>
           {children}
-          {!visible ? <View testID="drawer-edge" style={[styles.edge, side]} {...motion.edgePan.panHandlers} /> : null}
+          {/* Stays mounted while a swipe opens the drawer: removing it would end the gesture. */}
+          <View testID="drawer-edge" style={[styles.edge, side, EDGE_TOUCH]} {...motion.edgePan.panHandlers} />
           {visible ? (
             <>
               <Animated.View
@@ -88,7 +97,7 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
               </Animated.View>
               <Animated.View
                 testID="app-drawer"
-                style={[styles.panel, side, { width, transform: [{ translateX }] }]}
+                style={[styles.panel, side, PANEL_TOUCH, { width, transform: [{ translateX }] }]}
                 // Modal for screen readers, which hides the scrim: their escape gesture closes instead.
                 accessibilityViewIsModal
                 onAccessibilityEscape={close}
@@ -103,6 +112,9 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
     </HasDrawerContext.Provider>
   );
 }
+
+const EDGE_TOUCH = webTouch('none');
+const PANEL_TOUCH = webTouch('pan-y');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
