@@ -307,7 +307,7 @@ test('a touch pull at the top of the document refreshes it too', async ({ page }
   await (await topFrame(page)).evaluate(() => ((window as unknown as { marker: number }).marker = 1));
   const box = (await webView(page).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 60, y: box.y + y }],
