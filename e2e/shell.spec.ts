@@ -64,6 +64,10 @@ test('the drawer opens from its button and closes on the scrim', async ({ page }
 
   await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 340, y: 320 } });
   await expect(drawer(page)).toHaveCount(0);
+
+  // A tap on the edge strip still reaches what lies there.
+  await page.touchscreen.tap(8, 28);
+  await expect(drawer(page)).toBeVisible();
 });
 
 /** A one-finger horizontal swipe at mid-height, as the phone's touch screen sends it. */
@@ -80,6 +84,9 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 
 test('a swipe from the leading edge opens the drawer, a swipe back closes it', async ({ page }) => {
   await openDashboard(page);
+  // A swipe that starts away from the edge belongs to the page.
+  await swipe(page, 100, 330);
+  await expect(drawer(page)).toHaveCount(0);
   await swipe(page, 4, 260);
   await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: 640 });
   await swipe(page, 250, 20);

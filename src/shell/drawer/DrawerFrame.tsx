@@ -21,14 +21,12 @@ export function pageHasDrawer(page: Pick<PageConfig, 'navigationType'>): boolean
   return page.navigationType === 'drawer';
 }
 
-const EDGE_WIDTH = 20;
-
 /**
- * In the browser, horizontal drags on the edge and the panel are ours, not
+ * In the browser, horizontal drags over the frame and the panel are ours, not
  * the page's pan (which would cancel the touch half-way); vertical ones still
- * scroll the drawer's list.
+ * scroll.
  */
-const webTouch = (touchAction: 'none' | 'pan-y'): ViewStyle | null =>
+const webTouch = (touchAction: 'pan-y'): ViewStyle | null =>
   Platform.OS === 'web' ? ({ touchAction } as unknown as ViewStyle) : null;
 const SCRIM_OPACITY = 0.54;
 
@@ -51,7 +49,7 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
   const [isOpen, setOpen] = useState(false);
   const [visible, setVisible] = useState(false);
   const [motion] = useState(() => new DrawerMotion({ onOpenChange: setOpen, onVisibleChange: setVisible }));
-  useEffect(() => motion.layout(width, rtl), [motion, width, rtl]);
+  useEffect(() => motion.layout(width, windowWidth, rtl), [motion, width, windowWidth, rtl]);
 
   const open = useCallback(() => motion.open(), [motion]);
   const close = useCallback(() => motion.close(), [motion]);
@@ -78,10 +76,8 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
   return (
     <HasDrawerContext.Provider value>
       <DrawerContext.Provider value={controls}>
-        <View style={styles.fill}>
+        <View style={[styles.fill, CONTENT_TOUCH]} testID="drawer-content" {...motion.edgePan.panHandlers}>
           {children}
-          {/* Stays mounted while a swipe opens the drawer: removing it would end the gesture. */}
-          <View testID="drawer-edge" style={[styles.edge, side, EDGE_TOUCH]} {...motion.edgePan.panHandlers} />
           {visible ? (
             <>
               <Animated.View
@@ -113,14 +109,13 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
   );
 }
 
-const EDGE_TOUCH = webTouch('none');
+const CONTENT_TOUCH = webTouch('pan-y');
 const PANEL_TOUCH = webTouch('pan-y');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   left: { left: 0 },
   right: { right: 0 },
-  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
   scrim: { backgroundColor: '#000' },
   panel: {
     position: 'absolute',

@@ -9,6 +9,8 @@ const DURATION_MS = 250;
 /** Horizontal speed (points per ms) that settles a drag by its direction alone. */
 const FLING_VELOCITY = 0.3;
 const SLOP = 5;
+/** Width of the strip along the leading edge where a swipe opens the drawer. */
+export const EDGE_WIDTH = 20;
 
 export interface DrawerMotionEvents {
   /** The drawer's target state changed (the slide may still be running). */
@@ -21,6 +23,7 @@ export class DrawerMotion {
   readonly progress = new Animated.Value(0);
   private current = 0;
   private width = 304;
+  private windowWidth = 360;
   private rtl = false;
   readonly edgePan: PanResponderInstance;
   readonly panelPan: PanResponderInstance;
@@ -29,8 +32,13 @@ export class DrawerMotion {
     this.progress.addListener(({ value }) => {
       this.current = value;
     });
+    // Claimed in the capture phase, and only for a horizontal drag that began on
+    // the edge strip: taps and vertical scrolls below stay with the content.
     this.edgePan = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => this.towardsOpen(g) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        // x0 is only set once a responder is granted; before that the start is moveX - dx.
+        this.current < 0.01 && this.startsOnEdge(g.moveX - g.dx) && this.towardsOpen(g) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => this.events.onVisibleChange(true),
       onPanResponderMove: (_e, g) => this.progress.setValue(clamp01(this.towardsOpen(g) / this.width)),
       onPanResponderRelease: (_e, g) => this.settle(g),
@@ -44,10 +52,15 @@ export class DrawerMotion {
     });
   }
 
-  /** Called on every render with the current panel width and direction. */
-  layout(width: number, rtl: boolean): void {
+  /** Called with the current panel and window widths and the direction. */
+  layout(width: number, windowWidth: number, rtl: boolean): void {
     this.width = Math.max(1, width);
+    this.windowWidth = windowWidth;
     this.rtl = rtl;
+  }
+
+  private startsOnEdge(x0: number): boolean {
+    return this.rtl ? x0 >= this.windowWidth - EDGE_WIDTH : x0 <= EDGE_WIDTH;
   }
 
   open(): void {

@@ -219,6 +219,6 @@ describe('AppDrawer in the frame', () => {
 
   test('pages without a drawer have no drawer', () => {
     setup(custom, { canGoBack: true });
-    expect(screen.queryByTestId('drawer-edge')).toBeNull();
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
   });
 });
