@@ -246,8 +246,7 @@ function AboutRouteScreen({ route }: ScreenProps) {
   const [scrollPosition] = useState(() => new ScrollPositionHolder());
   const page = resolveBuilderPage(config, { kind: 'about', route: route.name });
   if (!page) return <Unresolved route={route.name} kind="about" />;
-  const props = { page, scrollPosition };
-  return <AboutPage {...props} />;
+  return <AboutPage page={page} scrollPosition={scrollPosition} />;
 }
 
 function SplashRouteScreen() {
