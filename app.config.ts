@@ -51,8 +51,11 @@ const plugins: NonNullable<ExpoConfig['plugins']> = [
 // service files, so it joins only when the build supplies them.
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
-const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
-  googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : [];
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
+  ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : []),
+  // Firebase's iOS pods build only as static frameworks.
+  ...(googleServiceInfoPlist ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]] : []),
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
