@@ -61,15 +61,10 @@ let nextAdNumber = 1;
 
 export const adsSdk: AdsSdk = {
   initialize(): Promise<readonly AdapterStatus[]> {
-    return new Promise((resolve) =>
-      setTimeout(
-        () =>
-          resolve([
-            { name: DEMO_ADAPTER_NAME, description: 'Demo ads of the web preview', ready: true, latencyMs: 0 },
-          ]),
-        50,
-      ),
-    );
+    // The demo network has nothing to start: answering at once keeps it off the launch path.
+    return Promise.resolve([
+      { name: DEMO_ADAPTER_NAME, description: 'Demo ads of the web preview', ready: true, latencyMs: 0 },
+    ]);
   },
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
