@@ -5,10 +5,12 @@ import { resolve } from 'node:path';
 // A fresh production web export, served on a free local port for this run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
-  const outDir = resolve(root, 'dist-e2e');
+  const outDir = resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
   if (!process.env.E2E_REUSE_EXPORT) {
     execFileSync('node', ['scripts/prepare-app.mjs'], { cwd: root, stdio: 'inherit' });
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    // CI builds from an empty bundler cache; local runs reuse it.
+    const clear = process.env.CI ? ['--clear'] : [];
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...clear], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
