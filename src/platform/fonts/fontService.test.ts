@@ -54,6 +54,31 @@ describe('FontService', () => {
     await service.load('Lato');
     expect(loadFace.mock.calls.map(([face]) => face).sort()).toEqual(['Lato_300Light', 'Lato_400Regular', 'Lato_700Bold']);
   });
+
+  it('settles a load only when a face already on its way has loaded', async () => {
+    let finish: () => void = () => undefined;
+    const { service, loadFace } = setup(
+      (face) => (face === 'Roboto_700Bold' ? new Promise<void>((done) => (finish = done)) : Promise.resolve()),
+    );
+    service.resolve('Roboto', 700); // starts the bold face
+    let settled = false;
+    void service.load('Roboto').then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    finish();
+    await settle();
+    expect(settled).toBe(true);
+    expect(service.peek('Roboto', 700)).toBe('Roboto_700Bold');
+    expect(loadFace).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the system font when loading throws at once', () => {
+    const { service, log } = setup(() => {
+      throw new Error('no such file');
+    });
+    expect(service.style('Roboto', 400)).toEqual({ fontWeight: '400' });
+    expect(log).toHaveBeenCalledWith('Font Roboto_400Regular could not be loaded: no such file');
+  });
 });
 
 describe('nearestWeight', () => {

@@ -25,7 +25,8 @@ export function unknownFamilyMessage(name: string): string {
 
 export class FontService {
   private readonly loaded = new Set<string>();
-  private readonly pending = new Set<string>();
+  /** Loads under way, so a second caller waits for the same one. */
+  private readonly pending = new Map<string, Promise<void>>();
   private readonly failed = new Set<string>();
   private readonly reported = new Set<string>();
   private readonly listeners = new Set<() => void>();
@@ -87,20 +88,25 @@ export class FontService {
     return w === undefined ? undefined : faces[w];
   }
 
-  private async loadFaceOnce([faceName, source]: readonly [string, FontSource]): Promise<void> {
-    if (this.loaded.has(faceName) || this.pending.has(faceName) || this.failed.has(faceName)) return;
-    this.pending.add(faceName);
-    try {
-      await this.loadFace(faceName, source);
-      this.loaded.add(faceName);
-      for (const l of [...this.listeners]) l();
-    } catch (error) {
-      // Text keeps the system font; a broken file is not tried again.
-      this.failed.add(faceName);
-      this.log(`Font ${faceName} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      this.pending.delete(faceName);
-    }
+  private loadFaceOnce([faceName, source]: readonly [string, FontSource]): Promise<void> {
+    if (this.loaded.has(faceName) || this.failed.has(faceName)) return Promise.resolve();
+    const running = this.pending.get(faceName);
+    if (running) return running;
+    const load = (async () => {
+      try {
+        await this.loadFace(faceName, source);
+        this.loaded.add(faceName);
+        for (const l of [...this.listeners]) l();
+      } catch (error) {
+        // Text keeps the system font; a broken file is not tried again.
+        this.failed.add(faceName);
+        this.log(`Font ${faceName} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    })();
+    this.pending.set(faceName, load);
+    // `load` never rejects, so neither does this.
+    void load.finally(() => this.pending.delete(faceName));
+    return load;
   }
 }
 
