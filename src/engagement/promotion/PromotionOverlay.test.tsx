@@ -99,6 +99,21 @@ describe('PromotionOverlay', () => {
     expect(screen.getByTestId('promotion-web-view').props.accessibilityLabel).toBe(BUILT_IN_BANNER_ANSWER.url);
   });
 
+  it.each([
+    ['http://example.com/promo', true],
+    ['HTTPS://example.com', true],
+    ['javascript:alert(document.cookie)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['https:///nohost', false],
+    ['', false],
+  ])('follows %j into the dialog: %s', async (url, opens) => {
+    const controller = await showing(promotion({ ...BUILT_IN_BANNER_ANSWER, url }, [PAGE]));
+    fireEvent.press(screen.getByText('Some button text'));
+    expect(controller.state.shown).toBe(false);
+    expect(screen.queryByTestId('promotion-dialog') !== null).toBe(opens);
+  });
+
   it('closes the dialog when the page calls "closeWebView", leaving the promotion hidden', async () => {
     await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
     fireEvent.press(screen.getByText('Some button text'));

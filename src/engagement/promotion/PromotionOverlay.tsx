@@ -33,7 +33,7 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
   const follow = useCallback(
     (link: string) => {
       controller?.hide();
-      setDialogLink(link);
+      if (isWebAddress(link)) setDialogLink(link);
     },
     [controller],
   );
@@ -57,6 +57,15 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
       {dialogLink !== null ? <PromotionDialog link={dialogLink} onClose={closeDialog} /> : null}
     </View>
   );
+}
+
+/**
+ * The link comes with the answer, so only web pages open in the dialog: a
+ * "javascript:" address there would run the answer's script in the app's
+ * own origin in the browser.
+ */
+function isWebAddress(link: string): boolean {
+  return /^https?:\/\/[^/\s]/i.test(link);
 }
 
 const styles = StyleSheet.create({
