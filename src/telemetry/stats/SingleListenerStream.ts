@@ -20,8 +20,16 @@ export class SingleListenerStream<T> {
     return this.closed;
   }
 
+  /** Values added and not yet delivered. */
+  get pendingCount(): number {
+    return this.buffer.length;
+  }
+
   add(value: T): void {
     if (this.closed) throw new Error('Bad state: Cannot add event after closing');
+    // Once the one listener has cancelled nobody can ever receive the value:
+    // keeping it would grow the buffer for the rest of the process.
+    if (this.listened && !this.listener) return;
     this.buffer.push(value);
     this.scheduleDelivery();
   }
