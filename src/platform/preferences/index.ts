@@ -27,15 +27,7 @@ export class TypedPreferenceStore implements PreferenceStore {
     const pairs = await backend.multiGet(keys);
     for (const [key, raw] of pairs) {
       if (raw === null) continue;
-      try {
-        const value: unknown = JSON.parse(raw);
-        if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') {
-          store.values.set(key, value);
-        }
-      } catch {
-        // Written by something else; not one of ours. Kept as text.
-        store.values.set(key, raw);
-      }
+      store.values.set(key, decode(raw));
     }
     return store;
   }
@@ -80,6 +72,21 @@ export class TypedPreferenceStore implements PreferenceStore {
     this.values.set(key, value);
     await this.backend.setItem(key, JSON.stringify(value));
   }
+}
+
+/**
+ * A stored JSON integer, truth value or text; anything else (written by
+ * something else, or damaged) is kept as its raw text, so that a typed read
+ * of one of our keys reports the wrong type instead of finding nothing.
+ */
+function decode(raw: string): Stored {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
+  } catch {
+    // Not JSON at all.
+  }
+  return raw;
 }
 
 /** Starts loading the device's store; every caller shares the one load. */
