@@ -75,7 +75,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   // Both loopback families, so that "localhost" works whichever it resolves to.
-  Promise.all([startServer(dir, port, '127.0.0.1'), startServer(dir, port, '::1').catch(() => null)]).then(() => {
-    console.log(`Web preview: http://localhost:${port}`);
-  });
+  Promise.all([startServer(dir, port, '127.0.0.1'), startServer(dir, port, '::1').catch(() => null)]).then(
+    () => console.log(`Web preview: http://localhost:${port}`),
+    (error) => {
+      const reason = error?.code === 'EADDRINUSE' ? `port ${port} is already in use` : String(error);
+      console.error(`Web preview not started: ${reason}`);
+      process.exit(1);
+    },
+  );
 }
