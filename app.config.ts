@@ -16,15 +16,56 @@ interface ManifestIdentity {
   packageId: string;
 }
 
-function readManifest(folder: string): ManifestIdentity {
-  const file = join(resolve(__dirname, folder), 'manifest.json');
-  const m = JSON.parse(readFileSync(file, 'utf8')) as ManifestIdentity;
-  return { title: m.title, versionName: m.versionName, buildNumber: m.buildNumber, packageId: m.packageId };
+function readJson(file: string): unknown {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function readManifest(folder: string): ManifestIdentity & Record<string, unknown> {
+  return readJson(join(resolve(__dirname, folder), 'manifest.json')) as ManifestIdentity & Record<string, unknown>;
+}
+
+/**
+ * The bundle compiles in what `npm run prepare-app` wrote to src/app/generated/.
+ * A native project or bundle made without it, from another app's preparation,
+ * or (with APP_RELEASE=1) from a development preparation would ship the wrong
+ * configuration or fake keys, so the build stops here and says what to run.
+ */
+function assertPrepared(folder: string, manifest: Record<string, unknown>): void {
+  const release = process.env.APP_RELEASE === '1';
+  const command = `${release ? 'APP_RELEASE=1 ' : ''}APP_FOLDER=${folder} npm run prepare-app`;
+  const generated = join(__dirname, 'src/app/generated');
+  let prepared: unknown;
+  let stamp: { release?: unknown };
+  try {
+    prepared = readJson(join(generated, 'manifest.json'));
+    stamp = readJson(join(generated, 'prepared.json')) as { release?: unknown };
+  } catch {
+    throw new Error(`The app in ${folder} is not prepared for a build: run "${command}" first.`);
+  }
+  const { $schema: _schema, ...own } = manifest;
+  if (JSON.stringify(own) !== JSON.stringify(prepared)) {
+    throw new Error(`The prepared configuration is not that of ${folder}: run "${command}" first.`);
+  }
+  if (release && stamp.release !== true) {
+    throw new Error(`A release build needs its deployment settings checked: run "${command}" first.`);
+  }
 }
 
 /** "Garden Guide" -> "garden-guide" */
 function slugOf(title: string): string {
   return title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'app';
+}
+
+/**
+ * The advertising network's application id from the build environment; the
+ * default is the network's published sample id, which serves test ads only.
+ */
+function adsAppId(variable: string, given: string | undefined, sample: string): string {
+  if (!given) return sample;
+  if (!/^ca-app-pub-[0-9]{16}~[0-9]{10}$/.test(given)) {
+    throw new Error(`${variable} must be an application id "ca-app-pub-" + 16 digits + "~" + 10 digits`);
+  }
+  return given;
 }
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
@@ -37,10 +78,12 @@ const plugins: NonNullable<ExpoConfig['plugins']> = [
     'expo-tracking-transparency',
     { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
   ],
-  // The advertising network's published sample app ids; a release build replaces them with the app's own.
   [
     'react-native-google-mobile-ads',
-    { androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+    {
+      androidAppId: adsAppId('ADMOB_ANDROID_APP_ID', process.env.ADMOB_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
+      iosAppId: adsAppId('ADMOB_IOS_APP_ID', process.env.ADMOB_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
+    },
   ],
   'expo-asset',
   '@sentry/react-native',
@@ -59,6 +102,7 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
+  assertPrepared(appFolder, app);
   return {
     ...config,
     name: app.title,

@@ -184,7 +184,18 @@ describe('prepare-app deployment settings', () => {
       'FLURRY_ANDROID_KEY: is missing (required for a release build)',
       'FLURRY_IOS_KEY: is missing (required for a release build)',
       'SENTRY_DSN: is missing (required for a release build)',
-      'prepare-app: stopped, 4 problem(s)',
+      'GOOGLE_SERVICES_JSON: is missing (required for a release build: the Android Firebase service file)',
+      'GOOGLE_SERVICE_INFO_PLIST: is missing (required for a release build: the iOS Firebase service file)',
+      'prepare-app: stopped, 6 problem(s)',
+    ]);
+  });
+
+  test('a Firebase service file that is not there is refused', () => {
+    const r = run('prepare-app.mjs', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
+    expect(r.status).toBe(1);
+    expect(r.lines).toEqual([
+      'GOOGLE_SERVICES_JSON: must name the Android Firebase service file; no file at secrets/google-services.json',
+      'prepare-app: stopped, 1 problem(s)',
     ]);
   });
 

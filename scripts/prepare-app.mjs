@@ -5,7 +5,7 @@
 //
 //   APP_FOLDER=apps/other npm run prepare-app
 //   APP_RELEASE=1 ... refuses development defaults for the deployment settings
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
@@ -25,6 +25,30 @@ export const DEPLOYMENT_SETTINGS = [
   ['FLURRY_IOS_KEY', 'flurryIosKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0001', true],
   ['SENTRY_DSN', 'sentryDsn', /^https:\/\/[0-9a-f]{32}@[^\s/@]+\/[0-9]+$/, 'a DSN "https://" + 32 hex digits + "@" + host + "/" + project number', 'https://00000000000000000000000000000000@errors.example.invalid/0000000', true],
 ].map(([env, field, form, formText, fallback, secret]) => ({ env, field, form, formText, fallback, secret }));
+
+/**
+ * The builder's Firebase service files (paths, relative to the project). The
+ * native projects take them through app.config.ts; without them Firebase is
+ * left out, which only a development build may do.
+ */
+export const SERVICE_FILES = [
+  ['GOOGLE_SERVICES_JSON', 'the Android Firebase service file'],
+  ['GOOGLE_SERVICE_INFO_PLIST', 'the iOS Firebase service file'],
+].map(([env, what]) => ({ env, what }));
+
+function serviceFiles(env, release, problems, report) {
+  for (const f of SERVICE_FILES) {
+    const given = env[f.env];
+    if (given === undefined || given === '') {
+      if (release) problems.push(`${f.env}: is missing (required for a release build: ${f.what})`);
+      else report.push(`${f.env}: not set, Firebase is left out of the native projects`);
+    } else if (!existsSync(resolve(root, given)) || !statSync(resolve(root, given)).isFile()) {
+      problems.push(`${f.env}: must name ${f.what}; no file at ${given}`);
+    } else {
+      report.push(`${f.env}: ${given}`);
+    }
+  }
+}
 
 /**
  * Reads the deployment settings from `env`. Returns { settings, problems,
@@ -49,7 +73,8 @@ export function readDeployment(env) {
     else report.push(`${s.env}: from the environment${s.secret ? ` (${mask(value)})` : ` ${value}`}`);
     settings[s.field] = value;
   }
-  return { settings, problems, report };
+  serviceFiles(env, release, problems, report);
+  return { settings, problems, report, release };
 }
 
 /** Only the length of a secret is shown. */
@@ -95,6 +120,8 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(deployment.settings, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
+  // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
+  writeIfChanged(join(generated, 'prepared.json'), JSON.stringify({ release: deployment.release }, null, 2) + '\n');
 
   // The web export copies public/ as it is; stale files of another app go first.
   const pub = join(out, 'public');

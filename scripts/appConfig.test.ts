@@ -1,0 +1,66 @@
+// The Expo configuration stops a native build that would ship the wrong app or fake keys.
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const root = resolve(__dirname, '..');
+const saved = { ...process.env };
+
+function expoConfig(env: Record<string, string>): ExpoConfig {
+  process.env = { ...saved, ...env };
+  let make: ((c: ConfigContext) => ExpoConfig) | undefined;
+  jest.isolateModules(() => {
+    // Fresh for each case: the module reads the environment when it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    make = (require('../app.config') as { default: (c: ConfigContext) => ExpoConfig }).default;
+  });
+  return make!({ config: {} } as ConfigContext);
+}
+
+afterEach(() => {
+  process.env = saved;
+});
+
+// The generated files are those of a development preparation of the sample app (npm test prepares it first).
+describe('app.config.ts', () => {
+  test('the prepared app gives its identity to the native projects', () => {
+    const c = expoConfig({});
+    expect([c.name, c.android?.package, c.ios?.bundleIdentifier, c.android?.versionCode]).toEqual([
+      'Garden Guide',
+      'com.example.gardenguide',
+      'com.example.gardenguide',
+      7,
+    ]);
+  });
+
+  test('another app folder than the prepared one stops the build', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-'));
+    try {
+      cpSync(join(root, 'apps/sample/manifest.json'), join(dir, 'manifest.json'));
+      const m = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8'));
+      writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...m, title: 'Other Guide' }));
+      expect(() => expoConfig({ APP_FOLDER: dir })).toThrow(
+        `The prepared configuration is not that of ${dir}: run "APP_FOLDER=${dir} npm run prepare-app" first.`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    [{ APP_RELEASE: '1' }, 'A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=apps/sample npm run prepare-app" first.'],
+    [{ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' }, 'ADMOB_ANDROID_APP_ID must be an application id'],
+  ])('%j stops the build', (env, message) => {
+    expect(() => expoConfig(env)).toThrow(message);
+  });
+
+  test("the advertising network's application ids come from the build environment", () => {
+    const ios = 'ca-app-pub-1234567890123456~1234567890';
+    const plugin = expoConfig({ ADMOB_IOS_APP_ID: ios }).plugins!.find(
+      (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
+    ) as [string, { androidAppId: string; iosAppId: string }];
+    expect(plugin[1]).toEqual({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: ios });
+  });
+});
