@@ -110,12 +110,17 @@ test('a drawer row opens its page above the home page, and back returns to it', 
 test.describe('with a Hebrew browser', () => {
   test.use({ locale: 'he-IL' });
 
+  // The frame's own control texts follow the locale; the configured titles stay as they are.
+  const openDrawerHe = (page: Page) => page.getByRole('button', { name: 'פתיחת תפריט הניווט' });
+  const backHe = (page: Page) => visibleBar(page).getByRole('button', { name: 'חזרה' });
+
   test('the app bar and the drawer are mirrored', async ({ page }) => {
     await openDashboard(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect(drawerButton(page)).toHaveCount(0);
 
     // The drawer button sits at the right end of the bar, the title to its left.
-    const button = (await drawerButton(page).boundingBox())!;
+    const button = (await openDrawerHe(page).boundingBox())!;
     const title = (await visibleBar(page).getByRole('heading').boundingBox())!;
     expect(button.x + button.width).toBeGreaterThan(340);
     expect(title.x + title.width).toBeLessThanOrEqual(button.x + 1);
@@ -125,12 +130,15 @@ test.describe('with a Hebrew browser', () => {
     await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 56, y: 0, width: 304, height: 640 });
     await swipe(page, 110, 350);
     await expect(drawer(page)).toHaveCount(0);
-    await drawerButton(page).click();
+    await openDrawerHe(page).click();
     await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 56, y: 0, width: 304, height: 640 });
+    await expect(page.getByRole('menu', { name: 'תפריט ניווט' })).toBeVisible();
 
-    // A row opens its page; its back arrow is on the right as well.
+    // A row opens its page; its back arrow is on the right as well, and back returns home.
     await drawer(page).getByRole('menuitem', { name: WATERING }).click();
-    const back = (await visibleBar(page).getByRole('button', { name: 'Back' }).boundingBox())!;
+    const back = (await backHe(page).boundingBox())!;
     expect(back.x + back.width).toBeGreaterThan(340);
+    await backHe(page).click();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
   });
 });

@@ -10,6 +10,7 @@ import { findService, resetServicesForTests } from '../app/registry';
 import { preferredLocales } from '../platform/locale';
 import { setAllowedOrientations } from '../platform/orientation';
 import { SUB_DOCUMENT_SCREEN, useService } from './context';
+import { useControlTexts } from './controlTexts';
 import { RootApp } from './RootApp';
 
 // The pages only show what they were given and offer the moves the real ones make.
@@ -26,6 +27,7 @@ function MockSplash({ homePage }: { homePage: PageConfig }) {
       onPress={() => void hub.navigateTo(homePage, () => navigation.reset({ index: 0, routes: [{ name: homePage.route }] }))}
     >
       <Text>splash → {homePage.route}</Text>
+      <Text testID="back-label">{useControlTexts().back}</Text>
     </Pressable>
   );
 }
@@ -149,9 +151,10 @@ describe('RootApp', () => {
   });
 
   test.each([
-    [[{ languageTag: 'he-IL', languageCode: 'he', regionCode: 'IL' }], 'rtl'],
-    [[{ languageTag: 'en-GB', languageCode: 'en', regionCode: 'GB' }], 'ltr'],
-  ])('the locale rule sets the layout direction (%#)', async (locales, direction) => {
+    [[{ languageTag: 'he-IL', languageCode: 'he', regionCode: 'IL' }], 'rtl', 'חזרה'],
+    [[{ languageTag: 'fa-IR', languageCode: 'fa', regionCode: 'IR' }], 'rtl', 'بازگشت'],
+    [[{ languageTag: 'en-GB', languageCode: 'en', regionCode: 'GB' }], 'ltr', 'Back'],
+  ])('the locale rule sets the layout direction and the controls\' texts (%#)', async (locales, direction, back) => {
     jest.mocked(preferredLocales).mockReturnValue(locales);
     render(<RootApp config={config} appServices={services()} />);
     await act(async () => undefined);
@@ -161,5 +164,6 @@ describe('RootApp', () => {
       (node) => typeof node.type === 'string' && styleOf(node)?.direction !== undefined,
     ).map((node) => styleOf(node)?.direction);
     expect(directions[0]).toBe(direction);
+    expect(screen.getByTestId('back-label').props.children).toBe(back);
   });
 });

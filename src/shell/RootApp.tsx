@@ -37,6 +37,7 @@ import { DirectionRoot, applyLayoutDirection, preferredLocales } from '../platfo
 import { printError, printLine } from '../platform/log';
 import { setAllowedOrientations } from '../platform/orientation';
 import { AppWrapper } from './AppWrapper';
+import { ControlTextsContext, controlTextsFor, type ControlTexts } from './controlTexts';
 import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from './context';
 import { LayoutDirectionContext } from './layoutDirection';
 import { chooseLocale, type ChosenLocale } from './locale';
@@ -60,6 +61,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 interface RootState {
   readonly services: Services;
   readonly locale: ChosenLocale;
+  readonly controlTexts: ControlTexts;
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;
   readonly observation: NavigatorObservation;
   readonly navigationTheme: NavigationTheme;
@@ -124,7 +126,14 @@ export function createRootState(config: AppConfig, appServices: AppServices): Ro
   if (interstitials) services.interstitials = interstitials;
   if (errorReporter) services.errorReporter = errorReporter;
 
-  return { services, locale, routeTable, observation, navigationTheme: navigationThemeOf(config.appTheme) };
+  return {
+    services,
+    locale,
+    controlTexts: controlTextsFor(locale.languageCode),
+    routeTable,
+    observation,
+    navigationTheme: navigationThemeOf(config.appTheme),
+  };
 }
 
 /** The text styles of the app theme, the page themes and the tile labels. */
@@ -179,27 +188,29 @@ export function RootApp({ config, appServices }: RootAppProps) {
     <AppConfigContext.Provider value={config}>
       <ServicesProvider services={root.services}>
         <LayoutDirectionContext.Provider value={root.locale.rtl}>
-          <SafeAreaProvider>
-            <DirectionRoot rtl={root.locale.rtl} languageTag={root.locale.languageTag}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={root.navigationTheme}
-                direction={root.locale.rtl ? 'rtl' : 'ltr'}
-                documentTitle={documentTitle}
-                onReady={onReady}
-                onStateChange={onStateChange}
-              >
-                <AppWrapper>
-                  <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={SCREEN_OPTIONS}>
-                    {screens.map(({ name, component }) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                    <Stack.Screen name={SUB_DOCUMENT_SCREEN} component={SubDocumentScreen} />
-                  </Stack.Navigator>
-                </AppWrapper>
-              </NavigationContainer>
-            </DirectionRoot>
-          </SafeAreaProvider>
+          <ControlTextsContext.Provider value={root.controlTexts}>
+            <SafeAreaProvider>
+              <DirectionRoot rtl={root.locale.rtl} languageTag={root.locale.languageTag}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={root.navigationTheme}
+                  direction={root.locale.rtl ? 'rtl' : 'ltr'}
+                  documentTitle={documentTitle}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                >
+                  <AppWrapper>
+                    <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={SCREEN_OPTIONS}>
+                      {screens.map(({ name, component }) => (
+                        <Stack.Screen key={name} name={name} component={component} />
+                      ))}
+                      <Stack.Screen name={SUB_DOCUMENT_SCREEN} component={SubDocumentScreen} />
+                    </Stack.Navigator>
+                  </AppWrapper>
+                </NavigationContainer>
+              </DirectionRoot>
+            </SafeAreaProvider>
+          </ControlTextsContext.Provider>
         </LayoutDirectionContext.Provider>
       </ServicesProvider>
     </AppConfigContext.Provider>

@@ -27,6 +27,7 @@ import {
 } from '../../app/config/records';
 import { printError } from '../../platform/log';
 import { useOptionalService } from '../context';
+import { useControlTexts } from '../controlTexts';
 import { argbToCss } from '../theme/colors';
 import { Icon } from '../theme/Icon';
 import { useTextStyle } from '../theme/textStyles';
@@ -41,6 +42,7 @@ const HEADER_HEIGHT = 160;
 
 export function AppDrawer({ drawer, theme }: AppDrawerProps) {
   const { close } = useDrawer();
+  const texts = useControlTexts();
   const hub = useOptionalService('hub');
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext);
@@ -108,7 +110,7 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         accessibilityRole="menu"
-        accessibilityLabel="Navigation menu"
+        accessibilityLabel={texts.drawer}
       >
         {drawer.items.map((item, index) =>
           item.type === 'page' ? (

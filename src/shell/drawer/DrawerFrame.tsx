@@ -10,6 +10,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindow
 
 import { themeOfPage, type PageConfig, type Theme } from '../../app/config/records';
 import { useAppConfig } from '../context';
+import { useControlTexts } from '../controlTexts';
 import { useIsRTL } from '../layoutDirection';
 import { AppDrawer } from './AppDrawer';
 import { DrawerContext, HasDrawerContext, type DrawerControls } from './drawerContext';
@@ -44,6 +45,7 @@ export function DrawerFrame({ page, children }: { page: PageConfig; children: Re
 function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) {
   const config = useAppConfig();
   const rtl = useIsRTL();
+  const texts = useControlTexts();
   const { width: windowWidth } = useWindowDimensions();
   const width = drawerWidth(windowWidth);
   const [isOpen, setOpen] = useState(false);
@@ -70,8 +72,6 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
     outputRange: [rtl ? width : -width, 0],
   });
   const scrimOpacity = motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, SCRIM_OPACITY] });
-  // Physical sides: the root's direction mirrors flex rows, not absolute offsets.
-  const side = rtl ? styles.right : styles.left;
 
   return (
     <HasDrawerContext.Provider value>
@@ -88,12 +88,12 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
                   style={StyleSheet.absoluteFill}
                   onPress={close}
                   accessibilityRole="button"
-                  accessibilityLabel="Close navigation menu"
+                  accessibilityLabel={texts.closeDrawer}
                 />
               </Animated.View>
               <Animated.View
                 testID="app-drawer"
-                style={[styles.panel, side, PANEL_TOUCH, { width, transform: [{ translateX }] }]}
+                style={[styles.panel, PANEL_TOUCH, { width, transform: [{ translateX }] }]}
                 // Modal for screen readers, which hides the scrim: their escape gesture closes instead.
                 accessibilityViewIsModal
                 onAccessibilityEscape={close}
@@ -114,11 +114,13 @@ const PANEL_TOUCH = webTouch('pan-y');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  left: { left: 0 },
-  right: { right: 0 },
   scrim: { backgroundColor: '#000' },
   panel: {
     position: 'absolute',
+    // The leading edge, by the layout direction. Not left/right: once the
+    // platform's RTL flag is set (from the next start on), Android and iOS
+    // swap physical left and right, so a side chosen by hand would flip.
+    start: 0,
     top: 0,
     bottom: 0,
     elevation: 16,

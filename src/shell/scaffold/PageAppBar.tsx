@@ -4,7 +4,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -15,6 +15,7 @@ import {
   type Theme,
 } from '../../app/config/records';
 import { useAppConfig } from '../context';
+import { useControlTexts } from '../controlTexts';
 import { useDrawer, useHasDrawer } from '../drawer/drawerContext';
 import { useIsRTL } from '../layoutDirection';
 import { argbToCss } from '../theme/colors';
@@ -43,6 +44,7 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
   const drawer = useDrawer();
   const hasDrawer = useHasDrawer();
   const rtl = useIsRTL();
+  const texts = useControlTexts();
   const leading = leadingControl(page, hasDrawer, navigation?.canGoBack() ?? false);
   const { inBar, overflow } = splitAppBarActions(actions ?? barActionsOf(page));
   const onBar = argbToCss(theme.onBarColor);
@@ -56,12 +58,12 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
     >
       <View style={styles.row}>
         {leading === 'drawer' ? (
-          <BarButton label="Open navigation menu" onPress={drawer.open}>
+          <BarButton label={texts.openDrawer} onPress={drawer.open}>
             <Icon codePoint={CONTROL_GLYPHS.bars} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={onBar} />
           </BarButton>
         ) : null}
         {leading === 'back' ? (
-          <BarButton label="Back" onPress={() => navigation?.goBack()}>
+          <BarButton label={texts.back} onPress={() => navigation?.goBack()}>
             <Icon
               codePoint={rtl ? CONTROL_GLYPHS.arrowRight : CONTROL_GLYPHS.arrowLeft}
               fontFamily={CONTROL_GLYPHS.family}
@@ -130,6 +132,7 @@ function OverflowMenu({
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
   const rtl = useIsRTL();
+  const texts = useControlTexts();
   // The bar is at the top of the window, so the button's place in the bar row is its place on screen.
   const [frame, setFrame] = useState({ x: 0, y: 0, width: 48 });
   const [anchor, setAnchor] = useState<{ top: number; x: number } | null>(null);
@@ -148,12 +151,12 @@ function OverflowMenu({
           setFrame({ x, y, width });
         }}
       >
-        <BarButton label="Show menu" onPress={show}>
+        <BarButton label={texts.showMenu} onPress={show}>
           <Icon codePoint={CONTROL_GLYPHS.ellipsisV} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={iconColor} />
         </BarButton>
       </View>
       <Modal transparent visible={anchor !== null} onRequestClose={hide} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Close menu" accessibilityRole="button" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel={texts.closeMenu} accessibilityRole="button" />
         {anchor ? (
           <MenuPanel anchor={anchor} rtl={rtl} theme={theme}>
             {actions.map((action, i) => (
@@ -200,13 +203,18 @@ function MenuPanel({
   children: React.ReactNode;
 }) {
   const [width, setWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  // The menu's outer edge lines up with the button's outer edge. Placed by its
+  // start offset, not by left: Android and iOS swap left and right once the
+  // platform's RTL flag is on, and the button's frame is physical either way.
   const left = rtl ? anchor.x : Math.max(0, anchor.x - width);
+  const start = rtl ? Math.max(0, windowWidth - left - width) : left;
   return (
     <View
       accessibilityRole="menu"
       testID="app-bar-overflow-menu"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[styles.menu, { top: anchor.top, left, backgroundColor: argbToCss(theme.backgroundColor) }]}
+      style={[styles.menu, { top: anchor.top, start, backgroundColor: argbToCss(theme.backgroundColor) }]}
     >
       {children}
     </View>

@@ -6,6 +6,8 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../app/config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../app/config/testing';
 import { AppConfigContext, ServicesProvider, type Services } from '../context';
+import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../controlTexts';
+import { LayoutDirectionContext } from '../layoutDirection';
 import { argbToCss } from '../theme/colors';
 import { leadingControl, splitAppBarActions } from './appBarRules';
 import { PageScaffold } from './PageScaffold';
@@ -32,7 +34,14 @@ function withKind<T extends PageConfig>(page: T, navigationType: string): T {
 
 function setup(
   page: PageConfig,
-  opts: { canGoBack?: boolean; actions?: readonly AppBarAction[]; cfg?: AppConfig; children?: ReactNode } = {},
+  opts: {
+    canGoBack?: boolean;
+    actions?: readonly AppBarAction[];
+    cfg?: AppConfig;
+    children?: ReactNode;
+    rtl?: boolean;
+    texts?: ControlTexts;
+  } = {},
 ) {
   const order: string[] = [];
   const navigation = {
@@ -51,11 +60,15 @@ function setup(
   const view = render(
     <AppConfigContext.Provider value={opts.cfg ?? config}>
       <ServicesProvider services={services}>
-        <NavigationContext.Provider value={navigation as never}>
-          <PageScaffold page={page} appBarActions={opts.actions}>
-            {opts.children ?? null}
-          </PageScaffold>
-        </NavigationContext.Provider>
+        <LayoutDirectionContext.Provider value={opts.rtl ?? false}>
+          <ControlTextsContext.Provider value={opts.texts ?? ENGLISH_CONTROL_TEXTS}>
+            <NavigationContext.Provider value={navigation as never}>
+              <PageScaffold page={page} appBarActions={opts.actions}>
+                {opts.children ?? null}
+              </PageScaffold>
+            </NavigationContext.Provider>
+          </ControlTextsContext.Provider>
+        </LayoutDirectionContext.Provider>
       </ServicesProvider>
     </AppConfigContext.Provider>,
   );
@@ -132,6 +145,24 @@ describe('PageScaffold', () => {
     const menu = StyleSheet.flatten(screen.getByTestId('app-bar-overflow-menu').props.style);
     expect(menu.backgroundColor).toBe(argbToCss(config.appTheme.palette.slot(9)));
     expect(menu.top).toBeGreaterThanOrEqual(50);
+  });
+
+  test.each([
+    ['left to right', false],
+    ['right to left', true],
+  ])('%s, the menu lines up with the button by its start offset, never by left or right', (_name, rtl) => {
+    setup(custom, { actions: ['A', 'B', 'C', 'D'].map(action), rtl });
+    const button = screen.getByRole('button', { name: 'Show menu' });
+    // The button's wrapper sits at x 300, 48 wide, in a 750-wide window (the jest window).
+    fireEvent(button.parent!.parent!, 'layout', { nativeEvent: { layout: { x: rtl ? 4 : 300, y: 4, width: 48, height: 48 } } });
+    fireEvent.press(button);
+    const menu = screen.getByTestId('app-bar-overflow-menu');
+    fireEvent(menu, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 96 } } });
+    const style = StyleSheet.flatten(screen.getByTestId('app-bar-overflow-menu').props.style);
+    expect(style).not.toHaveProperty('left');
+    expect(style).not.toHaveProperty('right');
+    // Outer edges together: right edges at 348 (LTR); left edges at 4, so 750 - 4 - 120 from the right (RTL).
+    expect(style.start).toBe(rtl ? 750 - 4 - 120 : 348 - 120);
   });
 
   test('an action that names a page opens it through the hub', () => {
@@ -215,6 +246,32 @@ describe('AppDrawer in the frame', () => {
     // Closed again: the next back is the platform's (pop, or leave the app on the home page).
     expect(handlers).toHaveLength(0);
     add.mockRestore();
+  });
+
+  test.each([
+    ['left to right', false],
+    ['right to left', true],
+  ])('%s, the panel sits at the leading edge by its start offset, never by left or right', (_name, rtl) => {
+    setup(dashboard, { rtl });
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const style = StyleSheet.flatten(screen.getByTestId('app-drawer').props.style);
+    expect(style).toMatchObject({ position: 'absolute', start: 0 });
+    expect(style).not.toHaveProperty('left');
+    expect(style).not.toHaveProperty('right');
+  });
+
+  test.each(['he', 'ar', 'fa', 'ps', 'ur'])('the controls speak the chosen language (%s)', (language) => {
+    const texts = controlTextsFor(language);
+    setup(dashboard, { rtl: true, texts });
+    fireEvent.press(screen.getByRole('button', { name: texts.openDrawer }));
+    // The scrim lies beside the modal panel, so screen readers skip it; it is labelled all the same.
+    expect(screen.getByLabelText(texts.closeDrawer, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(texts.drawer)).toBeTruthy();
+    screen.unmount();
+    setup(custom, { canGoBack: true, rtl: true, texts, actions: ['A', 'B', 'C', 'D'].map(action) });
+    expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: texts.showMenu }));
+    expect(screen.getByRole('button', { name: texts.closeMenu })).toBeTruthy();
   });
 
   test('pages without a drawer have no drawer', () => {

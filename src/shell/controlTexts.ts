@@ -1,0 +1,85 @@
+/**
+ * The frame's own texts for its built-in controls (drawer button, back arrow,
+ * overflow menu, drawer), which screen readers speak. Like the layout
+ * direction they follow the locale that the root's locale rule chose: one of
+ * the right-to-left languages, or English. The app's own texts come from the
+ * configuration and are never translated.
+ */
+import { createContext, useContext } from 'react';
+
+export interface ControlTexts {
+  readonly openDrawer: string;
+  readonly closeDrawer: string;
+  readonly drawer: string;
+  readonly back: string;
+  readonly showMenu: string;
+  readonly closeMenu: string;
+}
+
+export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
+  openDrawer: 'Open navigation menu',
+  closeDrawer: 'Close navigation menu',
+  drawer: 'Navigation menu',
+  back: 'Back',
+  showMenu: 'Show menu',
+  closeMenu: 'Close menu',
+});
+
+/** By canonical language code: every language of the locale rule's right-to-left list. */
+export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.freeze({
+  en: ENGLISH_CONTROL_TEXTS,
+  ar: Object.freeze({
+    openDrawer: 'فتح قائمة التنقل',
+    closeDrawer: 'إغلاق قائمة التنقل',
+    drawer: 'قائمة التنقل',
+    back: 'رجوع',
+    showMenu: 'عرض القائمة',
+    closeMenu: 'إغلاق القائمة',
+  }),
+  fa: Object.freeze({
+    openDrawer: 'باز کردن منوی پیمایش',
+    closeDrawer: 'بستن منوی پیمایش',
+    drawer: 'منوی پیمایش',
+    back: 'بازگشت',
+    showMenu: 'نمایش منو',
+    closeMenu: 'بستن منو',
+  }),
+  he: Object.freeze({
+    openDrawer: 'פתיחת תפריט הניווט',
+    closeDrawer: 'סגירת תפריט הניווט',
+    drawer: 'תפריט ניווט',
+    back: 'חזרה',
+    showMenu: 'הצגת התפריט',
+    closeMenu: 'סגירת התפריט',
+  }),
+  ps: Object.freeze({
+    openDrawer: 'د نیویګیشن مینو پرانیزئ',
+    closeDrawer: 'د نیویګیشن مینو وتړئ',
+    drawer: 'د نیویګیشن مینو',
+    back: 'شاته',
+    showMenu: 'مینو ښکاره کړئ',
+    closeMenu: 'مینو وتړئ',
+  }),
+  ur: Object.freeze({
+    openDrawer: 'نیویگیشن مینیو کھولیں',
+    closeDrawer: 'نیویگیشن مینیو بند کریں',
+    drawer: 'نیویگیشن مینیو',
+    back: 'پیچھے',
+    showMenu: 'مینیو دکھائیں',
+    closeMenu: 'مینیو بند کریں',
+  }),
+});
+
+/** The texts for a chosen language; English for any language without its own. */
+export function controlTextsFor(languageCode: string): ControlTexts {
+  return Object.prototype.hasOwnProperty.call(CONTROL_TEXTS, languageCode)
+    ? (CONTROL_TEXTS[languageCode] ?? ENGLISH_CONTROL_TEXTS)
+    : ENGLISH_CONTROL_TEXTS;
+}
+
+/** English unless the root provides the chosen locale's texts (tests, screens outside the root). */
+export const ControlTextsContext = createContext<ControlTexts>(ENGLISH_CONTROL_TEXTS);
+
+export function useControlTexts(): ControlTexts {
+  return useContext(ControlTextsContext);
+}
