@@ -3,20 +3,33 @@
  * language list, and dir/lang on the document and on the root view (which
  * gives every view below it the direction for its start/end styles).
  */
-import { getLocales } from 'expo-localization';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toDeviceLocales, type DeviceLocale } from './common';
+import type { DeviceLocale } from './common';
 
 export type { DeviceLocale } from './common';
 
-export function preferredLocales(): DeviceLocale[] {
-  try {
-    return toDeviceLocales(getLocales());
-  } catch {
-    return [];
-  }
+/**
+ * The browser's preferred languages, read directly: the localisation
+ * library reads the same list but also formats numbers for every entry,
+ * which costs tens of milliseconds before the first frame.
+ */
+export function preferredLocales(languages: readonly string[] | undefined = browserLanguages()): DeviceLocale[] {
+  return (languages ?? []).filter((tag) => typeof tag === 'string' && tag !== '').map(parseTag);
+}
+
+function browserLanguages(): readonly string[] | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : undefined;
+}
+
+/** language[-script][-region]…: the region is two letters or three digits. */
+function parseTag(languageTag: string): DeviceLocale {
+  const [language, ...rest] = languageTag.split(/[-_]/);
+  const region = rest.find((s) => /^([a-z]{2}|\d{3})$/i.test(s));
+  return { languageTag, languageCode: language || null, regionCode: region ? region.toUpperCase() : null };
 }
 
 export function applyLayoutDirection(rtl: boolean, languageTag: string): void {

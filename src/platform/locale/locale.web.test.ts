@@ -10,3 +10,18 @@ describe('locale adapter (browser)', () => {
     expect(document.documentElement.lang).toBe(tag);
   });
 });
+
+describe('preferred locales (browser)', () => {
+  const { preferredLocales } = jest.requireActual<typeof import('.')>('.');
+
+  test.each([
+    [['he-IL', 'en-US'], [['he-IL', 'he', 'IL'], ['en-US', 'en', 'US']]],
+    [['zh-Hant-TW'], [['zh-Hant-TW', 'zh', 'TW']]],
+    [['es-419'], [['es-419', 'es', '419']]],
+    [['fa'], [['fa', 'fa', null]]],
+    [[], []],
+    [['', 'iw-il'], [['iw-il', 'iw', 'IL']]],
+  ])('%j', (languages, expected) => {
+    expect(preferredLocales(languages).map((l) => [l.languageTag, l.languageCode, l.regionCode])).toEqual(expected);
+  });
+});
