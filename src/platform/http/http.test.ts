@@ -37,4 +37,26 @@ describe('createHttpClient', () => {
     await expect(inFlight).rejects.toThrow('aborted');
     await expect(client.send({ method: 'GET', url: 'https://example.invalid/' })).rejects.toThrow('closed');
   });
+
+  test('a request with no answer fails after the time-out, without the URL in its text', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetchFn = jest.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted'))),
+          ),
+      );
+      const client = createHttpClient(fetchFn as unknown as typeof fetch, 1000);
+      const hung = client.send({ method: 'GET', url: 'https://stats.example.invalid/v3/ping/?a=secret' });
+      const outcome = expect(hung).rejects.toThrow('HTTP request timed out after 1000 ms');
+      jest.advanceTimersByTime(999);
+      expect(fetchFn.mock.calls[0]![1]!.signal!.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await outcome;
+      await expect(hung).rejects.not.toThrow('secret');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

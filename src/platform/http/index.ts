@@ -5,7 +5,13 @@
  */
 import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
 
-export function createHttpClient(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
+/** A request with no answer by then fails, so a hung connection cannot stall the ping chain. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export function createHttpClient(
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): HttpClient {
   const inFlight = new Set<AbortController>();
   let closed = false;
 
@@ -14,6 +20,11 @@ export function createHttpClient(fetchFn: typeof fetch = (input, init) => fetch(
       if (closed) throw new Error('HTTP client is closed');
       const controller = new AbortController();
       inFlight.add(controller);
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
       try {
         const response = await fetchFn(request.url, {
           method: request.method,
@@ -26,7 +37,11 @@ export function createHttpClient(fetchFn: typeof fetch = (input, init) => fetch(
           headers[name.toLowerCase()] = value;
         });
         return { status: response.status, reasonPhrase: response.statusText, headers, body };
+      } catch (error) {
+        if (timedOut) throw new Error(`HTTP request timed out after ${timeoutMs} ms`);
+        throw error;
       } finally {
+        clearTimeout(timer);
         inFlight.delete(controller);
       }
     },
