@@ -1,13 +1,11 @@
 /**
- * Expo configuration of the app in APP_FOLDER (default apps/sample): the
- * native identity comes from its manifest, so another app is built by
- * pointing APP_FOLDER at its folder.
+ * Expo configuration of the app in APP_FOLDER (default: the app prepared
+ * last, else apps/sample): the native identity comes from its manifest, so
+ * another app is built by pointing APP_FOLDER at its folder.
  */
 import { readFileSync } from 'fs';
 import { join, resolve } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-const appFolder = process.env.APP_FOLDER || 'apps/sample';
 
 interface ManifestIdentity {
   title: string;
@@ -24,22 +22,34 @@ function readManifest(folder: string): ManifestIdentity & Record<string, unknown
   return readJson(join(resolve(__dirname, folder), 'manifest.json')) as ManifestIdentity & Record<string, unknown>;
 }
 
+/** What `npm run prepare-app` wrote to src/app/generated/, which the bundle compiles in. */
+const generated = join(__dirname, 'src/app/generated');
+
+function readGenerated(name: string): unknown {
+  try {
+    return readJson(join(generated, name));
+  } catch {
+    return undefined;
+  }
+}
+
+const stamp = readGenerated('prepared.json') as { appFolder?: unknown; release?: unknown } | undefined;
+
+// Native build steps started without APP_FOLDER (from Xcode or Gradle) build the app prepared last.
+const appFolder =
+  process.env.APP_FOLDER || (typeof stamp?.appFolder === 'string' ? stamp.appFolder : undefined) || 'apps/sample';
+
 /**
- * The bundle compiles in what `npm run prepare-app` wrote to src/app/generated/.
- * A native project or bundle made without it, from another app's preparation,
- * or (with APP_RELEASE=1) from a development preparation would ship the wrong
- * configuration or fake keys, so the build stops here and says what to run.
+ * A native project or bundle made without a preparation, from another app's
+ * preparation, or (with APP_RELEASE=1) from a development preparation would
+ * ship the wrong configuration or fake keys, so the build stops here and says
+ * what to run.
  */
 function assertPrepared(folder: string, manifest: Record<string, unknown>): void {
   const release = process.env.APP_RELEASE === '1';
   const command = `${release ? 'APP_RELEASE=1 ' : ''}APP_FOLDER=${folder} npm run prepare-app`;
-  const generated = join(__dirname, 'src/app/generated');
-  let prepared: unknown;
-  let stamp: { release?: unknown };
-  try {
-    prepared = readJson(join(generated, 'manifest.json'));
-    stamp = readJson(join(generated, 'prepared.json')) as { release?: unknown };
-  } catch {
+  const prepared = readGenerated('manifest.json');
+  if (prepared === undefined || stamp === undefined) {
     throw new Error(`The app in ${folder} is not prepared for a build: run "${command}" first.`);
   }
   const { $schema: _schema, ...own } = manifest;

@@ -50,7 +50,7 @@ describe('app.config.ts', () => {
   });
 
   test.each([
-    [{ APP_RELEASE: '1' }, 'A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=apps/sample npm run prepare-app" first.'],
+    [{ APP_RELEASE: '1' }, `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=${join(root, 'apps/sample')} npm run prepare-app" first.`],
     [{ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' }, 'ADMOB_ANDROID_APP_ID must be an application id'],
   ])('%j stops the build', (env, message) => {
     expect(() => expoConfig(env)).toThrow(message);

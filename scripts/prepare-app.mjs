@@ -121,7 +121,8 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(deployment.settings, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
-  writeIfChanged(join(generated, 'prepared.json'), JSON.stringify({ release: deployment.release }, null, 2) + '\n');
+  // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
+  writeIfChanged(join(generated, 'prepared.json'), JSON.stringify({ appFolder: folder, release: deployment.release }, null, 2) + '\n');
 
   // The web export copies public/ as it is; stale files of another app go first.
   const pub = join(out, 'public');
