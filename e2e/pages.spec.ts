@@ -234,6 +234,80 @@ test('web links open outside the app and the page does not change', async ({ pag
   }
 });
 
+test('script and form navigations pass the link rules too', async ({ page }) => {
+  await openFirstPage(page);
+  await page.context().route('https://www.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  const ways: [string, (address: string) => void][] = [
+    ['location assignment', (a) => (location.href = a)],
+    ['window.open', (a) => void window.open(a)],
+    [
+      'form submit',
+      (a) => {
+        const form = document.createElement('form');
+        form.action = a;
+        form.innerHTML = '<input name="q" value="roses">';
+        document.body.append(form);
+        form.requestSubmit();
+      },
+    ],
+    [
+      'form submit into a new window',
+      (a) => {
+        const form = document.createElement('form');
+        form.action = a;
+        form.target = '_blank';
+        document.body.append(form);
+        form.requestSubmit();
+      },
+    ],
+  ];
+  for (const [way, leave] of ways) {
+    const popup = page.context().waitForEvent('page');
+    await (await topFrame(page)).evaluate(leave, `https://www.example.com/garden-guide/${encodeURIComponent(way)}`);
+    const opened = await popup;
+    await expect.poll(() => opened.url(), way).toContain('https://www.example.com/garden-guide/');
+    await opened.close();
+    await expect.poll(() => documentUrl(page), way).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+  }
+  // A document whose first script leaves at once, before it has finished loading.
+  await page.route('**/custompage_1700000000_0123456789/more.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<script>location.href = "https://www.example.com/garden-guide/at-once";</script><p>more</p>',
+    }),
+  );
+  const popup = page.context().waitForEvent('page', { timeout: 10_000 });
+  await clickInDocument(page, '#link-more');
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe('https://www.example.com/garden-guide/at-once');
+  await opened.close();
+  await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
+
+  // A builder link set by a script opens its page like a tapped one.
+  await (await topFrame(page)).evaluate(() => (location.href = 'quarrixv3://about'));
+  await expect(page.getByLabel('About page')).toBeVisible();
+});
+
+test("the document's own address changes neither reload it nor add history", async ({ page }) => {
+  await openFirstPage(page);
+  const historyLength = await page.evaluate(() => history.length);
+  await (await topFrame(page)).evaluate(() => {
+    (window as unknown as { marker: number }).marker = 1;
+    history.replaceState(null, '', 'index.html?tidy=1');
+    history.pushState({ step: 2 }, '', 'index.html?step=2');
+  });
+  await expect.poll(() => documentUrl(page)).toMatch(/index\.html\?step=2$/);
+  const frame = await topFrame(page);
+  expect(await frame.evaluate(() => (window as unknown as { marker?: number }).marker ?? null)).toBe(1);
+  expect(await frame.evaluate(() => history.state as unknown)).toEqual({ step: 2 });
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  // Still the screen's only document: back closes the page.
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+});
+
 test("the about page's button opens the website outside the app", async ({ page }) => {
   await openFirstPage(page);
   await clickInDocument(page, '#link-about');

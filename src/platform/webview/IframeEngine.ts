@@ -20,7 +20,7 @@ import { BRIDGE_NAME, type NavigationDecision, type WebViewController, type WebV
 /** The parts of the Navigation API that the engine uses (not in TypeScript's DOM library yet). */
 interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument?: boolean };
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
@@ -181,6 +181,10 @@ export class IframeEngine implements WebViewController {
     this.frame?.remove();
     this.container.appendChild(frame);
     this.frame = frame;
+    // A fresh frame's first document of this origin takes over the frame's initial window, so
+    // window hooks put in now already see what the document's scripts do while it loads.
+    const initial = accessibleWindow(frame);
+    if (initial) this.hookWindowOnce(initial);
     this.pollForDocument(frame, seq);
   }
 
@@ -246,15 +250,18 @@ export class IframeEngine implements WebViewController {
 
   /** Installs the engine's hooks into a document's window once. */
   hook(win: FrameWindow): void {
-    if (!this.hookedWindows.has(win)) {
-      this.hookedWindows.add(win);
-      this.hookWindow(win);
-    }
+    this.hookWindowOnce(win);
     const doc = win.document;
     if (!this.hookedDocuments.has(doc)) {
       this.hookedDocuments.add(doc);
       this.hookDocument(win, doc);
     }
+  }
+
+  private hookWindowOnce(win: FrameWindow): void {
+    if (this.hookedWindows.has(win)) return;
+    this.hookedWindows.add(win);
+    this.hookWindow(win);
   }
 
   private hookWindow(win: FrameWindow): void {
@@ -276,6 +283,9 @@ export class IframeEngine implements WebViewController {
       win.history.back = () => go(-1);
       win.history.forward = () => undefined;
       win.history.go = (delta?: number) => go(delta ?? 0);
+      // A new entry would land in the browser's history; the document changes its address in place instead.
+      const replaceState = win.history.replaceState.bind(win.history);
+      win.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => replaceState(data, unused, url);
     } catch {
       // A browser that does not let these be replaced keeps its own behaviour.
     }
@@ -316,6 +326,12 @@ export class IframeEngine implements WebViewController {
       }
       return;
     }
+    if (event.destination.sameDocument === true) {
+      // history.replaceState() (pushState is one too, see the hooks): the address changes, no
+      // document loads, so there is nothing to offer and nothing to load again.
+      this.history.replaceCurrent(url);
+      return;
+    }
     const decision = this.offer(url);
     if (decision === 'cancel') {
       if (event.cancelable) event.preventDefault();
@@ -339,7 +355,8 @@ export class IframeEngine implements WebViewController {
     if (!anchor) return;
     const href = anchor.getAttribute('href');
     if (href === null) return;
-    const url = (anchor as HTMLAnchorElement).href;
+    // Resolved here: an SVG link's href property is no text.
+    const url = resolveUrl(href, win.document.baseURI) ?? href;
     const target = effectiveTarget(anchor, win.document);
     const elsewhere =
       (target !== '' && target !== '_self') ||

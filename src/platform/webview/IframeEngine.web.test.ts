@@ -171,6 +171,7 @@ describe('navigation requests from the document (click and submit listeners)', (
     ['a link to another window', '<a id="a" href="https://example.com/x" target="_blank">x</a>', 'https://example.com/x'],
     ['a custom scheme', '<a id="a" href="quarrixv3://page/doc.html">x</a>', 'quarrixv3://page/doc.html'],
     ['a link inside another element', '<a href="mailto:a@example.com"><span id="a">x</span></a>', 'mailto:a@example.com'],
+    ['an SVG link', '<svg><a id="a" href="https://example.com/x"><text>x</text></a></svg>', 'https://example.com/x'],
   ])('%s that is cancelled stays cancelled', (_name, html, expected) => {
     const { engine, offered, frameSrc, documentWith } = setup(() => 'cancel');
     engine.start(url('docs/index.html'));
@@ -252,10 +253,17 @@ describe('navigation requests through the navigate event', () => {
   function withNavigation(win: Window) {
     const navigation = new (realm(win).EventTarget)();
     Object.defineProperty(win, 'navigation', { value: navigation, configurable: true });
-    return (init: { url: string; type?: string; hashChange?: boolean; formData?: FormData | null; cancelable?: boolean }) => {
+    return (init: {
+      url: string;
+      type?: string;
+      hashChange?: boolean;
+      sameDocument?: boolean;
+      formData?: FormData | null;
+      cancelable?: boolean;
+    }) => {
       const event = Object.assign(new (realm(win).Event)('navigate', { cancelable: init.cancelable ?? true }), {
         navigationType: init.type ?? 'push',
-        destination: { url: init.url },
+        destination: { url: init.url, sameDocument: init.sameDocument ?? init.hashChange ?? false },
         hashChange: init.hashChange ?? false,
         formData: init.formData ?? null,
         downloadRequest: null,
@@ -265,14 +273,39 @@ describe('navigation requests through the navigate event', () => {
     };
   }
 
+  /** A browser's frame has its navigation object from the start: give each new frame one. */
+  function navigationInEachFrame(container: HTMLElement) {
+    const navigators: ReturnType<typeof withNavigation>[] = [];
+    const append = container.appendChild.bind(container);
+    jest.spyOn(container, 'appendChild').mockImplementation((node) => {
+      const added = append(node);
+      if (node instanceof HTMLIFrameElement) navigators.push(withNavigation(node.contentWindow!));
+      return added;
+    });
+    return navigators;
+  }
+
   function setupWithNavigation(decide: (u: string) => NavigationDecision) {
     const t = setup(decide);
+    const navigators = navigationInEachFrame(t.container);
     t.engine.start(url('docs/index.html'));
     const win = t.engine.frameElement!.contentWindow!;
-    const navigate = withNavigation(win);
     t.documentWith('<a id="a" href="more.html">x</a>');
-    return { ...t, win, navigate };
+    return { ...t, win, navigate: navigators[0]! };
   }
+
+  test("the frame's window is hooked before the document's own scripts run", () => {
+    const { engine, offered, container, frameSrc } = setup(() => 'cancel');
+    const navigators = navigationInEachFrame(container);
+    engine.start(url('docs/index.html'));
+    // The document's first script, before any load event or poll: a redirect and a new window.
+    const event = navigators[0]!({ url: 'https://example.com/elsewhere' });
+    engine.frameElement!.contentWindow!.open('https://example.com/popup');
+    expect(offered).toEqual(['https://example.com/elsewhere', 'https://example.com/popup']);
+    expect(event.defaultPrevented).toBe(true);
+    jest.runOnlyPendingTimers();
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
 
   test.each([
     ['allowed: loaded by the engine as a new entry', 'allow' as const, true, 2],
@@ -305,6 +338,30 @@ describe('navigation requests through the navigate event', () => {
     const { navigate, offered } = setupWithNavigation(() => 'allow');
     navigate({ url: `${url('docs/index.html')}#part`, hashChange: true });
     expect(offered).toEqual([]);
+  });
+
+  test.each(['replace', 'push'])(
+    "the document's own history.%sState() is not offered and loads nothing",
+    (type) => {
+      // A document that tidies its address at every load must not be loaded again by it, over and over.
+      const { engine, navigate, offered, frameSrc } = setupWithNavigation(() => 'allow');
+      const event = navigate({ url: url('docs/index.html?tab=2'), type, sameDocument: true });
+      jest.runOnlyPendingTimers();
+      expect(offered).toEqual([]);
+      expect(event.defaultPrevented).toBe(false);
+      expect(frameSrc()).toBe(url('docs/index.html'));
+      expect(engine.history.length).toBe(1);
+      expect(engine.currentUrl()).toBe(url('docs/index.html?tab=2'));
+    },
+  );
+
+  test("the document's history.pushState() adds no browser history entry", () => {
+    const { win } = setupWithNavigation(() => 'allow');
+    const before = win.history.length;
+    win.history.pushState({ step: 1 }, '', '#moved');
+    expect(win.history.length).toBe(before);
+    expect(win.history.state).toEqual({ step: 1 });
+    expect(win.location.hash).toBe('#moved');
   });
 
   test('in-place link clicks are left to the navigate event; clicks towards other windows are not', () => {
