@@ -12,6 +12,7 @@ import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewProgressEvent } 
 
 import { assetUrl } from '../assets';
 import { WebViewHistory } from './history';
+import { SCROLL_TOP_KEY, SCROLL_TOP_SCRIPT } from './pullGateScript';
 import { BRIDGE_NAME, DEFAULT_WEB_VIEW_SETTINGS, type WebViewController, type WebViewProps, type WebViewSource } from './types';
 
 export * from './types';
@@ -22,24 +23,6 @@ export * from './types';
  * page's link rules. The builder's scheme is listed in both spellings.
  */
 export const ORIGIN_WHITELIST: readonly string[] = Object.freeze(['quarrixv3://*', 'quarrixV3://*', '*']);
-
-const SCROLL_TOP_KEY = '__appScrollTop';
-
-/** Tells the app whether the document is scrolled to its top (Android pull-to-refresh). */
-const SCROLL_TOP_SCRIPT = `(function () {
-  var last = null;
-  function report() {
-    var el = document.scrollingElement || document.documentElement;
-    var top = !el || el.scrollTop <= 0;
-    if (top !== last) {
-      last = top;
-      window.ReactNativeWebView.postMessage(JSON.stringify({ ${SCROLL_TOP_KEY}: top }));
-    }
-  }
-  window.addEventListener('scroll', report, { passive: true });
-  report();
-})();
-true;`;
 
 /** The script handlers' bridge, defined before the document's own scripts run. */
 const BRIDGE_SCRIPT = `(function () {

@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { WebView } from './index';
+import { SCROLL_TOP_SCRIPT } from './pullGateScript';
 import type { NavigationDecision, WebViewController } from './types';
 
 const mockNative = {
@@ -147,5 +148,49 @@ describe('pull-to-refresh', () => {
     expect(UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
     act(() => mockNative.props.onMessage({ nativeEvent: { data: JSON.stringify({ __appScrollTop: false }) } }));
     expect(UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+  });
+});
+
+describe('the Android pull gate script in the document', () => {
+  /** Runs the injected script against a minimal document; returns what it posts. */
+  function run() {
+    const posted: boolean[] = [];
+    const on: Record<string, (e: { target: unknown }) => void> = {};
+    const page = { scrollTop: 0, parentElement: null };
+    const body = { scrollTop: 0, parentElement: page };
+    const document = {
+      scrollingElement: page,
+      documentElement: page,
+      body,
+      addEventListener: (type: string, fn: (e: { target: unknown }) => void) => (on[type] = fn),
+    };
+    const window = {
+      ReactNativeWebView: { postMessage: (m: string) => posted.push(JSON.parse(m).__appScrollTop as boolean) },
+      addEventListener: (type: string, fn: (e: { target: unknown }) => void) => (on[`window ${type}`] = fn),
+    };
+    new Function('window', 'document', SCROLL_TOP_SCRIPT)(window, document);
+    const box = (scrollTop: number) => ({ scrollTop, parentElement: body });
+    return { posted, on, page, box };
+  }
+
+  test('a pull is possible only at the top of the document', () => {
+    const { posted, on, page } = run();
+    expect(posted).toEqual([true]);
+    page.scrollTop = 120;
+    on['window scroll']!({ target: null });
+    page.scrollTop = 0;
+    on['window scroll']!({ target: null });
+    expect(posted).toEqual([true, false, true]);
+  });
+
+  test.each([
+    ['scrolled down', 40, [true, false, true]],
+    ['at its own top', 0, [true]],
+  ])('a touch in an inner box %s', (_name, scrollTop, expected) => {
+    const { posted, on, box } = run();
+    const inner = box(scrollTop);
+    on.touchstart!({ target: { scrollTop: 0, parentElement: inner } });
+    on.touchend!({ target: null });
+    expect(posted).toEqual(expected);
   });
 });
