@@ -25,7 +25,7 @@ test('fails with "Could not launch " + the address when the platform cannot', as
 });
 
 test('an address that does not parse never reaches the platform', async () => {
-  await expect(openExternally('httpfoo')).rejects.toThrow(TypeError);
+  await expect(openExternally('httpfoo')).rejects.toThrow(new Error('Could not launch httpfoo'));
   expect(canOpen).not.toHaveBeenCalled();
 });
 
