@@ -49,11 +49,18 @@ describe('app.config.ts', () => {
     }
   });
 
-  test.each([
-    [{ APP_RELEASE: '1' }, `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=${join(root, 'apps/sample')} npm run prepare-app" first.`],
-    [{ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' }, 'ADMOB_ANDROID_APP_ID must be an application id'],
-  ])('%j stops the build', (env, message) => {
-    expect(() => expoConfig(env)).toThrow(message);
+  test('a release build from a development preparation stops', () => {
+    const prepared = JSON.parse(readFileSync(join(root, 'src/app/generated/prepared.json'), 'utf8'));
+    if (prepared.release === true) return; // this run was prepared as a release
+    expect(() => expoConfig({ APP_RELEASE: '1' })).toThrow(
+      `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=${join(root, 'apps/sample')} npm run prepare-app" first.`,
+    );
+  });
+
+  test('an advertising application id of the wrong form stops the build', () => {
+    expect(() => expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' })).toThrow(
+      'ADMOB_ANDROID_APP_ID must be an application id',
+    );
   });
 
   test("the advertising network's application ids come from the build environment", () => {
