@@ -80,6 +80,18 @@ test('a load error loads the error document, and loading ends the refresh indica
   expect(c.stopRefreshing).toHaveBeenCalledTimes(3);
 });
 
+test.each([
+  ['the first document', 'file:///x/index.html', 0, true],
+  ['a second document', 'file:///x/more.html', 1, false],
+  ['the error page over a first document', `file:///${ERROR_PAGE_ASSET}`, 1, true],
+  ['the error page over a second document', `file:///${ERROR_PAGE_ASSET}`, 2, false],
+])('iOS swipe-back is offered only while back would close the page: %s', async (_name, url, depth, enabled) => {
+  const { created } = await setup();
+  created(fakeController(url, depth));
+  mockWebView.onLoadStop?.(url);
+  expect(mockNav.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: enabled });
+});
+
 test('the error document failing to load is not loaded again', async () => {
   const { created } = await setup();
   const c = fakeController();

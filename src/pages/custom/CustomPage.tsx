@@ -24,6 +24,7 @@ import {
   ERROR_PAGE_ASSET,
   ERROR_PAGE_MARKER,
   decideNavigation,
+  backStaysOnPage,
   handleBack,
   openInternalLink,
   subDocumentAsset,
@@ -41,7 +42,12 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
 
-  const finishLoading = useCallback(() => controller.current?.stopRefreshing(), []);
+  const finishLoading = useCallback(() => {
+    controller.current?.stopRefreshing();
+    // iOS's swipe-back cannot be vetoed once it has started, so it is offered
+    // only while a back request would close the page rather than step back.
+    if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: !backStaysOnPage(controller.current) });
+  }, [navigation]);
 
   const onNavigationRequest = useCallback(
     (url: string): NavigationDecision =>

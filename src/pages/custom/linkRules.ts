@@ -129,11 +129,14 @@ export function backSteps(currentUrl: string | null): 1 | 2 {
   return (currentUrl ?? 'null').includes(ERROR_PAGE_MARKER) ? 2 : 1;
 }
 
+/** True when a back request would go back in the web view instead of closing the page. */
+export function backStaysOnPage(controller: BackController | null): boolean {
+  return !!controller && controller.canGoBack(backSteps(controller.currentUrl()));
+}
+
 /** True when the web view went back and the page must stay. */
 export function handleBack(controller: BackController | null): boolean {
-  if (!controller) return false;
-  const steps = backSteps(controller.currentUrl());
-  if (!controller.canGoBack(steps)) return false;
-  controller.goBack(steps);
+  if (!controller || !backStaysOnPage(controller)) return false;
+  controller.goBack(backSteps(controller.currentUrl()));
   return true;
 }

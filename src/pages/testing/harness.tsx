@@ -16,6 +16,7 @@ export interface FakeNavigation {
   goBack: jest.Mock;
   canGoBack: () => boolean;
   isFocused: () => boolean;
+  setOptions: jest.Mock;
   addListener: jest.Mock;
   /** Fires a registered listener as the navigator would; returns whether it was prevented. */
   emit(name: string, data: unknown): boolean;
@@ -29,6 +30,7 @@ export function fakeNavigation(): FakeNavigation {
     goBack: jest.fn(),
     canGoBack: () => true,
     isFocused: () => true,
+    setOptions: jest.fn(),
     addListener: jest.fn((name: string, cb: (e: unknown) => void) => {
       listeners.set(name, [...(listeners.get(name) ?? []), cb]);
       return () => listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== cb));
