@@ -1,11 +1,13 @@
 // Modules are evaluated when first used rather than all at start-up, which
-// shortens the time to the first frame.
+// shortens the time to the first frame. On web, imports stay ES modules so
+// that the production export can drop what the app never uses (the web
+// export runs with Expo's tree shaking, see the "export:web" script).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform: { experimentalImportSupport: options.platform === 'web', inlineRequires: true },
 });
 
 module.exports = config;
