@@ -88,12 +88,12 @@ export class ConfigBuilder {
 
   private readonly themes = new Map<ThemeManifest, Theme>();
 
-  private theme(spec: ThemeManifest): Theme {
-    let theme = this.themes.get(spec);
+  private theme(themeManifest: ThemeManifest): Theme {
+    let theme = this.themes.get(themeManifest);
     if (!theme) {
-      const palette = new ColorPalette(spec.palette.brightness, spec.palette.slots.map(parseArgb));
-      theme = new Theme(palette, spec.textScale);
-      this.themes.set(spec, theme);
+      const palette = new ColorPalette(themeManifest.palette.brightness, themeManifest.palette.slots.map(parseArgb));
+      theme = new Theme(palette, themeManifest.textScale);
+      this.themes.set(themeManifest, theme);
     }
     return theme;
   }
@@ -101,8 +101,8 @@ export class ConfigBuilder {
   /** The shared page theme of that name; unknown names fall back to none (appTheme applies). */
   pageTheme(name: string | null): Theme | null {
     if (name === null) return null;
-    const spec = this.manifest.pageThemes[name];
-    return spec ? this.theme(spec) : null;
+    const themeManifest = this.manifest.pageThemes[name];
+    return themeManifest ? this.theme(themeManifest) : null;
   }
 
   readonly pages = once((): readonly PageEntry[] => Object.freeze(this.manifest.pages.map((entry) => this.entry(entry))));
