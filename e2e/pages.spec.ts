@@ -64,8 +64,15 @@ async function passSplash(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(5001);
-  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  // The splash's timer starts once the start gate is ready, a moment after it is drawn:
+  // keep the clock moving until the dashboard is there.
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5001);
+      return dashboard.isVisible();
+    })
+    .toBe(true);
 }
 
 async function openFirstPage(page: Page): Promise<void> {
