@@ -435,17 +435,22 @@ async function tap(page, locator, watch) {
   return result;
 }
 
+/** Loads the app and waits until the dashboard's first tile is shown and settled. */
+async function openDashboard(page, url) {
+  await page.goto(url, { waitUntil: 'load' });
+  await waitShown(
+    page,
+    '[data-testid="tile-0"]',
+    SPLASH_END_TIMEOUT_MS,
+    `no visible dashboard tile [data-testid="tile-0"] within ${SPLASH_END_TIMEOUT_MS / 1000} s of loading`,
+  );
+  await sleep(SETTLE_BEFORE_TAP_MS);
+}
+
 async function appTapRun(browser, url) {
   const { context, page } = await newSession(browser, { answerPings: true });
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    await waitShown(
-      page,
-      '[data-testid="tile-0"]',
-      SPLASH_END_TIMEOUT_MS,
-      `no visible dashboard tile [data-testid="tile-0"] within ${SPLASH_END_TIMEOUT_MS / 1000} s of loading`,
-    );
-    await sleep(SETTLE_BEFORE_TAP_MS);
+    await openDashboard(page, url);
     return await tap(page, page.locator('[data-testid="tile-0"]').first(), APP_WATCH);
   } finally {
     await context.close();
@@ -559,14 +564,7 @@ async function heapUsed(cdp) {
 async function heapAfterCycles(browser, url, cycles) {
   const { context, page, cdp, errors } = await newSession(browser, { answerPings: true });
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    await waitShown(
-      page,
-      '[data-testid="tile-0"]',
-      SPLASH_END_TIMEOUT_MS,
-      `no visible dashboard tile [data-testid="tile-0"] within ${SPLASH_END_TIMEOUT_MS / 1000} s of loading`,
-    );
-    await sleep(SETTLE_BEFORE_TAP_MS);
+    await openDashboard(page, url);
     const tileCount = await page.locator('[data-testid^="tile-"]').count();
     const tiles = [];
     for (let i = 0; i < tileCount; i++) {
