@@ -1,6 +1,8 @@
 // Serves a static web export on localhost. Unknown paths fall back to
-// index.html so that reloading the app at any address works.
-import { createReadStream, statSync } from 'node:fs';
+// index.html so that reloading the app at any address works. Files are sent
+// compressed when the export has a .br or .gz copy beside them
+// (scripts/compress-export.mjs), and content-hashed files are cached for good.
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,24 +45,73 @@ function fileAt(root, urlPath) {
   }
 }
 
+/**
+ * The copy to send for an Accept-Encoding header: brotli before gzip, and
+ * only a copy that exists. Returns { file, encoding } (encoding null: as is).
+ */
+export function pickEncoding(file, acceptEncoding = '') {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (accepted.has(encoding) && existsSync(file + suffix)) return { file: file + suffix, encoding };
+  }
+  return { file, encoding: null };
+}
+
+/**
+ * Bundles and assets whose names carry a content hash (the bundler's
+ * "name.<md5>.ext") never change under that name: a year, immutable. Everything else (index.html, packaged pages
+ * and pictures) is revalidated on every load.
+ */
+export function cacheControl(urlPath) {
+  const hashed = urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(urlPath);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Starts the server; resolves with { server, url } once it listens. */
 export function startServer(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     let file = fileAt(root, path);
+    let servedPath = path;
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !extname(path)) file = fileAt(root, '/index.html');
+    if (!file && !extname(path)) {
+      file = fileAt(root, '/index.html');
+      servedPath = '/index.html';
+    }
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Not found');
       return;
     }
-    res.writeHead(200, {
+    const sent = pickEncoding(file, req.headers['accept-encoding']);
+    const st = statSync(sent.file);
+    // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
+    const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+    const headers = {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+      'cache-control': cacheControl(servedPath),
+      vary: 'Accept-Encoding',
+      etag,
+    };
+    if (sent.encoding) headers['content-encoding'] = sent.encoding;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': st.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(sent.file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

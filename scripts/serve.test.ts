@@ -1,9 +1,21 @@
-import { expect, test } from '@jest/globals';
-import { spawnSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const root = resolve(__dirname, '..');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
 
 test('a busy port stops the web preview with a message instead of a crash', async () => {
   const busy = createServer();
@@ -16,4 +28,97 @@ test('a busy port stops the web preview with a message instead of a crash', asyn
   } finally {
     await new Promise((done) => busy.close(done));
   }
+});
+
+describe('a compressed export', () => {
+  const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const FONT = '/assets/node_modules/f/Face.0123456789abcdef0123456789abcdef.ttf';
+  const js = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
+  const html = `<!DOCTYPE html><html><body>${'<p>app</p>'.repeat(300)}</body></html>`;
+  let dir = '';
+  let server: ChildProcess | null = null;
+  let base = '';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(dir, 'assets/node_modules/f'), { recursive: true });
+    mkdirSync(join(dir, 'downloaded_assets'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(dir, BUNDLE), js);
+    writeFileSync(join(dir, FONT), Buffer.alloc(3000, 7));
+    writeFileSync(join(dir, 'downloaded_assets/tiny.html'), '<p>hi</p>');
+    const c = spawnSync(process.execPath, [join(root, 'scripts/compress-export.mjs'), dir], { encoding: 'utf8' });
+    expect(c.status).toBe(0);
+    const port = await freePort();
+    const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)]);
+    server = child;
+    await new Promise<void>((done, fail) => {
+      child.stdout?.on('data', (chunk: Buffer) => {
+        if (String(chunk).includes('Web preview')) done();
+      });
+      child.once('exit', () => fail(new Error('the server stopped')));
+    });
+    base = `http://127.0.0.1:${port}`;
+  });
+
+  afterAll(() => {
+    server?.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function fetchRaw(path: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      get(base + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', fail);
+    });
+  }
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+
+  test.each([
+    ['br, gzip, deflate', BUNDLE, 'br', js],
+    ['gzip', BUNDLE, 'gzip', js],
+    ['br;q=0, gzip', BUNDLE, 'gzip', js],
+    ['', BUNDLE, 'none', js],
+    ['br', '/', 'br', html],
+    // A page address falls back to the app's index.html, compressed the same way.
+    ['gzip', '/custompage_1', 'gzip', html],
+    // Too small to be worth a compressed copy.
+    ['br', '/downloaded_assets/tiny.html', 'none', '<p>hi</p>'],
+  ])('Accept-Encoding "%s" for %s is answered with %s', async (accept, path, encoding, text) => {
+    const r = await fetchRaw(path, accept ? { 'accept-encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(String(decode[encoding](r.body))).toBe(text);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [FONT, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/custompage_1', 'no-cache'],
+    ['/downloaded_assets/tiny.html', 'no-cache'],
+  ])('%s is sent with Cache-Control "%s"', async (path, expected) => {
+    expect((await fetchRaw(path)).headers['cache-control']).toBe(expected);
+  });
+
+  test('a file revalidated with its ETag comes back as 304 without a body', async () => {
+    const first = await fetchRaw('/', { 'accept-encoding': 'br' });
+    const again = await fetchRaw('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The plain file has its own validator, so a cache never mixes the two.
+    const plain = await fetchRaw('/');
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+  });
 });
