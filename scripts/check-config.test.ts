@@ -55,6 +55,7 @@ describe('check-config', () => {
         'drawer.items[4].route: must name a page of pages (no page has route "/custompage_1700000725_8d41e2a6c0")',
       ],
     ],
+    ['an empty app description', (m) => (m.description = ''), 'description: must be a text of 1 to 300 characters'],
     ['a dashboard route on the about page', (m) => (m.pages[6].page.route = DASH), 'pages[6].page.route: must be "/about"'],
     ['a colour not in 0xAARRGGBB', (m) => (m.appTheme.palette.slots[3] = '#265795'), 'appTheme.palette.slots[3]: colour must be 0xAARRGGBB'],
     ['a palette of 13 colours', (m) => m.pageThemes.page.palette.slots.pop(), 'pageThemes.page.palette.slots: must be a list of 14 colours'],

@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
+import { webTemplate } from './first-screen.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
@@ -130,6 +131,8 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   mkdirSync(pub, { recursive: true });
   cpSync(join(folder, 'downloaded_assets'), join(pub, 'downloaded_assets'), { recursive: true });
   cpSync(join(root, 'assets'), join(pub, 'assets'), { recursive: true });
+  // The web export's page template, with the first screen drawn from this app's splash.
+  writeIfChanged(join(pub, 'index.html'), webTemplate(manifest));
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);

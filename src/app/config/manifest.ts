@@ -140,6 +140,8 @@ export interface AppManifest {
   /** Where the JSON schema lives, for editors; ignored by the build. */
   $schema?: string;
   title: string;
+  /** One sentence about the app: the web page's meta description (the title when absent). */
+  description?: string;
   versionName: string;
   buildNumber: number;
   packageId: string;

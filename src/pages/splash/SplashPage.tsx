@@ -21,6 +21,8 @@ import { placeSpinner } from './focalPoint';
 import { SplashTimer } from './SplashTimer';
 
 export const LOGO_SIZE = 80;
+/** The spinner's name for screen readers (the first screen in index.html uses the same). */
+export const LOADING_LABEL = 'Loading';
 
 export interface SplashPageProps {
   splash: SplashConfig;
@@ -91,7 +93,11 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         testID="splash-spinner"
       >
         {/* iOS draws its spinner in fixed sizes only. */}
-        <ActivityIndicator color={argbToCss(splash.spinnerColor)} size={Platform.OS === 'ios' ? 'large' : box} />
+        <ActivityIndicator
+          color={argbToCss(splash.spinnerColor)}
+          size={Platform.OS === 'ios' ? 'large' : box}
+          accessibilityLabel={LOADING_LABEL}
+        />
       </View>
       <View
         style={[

@@ -1,4 +1,41 @@
-/** Browsers have no launch screen; the page stays blank until the root is attached. */
+/**
+ * The browser's launch screen is the first screen that index.html draws by
+ * itself (scripts/first-screen.mjs): a static copy of the splash page. It is
+ * removed once the app's root is attached and the pictures it shows have
+ * decoded, so the hand-over shows neither a blank nor a half-drawn frame.
+ */
+const FIRST_SCREEN_ID = 'first-screen';
+/** A picture that has not decoded by then does not hold the first screen up any longer. */
+export const HANDOVER_LIMIT_MS = 3000;
+
 export async function keepLaunchScreen(): Promise<void> {}
 
-export function hideLaunchScreen(): void {}
+export function hideLaunchScreen(): void {
+  const firstScreen = document.getElementById(FIRST_SCREEN_ID);
+  const root = document.getElementById('root');
+  if (!firstScreen) return;
+  let observer: MutationObserver | undefined;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const handOver = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(limit);
+    firstScreen.remove();
+  };
+  limit = setTimeout(handOver, HANDOVER_LIMIT_MS);
+  // The root's first screen may still be on its way: its pictures are waited for once they are in the page.
+  const whenPictures = () => {
+    const pictures = [...(root?.querySelectorAll('img') ?? [])];
+    if (pictures.length === 0) return false;
+    // A picture that fails to decode is the app's to show as it does; it ends the wait all the same.
+    void Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(handOver);
+    return true;
+  };
+  if (!root || whenPictures()) return;
+  observer = new MutationObserver(() => {
+    if (whenPictures()) observer?.disconnect();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+}

@@ -56,7 +56,7 @@ export function WebView(props: WebViewProps) {
           accessibilityRole="progressbar"
           style={[styles.indicator, { transform: [{ translateY: pull.offset - 40 }], opacity: Math.min(1, pull.offset / PULL_TRIGGER_OFFSET) }]}
         >
-          <ActivityIndicator animating={pull.refreshing} size="small" color="#206150" />
+          <ActivityIndicator animating={pull.refreshing} size="small" color="#206150" accessibilityLabel="Refreshing" />
         </View>
       ) : null}
     </View>

@@ -1,0 +1,104 @@
+// The web preview's first screen, drawn by index.html itself: the splash
+// page's background, logo and spinner as static markup and CSS from the
+// manifest, so a phone shows it as soon as the HTML and the picture have
+// arrived instead of after the whole bundle. The app's own splash page mounts
+// underneath, and the launch-screen adapter removes this copy once the app's
+// pictures have decoded (src/platform/launchScreen/index.web.ts).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const TEMPLATE = fileURLToPath(new URL('web-template.html', import.meta.url));
+export const FIRST_SCREEN_ID = 'first-screen';
+const HEAD_MARK = '<!-- first screen (head) -->';
+const BODY_MARK = '<!-- first screen (body) -->';
+/** The splash page draws its logo in a box of this size (LOGO_SIZE in SplashPage.tsx). */
+const LOGO_SIZE = 80;
+
+/** Text for an HTML attribute or element. */
+export function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The address a packaged file is served at, segment by segment. */
+export function packagedUrl(path) {
+  return '/' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** "0xAARRGGBB" as a CSS colour. */
+export function argbCss(argb) {
+  const v = Number(argb);
+  const a = ((v >>> 24) & 0xff) / 255;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/**
+ * The spinner's place by the focal-point rule of src/pages/splash/focalPoint.ts
+ * (the same steps; a test compares the two), as the source of a function of
+ * (screen width, screen height, image width, image height, focal x, focal y, box).
+ */
+export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
+  var a = iw / ih, sw, sh;
+  if (a === W / H) { sw = W; sh = H; } else if (a > W / H) { sh = H; sw = a * H; } else { sw = W; sh = W / a; }
+  var s = sw / iw;
+  var x = Math.min(Math.max(fx * s - (sw - W) / 2, 0), W);
+  var y = Math.min(Math.max(fy * s - (sh - H) / 2, 0), H);
+  var ax = W > 0 ? (2 * x) / W - 1 : 0, ay = H > 0 ? (2 * y) / H - 1 : 0;
+  return { left: ((W - box) * (ax + 1)) / 2, top: ((H - box) * (ay + 1)) / 2 };
+}`;
+
+/** Head and body blocks of the first screen for this manifest. */
+export function firstScreen(manifest) {
+  const splash = manifest.splash;
+  const box = splash.spinnerSize;
+  const color = argbCss(splash.spinnerColor);
+  const background = packagedUrl(splash.backgroundImage);
+  const description = manifest.description ?? manifest.title;
+  const id = FIRST_SCREEN_ID;
+  // Without scripts the spinner sits where the rule puts it on a screen of the picture's
+  // aspect ratio; the inline script below places it exactly for this screen.
+  const fallbackLeft = `calc((100% - ${box}px) * ${splash.focalX / splash.imageWidth})`;
+  const fallbackTop = `calc((100% - ${box}px) * ${splash.focalY / splash.imageHeight})`;
+  const head = `<meta name="description" content="${escapeHtml(description)}" />
+    <link rel="preload" as="image" href="${escapeHtml(background)}" fetchpriority="high" />
+    <style id="${id}-style">
+      #${id} { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: #000; pointer-events: none; }
+      #${id} img { position: absolute; }
+      #${id}-background { left: 0; top: 0; width: 100%; height: 100%; object-fit: cover; object-position: 50% 50%; }
+      #${id}-logo { left: calc(50% - ${LOGO_SIZE / 2}px); top: calc(50% - ${LOGO_SIZE / 2}px); width: ${LOGO_SIZE}px; height: ${LOGO_SIZE}px; object-fit: contain; }
+      #${id}-spinner { position: absolute; left: ${fallbackLeft}; top: ${fallbackTop}; width: ${box}px; height: ${box}px; }
+      #${id}-spinner svg { display: block; width: 100%; height: 100%; animation: ${id}-turn 0.75s linear infinite; }
+      @keyframes ${id}-turn { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+    </style>`;
+  const body = `<div id="${id}">
+      <img id="${id}-background" src="${escapeHtml(background)}" alt="" fetchpriority="high" decoding="async" />
+      <div id="${id}-spinner" role="progressbar" aria-label="Loading" aria-valuemin="0" aria-valuemax="1">
+        <svg viewBox="0 0 32 32" aria-hidden="true"><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${color}" opacity="0.2" /><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${color}" stroke-dasharray="80" stroke-dashoffset="60" /></svg>
+      </div>
+      <img id="${id}-logo" src="${escapeHtml(packagedUrl(splash.logoImage))}" alt="" />
+    </div>
+    <script>
+      (function () {
+        var place = ${PLACE_SPINNER_SOURCE.replace(/\n/g, '\n        ')};
+        var el = document.getElementById('${id}-spinner');
+        function update() {
+          var d = document.documentElement, v = window.visualViewport;
+          var W = v ? Math.round(v.width * v.scale) : d.clientWidth, H = v ? Math.round(v.height * v.scale) : d.clientHeight;
+          var p = place(W, H, ${splash.imageWidth}, ${splash.imageHeight}, ${splash.focalX}, ${splash.focalY}, ${box});
+          el.style.left = p.left + 'px';
+          el.style.top = p.top + 'px';
+        }
+        update();
+        window.addEventListener('resize', update);
+      })();
+    </script>`;
+  return { head, body };
+}
+
+/** index.html for the web export: the template with this manifest's first screen. */
+export function webTemplate(manifest, template = readFileSync(TEMPLATE, 'utf8')) {
+  if (!template.includes(HEAD_MARK) || !template.includes(BODY_MARK)) {
+    throw new Error(`${TEMPLATE} has lost its first-screen marks`);
+  }
+  const { head, body } = firstScreen(manifest);
+  return template.replace(HEAD_MARK, `${HEAD_MARK}\n    ${head}`).replace(BODY_MARK, `${BODY_MARK}\n    ${body}`);
+}

@@ -1,0 +1,69 @@
+// The first screen that index.html draws before any script: checked against the app's own rules.
+import { describe, expect, test } from '@jest/globals';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { placeSpinner } from '../src/pages/splash/focalPoint';
+
+const root = resolve(__dirname, '..');
+const sample = JSON.parse(readFileSync(resolve(root, 'apps/sample/manifest.json'), 'utf8'));
+
+/** Runs the generator in node (it is an ES module) and returns what `expr` gives. */
+function generator<T>(expr: string, manifest: unknown = sample): T {
+  const code = `import(${JSON.stringify(resolve(root, 'scripts/first-screen.mjs'))}).then((m) => {
+    const manifest = JSON.parse(process.argv[1]);
+    process.stdout.write(JSON.stringify(${expr}));
+  })`;
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(r.stderr);
+  return JSON.parse(r.stdout) as T;
+}
+
+describe('first screen', () => {
+  test('places the spinner as the splash page does, on every kind of screen', () => {
+    const source = generator<string>('m.PLACE_SPINNER_SOURCE');
+    const place = new Function(`return ${source}`)() as (...args: number[]) => { left: number; top: number };
+    const image = { imageWidth: 1512, imageHeight: 2688 };
+    const cases = [
+      // screen, focal point
+      [360, 640, 756, 1820],
+      [411, 891, 756, 1820],
+      [1280, 800, 756, 1820],
+      [1280, 800, 0, 0],
+      [390, 844, 1512, 2688],
+      [0, 0, 756, 1820],
+    ];
+    for (const [W, H, fx, fy] of cases) {
+      const expected = placeSpinner({ screenWidth: W, screenHeight: H, ...image, focalX: fx, focalY: fy, boxSize: 40 });
+      const got = place(W, H, image.imageWidth, image.imageHeight, fx, fy, 40);
+      expect([W, H, fx, fy, got.left, got.top]).toEqual([W, H, fx, fy, expected.left, expected.top]);
+    }
+  });
+
+  test('the manifest description becomes the meta description, escaped; without one the title', () => {
+    const withText = generator<{ head: string }>('m.firstScreen(manifest)', { ...sample, description: 'Roses & "tulips" <b>' });
+    expect(withText.head).toContain('<meta name="description" content="Roses &#38; &#34;tulips&#34; &#60;b&#62;" />');
+    const { description: _none, ...rest } = sample;
+    expect(generator<{ head: string }>('m.firstScreen(manifest)', rest).head).toContain(
+      `<meta name="description" content="${sample.title}" />`,
+    );
+  });
+
+  test('draws the splash pictures and a named spinner from the manifest', () => {
+    const manifest = {
+      ...sample,
+      splash: { ...sample.splash, backgroundImage: 'downloaded_assets/my splash.png', spinnerColor: '0x80FF0000', spinnerSize: 48 },
+    };
+    const html = generator<string>('m.webTemplate(manifest)', manifest);
+    expect(html).toContain('<link rel="preload" as="image" href="/downloaded_assets/my%20splash.png" fetchpriority="high" />');
+    expect(html).toContain('<img id="first-screen-background" src="/downloaded_assets/my%20splash.png"');
+    expect(html).toContain(`src="/${sample.splash.logoImage}"`);
+    expect(html).toContain('role="progressbar" aria-label="Loading"');
+    expect(html).toContain('stroke="rgba(255, 0, 0, 0.502)"');
+    expect(html).toContain('width: 48px; height: 48px;');
+    // Expo fills these in at export time.
+    expect(html).toContain('<title>%WEB_TITLE%</title>');
+    expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('<div id="root">'));
+  });
+});
