@@ -7,7 +7,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
   const outDir = resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
   if (!process.env.E2E_REUSE_EXPORT) {
-    execFileSync('node', ['scripts/prepare-app.mjs'], { cwd: root, stdio: 'inherit' });
+    // The statistics traffic that the tests answer goes to this address; a plain development
+    // build has none and sends nothing.
+    execFileSync('node', ['scripts/prepare-app.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid' },
+    });
     // CI builds from an empty bundler cache; local runs reuse it.
     const clear = process.env.CI ? ['--clear'] : [];
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...clear], {

@@ -16,15 +16,18 @@ export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
 
 /**
  * Deployment settings: environment variable, field, the form it must have,
- * and the development default (visibly fake, refused in release builds).
+ * and the development default (visibly fake, refused in release builds). The
+ * two addresses default to none: a development build sends no statistics and
+ * no error reports anywhere (and says so once on the console), rather than
+ * requests that can only fail.
  */
 export const DEPLOYMENT_SETTINGS = [
-  ['STATS_BASE_ADDRESS', 'statsBaseAddress', /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an https address', 'https://stats.example.invalid', false],
+  ['STATS_BASE_ADDRESS', 'statsBaseAddress', /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an https address', '', false],
   ['STATS_APP_KEY', 'statsAppKey', /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, '36 characters in the 8-4-4-4-12 hexadecimal form', '00000000-0000-0000-0000-000000000000', true],
   ['STATS_SIGNING_KEY', 'statsSigningKey', /^[0-9a-fA-F]{8}$/, '8 hexadecimal characters', '0badc0de', true],
   ['FLURRY_ANDROID_KEY', 'flurryAndroidKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0000', true],
   ['FLURRY_IOS_KEY', 'flurryIosKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0001', true],
-  ['SENTRY_DSN', 'sentryDsn', /^https:\/\/[0-9a-f]{32}@[^\s/@]+\/[0-9]+$/, 'a DSN "https://" + 32 hex digits + "@" + host + "/" + project number', 'https://00000000000000000000000000000000@errors.example.invalid/0000000', true],
+  ['SENTRY_DSN', 'sentryDsn', /^https:\/\/[0-9a-f]{32}@[^\s/@]+\/[0-9]+$/, 'a DSN "https://" + 32 hex digits + "@" + host + "/" + project number', '', true],
 ].map(([env, field, form, formText, fallback, secret]) => ({ env, field, form, formText, fallback, secret }));
 
 /**
@@ -64,6 +67,7 @@ export function readDeployment(env) {
     const given = env[s.env];
     if (given === undefined || given === '') {
       if (release) problems.push(`${s.env}: is missing (required for a release build)`);
+      else if (s.fallback === '') report.push(`${s.env}: not set, ${s.field === 'sentryDsn' ? 'error reporting' : 'statistics reports'} off`);
       else report.push(`${s.env}: development default${s.secret ? '' : ` ${s.fallback}`}`);
       settings[s.field] = s.fallback;
       continue;

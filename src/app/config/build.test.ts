@@ -234,4 +234,14 @@ describe('inputs', () => {
     expect(config.stats.baseAddress).toBe('https://s.test');
     expect(config.stats.appKey).toBe(FAKE_DEPLOYMENT.statsAppKey);
   });
+
+  test.each([
+    [true, 'https://s.test', true],
+    [true, '', false],
+    [false, 'https://s.test', false],
+  ])('statistics enabled in the manifest %s with the address "%s" is enabled %s', (enabled, address, expected) => {
+    const m = sampleManifest();
+    m.stats.enabled = enabled;
+    expect(buildAppConfig(m, { ...FAKE_DEPLOYMENT, statsBaseAddress: address }).stats.enabled).toBe(expected);
+  });
 });

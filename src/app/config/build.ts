@@ -154,7 +154,8 @@ export class ConfigBuilder {
         this.deployment.statsBaseAddress,
         this.deployment.statsAppKey,
         this.deployment.statsSigningKey,
-        this.manifest.stats.enabled,
+        // A build without a statistics address (a development build) has the service switched off.
+        this.manifest.stats.enabled && this.deployment.statsBaseAddress !== '',
       ),
   );
 

@@ -4,7 +4,7 @@ import { InterstitialController } from '../../ads/InterstitialController';
 import { StatsSettings } from '../../app/config/records';
 import type { RandomInt } from '../../app/ports';
 import { findService, resetServicesForTests } from '../../app/registry';
-import { REPING_DELAY_MS, StatsClient } from './StatsClient';
+import { NO_ADDRESS_MESSAGE, REPING_DELAY_MS, StatsClient } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, queryOf, response } from './testing';
 
 const START = Date.parse('2026-01-02T03:04:05.678Z');
@@ -118,6 +118,20 @@ describe('settings enabled false', () => {
     expect(http.requests).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     expect(client.adsAllowed).toBe(true);
+  });
+
+  test.each([
+    ['', [NO_ADDRESS_MESSAGE]],
+    ['https://stats.example.invalid', []],
+  ])('without an address ("%s") the console says once that reports are off', async (baseAddress, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      setup({ settings: settings({ enabled: false, baseAddress }) });
+      await flush();
+      expect(warn.mock.calls.map(([m]) => m)).toEqual(expected);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

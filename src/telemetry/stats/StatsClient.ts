@@ -29,6 +29,8 @@ export interface StatsClientDeps {
   print: (text: string) => void;
 }
 
+export const NO_ADDRESS_MESSAGE = 'Statistics reports are off: no statistics address (STATS_BASE_ADDRESS) was set at build time.';
+
 export class StatsClient {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
@@ -49,6 +51,7 @@ export class StatsClient {
     registerService('stats', this);
     deps.observeLifecycle((state) => this.onLifecycleChange(state));
     if (settings.enabled) void this.ping();
+    else if (settings.baseAddress === '') console.warn(NO_ADDRESS_MESSAGE);
   }
 
   /** Remote splash display times in milliseconds; one listener only. */
