@@ -25,7 +25,7 @@ describe('first screen', () => {
     const source = generator<string>('m.PLACE_SPINNER_SOURCE');
     const place = new Function(`return ${source}`)() as (...args: number[]) => { left: number; top: number };
     const image = { imageWidth: 1512, imageHeight: 2688 };
-    const cases = [
+    const cases: [number, number, number, number][] = [
       // screen, focal point
       [360, 640, 756, 1820],
       [411, 891, 756, 1820],

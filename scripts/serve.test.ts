@@ -98,7 +98,7 @@ describe('a compressed export', () => {
     expect(r.status).toBe(200);
     expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(r.headers.vary).toBe('Accept-Encoding');
-    expect(String(decode[encoding](r.body))).toBe(text);
+    expect(String(decode[encoding]!(r.body))).toBe(text);
     expect(Number(r.headers['content-length'])).toBe(r.body.length);
   });
 
