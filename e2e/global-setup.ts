@@ -16,7 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     });
     // CI builds from an empty bundler cache; local runs reuse it.
     const clear = process.env.CI ? ['--clear'] : [];
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...clear], {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', ...clear], {
       cwd: root,
       stdio: 'inherit',
       env: {

@@ -60,12 +60,16 @@ export function firstScreen(manifest) {
   const fallbackTop = `calc((100% - ${box}px) * ${splash.focalY / splash.imageHeight})`;
   const head = `<meta name="description" content="${escapeHtml(description)}" />
     <link rel="preload" as="image" href="${escapeHtml(background)}" fetchpriority="high" />
+    <link rel="icon" href="${escapeHtml(packagedUrl(splash.logoImage))}" />
     <style id="${id}-style">
       #${id} { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: #000; pointer-events: none; }
       #${id} img { position: absolute; }
       #${id}-background { left: 0; top: 0; width: 100%; height: 100%; object-fit: cover; object-position: 50% 50%; }
       #${id}-logo { left: calc(50% - ${LOGO_SIZE / 2}px); top: calc(50% - ${LOGO_SIZE / 2}px); width: ${LOGO_SIZE}px; height: ${LOGO_SIZE}px; object-fit: contain; }
       #${id}-spinner { position: absolute; left: ${fallbackLeft}; top: ${fallbackTop}; width: ${box}px; height: ${box}px; }
+      /* react-native-web lays an invisible <img> over each picture (for saving and dragging it); fitted
+         like the drawn picture instead of stretched, it is no distorted image to the browser either. */
+      #root img { object-fit: cover; }
       #${id}-spinner svg { display: block; width: 100%; height: 100%; animation: ${id}-turn 0.75s linear infinite; }
       @keyframes ${id}-turn { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
     </style>`;

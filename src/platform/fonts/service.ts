@@ -3,14 +3,20 @@
  * platforms: native registers the packaged files, web adds @font-face rules
  * for the files in the export.
  */
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { devLog } from '../log';
 import { PACKAGED_FAMILIES } from './families';
 import { FontService, systemFontStyle, type FontStyle } from './fontService';
 
-export const fontService = new FontService(PACKAGED_FAMILIES, (face, source) => loadAsync(face, source), devLog);
+// Browsers draw text in a fallback face while a face downloads (native ignores the setting);
+// nothing draws with a face before it has loaded anyway.
+export const fontService = new FontService(
+  PACKAGED_FAMILIES,
+  (face, source) => loadAsync(face, { uri: source, display: FontDisplay.SWAP }),
+  devLog,
+);
 
 /** Face name to draw the family at this weight with, or undefined for the system font. */
 export function resolveFontFamily(name: string, weight: number): string | undefined {

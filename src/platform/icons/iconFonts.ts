@@ -22,7 +22,11 @@ let loaded = false;
 
 /** Loads every icon font once. Never rejects: a failure is printed and icons fall back. */
 export function loadIconFonts(): Promise<void> {
-  loading ??= Font.loadAsync({ ...ICON_FONT_SOURCES }).then(
+  // Icons are drawn only once their fonts have loaded, so swapping in a browser shows no fallback glyphs.
+  const resources = Object.fromEntries(
+    Object.entries(ICON_FONT_SOURCES).map(([family, source]) => [family, { uri: source as string | number, display: Font.FontDisplay.SWAP }]),
+  );
+  loading ??= Font.loadAsync(resources).then(
     () => {
       loaded = true;
       for (const cb of [...listeners]) cb();

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+// The real module (its FontDisplay values), with the load itself recorded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 
 const loadAsync = jest.mocked(Font.loadAsync);
 
@@ -20,7 +21,10 @@ describe('icon fonts', () => {
     icons.onIconFontsLoaded(listener);
     await Promise.all([icons.loadIconFonts(), icons.loadIconFonts()]);
     expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(Object.keys(loadAsync.mock.calls[0]![0] as object)).toEqual(['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands']);
+    const resources = loadAsync.mock.calls[0]![0] as Record<string, { display?: string }>;
+    expect(Object.keys(resources)).toEqual(['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands']);
+    // A browser shows text at once and swaps the face in (Lighthouse's font-display rule).
+    expect(Object.values(resources).map((r) => r.display)).toEqual(['swap', 'swap', 'swap']);
     expect(icons.iconFontsLoaded()).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
   });
