@@ -4,7 +4,7 @@
  * start-up sequence attaches the root; until then the platform's own launch
  * screen stays up.
  */
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 import { hideLaunchScreen } from '../platform/launchScreen';
 
@@ -21,10 +21,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const current = () => attached;
-
 export function RootHost(): ReactElement | null {
-  const root = useSyncExternalStore(subscribe, current, current);
+  const [root, setRoot] = useState<ReactElement | null>(attached);
+  useEffect(() => {
+    // The first build of the whole tree is a transition, which React renders in short slices
+    // instead of one long task: the page stays responsive while it is built.
+    const update = () => startTransition(() => setRoot(attached));
+    const off = subscribe(update);
+    update();
+    return off;
+  }, []);
   useEffect(() => {
     if (root) hideLaunchScreen();
   }, [root]);

@@ -2,7 +2,8 @@
  * Error reporting in the web preview: the browser SDK, which the native SDK
  * itself builds on, at a fraction of the native SDK's web bundle.
  */
-import * as Sentry from '@sentry/browser';
+// Named imports, so that tree shaking leaves out what the app does not use (replay, feedback).
+import { addBreadcrumb, captureException, init, setExtra, setUser, type BrowserOptions } from '@sentry/browser';
 
 import { createReporter } from './common';
 import type { ErrorReporter, NavigationIntegration } from './types';
@@ -28,7 +29,7 @@ const navigation: NavigationIntegration = {
     ref.addListener('state', () => {
       const current = ref.getCurrentRoute?.()?.name;
       if (current === previous) return;
-      Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: previous, to: current } });
+      addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: previous, to: current } });
       previous = current;
     });
   },
@@ -37,15 +38,15 @@ const navigation: NavigationIntegration = {
 export const errorReporter: ErrorReporter = createReporter(
   {
     init: (options) =>
-      Sentry.init({
+      init({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        beforeSend: options.beforeSend as Sentry.BrowserOptions['beforeSend'],
+        beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
       }),
-    setUser: (user) => Sentry.setUser(user),
-    setExtra: (key, value) => Sentry.setExtra(key, value),
-    captureException: (error, hint) => Sentry.captureException(error, hint),
+    setUser: (user) => setUser(user),
+    setExtra: (key, value) => setExtra(key, value),
+    captureException: (error, hint) => captureException(error, hint),
   },
   () => navigation,
 );

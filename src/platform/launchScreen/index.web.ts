@@ -8,7 +8,21 @@ const FIRST_SCREEN_ID = 'first-screen';
 /** A picture that has not decoded by then does not hold the first screen up any longer. */
 export const HANDOVER_LIMIT_MS = 3000;
 
-export async function keepLaunchScreen(): Promise<void> {}
+/**
+ * Start-up goes on in a task of its own, so that evaluating the bundle and
+ * starting the app are two shorter tasks instead of one long one.
+ */
+export function keepLaunchScreen(): Promise<void> {
+  return new Promise((done) => {
+    // A message, not a timer: it is not clamped or throttled, and runs before the next frame's work.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export function hideLaunchScreen(): void {
   const firstScreen = document.getElementById(FIRST_SCREEN_ID);
@@ -27,7 +41,7 @@ export function hideLaunchScreen(): void {
   limit = setTimeout(handOver, HANDOVER_LIMIT_MS);
   // The root's first screen may still be on its way: its pictures are waited for once they are in the page.
   const whenPictures = () => {
-    const pictures = [...(root?.querySelectorAll('img') ?? [])];
+    const pictures = Array.from(root?.querySelectorAll('img') ?? []);
     if (pictures.length === 0) return false;
     // A picture that fails to decode is the app's to show as it does; it ends the wait all the same.
     void Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(handOver);
