@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto';
 
 import { InterstitialController } from '../../ads/InterstitialController';
-import { StatsSettings } from '../../app/config/records';
-import type { RandomInt } from '../../app/ports';
-import { findService, resetServicesForTests } from '../../app/registry';
+import { StatsSettings } from '../../config/records';
+import type { RandomInt } from '../../core/ports';
+import { findService, resetServicesForTests } from '../../core/serviceRegistry';
 import { REPING_DELAY_MS, StatsClient } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, queryOf, response } from './testing';
 
