@@ -7,7 +7,6 @@
  */
 import type { AppConfig } from '../config/records';
 import type { Clock, HttpClient, RandomInt, Timers } from '../core/ports';
-import { registerService } from '../core/serviceRegistry';
 import type { AdsSdk, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
 import type { ObserveLifecycle } from '../platform/lifecycle/types';
 import { debugPrint, errorText } from '../platform/log';
@@ -46,6 +45,13 @@ export interface AdvertisingDeps {
   devLog: (line: string) => void;
   /** Debug output (silenced by start-up); defaults to the app's debugPrint. */
   debugPrint?: (text: string) => void;
+  /** Receives the two process-wide services as soon as they exist, before any wait. */
+  publish: (services: AdvertisingServices) => void;
+}
+
+export interface AdvertisingServices {
+  readonly interstitials: InterstitialController;
+  readonly stats: StatsClient;
 }
 
 export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps): Promise<void> {
@@ -53,17 +59,14 @@ export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps)
     let stats: StatsClient | undefined;
     // Created before the statistics client so that a ping answer arriving
     // during the waits below is never overwritten.
-    const controller = registerService(
-      'interstitials',
-      new InterstitialController(config.interstitialDelayMs, {
-        ads: deps.ads,
-        clock: deps.clock,
-        logEvent: deps.logEvent,
-        devLog: deps.devLog,
-        print: deps.print,
-        stats: () => stats,
-      }),
-    );
+    const controller = new InterstitialController(config.interstitialDelayMs, {
+      ads: deps.ads,
+      clock: deps.clock,
+      logEvent: deps.logEvent,
+      devLog: deps.devLog,
+      print: deps.print,
+      stats: () => stats,
+    });
     stats = new StatsClient(config.stats, controller, {
       clock: deps.clock,
       timers: deps.timers,
@@ -72,6 +75,7 @@ export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps)
       observeLifecycle: deps.observeLifecycle,
       print: deps.print,
     });
+    deps.publish({ interstitials: controller, stats });
 
     if (deps.device.os === 'android') {
       const apiLevel = await deps.device.androidApiLevel();

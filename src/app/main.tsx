@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppServices } from './appServices';
+import { composeRoot } from './composition';
 import { loadThisAppConfig } from '../config/thisApp';
 import { EcommerceContext } from './ecommerce';
 import { registerService } from '../core/serviceRegistry';
@@ -36,7 +37,7 @@ export function main(): void {
     attachRoot: (config, services) =>
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
-          <RootApp config={config} appServices={services} />
+          <RootApp config={config} wiring={composeRoot(config, services)} />
         </EcommerceContext.Provider>,
       ),
     startFlurryAnalytics,

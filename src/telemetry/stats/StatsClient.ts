@@ -6,10 +6,8 @@
  */
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
-import type { InterstitialController } from '../../ads/InterstitialController';
 import type { StatsSettings } from '../../config/records';
 import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../core/ports';
-import { registerService } from '../../core/serviceRegistry';
 import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
 import { errorText } from '../../platform/log';
 import { signMessage } from './sign';
@@ -29,6 +27,16 @@ export interface StatsClientDeps {
   print: (text: string) => void;
 }
 
+/**
+ * The interstitial controller as this client knows it: the ping answer sets
+ * its minimum interval, and the promotion, which reaches the controller
+ * through this client, replaces its excluded routes.
+ */
+export interface InterstitialControls {
+  setMinimumInterval(ms: number): void;
+  replaceExcludedRoutes(routes: readonly string[]): void;
+}
+
 export class StatsClient {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
@@ -42,11 +50,10 @@ export class StatsClient {
 
   constructor(
     readonly settings: StatsSettings,
-    readonly interstitialController: InterstitialController,
+    readonly interstitialController: InterstitialControls,
     private readonly deps: StatsClientDeps,
   ) {
     this.httpClient = deps.createHttpClient();
-    registerService('stats', this);
     deps.observeLifecycle((state) => this.onLifecycleChange(state));
     if (settings.enabled) void this.ping();
   }
