@@ -6,7 +6,7 @@
  * swallowed, so the launch never depends on advertising.
  */
 import type { AppConfig } from '../config/records';
-import type { Clock, HttpClient, RandomInt, Timers } from '../core/ports';
+import type { Clock, HttpClient, Logger, RandomInt, ReportError, Timers } from '../core/ports';
 import type { AdsSdk, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
 import type { ObserveLifecycle } from '../platform/lifecycle/types';
 import { debugPrint, errorText } from '../platform/log';
@@ -19,30 +19,20 @@ export const SDK_START_LIMIT_MS = 3000;
 export const MIN_ANDROID_API_LEVEL = 20;
 export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
-/** Hands an error to the error-reporting client; nothing waits for it. */
-export type CaptureException = (
-  error: unknown,
-  hint: Readonly<Record<string, string>>,
-  stack: string | undefined,
-) => void | Promise<void>;
-
-export interface AdvertisingDeps {
+export interface AdvertisingDeps extends Logger {
   device: DeviceInfo;
   ads: AdsSdk;
   consent: ConsentService;
   tracking: TrackingService;
   hub: { addParticipant(participant: NavigationParticipant): void };
-  capture: CaptureException;
+  /** Nothing waits for the report. */
+  capture: ReportError;
   clock: Clock;
   timers: Timers;
   createHttpClient: () => HttpClient;
   randomInt: RandomInt;
   observeLifecycle: ObserveLifecycle;
   logEvent: LogEvent;
-  /** Console output with the fixed prefixes. */
-  print: (text: string) => void;
-  /** The platform's developer log. */
-  devLog: (line: string) => void;
   /** Debug output (silenced by start-up); defaults to the app's debugPrint. */
   debugPrint?: (text: string) => void;
   /** Receives the two process-wide services as soon as they exist, before any wait. */

@@ -5,6 +5,7 @@ import { AppServices } from './appServices';
 import { composeRoot } from './composition';
 import { loadThisAppConfig } from '../config/thisApp';
 import { EcommerceContext } from './ecommerce';
+import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
@@ -22,8 +23,7 @@ export function main(): void {
   registerRootComponent(RootHost);
 
   registerService('errorReporter', errorReporter);
-  const capture = (error: unknown, hint: Readonly<Record<string, string>>, stack?: string) =>
-    errorReporter.captureException(error, hint, stack);
+  const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
   const hub = processHub();
 
   runStartup({

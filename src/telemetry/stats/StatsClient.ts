@@ -7,7 +7,7 @@
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
 import type { StatsSettings } from '../../config/records';
-import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../core/ports';
+import type { Clock, HttpClient, HttpResponse, Logger, RandomInt, TimerHandle, Timers } from '../../core/ports';
 import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
 import { errorText } from '../../platform/log';
 import { signMessage } from './sign';
@@ -16,15 +16,13 @@ import { hostOf, httpsUrl, maskedHttpsUrl, type QueryParameters } from './url';
 
 export const REPING_DELAY_MS = 1800 * 1000;
 
-export interface StatsClientDeps {
+export interface StatsClientDeps extends Pick<Logger, 'print'> {
   clock: Clock;
   timers: Timers;
   /** A fresh client each call: every ping has one of its own. */
   createHttpClient: () => HttpClient;
   randomInt: RandomInt;
   observeLifecycle: ObserveLifecycle;
-  /** Console output with the fixed prefixes. */
-  print: (text: string) => void;
 }
 
 /**
