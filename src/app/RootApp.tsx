@@ -30,7 +30,7 @@ import { SplashPage } from '../pages/splash/SplashPage';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from '../shell/context';
+import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
@@ -52,7 +52,7 @@ type StackParams = Record<string, SubDocumentParams | undefined>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 interface RootState {
-  readonly services: Services;
+  readonly services: ProvidedServices;
   readonly locale: ChosenLocale;
   readonly controlTexts: ControlTexts;
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;
