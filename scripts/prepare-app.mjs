@@ -10,6 +10,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
 import { webTemplate } from './first-screen.mjs';
+import { writeWebFonts } from './web-fonts.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
@@ -142,16 +143,25 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
-  return { ok: true, problems: [] };
+  return { ok: true, problems: [], manifest, generated };
 }
 
-function main() {
+async function main() {
   const result = prepareApp();
   if (!result.ok) {
     for (const p of result.problems) console.error(p);
     console.error(`prepare-app: stopped, ${result.problems.length} problem(s)`);
     process.exit(1);
   }
+  // The web bundle's fonts, cut to the glyphs this app draws.
+  const sizes = await writeWebFonts(result.manifest, join(result.generated, 'fonts'));
+  const total = Object.values(sizes).reduce((a, b) => a + b, 0);
+  console.log(`  ${Object.keys(sizes).length} web fonts (WOFF2, ${Math.round(total / 1024)} KiB) -> ${relative(process.cwd(), join(result.generated, 'fonts'))}/`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`prepare-app: ${error?.stack ?? error}`);
+    process.exit(1);
+  });
+}

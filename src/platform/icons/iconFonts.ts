@@ -5,14 +5,7 @@
  */
 import * as Font from 'expo-font';
 
-
-// Metro resolves these static requires to packaged font assets.
-const ICON_FONT_SOURCES: Readonly<Record<string, Font.FontSource>> = {
-  FontAwesome5: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-  FontAwesome5_Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  FontAwesome5_Brands: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
-};
-
+import { ICON_FONT_SOURCES } from './iconSources';
 
 export const ICON_FONT_FAMILIES: readonly string[] = Object.keys(ICON_FONT_SOURCES);
 

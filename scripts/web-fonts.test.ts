@@ -1,0 +1,69 @@
+// The web fonts' glyph lists, and the files prepare-app writes from them.
+import { describe, expect, test } from '@jest/globals';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** The app bar's control icons as src/shell/theme/Icon.tsx declares them. */
+function controlGlyphs() {
+  const source = readFileSync(join(root, 'src/shell/theme/Icon.tsx'), 'utf8');
+  const block = /CONTROL_GLYPHS = Object\.freeze\(\{([^}]*)\}\)/.exec(source)?.[1] ?? '';
+  const family = /family: '(\w+)'/.exec(block)?.[1] ?? '';
+  const codes = [...block.matchAll(/\w+: (0x[0-9a-f]+)/gi)].map((m) => Number(m[1]));
+  return { family, codes };
+}
+
+function generator<T>(expr: string, manifest: unknown): T {
+  const code = `import(${JSON.stringify(resolve(root, 'scripts/web-fonts.mjs'))}).then(async (m) => {
+    const manifest = JSON.parse(process.argv[1]);
+    process.stdout.write(JSON.stringify(await (${expr})));
+  })`;
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(r.stderr);
+  return JSON.parse(r.stdout) as T;
+}
+
+const manifest = {
+  title: 'Żółw café',
+  pages: [
+    { page: { icon: { codePoint: 0xf004, fontFamily: 'FontAwesome5' }, appBarActions: [{ icon: { codePoint: 0xf1b9, fontFamily: 'FontAwesome5_Brands' } }] } },
+    { page: { icon: { codePoint: 0xf004, fontFamily: 'FontAwesome5' } } },
+  ],
+  drawer: { items: [{ icon: { codePoint: 0xf015, fontFamily: 'FontAwesome5_Solid' } }, { icon: { codePoint: 1, fontFamily: 'Unknown' } }] },
+};
+
+describe('web fonts', () => {
+  test('each icon font keeps the icons the manifest names and the app bar\'s own', () => {
+    const { family, codes } = controlGlyphs();
+    expect(codes).toHaveLength(4);
+    expect(generator('m.CONTROL_ICONS', {})).toEqual({ [family]: codes });
+    expect(generator('m.iconGlyphs(manifest)', manifest)).toEqual({
+      FontAwesome5: [0xf004],
+      FontAwesome5_Solid: [0xf015, ...codes].sort((a, b) => a - b),
+      FontAwesome5_Brands: [0xf1b9],
+    });
+  });
+
+  test('text faces keep Latin and every character of the manifest', () => {
+    const glyphs = generator<string>('m.textGlyphs(manifest)', manifest);
+    for (const c of ['A', 'z', '0', '€', '…', 'é', 'Ż', 'ł']) expect(glyphs).toContain(c);
+    expect(new Set(glyphs).size).toBe(glyphs.length);
+  });
+
+  test('writes a WOFF2 file per face, each far smaller than its TTF', () => {
+    const out = mkdtempSync(join(tmpdir(), 'fonts-'));
+    try {
+      const sizes = generator<Record<string, number>>(`m.writeWebFonts(manifest, ${JSON.stringify(out)})`, manifest);
+      expect(readdirSync(out).sort()).toEqual(Object.keys(sizes).map((f) => `${f}.woff2`).sort());
+      for (const file of readdirSync(out)) expect(readFileSync(join(out, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+      const ttf = readFileSync(require.resolve('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')).length;
+      expect(sizes.Roboto_400Regular).toBeLessThan(ttf / 2);
+      expect(sizes.FontAwesome5_Solid).toBeLessThan(4096);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
