@@ -4,7 +4,7 @@
  * page frame's rules: theme, page label, drawer, background, rate prompt.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,9 +15,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
+import { CustomPageConfig, pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
+import { prefetchPackagedDocuments } from '../../platform/webview/prefetch';
 import { useAppConfig, useService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
@@ -51,6 +52,14 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
+  // The documents the tiles open, fetched ahead while the dashboard is idle.
+  useEffect(
+    () =>
+      prefetchPackagedDocuments(
+        tiles.flatMap((t) => (t.targetPage instanceof CustomPageConfig ? [t.targetPage.assetPath] : [])),
+      ),
+    [tiles],
+  );
   const gridWidth = width ?? windowWidth;
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
 
