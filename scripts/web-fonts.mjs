@@ -36,6 +36,9 @@ export const ICON_FACES = {
 /** The app bar's own icons (CONTROL_GLYPHS in src/shell/theme/Icon.tsx; a test keeps the two equal). */
 export const CONTROL_ICONS = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142] };
 
+/** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
+const PLACEHOLDER_ICON = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };
+
 const TEXT_RANGES = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
@@ -81,7 +84,11 @@ export async function writeWebFonts(manifest, outDir) {
   const icons = iconGlyphs(manifest);
   const jobs = [
     ...Object.entries(TEXT_FACES).map(([face, path]) => [face, path, text]),
-    ...Object.entries(ICON_FACES).map(([family, path]) => [family, path, String.fromCodePoint(...icons[family])]),
+    ...Object.entries(ICON_FACES).map(([family, path]) => [
+      family,
+      path,
+      String.fromCodePoint(...(icons[family].length ? icons[family] : [PLACEHOLDER_ICON[family]])),
+    ]),
   ];
   const sizes = {};
   for (const [face, path, glyphs] of jobs) {

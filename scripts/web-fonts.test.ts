@@ -62,6 +62,15 @@ describe('web fonts', () => {
       const ttf = readFileSync(require.resolve('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')).length;
       expect(sizes.Roboto_400Regular).toBeLessThan(ttf / 2);
       expect(sizes.FontAwesome5_Solid).toBeLessThan(4096);
+      // A family without icons in use still gets a glyph: browsers refuse a font with none.
+      const unused = generator<Record<string, number>>(`m.writeWebFonts({}, ${JSON.stringify(out)})`, {});
+      const glyphless = generator<number>(
+        `(await import('subset-font')).default((await import('node:fs')).readFileSync(${JSON.stringify(
+          require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+        )}), '', { targetFormat: 'woff2' }).then((b) => b.length)`,
+        {},
+      );
+      expect(unused.FontAwesome5_Brands).toBeGreaterThan(glyphless);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
