@@ -9,13 +9,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
-import type { PageConfig, SplashConfig } from '../../config/records';
-import { assetUrl } from '../../platform/assets';
+import { DashboardPageConfig, type PageConfig, type SplashConfig } from '../../config/records';
+import { assetUrl, decodePictures } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
-import { useService } from '../../shell/context';
+import { useAppConfig, useService } from '../../shell/context';
 import { useStartGate } from '../../shell/startGate';
 import { argbToCss } from '../../shell/theme/colors';
+import { resolveTiles } from '../dashboard/tiles';
 import { placeSpinner } from './focalPoint';
 import { SplashTimer } from './SplashTimer';
 
@@ -34,6 +35,12 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   const hub = useService('hub');
   const stats = useService('stats');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const config = useAppConfig();
+  // The home page's pictures are decoded while the splash shows, so its first frame has them.
+  useEffect(() => {
+    if (homePage instanceof DashboardPageConfig) decodePictures(resolveTiles(homePage, config).map((t) => t.image));
+  }, [homePage, config]);
 
   // Hidden for as long as the splash is alive.
   useEffect(() => {

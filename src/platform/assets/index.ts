@@ -32,3 +32,6 @@ export function assetUrl(path: string): string {
 export function isPackaged(path: string): boolean {
   return files.has(path);
 }
+
+/** Pictures of the next screen, decoded ahead: the app's own files load at once here, nothing to do. */
+export function decodePictures(_paths: readonly string[]): void {}

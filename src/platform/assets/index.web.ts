@@ -18,3 +18,23 @@ export function assetUrl(path: string): string {
 export function isPackaged(path: string): boolean {
   return files.has(path);
 }
+
+/** Pictures being decoded ahead; held until done, so they are not collected half-way. */
+const decoding = new Set<HTMLImageElement>();
+
+/**
+ * Pictures of the next screen (the dashboard's tiles during the splash),
+ * fetched and decoded ahead, so that screen's first frame already shows them.
+ */
+export function decodePictures(paths: readonly string[]): void {
+  for (const path of paths) {
+    const img = new Image();
+    img.src = assetUrl(path);
+    decoding.add(img);
+    // A picture that cannot be decoded shows as the page shows it anyway.
+    void img
+      .decode()
+      .catch(() => undefined)
+      .finally(() => decoding.delete(img));
+  }
+}

@@ -1,6 +1,6 @@
 import { prefetchPackagedDocuments } from './prefetch.web';
 
-const links = () => [...document.head.querySelectorAll('link[rel="prefetch"]')].map((l) => l.getAttribute('href'));
+const links = () => Array.from(document.head.querySelectorAll('link[rel="prefetch"]')).map((l) => l.getAttribute('href'));
 
 describe('prefetching packaged documents', () => {
   beforeEach(() => jest.useFakeTimers());
