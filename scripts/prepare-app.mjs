@@ -5,10 +5,12 @@
 //
 //   APP_FOLDER=apps/other npm run prepare-app
 //   APP_RELEASE=1 ... refuses development defaults for the deployment settings
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
+import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.mjs';
+
+export { packagedFiles };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
@@ -82,30 +84,13 @@ export function mask(secret) {
   return `${'*'.repeat(4)}… ${secret.length} characters`;
 }
 
-function listFiles(dir, prefix) {
-  if (!existsSync(dir)) return [];
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.')) continue;
-    const rel = `${prefix}/${entry.name}`;
-    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
-    else if (entry.isFile()) out.push(rel);
-  }
-  return out;
-}
-
-/** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
-export function packagedFiles(folder) {
-  return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
-}
-
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   writeFileSync(file, text);
 }
 
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
-  const problems = checkAppFolder(folder);
+  const { problems, warnings } = inspectAppFolder(folder);
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
@@ -134,6 +119,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
+  for (const w of warnings) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
   return { ok: true, problems: [] };
 }
