@@ -15,7 +15,7 @@ import { packagedDocumentProblems } from './page-references.mjs';
 
 const Ajv2020 = Ajv2020Module.default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const schemaPath = join(root, 'src/app/config/manifest.schema.json');
+const schemaPath = join(root, 'src/config/manifest.schema.json');
 
 let validator;
 function validate() {
