@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const SCHEMA_FILE = 'src/app/config/manifest.schema.json';
+export const SCHEMA_FILE = 'src/config/manifest.schema.json';
 export const DOCS_FILE = 'docs/manifest.md';
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -106,7 +106,7 @@ export function renderDocs(schema) {
   const out = [
     '# App manifest reference',
     '',
-    '<!-- Written by `npm run docs` from src/app/config/manifest.schema.json; edit the schema, not this file. -->',
+    `<!-- Written by \`npm run docs\` from ${SCHEMA_FILE}; edit the schema, not this file. -->`,
     '',
     schema.description,
     '',
