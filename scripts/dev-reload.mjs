@@ -1,8 +1,10 @@
 // Asks a running Expo dev server to reload every connected app: the same
 // "reload" broadcast that its own "r" key sends, over the server's message
 // socket (ws://host:port/message). A connection from this machine without an
-// Origin header is one the server trusts with that broadcast. The handshake
-// and one masked text frame are all that is needed, so no client library.
+// Origin header is one the server trusts with that broadcast; the web preview
+// (expo/src/async-require/messageSocket.ts) and the phones' dev clients reload
+// on it. The handshake and one masked text frame are all that is needed, so
+// no client library.
 import { randomBytes } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import { request } from 'node:http';
