@@ -172,6 +172,8 @@ function referenceProblems(m) {
   return problems;
 }
 
+const themePath = (name) => fieldPath('/pageThemes', name);
+
 /** Field paths where two JSON values differ, first ones first. */
 function differences(a, b, path = '', out = []) {
   if (out.length >= 3) return out;
@@ -219,10 +221,68 @@ function themeWarnings(m) {
     const own = takers.get('appTheme');
     const others = own.length ? `${pageList(own)} take${own.length === 1 ? 's' : ''} appTheme` : 'no page takes appTheme';
     warnings.push(
-      `pageThemes.${fieldPath('', name).replace(/^\(manifest\)$/, '')}: differs from appTheme (${diff.join('; ')}); ` +
+      `${themePath(name)}: differs from appTheme (${diff.join('; ')}); ` +
         `${pageList(indices)} take${indices.length === 1 ? 's' : ''} this theme, ${others}`,
     );
   }
+  return warnings;
+}
+
+/** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
+function argb(text) {
+  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
+  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+}
+
+/** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
+export function contrastRatio(front, back) {
+  const over = ([a, ...rgb], under) => rgb.map((c, i) => c * a + under[i] * (1 - a));
+  const bg = over(back, [1, 1, 1]);
+  const fg = over(front, bg);
+  const lum = (rgb) => {
+    const [r, g, b] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Text colours of the configuration that are hard to read on their
+ * background. The colours are the builder's, so they are kept; WCAG AA asks
+ * for 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold).
+ */
+function contrastWarnings(m) {
+  const warnings = [];
+  const pair = (what, frontPath, front, backPath, back, large = false) => {
+    const f = argb(front);
+    const b = argb(back);
+    if (!f || !b) return;
+    const ratio = contrastRatio(f, b);
+    const wanted = large ? 3 : 4.5;
+    if (ratio < wanted) {
+      warnings.push(`${frontPath}: ${what} has a contrast of ${ratio.toFixed(2)}:1 on ${backPath} (${front} on ${back}); WCAG AA asks for ${wanted}:1`);
+    }
+  };
+  const themes = [['appTheme', m.appTheme], ...Object.entries(isObject(m.pageThemes) ? m.pageThemes : {}).map(([k, t]) => [themePath(k), t])];
+  for (const [name, theme] of themes) {
+    const palette = isObject(theme) && isObject(theme.palette) ? theme.palette : null;
+    const slots = palette ? asArray(palette.slots) : [];
+    if (slots.length !== 14) continue;
+    const [bar, onBar] = palette.brightness === 'dark' ? [10, 11] : [0, 1];
+    pair('text on the app bar', `${name}.palette.slots[${onBar}]`, slots[onBar], `slots[${bar}]`, slots[bar]);
+    pair('ordinary text', `${name}.palette.slots[9]`, slots[9], 'slots[8]', slots[8]);
+  }
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.tilePlacements)) return;
+    for (const [key, tile] of Object.entries(e.tilePlacements)) {
+      const style = isObject(tile) ? asArray(tile.labelStyles)[0] : undefined;
+      if (!isObject(style)) continue;
+      const large = style.fontSize >= 24 || (style.fontSize >= 18.66 && style.fontWeight >= 700);
+      const at = fieldPath(`/pages/${i}/tilePlacements`, key);
+      pair("the tile's label", `${at}.labelStyles[0].color`, style.color, 'captionColor', tile.captionColor, large);
+    }
+  });
   return warnings;
 }
 
@@ -350,7 +410,7 @@ export function inspectAppFolder(folder) {
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
     problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...documents.warnings],
+    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
   };
 }
 

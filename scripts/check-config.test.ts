@@ -297,6 +297,23 @@ describe('check-config', () => {
     expect(one.news).toEqual(['pageThemes.own: differs from appTheme (palette.brightness: "dark" there, "light" in appTheme); pages[2] takes this theme, no page takes appTheme']);
   });
 
+  test('text colours of the configuration that are hard to read are warnings', () => {
+    const r = check((m) => {
+      // #2196F3 under white text is 3.12:1 by WCAG 2's formula. Both themes alike, so that only the contrast is told.
+      for (const t of [m.appTheme, m.pageThemes.page]) t.palette.slots[0] = '0xFF2196F3';
+      m.pages[0].tilePlacements[DASH].labelStyles[0].color = '0xFF999999';
+      m.pages[1].tilePlacements[DASH].labelStyles[0].color = '0xFF808080'; // 3.7:1, enough for bold 20 px
+      m.pages[2].tilePlacements[DASH].labelStyles[0] = { ...m.pages[2].tilePlacements[DASH].labelStyles[0], color: '0xFF808080', fontWeight: 400 };
+    });
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      'appTheme.palette.slots[1]: text on the app bar has a contrast of 3.12:1 on slots[0] (0xFFFFFFFF on 0xFF2196F3); WCAG AA asks for 4.5:1',
+      'pageThemes.page.palette.slots[1]: text on the app bar has a contrast of 3.12:1 on slots[0] (0xFFFFFFFF on 0xFF2196F3); WCAG AA asks for 4.5:1',
+      `pages[0].tilePlacements["${DASH}"].labelStyles[0].color: the tile's label has a contrast of 2.63:1 on captionColor (0xFF999999 on 0xFFF1F7F5); WCAG AA asks for 3:1`,
+      `pages[2].tilePlacements["${DASH}"].labelStyles[0].color: the tile's label has a contrast of 3.64:1 on captionColor (0xFF808080 on 0xFFF1F7F5); WCAG AA asks for 4.5:1`,
+    ]);
+  });
+
   test('a syntax error is told by line and column, and so is a key given twice', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
