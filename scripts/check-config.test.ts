@@ -256,8 +256,11 @@ describe('check-config', () => {
       'style blocks, and what is not a packaged file',
       '<style>\n body { background: url("paper.png"); }\n</style>\n<!-- <img src="old.png"> -->\n' +
         '<a href="https://example.com/x.png">web</a> <a href="#top">top</a> <img src="data:image/png;base64,AAAA">\n' +
-        '<script>document.write(\'<img src="made-by-script.png">\')</script>',
-      [`${at(2)} url "paper.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/paper.png`],
+        '<script>document.write(\'<img src="made-by-script.png">\')</script>\n<div style="background-image: url(&quot;leaf.png&quot;)"></div>',
+      [
+        `${at(2)} url "paper.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/paper.png`,
+        `${at(7)} url "leaf.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/leaf.png`,
+      ],
     ],
   ];
 

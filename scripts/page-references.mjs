@@ -54,6 +54,11 @@ export function htmlReferences(html) {
     const attrs = tagMatch[2];
     for (const a of attrs.matchAll(/([^\s"'=<>/]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
       const attribute = a[1].toLowerCase();
+      if (attribute === 'style') {
+        const line = lineAt(tagMatch.index + tagMatch[0].indexOf(a[0]));
+        for (const r of cssReferences(decodeEntities(a[3] ?? a[4] ?? a[5] ?? ''))) refs.push({ ...r, line: line + r.line - 1 });
+        continue;
+      }
       const navigates = (NAVIGATING[tag] ?? []).includes(attribute);
       if (!navigates && !(LOADING[tag] ?? []).includes(attribute) && !LOADING['*'].includes(attribute)) continue;
       const raw = decodeEntities(a[3] ?? a[4] ?? a[5] ?? '').trim();
@@ -100,6 +105,7 @@ export function documentReferenceProblems(file, text, packaged, routes, where = 
     }
   }
   const dir = posix.dirname(file);
+  refs.sort((a, b) => a.line - b.line);
   for (const ref of refs) {
     const shown = `${where}:${ref.line}: ${ref.tag === 'style' ? 'url' : `<${ref.tag} ${ref.attribute}>`} ${JSON.stringify(ref.value)}`;
     if (BUILDER_LINK.test(ref.value)) {

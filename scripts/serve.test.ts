@@ -23,10 +23,11 @@ test('a busy port stops the web preview with a message instead of a crash', asyn
 test('app exports are served side by side, each on its own origin, with one listing of them', () => {
   const dir = mkdtempSync(join(tmpdir(), 'apps-'));
   try {
-    for (const [name, title] of [
+    const apps: [string, string][] = [
       ['garden', 'Garden Guide'],
       ['herbs', 'Herb <Corner>'],
-    ]) {
+    ];
+    for (const [name, title] of apps) {
       mkdirSync(join(dir, name));
       writeFileSync(join(dir, name, 'index.html'), `<title>${name}</title>`);
       writeFileSync(join(dir, `${name}.build.json`), JSON.stringify({ title, packageId: `com.example.${name}`, version: '1.0.0+7' }));
