@@ -63,7 +63,7 @@ export function colourHint(value) {
 
 function schemaProblem(e) {
   const rule = e.parentSchema && e.parentSchema['x-rule'];
-  const typed = e.keyword === 'pattern' || e.keyword === 'const' ? `, not ${shownValue(e.data)}` : '';
+  const typed = ['pattern', 'const', 'type'].includes(e.keyword) ? `, not ${shownValue(e.data)}` : '';
   const hint = e.parentSchema && e.parentSchema['x-form'] === 'argb' ? colourHint(e.data) : '';
   switch (e.keyword) {
     case 'required':
