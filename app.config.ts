@@ -97,7 +97,6 @@ function cssColor(argb: string): string {
   return `#${argb.slice(4).toUpperCase()}`;
 }
 
-const ads = adsAppIds();
 const launchScreen = (readGenerated('launchScreen.json') ?? {}) as { backgroundColor?: string };
 
 /** The width, in points, at which the splash page draws its logo in the middle of the screen. */
@@ -154,7 +153,7 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 };
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
-const plugins = (app: AppManifestFields): NonNullable<ExpoConfig['plugins']> => [
+const plugins = (app: AppManifestFields, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
   'expo-localization',
   'expo-font',
@@ -246,6 +245,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
-    plugins: [...plugins(app), ...firebasePlugins],
+    plugins: [...plugins(app, adsAppIds()), ...firebasePlugins],
   };
 };

@@ -133,10 +133,11 @@ function writeIfChanged(file, text) {
 
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
   const problems = checkAppFolder(folder);
+  // A valid folder may still hold what only a release must not ship.
+  const manifest = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
-  const manifest = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
   if (problems.length) return { ok: false, problems };
   delete manifest.$schema;
