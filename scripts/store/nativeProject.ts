@@ -1,7 +1,7 @@
 // Generates the native projects (or bundles) of the sample app the way a
 // builder does, in a temporary copy of the project, offline.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -79,8 +79,14 @@ export async function prebuild(project: Project): Promise<void> {
   await run([expoCli, 'prebuild', '--no-install', '--platform', 'all'], project.dir, project.env);
 }
 
-export async function exportBundle(project: Project, platform: 'android' | 'ios', outDir: string): Promise<void> {
-  await run([expoCli, 'export', '-p', platform, '--output-dir', outDir, '--source-maps'], project.dir, project.env);
+/** Exports the project's Hermes bundle for one platform; returns the bundle's path. */
+export async function exportBundle(dir: string, platform: 'android' | 'ios', outDir: string): Promise<string> {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  await run([expoCli, 'export', '-p', platform, '--output-dir', outDir, '--source-maps'], dir, env);
+  const folder = join(outDir, '_expo/static/js', platform);
+  const bundle = readdirSync(folder).find((f) => f.endsWith('.hbc'));
+  if (!bundle) throw new Error(`no Hermes bundle in ${folder}`);
+  return join(folder, bundle);
 }
 
 export function readText(dir: string, path: string): string {
