@@ -25,7 +25,7 @@ function readManifest(folder: string): AppManifestFields & Record<string, unknow
 }
 
 /** What `npm run prepare-app` wrote, which the bundle compiles in. */
-const generated = join(__dirname, 'src/app/generated');
+const generated = join(__dirname, 'src/generated');
 
 function readGenerated(name: string): unknown {
   try {

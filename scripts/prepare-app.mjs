@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Prepares one app for a build: checks its folder, writes the generated
-// configuration the runtime compiles in (src/app/generated/), and copies the
+// configuration the runtime compiles in (src/generated/), and copies the
 // packaged files into public/ so the web export serves them.
 //
 //   APP_FOLDER=apps/other npm run prepare-app
@@ -15,7 +15,7 @@ import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
 /** Where the generated build inputs go, from the project folder (app.config.ts reads them there too). */
-export const GENERATED_DIR = 'src/app/generated';
+export const GENERATED_DIR = 'src/generated';
 
 /**
  * Deployment settings: environment variable, field, the form it must have,

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
 export const root = resolve(__dirname, '../..');
+/** Where prepare-app writes the build inputs, from the project folder. */
+export const GENERATED_DIR = 'src/generated';
 
 /** What the native build reads from the project; tests, e2e and bench play no part. */
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'eas.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'tsconfig.json', 'plugins', 'assets', 'scripts', 'src', 'apps/sample'];
@@ -53,7 +55,7 @@ function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<strin
 export async function preparedProject(kind: Kind): Promise<Project> {
   const dir = mkdtempSync(join(tmpdir(), `store-${kind}-`));
   for (const f of PROJECT_FILES) cpSync(join(root, f), join(dir, f), { recursive: true });
-  rmSync(join(dir, 'src/app/generated'), { recursive: true, force: true });
+  rmSync(join(dir, GENERATED_DIR), { recursive: true, force: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   let appFolder = 'apps/sample';
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
+import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { queriedSchemes } = require('../../plugins/withLinkQueries') as { queriedSchemes(q: unknown): Set<string> };
@@ -43,7 +43,7 @@ async function androidManifest(kind: Kind) {
 }
 
 function generated(kind: Kind, name: string): any {
-  return JSON.parse(readText(project(kind).dir, `src/app/generated/${name}`));
+  return JSON.parse(readText(project(kind).dir, `${GENERATED_DIR}/${name}`));
 }
 
 function appManifest(kind: Kind): any {
