@@ -42,12 +42,21 @@ const appFolder =
   process.env.APP_FOLDER || (typeof stamp?.appFolder === 'string' ? stamp.appFolder : undefined) || 'apps/sample';
 
 /**
+ * EAS CLI reads this configuration on the builder's machine to start a cloud
+ * build (it needs the identity: name, package, version). The build server
+ * prepares the app itself (npm's postinstall) and runs every check below;
+ * the builder's machine holds neither that preparation nor the secrets.
+ */
+const cloudBuildRequest = Boolean(process.env.EAS_BUILD_PROFILE) && process.env.EAS_BUILD !== 'true';
+
+/**
  * A native project or bundle made without a preparation, from another app's
  * preparation, or (with APP_RELEASE=1) from a development preparation would
  * ship the wrong configuration or fake keys, so the build stops here and says
  * what to run.
  */
 function assertPrepared(folder: string, manifest: Record<string, unknown>): void {
+  if (cloudBuildRequest) return;
   const release = process.env.APP_RELEASE === '1';
   const command = `${release ? 'APP_RELEASE=1 ' : ''}APP_FOLDER=${folder} npm run prepare-app`;
   const prepared = readGenerated('manifest.json');
@@ -79,7 +88,7 @@ const adIdentifiers = require('./plugins/adIdentifiers') as {
  * a release build refuses those, as Gradle and Xcode read this file again.
  */
 function adsAppIds(): { android: string; ios: string } {
-  const { ids, problems } = adIdentifiers.readAppIds(process.env);
+  const { ids, problems } = adIdentifiers.readAppIds(cloudBuildRequest ? { ...process.env, APP_RELEASE: undefined } : process.env);
   if (problems.length) throw new Error(problems.join('\n'));
   return ids;
 }

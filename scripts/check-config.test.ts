@@ -258,6 +258,16 @@ describe('prepare-app deployment settings', () => {
     expect(r.lines).toEqual([...expected, `prepare-app: stopped, ${expected.length} problem(s)`]);
   });
 
+  // npm's postinstall: a build server's fresh clone is prepared before its configuration is read.
+  test.each([
+    ['does nothing on a machine that is no build server', {}, 0],
+    ['prepares on the build server, with the same checks', { EAS_BUILD: 'true' }, 1],
+  ])('installing %s', (_, env, status) => {
+    const r = run('prepare-app.mjs', ['--on-build-server'], { APP_RELEASE: '1', ...env });
+    expect(r.status).toBe(status);
+    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 11 problem(s)' : undefined);
+  });
+
   test('a Firebase service file that is not there is refused', () => {
     const r = run('prepare-app.mjs', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
     expect(r.status).toBe(1);
