@@ -4,7 +4,7 @@
  * another app is built by pointing APP_FOLDER at its folder.
  */
 import { readFileSync } from 'fs';
-import { join, resolve } from 'path';
+import { isAbsolute, join, relative, resolve, sep } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 interface AppManifestFields {
@@ -207,7 +207,10 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
 
 /** A packaged file's place on disk. */
 function packaged(path: string): string {
-  return join(resolve(__dirname, appFolder), path);
+  // Relative to the project where it can be: the configuration is embedded in the app.
+  const absolute = join(resolve(__dirname, appFolder), path);
+  const inProject = relative(__dirname, absolute);
+  return inProject.startsWith('..') || isAbsolute(inProject) ? absolute : `./${inProject.split(sep).join('/')}`;
 }
 
 /** The launcher icon the app folder names (packaged paths, from the app folder). */
