@@ -263,7 +263,7 @@ describe('prepare-app deployment settings', () => {
     ['does nothing on a machine that is no build server', {}, 0],
     ['prepares on the build server, with the same checks', { EAS_BUILD: 'true' }, 1],
   ])('installing %s', (_, env, status) => {
-    const r = run('prepare-app.mjs', ['--on-build-server'], { APP_RELEASE: '1', ...env });
+    const r = run('prepare-on-build-server.mjs', [], { APP_RELEASE: '1', ...env });
     expect(r.status).toBe(status);
     expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 11 problem(s)' : undefined);
   });

@@ -168,11 +168,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   return { ok: true, problems: [] };
 }
 
-function main() {
-  // Run from npm's postinstall: a build server's fresh clone has no generated
-  // inputs, and the server reads the Expo configuration (which needs them)
-  // before any later hook runs. Elsewhere installing prepares nothing.
-  if (process.argv.includes('--on-build-server') && process.env.EAS_BUILD !== 'true') return;
+export function main() {
   const result = prepareApp();
   if (!result.ok) {
     for (const p of result.problems) console.error(p);
