@@ -9,8 +9,11 @@
 //
 // The bundler's cache is cleared only when what it depends on beyond the
 // source files changed (dependencies, bundler and compiler settings): the
-// cache is keyed by file contents, so another app's generated inputs never
-// need a cleared cache.
+// cache is keyed by file contents and the compiler's config files, so another
+// app's generated inputs never need a cleared cache. (The one input outside
+// that key is the Expo configuration that the compiler inlines into
+// expo-constants on web; nothing of the web bundle reads it, and the app's
+// own configuration comes from src/generated/.)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

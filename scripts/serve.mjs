@@ -143,8 +143,9 @@ export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1')
 }
 
 function startAppsPreviewFromCommandLine(appsDir, port) {
-  startAppsPreview(appsDir, port).then(
-    ({ apps }) => {
+  // Both loopback families, as for one app.
+  Promise.all([startAppsPreview(appsDir, port, '127.0.0.1'), startAppsPreview(appsDir, port, '::1').catch(() => null)]).then(
+    ([{ apps }]) => {
       console.log(`App previews: http://localhost:${port}`);
       for (const a of apps) console.log(`  ${a.title} (${a.name}): http://localhost:${a.port}`);
     },
