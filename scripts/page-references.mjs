@@ -41,6 +41,22 @@ function decodeEntities(text) {
 /** Blanks out a range of text but keeps its line breaks, so offsets and lines stay right. */
 const blank = (text) => text.replace(/[^\n]/g, ' ');
 
+/** offset -> line number (from 1), in logarithmic time, for long documents with many references. */
+function lineFinder(text) {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return (offset) => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo + 1;
+  };
+}
+
 /** Every reference in an HTML text: { tag, attribute, value, line, navigates }. */
 export function htmlReferences(html) {
   // Comments and the bodies of scripts and styles hold no tags of the document.
@@ -48,8 +64,9 @@ export function htmlReferences(html) {
     .replace(/<!--[\s\S]*?-->/g, blank)
     .replace(/(<(script|style)\b[^>]*>)([\s\S]*?)(<\/\2\s*>)/gi, (_m, open, _t, body, close) => open + blank(body) + close);
   const refs = [];
-  const lineAt = (offset) => html.slice(0, offset).split('\n').length;
-  for (const tagMatch of visible.matchAll(/<([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g)) {
+  const lineAt = lineFinder(html);
+  // A "<" outside quotes ends the search for a tag's ">", so a stray one costs nothing.
+  for (const tagMatch of visible.matchAll(/<([a-zA-Z][a-zA-Z0-9-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g)) {
     const tag = tagMatch[1].toLowerCase();
     const attrs = tagMatch[2];
     for (const a of attrs.matchAll(/([^\s"'=<>/]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
@@ -74,7 +91,7 @@ export function htmlReferences(html) {
 export function cssReferences(css) {
   const refs = [];
   const text = css.replace(/\/\*[\s\S]*?\*\//g, blank);
-  const lineAt = (offset) => text.slice(0, offset).split('\n').length;
+  const lineAt = lineFinder(text);
   for (const m of text.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)|@import\s+(?:"([^"]*)"|'([^']*)')/gi)) {
     const value = (m[1] ?? m[2] ?? m[3] ?? m[4] ?? m[5] ?? '').trim();
     refs.push({ tag: 'style', attribute: 'url', value, line: lineAt(m.index), navigates: false });
@@ -99,8 +116,9 @@ export function documentReferenceProblems(file, text, packaged, routes, where = 
   const refs = isCss ? cssReferences(text) : htmlReferences(text);
   if (!isCss) {
     // Inline styles and style blocks load files too.
+    const lineAt = lineFinder(text);
     for (const m of text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
-      const before = text.slice(0, m.index + m[0].indexOf(m[1])).split('\n').length - 1;
+      const before = lineAt(m.index + m[0].indexOf(m[1])) - 1;
       for (const r of cssReferences(m[1])) refs.push({ ...r, line: r.line + before });
     }
   }
