@@ -205,25 +205,21 @@ function pageList(indices) {
  */
 function themeWarnings(m) {
   if (!isObject(m.appTheme) || !isObject(m.pageThemes)) return [];
-  const takers = new Map([['appTheme', []]]);
+  // Keyed by theme name; null for the pages that take appTheme.
+  const takers = new Map([[null, []]]);
   asArray(m.pages).forEach((e, i) => {
     if (!isObject(e) || !isObject(e.page)) return;
     const name = typeof e.page.pageTheme === 'string' && Object.hasOwn(m.pageThemes, e.page.pageTheme) ? e.page.pageTheme : null;
-    const key = name === null ? 'appTheme' : name;
-    if (!takers.has(key)) takers.set(key, []);
-    takers.get(key).push(i);
+    if (!takers.has(name)) takers.set(name, []);
+    takers.get(name).push(i);
   });
+  const takes = (indices) => `take${indices.length === 1 ? 's' : ''}`;
+  const own = takers.get(null);
+  const others = own.length ? `${pageList(own)} ${takes(own)} appTheme` : 'no page takes appTheme';
   const warnings = [];
   for (const [name, indices] of takers) {
-    if (name === 'appTheme') continue;
-    const diff = differences(m.pageThemes[name], m.appTheme);
-    if (!diff.length) continue;
-    const own = takers.get('appTheme');
-    const others = own.length ? `${pageList(own)} take${own.length === 1 ? 's' : ''} appTheme` : 'no page takes appTheme';
-    warnings.push(
-      `${themePath(name)}: differs from appTheme (${diff.join('; ')}); ` +
-        `${pageList(indices)} take${indices.length === 1 ? 's' : ''} this theme, ${others}`,
-    );
+    const diff = name === null ? [] : differences(m.pageThemes[name], m.appTheme);
+    if (diff.length) warnings.push(`${themePath(name)}: differs from appTheme (${diff.join('; ')}); ${pageList(indices)} ${takes(indices)} this theme, ${others}`);
   }
   return warnings;
 }
