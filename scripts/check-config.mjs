@@ -385,6 +385,9 @@ function lineColumn(text, offset) {
  * given twice are refused too: a plain parse would keep the last one silently.
  */
 export function parseManifest(text) {
+  if (text.startsWith('\ufeff')) {
+    return { problem: 'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one' };
+  }
   try {
     parseStrictly(text);
   } catch (error) {

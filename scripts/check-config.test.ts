@@ -349,6 +349,11 @@ describe('check-config', () => {
       expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
       expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      // Some editors put an invisible byte order mark first.
+      writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
+      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one',
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
