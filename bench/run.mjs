@@ -23,6 +23,7 @@ import { heapAfterCycles } from './lib/heap.mjs';
 import { lighthouseFigures, lighthouseRows } from './lib/lighthouse.mjs';
 import { printTable, row, sampleOf } from './lib/report.mjs';
 import { APP_START, BASELINE_START, BROWSER_ARGS, VIEWPORT, firstPaints, paintFigures, tapToContent } from './lib/sessions.mjs';
+import { nativeBundleSizes, printNativeSizes } from './native-size.mjs';
 
 const BUDGETS = {
   jsGzip: 1.3,
@@ -211,6 +212,8 @@ async function main() {
     baseServer.server.close();
     appServer?.server.close();
   }
+  results.nativeBundles = nativeBundleSizes({ root: ROOT, log });
+  printNativeSizes(results.nativeBundles);
   const rounded = (key, value) => (typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 100) / 100 : value);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, rounded, 2) + '\n');
   console.log(`\nresults: ${relative(ROOT, join(OUT, 'results.json'))}`);

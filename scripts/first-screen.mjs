@@ -46,12 +46,15 @@ export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
   return { left: ((W - box) * (ax + 1)) / 2, top: ((H - box) * (ay + 1)) / 2 };
 }`;
 
-/** Head and body blocks of the first screen for this manifest. */
-export function firstScreen(manifest) {
+/**
+ * Head and body blocks of the first screen for this manifest; `background` is the colour
+ * under the picture until it is decoded (the splash page's too: the picture's mean colour).
+ */
+export function firstScreen(manifest, background = '#000') {
   const splash = manifest.splash;
   const box = splash.spinnerSize;
   const color = argbCss(splash.spinnerColor);
-  const background = packagedUrl(splash.backgroundImage);
+  const picture = packagedUrl(splash.backgroundImage);
   const description = manifest.description ?? manifest.title;
   const id = FIRST_SCREEN_ID;
   // Without scripts the spinner sits where the rule puts it on a screen of the picture's
@@ -59,10 +62,10 @@ export function firstScreen(manifest) {
   const fallbackLeft = `calc((100% - ${box}px) * ${splash.focalX / splash.imageWidth})`;
   const fallbackTop = `calc((100% - ${box}px) * ${splash.focalY / splash.imageHeight})`;
   const head = `<meta name="description" content="${escapeHtml(description)}" />
-    <link rel="preload" as="image" href="${escapeHtml(background)}" fetchpriority="high" />
+    <link rel="preload" as="image" href="${escapeHtml(picture)}" fetchpriority="high" />
     <link rel="icon" href="${escapeHtml(packagedUrl(splash.logoImage))}" />
     <style id="${id}-style">
-      #${id} { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: #000; pointer-events: none; }
+      #${id} { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: ${escapeHtml(background)}; pointer-events: none; }
       #${id} img { position: absolute; }
       #${id}-background { left: 0; top: 0; width: 100%; height: 100%; object-fit: cover; object-position: 50% 50%; }
       #${id}-logo { left: calc(50% - ${LOGO_SIZE / 2}px); top: calc(50% - ${LOGO_SIZE / 2}px); width: ${LOGO_SIZE}px; height: ${LOGO_SIZE}px; object-fit: contain; }
@@ -74,7 +77,7 @@ export function firstScreen(manifest) {
       @keyframes ${id}-turn { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
     </style>`;
   const body = `<div id="${id}">
-      <img id="${id}-background" src="${escapeHtml(background)}" alt="" fetchpriority="high" decoding="async" />
+      <img id="${id}-background" src="${escapeHtml(picture)}" alt="" fetchpriority="high" decoding="async" />
       <div id="${id}-spinner" role="progressbar" aria-label="Loading" aria-valuemin="0" aria-valuemax="1">
         <svg viewBox="0 0 32 32" aria-hidden="true"><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${color}" opacity="0.2" /><circle cx="16" cy="16" r="14" fill="none" stroke-width="4" stroke="${color}" stroke-dasharray="80" stroke-dashoffset="60" /></svg>
       </div>
@@ -99,10 +102,10 @@ export function firstScreen(manifest) {
 }
 
 /** index.html for the web export: the template with this manifest's first screen. */
-export function webTemplate(manifest, template = readFileSync(TEMPLATE, 'utf8')) {
+export function webTemplate(manifest, background, template = readFileSync(TEMPLATE, 'utf8')) {
   if (!template.includes(HEAD_MARK) || !template.includes(BODY_MARK)) {
     throw new Error(`${TEMPLATE} has lost its first-screen marks`);
   }
-  const { head, body } = firstScreen(manifest);
+  const { head, body } = firstScreen(manifest, background);
   return template.replace(HEAD_MARK, `${HEAD_MARK}\n    ${head}`).replace(BODY_MARK, `${BODY_MARK}\n    ${body}`);
 }

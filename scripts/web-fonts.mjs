@@ -8,7 +8,8 @@
 // manifest names and the app's own control icons.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
@@ -97,4 +98,16 @@ export async function writeWebFonts(manifest, outDir) {
     sizes[face] = woff2.length;
   }
   return sizes;
+}
+
+// node scripts/web-fonts.mjs <manifest.json> <out dir>: prints { face: bytes } as JSON.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [manifestFile, outDir] = process.argv.slice(2);
+  writeWebFonts(JSON.parse(readFileSync(manifestFile, 'utf8')), outDir).then(
+    (sizes) => console.log(JSON.stringify(sizes)),
+    (error) => {
+      console.error(String(error?.stack ?? error));
+      process.exit(1);
+    },
+  );
 }
