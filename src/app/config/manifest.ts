@@ -174,6 +174,8 @@ export interface AppManifest {
     imageHeight: number;
   };
   homeRoute: string;
+  /** BCP 47 tag of the content's language; absent = unknown. */
+  language?: string;
   /** The addresses and keys come from the deployment settings. */
   stats: { enabled: boolean };
   ratePrompt: {
