@@ -5,7 +5,7 @@
  * every frame.
  */
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useCallback, useContext, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -21,8 +21,10 @@ import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../context';
 import { DrawerFrame } from '../drawer/DrawerFrame';
 import { argbToCss } from '../theme/colors';
+import { webAria } from '../webAria';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar } from './PageAppBar';
+import { useScreenFocus } from './screenFocus';
 
 export interface PageScaffoldProps {
   page: PageConfig;
@@ -35,12 +37,14 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
   const onAction = useAppBarActionHandler();
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
 
   return (
-    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="page-scaffold">
+    <View ref={rootRef} style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="page-scaffold">
       <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
       <DrawerFrame page={page}>
-        <View style={styles.body}>
+        <View style={styles.body} {...webAria({ role: 'main' })}>
           <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
           <View style={styles.content}>{children}</View>
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
