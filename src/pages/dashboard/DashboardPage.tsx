@@ -35,6 +35,12 @@ import { TileView } from './TileView';
 const scrollPositions = new Map<string, number>();
 const SCROLL_KEY = 'dashboard';
 
+/**
+ * Tablets and desktop browsers get the phone's grid, centred: tiles wider
+ * than this only scale their pictures up past their pixels.
+ */
+export const MAX_GRID_WIDTH = 560;
+
 export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   useRatePromptCheck();
   const config = useAppConfig();
@@ -51,7 +57,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
-  const gridWidth = width ?? windowWidth;
+  const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
 
   const openTile = useCallback(
@@ -97,7 +103,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
           <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
             <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
           </View>
-          <View style={{ height: grid.height }} testID="dashboard-grid">
+          <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
             {grid.cells.map((cell) => {
               const tile = tiles[cell.index];
               if (!tile) return null;
@@ -127,4 +133,5 @@ const styles = StyleSheet.create({
   // The scrolled-under look while tiles lie below the bar's bottom edge.
   raised: { zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)' },
   slot: { position: 'absolute' },
+  grid: { alignSelf: 'center' },
 });
