@@ -8,10 +8,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { themeOfPage, type PageConfig, type Theme } from '../../app/config/records';
-import { holdFocus } from '../../platform/focus';
+import { themeOfPage, type PageConfig, type Theme } from '../../config/records';
 import { useAppConfig } from '../context';
 import { useControlTexts } from '../controlTexts';
+import { holdFocus } from '../../platform/focus';
 import { useIsRTL } from '../layoutDirection';
 import { webAria } from '../webAria';
 import { AppDrawer } from './AppDrawer';
