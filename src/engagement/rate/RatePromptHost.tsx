@@ -32,8 +32,9 @@ export function RatePromptHost() {
   );
   const { width: windowWidth } = useWindowDimensions();
   // The buttons stand in one row while they fit, else all three stacked (never 2 + 1).
-  const [stacked, setStacked] = useState(false);
-  useEffect(() => setStacked(false), [windowWidth, dialog]);
+  // Measured per dialog and window width, so a wider window tries one row again.
+  const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
+  const stacked = stackedFor !== null && stackedFor.width === windowWidth && stackedFor.dialog === dialog;
   // Focus goes back where it was before the dialog opened.
   useEffect(() => {
     if (!dialog) return;
@@ -42,9 +43,9 @@ export function RatePromptHost() {
   }, [dialog]);
   const onActionsLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      if (!stacked && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStacked(true);
+      if (!stacked && dialog && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStackedFor({ width: windowWidth, dialog });
     },
-    [stacked],
+    [stacked, dialog, windowWidth],
   );
   if (!dialog) return null;
   return (
