@@ -13,6 +13,8 @@ export type WebAria = Partial<{
   'aria-modal': boolean;
   'aria-label': string;
   lang: string;
+  /** -1: reachable by pointer but not by Tab (a backdrop whose close has a key of its own). */
+  tabIndex: -1;
 }>;
 
 export function webAria(attributes: WebAria): object {

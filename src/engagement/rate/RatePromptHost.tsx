@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { focusElement, focusedElement } from '../../platform/focus';
+import { focusedElement, restoreFocus } from '../../platform/focus';
 import { useOptionalService } from '../../shell/context';
 import { reducedMotion } from '../../shell/motion';
 import { webAria } from '../../shell/webAria';
@@ -39,7 +39,7 @@ export function RatePromptHost() {
   useEffect(() => {
     if (!dialog) return;
     const before = focusedElement();
-    return () => focusElement(before);
+    return () => restoreFocus(before);
   }, [dialog]);
   const onActionsLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -62,9 +62,9 @@ export function RatePromptHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => answer('dismiss')}
-          focusable={false}
           accessible={false}
           importantForAccessibility="no"
+          {...webAria({ tabIndex: -1 })}
           testID="rate-dialog-backdrop"
         />
         <View

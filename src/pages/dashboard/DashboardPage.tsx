@@ -23,8 +23,10 @@ import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
+import { useScreenFocus } from '../scaffold/screenFocus';
 import { barActionsOf } from '../scaffold/appBarRules';
 import { argbToCss } from '../../shell/theme/colors';
+import { webAria } from '../../shell/webAria';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -54,6 +56,8 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const [scrolled, setScrolled] = useState(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
@@ -88,7 +92,13 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
   return (
-    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="dashboard-page">
+    <View
+      ref={rootRef}
+      style={styles.page}
+      accessibilityLabel={pageKindLabel(page)}
+      testID="dashboard-page"
+      {...webAria({ role: 'main' })}
+    >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
       <DrawerFrame page={page}>
         <ScrollView

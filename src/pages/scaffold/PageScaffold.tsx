@@ -41,10 +41,16 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
   useScreenFocus(rootRef);
 
   return (
-    <View ref={rootRef} style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="page-scaffold">
+    <View
+      ref={rootRef}
+      style={styles.page}
+      accessibilityLabel={pageKindLabel(page)}
+      testID="page-scaffold"
+      {...webAria({ role: 'main' })}
+    >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
       <DrawerFrame page={page}>
-        <View style={styles.body} {...webAria({ role: 'main' })}>
+        <View style={styles.body}>
           <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
           <View style={styles.content}>{children}</View>
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -15,4 +15,4 @@ export function focusedElement(): unknown {
   return null;
 }
 
-export function focusElement(_target: unknown): void {}
+export function restoreFocus(_target: unknown): void {}

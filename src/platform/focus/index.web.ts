@@ -79,7 +79,21 @@ export function focusedElement(): unknown {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
 
-/** Moves focus to an element without scrolling; nothing for one that is gone. */
-export function focusElement(target: unknown): void {
-  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+/**
+ * Gives focus back to an element once a layer over the screen has closed.
+ * When it is gone or hidden (its screen was left meanwhile), focus goes to
+ * the heading of the screen on top instead of falling to the body.
+ */
+export function restoreFocus(target: unknown): void {
+  if (target instanceof HTMLElement && target.isConnected && target.getClientRects().length > 0) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  const active = document.activeElement;
+  if (active && active !== document.body && active.getClientRects().length > 0) return;
+  const screens = Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')).filter((el) => el.getClientRects().length > 0);
+  const heading = screens[screens.length - 1]?.querySelector<HTMLElement>('[role="heading"]');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }

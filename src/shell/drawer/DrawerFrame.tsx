@@ -106,8 +106,7 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
                 <Pressable
                   style={StyleSheet.absoluteFill}
                   onPress={close}
-                  focusable={false}
-                  {...webAria({ lang: texts.lang })}
+                  {...webAria({ lang: texts.lang, tabIndex: -1 })}
                   accessibilityRole="button"
                   accessibilityLabel={texts.closeDrawer}
                 />
