@@ -145,6 +145,16 @@ test.describe('axe finds no violations', () => {
     await page.locator('[data-testid^="tile-"][aria-label="Getting Started"]').click();
     await expect(page.getByTestId('rate-dialog')).toBeVisible();
     await expectNoViolations(page, 'rate dialog');
+    // Three buttons do not fit one row at this width: all three stacked, flush at the end, never 2 + 1.
+    await expect
+      .poll(async () => {
+        const boxes = await Promise.all(
+          ['RATE', 'MAYBE LATER', 'NO THANKS'].map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
+        );
+        const ends = new Set(boxes.map((b) => Math.round(b.x + b.width)));
+        return ends.size === 1 && boxes[0]!.y < boxes[1]!.y && boxes[1]!.y < boxes[2]!.y;
+      })
+      .toBe(true);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
     await backArrow(page).click();

@@ -5,7 +5,8 @@
 // packaged documents and pictures). The precache list is taken from the
 // export folder itself, so whatever the export holds is what goes offline.
 //
-//   node scripts/web-app.mjs [exportDir]      (after `expo export -p web`)
+//   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
+//   the manifest is the prepared app's unless given)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,7 +95,9 @@ export async function writeWebApp(exportDir, { manifest, log = console.log } = {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  writeWebApp(process.argv[2] ?? 'dist').catch((error) => {
+  const manifestPath = process.argv[3];
+  const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
+  writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
