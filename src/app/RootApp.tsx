@@ -34,7 +34,7 @@ import { isPackaged } from '../platform/assets';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from '../shell/context';
+import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
 import { StartLink, pageAddresses } from '../shell/navigation/linking';
@@ -57,7 +57,7 @@ type StackParams = Record<string, SubDocumentParams | undefined>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 interface RootState {
-  readonly services: Services;
+  readonly services: ProvidedServices;
   readonly locale: ChosenLocale;
   readonly controlTexts: ControlTexts;
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;

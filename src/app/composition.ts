@@ -18,7 +18,7 @@ import { loadIconFonts } from '../platform/icons';
 import { applyLayoutDirection, preferredLocales, type DeviceLocale } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { setAllowedOrientations } from '../platform/orientation';
-import type { Services } from '../shell/context';
+import type { ProvidedServices } from '../shell/context';
 import { OrientationController, type SetAllowedOrientations } from '../shell/navigation/orientation';
 import type { AppServices } from './appServices';
 import { processHub } from './processHub';
@@ -32,7 +32,7 @@ export interface RootPlatform {
 }
 
 /** What screens read: the root's own holders and whatever start-up has made. */
-export type RootServices = Services & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt'>;
+export type RootServices = ProvidedServices & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt'>;
 
 /** The root application's part of the wiring: the services its screens read, and the platform. */
 export interface RootWiring {
