@@ -299,3 +299,30 @@ test.describe('with reduced motion', () => {
     expect(await drawer(page).boundingBox()).toMatchObject({ x: 0, width: 304 });
   });
 });
+
+test.describe('at 200 % zoom on a 390 px phone', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test("the rate dialog's buttons and their texts stay inside the dialog", async ({ page }) => {
+    await answerStats(page);
+    await noAds(page);
+    await page.clock.install({ time: T0 });
+    await openDashboard(page);
+    await page.clock.fastForward(DAY);
+    await page.getByTestId('tile-0').click();
+    const dialog = page.getByTestId('rate-dialog');
+    await expect(dialog).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = (await dialog.boundingBox())!;
+        for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) {
+          const button = page.getByRole('button', { name });
+          const b = (await button.boundingBox())!;
+          if (b.x < box.x || b.x + b.width > box.x + box.width + 0.5) return `${name} outside the dialog`;
+          if (await button.evaluate((el) => el.scrollWidth > el.clientWidth + 1)) return `${name} text spills`;
+        }
+        return 'inside';
+      })
+      .toBe('inside');
+  });
+});

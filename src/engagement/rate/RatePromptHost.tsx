@@ -57,7 +57,7 @@ export function RatePromptHost() {
       // The browser's dialog element is the modal itself: it carries the name.
       {...webAria({ 'aria-label': dialog.title })}
     >
-      <View style={styles.root}>
+      <View style={[styles.root, windowWidth < NARROW_WINDOW ? styles.rootNarrow : null]}>
         {/* A tap beside the dialog dismisses it; the keyboard has Escape, screen readers their own gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -106,6 +106,8 @@ function useRateDialog(manager: RatePromptManager | undefined): RateDialog | nul
 }
 
 const ROW_HEIGHT = 44;
+/** Below this width (a small phone, or 200 % zoom) the dialog keeps a narrower inset from the edges. */
+const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   root: {
@@ -114,6 +116,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
     padding: 40,
+  },
+  rootNarrow: {
+    paddingHorizontal: 16,
   },
   dialog: {
     backgroundColor: '#ffffff',
@@ -132,7 +137,15 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   actionsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
-  button: { paddingHorizontal: 8, paddingVertical: 10, minHeight: ROW_HEIGHT, marginLeft: 8, borderRadius: 4, justifyContent: 'center' },
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    minHeight: ROW_HEIGHT,
+    maxWidth: '100%',
+    marginLeft: 8,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
   buttonStacked: { marginLeft: 0 },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   // Blue 800: 5.75:1 on the white dialog (AA for text of any size).
