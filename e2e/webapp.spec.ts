@@ -132,6 +132,20 @@ test.describe('as an installed app', () => {
     await page.goto(`${FIRST.route}/more.html`);
     await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
     await expect.poll(() => frameUrl(page)).toMatch(/more\.html$/);
+
+    // A document that is not in the cache after all cannot load offline: the app's own error document shows.
+    const lost = customPages[4]!;
+    await page.evaluate(async (route) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) if (request.url.includes(`${route}/index.html`)) await cache.delete(request);
+      }
+    }, lost.route);
+    await backArrow(page).click();
+    await expect(dashboard(page)).toBeVisible();
+    await page.getByTestId('tile-4').click();
+    await expect(heading(page)).toHaveText(lost.title);
+    await expect.poll(() => frameUrl(page)).toContain('flutter_sys_quarrix_error_page');
     await context.setOffline(false);
   });
 });

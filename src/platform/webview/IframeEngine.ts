@@ -198,9 +198,6 @@ export class IframeEngine implements WebViewController {
       if (this.options.packagedPathOf(requested) !== null) {
         // A packaged document that ended up unreadable: the browser's own error page.
         this.fail(requested, 'the document could not be loaded');
-      } else if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-        // Offline, the frame holds the browser's own error page: the page shows its error document instead.
-        this.fail(requested, 'offline');
       } else {
         // A page of another origin: loaded, but nothing of ours can run in it.
         this.loadedFrames.add(frame);
