@@ -168,6 +168,14 @@ test.describe('on large screens', () => {
         // The header bar still spans the window.
         expect((await page.getByTestId('dashboard-header').boundingBox())!.width).toBe(viewport.width);
       });
+
+      test('a page keeps a readable column, centred', async ({ page }) => {
+        await openDashboard(page);
+        await page.getByTestId('tile-0').click();
+        const view = (await page.getByTestId('custom-page-webview').filter({ visible: true }).boundingBox())!;
+        const width = Math.min(viewport.width, 840);
+        expect(view).toMatchObject({ x: (viewport.width - width) / 2, width });
+      });
     });
   }
 });

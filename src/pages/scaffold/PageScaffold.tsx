@@ -84,8 +84,12 @@ export function useAppBarActionHandler(): (action: AppBarAction) => void {
   );
 }
 
+/** Wider than any tablet in portrait, so only desktop windows see the column. */
+export const MAX_CONTENT_WIDTH = 840;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: 'transparent' },
-  content: { flex: 1 },
+  // Desktop browsers: the page keeps a readable column, centred under the full-width bar.
+  content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });
