@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 'utf8')) as Record<string, unknown> & {
   splash: { logoImage: string };
+  appIcon: { image: string };
 };
 
 /** A small export: the app's page, a hashed bundle, a packaged document and the logo. */
@@ -23,8 +24,10 @@ function fakeExport(): string {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
-  mkdirSync(dirname(join(dir, sample.splash.logoImage)), { recursive: true });
-  copyFileSync(join(root, 'apps/sample', sample.splash.logoImage), join(dir, sample.splash.logoImage));
+  for (const image of [sample.splash.logoImage, sample.appIcon.image]) {
+    mkdirSync(dirname(join(dir, image)), { recursive: true });
+    copyFileSync(join(root, 'apps/sample', image), join(dir, image));
+  }
   return dir;
 }
 
@@ -42,7 +45,7 @@ describe('web app step', () => {
   test('writes a manifest from the title, colours and logo, and a service worker precaching the export', () => {
     const dir = fakeExport();
     try {
-      const r = run(dir, { ...sample, title: 'Plant Notes', language: 'de' });
+      const r = run(dir, { ...sample, title: 'Plant Notes', language: 'de', appIcon: undefined });
       expect(r.stderr).toBe('');
       expect(r.status).toBe(0);
       const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
@@ -69,8 +72,19 @@ describe('web app step', () => {
     }
   }, 60_000);
 
+  test('takes the app icon where the manifest has one', () => {
+    const dir = fakeExport();
+    try {
+      expect(run(dir, sample).status).toBe(0);
+      const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as { icons: unknown[] };
+      expect(webManifest.icons).toEqual([{ src: `/${sample.appIcon.image}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   test.each([
-    ['an icon that is not in the export', { splash: { ...sample.splash, logoImage: 'downloaded_assets/missing.png' } }, /app icon downloaded_assets\/missing\.png is not a PNG/],
+    ['an icon that is not in the export', { appIcon: { image: 'downloaded_assets/missing.png' } }, /app icon downloaded_assets\/missing\.png is not a PNG/],
     ['a palette colour of another form', { appTheme: { palette: { brightness: 'light', slots: ['#206150'] } } }, /not a colour of the form 0xAARRGGBB: "#206150"/],
   ])('stops with a message for %s', (_name, change, message) => {
     const dir = fakeExport();
