@@ -120,6 +120,17 @@ test.describe('as an installed app', () => {
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
+    // While online the app's page still comes from the server, so a newer export is never hidden by the cache.
+    const home = new URL('/', page.url()).href;
+    await context.route(home, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('<head>', '<head><meta name="served" content="fresh">') });
+    });
+    await page.reload();
+    await expect(page.locator('meta[name="served"]')).toHaveCount(1);
+    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+    await context.unroute(home);
+
     await context.setOffline(true);
     await page.reload();
     await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });

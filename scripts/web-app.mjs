@@ -63,11 +63,33 @@ export function webAppManifest(manifest, exportDir) {
   };
 }
 
+/** What the export's page gets in place of the web app block of public/index.html. */
+export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
+    <link rel="manifest" href="/${MANIFEST_FILE}" />
+    <script>
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+        });
+      }
+    </script>
+    <!-- web-app:end -->`;
+
+/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
+export function withRegistration(html) {
+  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
+  if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
+  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
+  return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
+}
+
 /** Writes the manifest and the service worker into an export folder. */
 export async function writeWebApp(exportDir, { manifest, log = console.log } = {}) {
   const dir = resolve(exportDir);
   const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, withRegistration(readFileSync(page, 'utf8')));
 
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
@@ -79,11 +101,19 @@ export async function writeWebApp(exportDir, { manifest, log = console.log } = {
     sourcemap: false,
     // The bundle and the fonts are large; everything of the export goes offline.
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
-    // A page address opened offline gets the app, which opens the page itself. Documents in the
-    // web view are navigations too: a packaged one is precached; anything else must fail as
-    // itself, so the page shows its error document rather than a second copy of the app.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/downloaded_assets\//, /^\/assets\//, /^\/_expo\//],
+    // The app's page comes from the network while there is one (a newer export, or the dev server
+    // on the same address, is never hidden behind this cache); offline, any page address gets the
+    // cached app, which opens the page itself. Only top-level documents: the web view's documents
+    // are precached files, and one that is not must fail as itself, so the page shows its error document.
+    // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
     cleanupOutdatedCaches: true,

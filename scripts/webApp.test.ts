@@ -14,7 +14,7 @@ const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 
 function fakeExport(): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-app-'));
   const files: Record<string, string> = {
-    'index.html': '<!doctype html><title>app</title>',
+    'index.html': '<!doctype html><html><head><title>app</title>\n<!-- web-app:begin dev only --><script>unregister()</script><!-- web-app:end -->\n</head></html>',
     '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
     'downloaded_assets/custompage_1/index.html': '<!doctype html><title>page</title>',
     'assets/error_page.html': '<!doctype html><title>error</title>',
@@ -67,6 +67,11 @@ describe('web app step', () => {
       }
       expect(sw).not.toContain('metadata.json');
       expect(sw).toContain('manifest.webmanifest');
+      // The export's page registers the worker in place of the block the dev server keeps.
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+      expect(html).toContain("navigator.serviceWorker.register('/sw.js')");
+      expect(html).not.toContain('unregister()');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
