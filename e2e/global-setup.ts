@@ -28,6 +28,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
     });
+    execFileSync('node', ['scripts/web-app.mjs', outDir], { cwd: root, stdio: 'inherit' });
+    // After the web app files, so that the precache list holds no compressed copies.
     execFileSync('node', ['scripts/compress-export.mjs', outDir], { cwd: root, stdio: 'inherit' });
   }
   const { startServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {

@@ -101,9 +101,6 @@ function exportTo(outDir, env, log) {
     env: { ...env, ...EXPORT_ENV },
   });
   if (r.status !== 0) return false;
-  // Brotli and gzip copies beside the text files, for servers that send them as they are.
-  const c = compressExport(outDir);
-  log(`export: ${c.files} files compressed, ${Math.round(c.bytes / 1024)} KiB -> brotli ${Math.round(c.br / 1024)} KiB`);
   mkdirSync(join(root, '.expo'), { recursive: true });
   writeFileSync(toolchainFile(), JSON.stringify({ stamp }) + '\n');
   return true;
@@ -130,6 +127,13 @@ export function exportApp({ folder, outDir, env = process.env, log = console.log
   }
   if (stampFile) rmSync(stampFile, { force: true });
   if (!exportTo(outDir, { ...env, APP_FOLDER: folder }, log)) return false;
+  // Installable and offline: the web app manifest and the service worker, from the app just prepared.
+  const webApp = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+  if (webApp.status !== 0) return false;
+  // Brotli and gzip copies beside the text files (after the web app files, which they include),
+  // for servers that send them as they are.
+  const c = compressExport(outDir);
+  log(`export: ${c.files} files compressed, ${Math.round(c.bytes / 1024)} KiB -> brotli ${Math.round(c.br / 1024)} KiB`);
   if (!stampFile) return true;
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   const info = { stamp, title: manifest.title, packageId: manifest.packageId, version: `${manifest.versionName}+${manifest.buildNumber}`, folder };

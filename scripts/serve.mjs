@@ -25,6 +25,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function fileAt(root, urlPath) {
@@ -76,6 +77,16 @@ export function cacheControl(urlPath) {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * An address the app answers itself: one without a file extension, or any
+ * the browser opens as the top-level document (a sub-document's address
+ * ends in ".html"). Documents inside the web view's frame are not: a missing
+ * one must stay a 404 so the page shows its error document.
+ */
+function isPageAddress(path, headers) {
+  return !extname(path) || headers['sec-fetch-dest'] === 'document';
+}
+
 /** Starts the server; resolves with { server, url } once it listens. */
 export function startServer(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
@@ -84,7 +95,7 @@ export function startServer(dir, port = 0, host = '127.0.0.1') {
     let file = fileAt(root, path);
     let servedPath = path;
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !extname(path)) {
+    if (!file && isPageAddress(path, req.headers)) {
       file = fileAt(root, '/index.html');
       servedPath = '/index.html';
     }

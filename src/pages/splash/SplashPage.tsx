@@ -15,6 +15,8 @@ import { assetUrl, decodePictures } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useAppConfig, useService } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
+import { webAria } from '../../shell/webAria';
 import { useStartGate } from '../../shell/startGate';
 import { argbToCss } from '../../shell/theme/colors';
 import { resolveTiles } from '../dashboard/tiles';
@@ -22,8 +24,6 @@ import { placeSpinner } from './focalPoint';
 import { SplashTimer } from './SplashTimer';
 
 export const LOGO_SIZE = 80;
-/** The spinner's name for screen readers (the first screen in index.html uses the same). */
-export const LOADING_LABEL = 'Loading';
 
 export interface SplashPageProps {
   splash: SplashConfig;
@@ -36,6 +36,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   const hub = useService('hub');
   const stats = useService('stats');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const texts = useControlTexts();
 
   const config = useAppConfig();
   // The home page's pictures are decoded while the splash shows, so its first frame has them.
@@ -88,7 +89,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   });
 
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} testID="splash" {...webAria({ role: 'main' })}>
       <Image
         source={{ uri: assetUrl(splash.backgroundImage) }}
         resizeMode="cover"
@@ -100,11 +101,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         testID="splash-spinner"
       >
         {/* iOS draws its spinner in fixed sizes only. */}
-        <ActivityIndicator
-          color={argbToCss(splash.spinnerColor)}
-          size={Platform.OS === 'ios' ? 'large' : box}
-          accessibilityLabel={LOADING_LABEL}
-        />
+        <ActivityIndicator accessibilityLabel={texts.loading} color={argbToCss(splash.spinnerColor)} size={Platform.OS === 'ios' ? 'large' : box} />
       </View>
       <View
         style={[
