@@ -60,6 +60,8 @@ describe('web app step', () => {
         theme_color: '#206150',
         background_color: '#f1f7f5',
         icons: [{ src: `/${sample.splash.logoImage}`, sizes: '160x160', type: 'image/png', purpose: 'any' }],
+        // The manifest's one-sentence description, as the page's meta description has it.
+        description: sample.description,
       });
       const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
       for (const path of ['index.html', 'downloaded_assets/custompage_1/index.html', 'assets/error_page.html', sample.splash.logoImage]) {
