@@ -1,5 +1,7 @@
-// Two projects: the native build (ios preset, resolves index.ts) and the web
-// build (web preset, resolves index.web.ts), so each platform adapter is
+// Three projects: the native build (ios preset, resolves index.ts and the
+// libraries' .ios files), the Android build for tests named *.android.test.*
+// (android preset: the libraries' .android files, where they differ), and the
+// web build (web preset, resolves index.web.ts), so each platform adapter is
 // tested under the module resolution it ships with.
 // The presets' own list plus the ESM-only and untranspiled packages we use.
 const transformed = [
@@ -38,7 +40,13 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(web|android)\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
     },
     {
       ...common,
