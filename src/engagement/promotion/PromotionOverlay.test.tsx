@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../../shell/context';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
@@ -24,7 +25,7 @@ function promotion(base: object, routes: unknown[]): PromotionConfig {
   return parsePromotionConfig({ ...base, activityPaths: routes });
 }
 
-async function showing(config: PromotionConfig | null) {
+async function showing(config: PromotionConfig | null, bottomInset = 0) {
   const controller = new PromotionController(
     { getConfig: async () => config },
     { interstitialController: { replaceExcludedRoutes: () => undefined } },
@@ -32,6 +33,7 @@ async function showing(config: PromotionConfig | null) {
     () => undefined,
   );
   render(
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
     <ServicesProvider services={{ promotion: controller }}>
       <View testID="page-a">
         <PromotionOverlay route={PAGE} />
@@ -42,7 +44,8 @@ async function showing(config: PromotionConfig | null) {
       <View testID="page-c">
         <PromotionOverlay route={PAGE + '_2'} />
       </View>
-    </ServicesProvider>,
+    </ServicesProvider>
+    </SafeAreaInsetsContext.Provider>,
   );
   await act(() => controller.refresh());
   return controller;
@@ -143,6 +146,11 @@ describe('PromotionOverlay', () => {
         .filter(Boolean);
     expect(ids('promotion-icon-row')).toEqual(rowOrder);
     expect(ids('promotion-label')).toEqual(labelOrder);
+  });
+
+  it('keeps the icon 60 points above the bottom of the safe area', async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), 34);
+    expect(StyleSheet.flatten(pageA().getByTestId('promotion-icon-area').props.style)).toMatchObject({ bottom: 94 });
   });
 
   it('hides the icon and opens the dialog when the icon is tapped', async () => {
