@@ -110,6 +110,16 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
   ...(googleServiceInfoPlist ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]] : []),
 ];
 
+/**
+ * The App Store page of an app by its numeric id. expo-store-review's
+ * storeUrl() reads it from ios.appStoreUrl; the rate action opens it where
+ * the system review prompt is unavailable (TestFlight, for one).
+ */
+export function appStoreUrlOf(appStoreId: string): string {
+  if (!/^[0-9]+$/.test(appStoreId)) throw new Error(`appStoreId must be decimal digits: ${JSON.stringify(appStoreId)}`);
+  return `https://apps.apple.com/app/id${appStoreId}`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
   assertPrepared(appFolder, app);
@@ -128,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.ios,
       bundleIdentifier: app.packageId,
       buildNumber: String(app.buildNumber),
+      ...(typeof app.appStoreId === 'string' ? { appStoreUrl: appStoreUrlOf(app.appStoreId) } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },

@@ -6,7 +6,6 @@
  */
 import { act, render } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { stubNativeModule } from '../testing/nativeModules';
 import { WebView } from './index';
@@ -46,7 +45,7 @@ export function renderWebView(props: Partial<WebViewProps> = {}) {
       {...props}
     />,
   );
-  const host = (): ReactTestInstance => utils.UNSAFE_root.find((n) => (n.type as unknown) === 'RNCWebView');
+  const host = () => utils.UNSAFE_root.find((n) => (n.type as unknown) === 'RNCWebView');
   const raise = (name: string, data: object) => {
     const event = nativeEvent(data);
     act(() => {
