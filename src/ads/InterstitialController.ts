@@ -6,11 +6,11 @@
  * a minimum interval, obey the statistics service's switch and stay away
  * from the routes a promotion lists.
  */
-import type { InterstitialUnit, PageConfig } from '../app/config/records';
-import type { Clock } from '../app/ports';
+import type { InterstitialUnit, PageConfig } from '../config/records';
+import type { Clock, Logger } from '../core/ports';
 import type { AdsSdk, LoadedInterstitial } from '../platform/ads/types';
 import { errorText } from '../platform/log';
-import type { LogEvent, NavigationParticipant, Proceed } from '../shell/navigation/hub';
+import type { LogEvent, NavigationParticipant, Proceed } from '../shell/navigation/NavigationHub';
 
 export const INTERSTITIAL_KIND = 'adMobInterstitial';
 export const IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
@@ -23,14 +23,10 @@ export interface StatsLink {
   reportAdImpression(): Promise<void>;
 }
 
-export interface InterstitialControllerDeps {
+export interface InterstitialControllerDeps extends Logger {
   ads: Pick<AdsSdk, 'loadInterstitial'>;
   clock: Clock;
   logEvent: LogEvent;
-  /** The platform's developer log. */
-  devLog: (line: string) => void;
-  /** Console output for failures nobody waits for. */
-  print: (text: string) => void;
   /** The statistics client; it is created after the controller. */
   stats: () => StatsLink | undefined;
 }
@@ -187,7 +183,7 @@ function isReady(unit: InterstitialUnit): boolean {
   return unit.loaded && !unit.loading && unit.ad !== null;
 }
 
-declare module '../app/registry' {
+declare module '../core/serviceRegistry' {
   interface ServiceMap {
     interstitials: InterstitialController;
   }

@@ -2,18 +2,20 @@
 import { registerRootComponent } from 'expo';
 
 import { AppServices } from './appServices';
-import { loadThisAppConfig } from './config/thisApp';
+import { composeRoot } from './composition';
+import { loadThisAppConfig } from '../config/thisApp';
 import { EcommerceContext } from './ecommerce';
-import { registerService } from './registry';
+import type { ReportError } from '../core/ports';
+import { registerService } from '../core/serviceRegistry';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
-import { startAdvertisingWithPlatform } from '../ads/platformAdvertising';
+import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { errorReporter } from '../platform/errorReporting';
 import { keepLaunchScreen } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
-import { RootApp } from '../shell/RootApp';
-import { processHub } from '../shell/navigation/processHub';
+import { RootApp } from './RootApp';
+import { processHub } from './processHub';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 
 export function main(): void {
@@ -21,8 +23,7 @@ export function main(): void {
   registerRootComponent(RootHost);
 
   registerService('errorReporter', errorReporter);
-  const capture = (error: unknown, hint: Readonly<Record<string, string>>, stack?: string) =>
-    errorReporter.captureException(error, hint, stack);
+  const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
   const hub = processHub();
 
   runStartup({
@@ -36,7 +37,7 @@ export function main(): void {
     attachRoot: (config, services) =>
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
-          <RootApp config={config} appServices={services} />
+          <RootApp config={config} wiring={composeRoot(config, services)} />
         </EcommerceContext.Provider>,
       ),
     startFlurryAnalytics,

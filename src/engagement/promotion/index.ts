@@ -3,7 +3,7 @@
  * its source of answers, the platform's ticker, the preference store and
  * the UUID generator. Creating it starts its 300-second refresh.
  */
-import type { PreferenceStore } from '../../app/ports';
+import type { PreferenceStore } from '../../core/ports';
 import { devLog, printError } from '../../platform/log';
 import { startPeriodicTicker } from '../../platform/ticker';
 import { uuidV1 } from '../../platform/uuid';
@@ -25,8 +25,12 @@ export type { BannerPromotion, IconPromotion, PromotionConfig } from './model';
 export interface CreatePromotionControllerOptions {
   readonly packageId: string;
   readonly projectId: string;
-  /** The StatsClient; only its interstitial controller is used. */
-  readonly stats: PromotionStats;
+  /**
+   * The StatsClient; only its interstitial controller is used. Absent when
+   * the advertising start-up failed before making it: then there are no
+   * interstitials to keep off the promoted routes.
+   */
+  readonly stats: PromotionStats | undefined;
   readonly preferences: Promise<PreferenceStore>;
 }
 

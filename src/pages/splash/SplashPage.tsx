@@ -8,14 +8,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { systemClock, systemRandomInt, systemTimers } from '../../app/ports';
-import type { PageConfig, SplashConfig } from '../../app/config/records';
+import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
+import type { PageConfig, SplashConfig } from '../../config/records';
 import { imageUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useService } from '../../shell/context';
 import { useStartGate } from '../../shell/startGate';
-import type {} from '../../telemetry/stats/StatsClient';
 import { argbToCss } from '../../shell/theme/colors';
 import { placeSpinner } from './focalPoint';
 import { SplashTimer } from './SplashTimer';

@@ -6,10 +6,10 @@
 import type { ReactElement } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { AppConfig } from '../../app/config/records';
-import { sampleConfig } from '../../app/config/testing';
-import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
-import { NavigationHub } from '../../shell/navigation/hub';
+import type { AppConfig } from '../../config/records';
+import { sampleConfig } from '../../config/testing';
+import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/context';
+import { NavigationHub } from '../../shell/navigation/NavigationHub';
 
 export interface FakeNavigation {
   dispatch: jest.Mock;
@@ -55,7 +55,7 @@ export function testHub(): { hub: NavigationHub; events: string[] } {
   return { hub, events };
 }
 
-export function withProviders(ui: ReactElement, services: Services, config: AppConfig = sampleConfig()): ReactElement {
+export function withProviders(ui: ReactElement, services: ProvidedServices, config: AppConfig = sampleConfig()): ReactElement {
   return (
     <AppConfigContext.Provider value={config}>
       <ServicesProvider services={services}>{ui}</ServicesProvider>

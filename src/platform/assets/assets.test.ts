@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import packagedList from '../../app/generated/packagedFiles.json';
+import packagedList from '../../generated/packagedFiles.json';
 import { assetUrl, createPackagedFiles, imageUrl, isPackaged } from './index';
 
 // expo-file-system runs as it is; its native module is jest-expo's official

@@ -1,8 +1,8 @@
 // Installs the SDKs' native modules before the SDKs load.
 import { flurryNative, DEFAULT_FIREBASE_APP, firebaseNative } from '../../platform/testing/sdkNatives';
 
-import type { PreferenceStore } from '../../app/ports';
-import { sampleConfig } from '../../app/config/testing';
+import type { PreferenceStore } from '../../core/ports';
+import { sampleConfig } from '../../config/testing';
 import { FirebaseAnalyticsListener, logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics, startFlurryWith } from '.';
 
 const config = sampleConfig();

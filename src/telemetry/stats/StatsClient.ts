@@ -6,10 +6,8 @@
  */
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
-import type { InterstitialController } from '../../ads/InterstitialController';
-import type { StatsSettings } from '../../app/config/records';
-import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../app/ports';
-import { registerService } from '../../app/registry';
+import type { StatsSettings } from '../../config/records';
+import type { Clock, HttpClient, HttpResponse, Logger, RandomInt, TimerHandle, Timers } from '../../core/ports';
 import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
 import { errorText } from '../../platform/log';
 import { signMessage } from './sign';
@@ -18,15 +16,23 @@ import { hostOf, httpsUrl, maskedHttpsUrl, type QueryParameters } from './url';
 
 export const REPING_DELAY_MS = 1800 * 1000;
 
-export interface StatsClientDeps {
+export interface StatsClientDeps extends Pick<Logger, 'print'> {
   clock: Clock;
   timers: Timers;
   /** A fresh client each call: every ping has one of its own. */
   createHttpClient: () => HttpClient;
   randomInt: RandomInt;
   observeLifecycle: ObserveLifecycle;
-  /** Console output with the fixed prefixes. */
-  print: (text: string) => void;
+}
+
+/**
+ * The interstitial controller as this client knows it: the ping answer sets
+ * its minimum interval, and the promotion, which reaches the controller
+ * through this client, replaces its excluded routes.
+ */
+export interface InterstitialControls {
+  setMinimumInterval(ms: number): void;
+  replaceExcludedRoutes(routes: readonly string[]): void;
 }
 
 export class StatsClient {
@@ -42,11 +48,10 @@ export class StatsClient {
 
   constructor(
     readonly settings: StatsSettings,
-    readonly interstitialController: InterstitialController,
+    readonly interstitialController: InterstitialControls,
     private readonly deps: StatsClientDeps,
   ) {
     this.httpClient = deps.createHttpClient();
-    registerService('stats', this);
     deps.observeLifecycle((state) => this.onLifecycleChange(state));
     if (settings.enabled) void this.ping();
   }
@@ -228,7 +233,7 @@ function typeError(field: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${field}" is not of type ${expected}: ${shown}`);
 }
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     stats: StatsClient;
   }
