@@ -69,3 +69,32 @@ export function stubNativeModule(
     },
   };
 }
+
+/**
+ * Registers an Expo module's native side. Expo's requireNativeModule looks in
+ * globalThis.expo.modules first (where the JSI bindings live on a device), so
+ * the SDK's own JavaScript finds these methods; each records its call.
+ */
+export function stubExpoModule(name: string, methods: Record<string, (...args: any[]) => unknown>): NativeStub {
+  const calls: NativeCall[] = [];
+  const impls = new Map(Object.entries(methods));
+  const module: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const method of Object.keys(methods)) {
+    module[method] = (...args: unknown[]) => {
+      calls.push({ method, args });
+      return impls.get(method)?.(...args);
+    };
+  }
+  const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+  expo.modules[name] = module;
+  return {
+    calls,
+    argsOf: (method) => calls.filter((c) => c.method === method).map((c) => [...c.args]),
+    answer: (method, impl) => void impls.set(method, impl),
+    reset: () => {
+      calls.length = 0;
+      impls.clear();
+      for (const [k, v] of Object.entries(methods)) impls.set(k, v);
+    },
+  };
+}

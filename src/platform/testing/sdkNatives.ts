@@ -1,8 +1,8 @@
 /**
- * Native modules of the analytics SDKs, installed when this file is imported:
+ * Native modules of the platform SDKs, installed when this file is imported:
  * import it before anything that loads the SDKs.
  */
-import { stubNativeModule } from './nativeModules';
+import { stubExpoModule, stubNativeModule } from './nativeModules';
 
 /** react-native-flurry-sdk reads NativeModules.ReactNativeFlurry once, on import. */
 export const flurryNative = stubNativeModule('ReactNativeFlurry');
@@ -16,3 +16,9 @@ export const DEFAULT_FIREBASE_APP = {
 export function firebaseNative(apps: readonly object[]) {
   return stubNativeModule('NativeRNFBTurboApp', {}, { NATIVE_FIREBASE_APPS: apps, FIREBASE_RAW_JSON: '{}' });
 }
+
+/** expo-store-review's native module (ExpoStoreReview), read once on import. */
+export const storeReviewNative = stubExpoModule('ExpoStoreReview', {
+  isAvailableAsync: async () => true,
+  requestReview: async () => undefined,
+});

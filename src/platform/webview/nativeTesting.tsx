@@ -45,7 +45,7 @@ export function renderWebView(props: Partial<WebViewProps> = {}) {
       {...props}
     />,
   );
-  const host = () => utils.UNSAFE_root.find((n) => (n.type as unknown) === 'RNCWebView');
+  const host = () => utils.UNSAFE_root.find((n: { type: unknown }) => n.type === 'RNCWebView');
   const raise = (name: string, data: object) => {
     const event = nativeEvent(data);
     act(() => {
