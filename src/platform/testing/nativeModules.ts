@@ -75,10 +75,14 @@ export function stubNativeModule(
  * globalThis.expo.modules first (where the JSI bindings live on a device), so
  * the SDK's own JavaScript finds these methods; each records its call.
  */
-export function stubExpoModule(name: string, methods: Record<string, (...args: any[]) => unknown>): NativeStub {
+export function stubExpoModule(
+  name: string,
+  methods: Record<string, (...args: any[]) => unknown>,
+  constants: Record<string, unknown> = {},
+): NativeStub {
   const calls: NativeCall[] = [];
   const impls = new Map(Object.entries(methods));
-  const module: Record<string, (...args: unknown[]) => unknown> = {};
+  const module: Record<string, unknown> = { ...constants };
   for (const method of Object.keys(methods)) {
     module[method] = (...args: unknown[]) => {
       calls.push({ method, args });

@@ -2,6 +2,8 @@
  * Native modules of the platform SDKs, installed when this file is imported:
  * import it before anything that loads the SDKs.
  */
+import { DeviceEventEmitter } from 'react-native';
+
 import { stubExpoModule, stubNativeModule } from './nativeModules';
 
 /** react-native-flurry-sdk reads NativeModules.ReactNativeFlurry once, on import. */
@@ -22,3 +24,45 @@ export const storeReviewNative = stubExpoModule('ExpoStoreReview', {
   isAvailableAsync: async () => true,
   requestReview: async () => undefined,
 });
+
+/** expo-splash-screen's native module (ExpoSplashScreen), looked up once on import. */
+export const splashScreenNative = stubExpoModule('ExpoSplashScreen', {
+  preventAutoHideAsync: async () => true,
+  hide: () => undefined,
+  setOptions: () => undefined,
+});
+
+/**
+ * react-native-google-mobile-ads' TurboModules (each looked up with
+ * getEnforcing on import). Ads report through RNAppModule's event emitter:
+ * see emitAdEvent.
+ */
+export const adsNative = {
+  app: stubNativeModule('RNAppModule'),
+  mobileAds: stubNativeModule('RNGoogleMobileAdsModule', { initialize: async () => [] }),
+  interstitial: stubNativeModule('RNGoogleMobileAdsInterstitialModule', { interstitialShow: async () => undefined }),
+  consent: stubNativeModule('RNGoogleMobileAdsConsentModule'),
+};
+for (const name of [
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+  'RNGoogleMobileAdsNativeModule',
+  'RNGoogleMobileAdsPoolModule',
+]) {
+  stubNativeModule(name);
+}
+
+/** An interstitial event as the native module sends it (RNAppModule's "rnapp_" events). */
+export function emitAdEvent(requestId: number, adUnitId: string, body: { type: string; error?: object; data?: object }): void {
+  DeviceEventEmitter.emit('rnapp_google_mobile_ads_interstitial_event', { adUnitId, requestId, body });
+}
+
+/** expo-tracking-transparency's native module (iOS's App Tracking Transparency prompt). */
+export const trackingNative = stubExpoModule('ExpoTrackingTransparency', {
+  requestPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' }),
+  getPermissionsAsync: async () => ({ status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' }),
+});
+
+/** expo-device's native constants, as an Android 4.4 device (API level 19) reports them. */
+export const deviceNative = stubExpoModule('ExpoDevice', {}, { platformApiLevel: 19 });
