@@ -28,18 +28,26 @@ export interface NativeStub {
 /**
  * Registers `name` as a native module whose every method records its call and
  * answers through `answers` (undefined where none is given). `constants` are
- * plain properties (and what getConstants() returns).
+ * plain properties (and what getConstants() returns). With `methods`, the
+ * module has exactly those methods and the answered ones, as a plain object:
+ * for SDKs that walk their native module's properties.
  */
 export function stubNativeModule(
   name: string,
   answers: Record<string, (...args: any[]) => unknown> = {},
   constants: Record<string, unknown> = {},
+  methods?: readonly string[],
 ): NativeStub {
   const calls: NativeCall[] = [];
   const impls = new Map<string, (...args: any[]) => unknown>(Object.entries(answers));
   const fns = new Map<string, (...args: unknown[]) => unknown>();
   const target: Record<string, unknown> = { ...constants };
-  const module = new Proxy(target, {
+  const recorder = (key: string) => (...args: unknown[]) => {
+    calls.push({ method: key, args });
+    return impls.get(key)?.(...args);
+  };
+  if (methods) for (const key of new Set([...methods, ...Object.keys(answers)])) target[key] = recorder(key);
+  const module = methods ? target : new Proxy(target, {
     get(t, key) {
       if (typeof key !== 'string') return undefined;
       if (key in t) return t[key];
@@ -48,10 +56,7 @@ export function stubNativeModule(
       if (key === 'then' || key === '$$typeof' || key === 'toJSON') return undefined;
       let fn = fns.get(key);
       if (!fn) {
-        fn = (...args: unknown[]) => {
-          calls.push({ method: key, args });
-          return impls.get(key)?.(...args);
-        };
+        fn = recorder(key);
         fns.set(key, fn);
       }
       return fn;

@@ -66,3 +66,28 @@ export const trackingNative = stubExpoModule('ExpoTrackingTransparency', {
 
 /** expo-device's native constants, as an Android 4.4 device (API level 19) reports them. */
 export const deviceNative = stubExpoModule('ExpoDevice', {}, { platformApiLevel: 19 });
+
+/**
+ * @sentry/react-native's native SDK (RNSentry). A plain object: the SDK walks
+ * it. The answers are those of a native SDK that started.
+ */
+export const sentryNative = stubNativeModule(
+  'RNSentry',
+  {
+    initNativeSdk: async () => true,
+    fetchNativeRelease: async () => ({ id: 'com.example.gardenguide', version: '1.0.0', build: '7' }),
+    fetchNativeSdkInfo: async () => ({ name: 'sentry.cocoa', version: '8.0.0' }),
+    fetchNativeDeviceContexts: async () => ({}),
+    fetchNativeAppStart: async () => null,
+    fetchNativeFrames: async () => null,
+    fetchModules: async () => null,
+    fetchViewHierarchy: async () => null,
+    captureScreenshot: async () => null,
+    fetchNativeLogAttributes: async () => ({}),
+    captureEnvelope: async () => true,
+  },
+  {},
+  ['addListener', 'removeListeners', 'setUser', 'setExtra', 'setContext', 'setTag', 'addBreadcrumb', 'clearBreadcrumbs',
+    'closeNativeSdk', 'enableNativeFramesTracking', 'disableNativeFramesTracking', 'crash', 'captureReplay',
+    'getCurrentReplayId', 'setAttribute', 'setAttributes'],
+);
