@@ -91,3 +91,13 @@ export const sentryNative = stubNativeModule(
     'closeNativeSdk', 'enableNativeFramesTracking', 'disableNativeFramesTracking', 'crash', 'captureReplay',
     'getCurrentReplayId', 'setAttribute', 'setAttributes'],
 );
+
+/** React Native's StatusBarManager (iOS and Android share the name), read once when StatusBar loads. */
+export const statusBarNative = stubNativeModule('StatusBarManager', {}, { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 });
+
+/** expo-navigation-bar's native module (Android only), looked up once on import. */
+export const navigationBarNative = stubExpoModule('ExpoNavigationBar', {
+  setHidden: async () => undefined,
+  setStyle: () => undefined,
+  getVisibilityAsync: async () => 'visible',
+});
