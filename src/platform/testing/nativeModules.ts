@@ -107,3 +107,16 @@ export function stubExpoModule(
     },
   };
 }
+
+/**
+ * The native module object an Expo package holds (its build/<file>.js default
+ * export), for packages whose native side is jest-expo's official mock: its
+ * methods are jest functions the test can read and answer. Packages do not
+ * export that file, so it is loaded by its path.
+ */
+export function expoNativeModuleOf<T>(packageName: string, file: string): T {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved at run time, see above
+  const path = require('path') as typeof import('path');
+  const main = require.resolve(packageName);
+  return (jest.requireActual(path.join(path.dirname(main), file)) as { default: T }).default;
+}

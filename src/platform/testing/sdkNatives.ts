@@ -101,3 +101,10 @@ export const navigationBarNative = stubExpoModule('ExpoNavigationBar', {
   setStyle: () => undefined,
   getVisibilityAsync: async () => 'visible',
 });
+
+/** expo-screen-orientation's native module, looked up once on import. */
+export const orientationNative = stubExpoModule('ExpoScreenOrientation', {
+  lockAsync: async () => undefined,
+  getOrientationAsync: async () => 1,
+  getOrientationLockAsync: async () => 0,
+});
