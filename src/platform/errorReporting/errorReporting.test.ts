@@ -43,7 +43,7 @@ describe('native error reporter', () => {
         o.dsn = DSN;
         o.release = 'r';
         o.sampleRate = 0.1;
-        o.beforeSend = recordEvent as ErrorReportingOptions['beforeSend'];
+        o.beforeSend = recordEvent as unknown as ErrorReportingOptions['beforeSend'];
       },
       () => order.push('runner'),
     );
@@ -79,7 +79,7 @@ describe('native error reporter', () => {
     await start((o) => {
       o.dsn = DSN;
       o.release = 'r';
-      o.beforeSend = recordEvent as ErrorReportingOptions['beforeSend'];
+      o.beforeSend = recordEvent as unknown as ErrorReportingOptions['beforeSend'];
     });
     errorReporter.setUser('1234567');
     errorReporter.setExtra('appId', 'a.b.c');
