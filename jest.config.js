@@ -30,13 +30,14 @@ const common = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A first render in a file pays for the transforms; on a busy machine that alone can pass 5 s.
-  testTimeout: 20_000,
   // scripts/store/: the store-build checks, a step of their own (jest.store.config.js).
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/scripts/store/'],
 };
 
 module.exports = {
+  // A first render in a file pays for the transforms; on a busy machine that alone can pass 5 s.
+  // (A global option: inside a project's settings jest ignores it with a warning.)
+  testTimeout: 20_000,
   projects: [
     {
       ...common,
