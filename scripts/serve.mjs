@@ -23,6 +23,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function fileAt(root, urlPath) {
@@ -43,6 +44,16 @@ function fileAt(root, urlPath) {
   }
 }
 
+/**
+ * An address the app answers itself: one without a file extension, or any
+ * the browser opens as the top-level document (a sub-document's address
+ * ends in ".html"). Documents inside the web view's frame are not: a missing
+ * one must stay a 404 so the page shows its error document.
+ */
+function isPageAddress(path, headers) {
+  return !extname(path) || headers['sec-fetch-dest'] === 'document';
+}
+
 /** Starts the server; resolves with { server, url } once it listens. */
 export function startServer(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
@@ -50,7 +61,7 @@ export function startServer(dir, port = 0, host = '127.0.0.1') {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !extname(path)) file = fileAt(root, '/index.html');
+    if (!file && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Not found');

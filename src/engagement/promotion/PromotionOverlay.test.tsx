@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../../shell/context';
+import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { parsePromotionConfig, type PromotionConfig } from './model';
 import { PromotionController } from './PromotionController';
@@ -25,7 +26,7 @@ function promotion(base: object, routes: unknown[]): PromotionConfig {
   return parsePromotionConfig({ ...base, activityPaths: routes });
 }
 
-async function showing(config: PromotionConfig | null, bottomInset = 0) {
+async function showing(config: PromotionConfig | null, rtl = false, bottomInset = 0) {
   const controller = new PromotionController(
     { getConfig: async () => config },
     { interstitialController: { replaceExcludedRoutes: () => undefined } },
@@ -34,17 +35,19 @@ async function showing(config: PromotionConfig | null, bottomInset = 0) {
   );
   render(
     <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
-    <ServicesProvider services={{ promotion: controller }}>
-      <View testID="page-a">
-        <PromotionOverlay route={PAGE} />
-      </View>
-      <View testID="page-b">
-        <PromotionOverlay route={OTHER} />
-      </View>
-      <View testID="page-c">
-        <PromotionOverlay route={PAGE + '_2'} />
-      </View>
-    </ServicesProvider>
+      <LayoutDirectionContext.Provider value={rtl}>
+        <ServicesProvider services={{ promotion: controller }}>
+          <View testID="page-a">
+            <PromotionOverlay route={PAGE} />
+          </View>
+          <View testID="page-b">
+            <PromotionOverlay route={OTHER} />
+          </View>
+          <View testID="page-c">
+            <PromotionOverlay route={PAGE + '_2'} />
+          </View>
+        </ServicesProvider>
+      </LayoutDirectionContext.Provider>
     </SafeAreaInsetsContext.Provider>,
   );
   await act(() => controller.refresh());
@@ -149,8 +152,29 @@ describe('PromotionOverlay', () => {
   });
 
   it('keeps the icon 60 points above the bottom of the safe area', async () => {
-    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), 34);
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), false, 34);
     expect(StyleSheet.flatten(pageA().getByTestId('promotion-icon-area').props.style)).toMatchObject({ bottom: 94 });
+  });
+
+  // The row mirrors in a right-to-left layout, so the icon of "left" stands at the right: the
+  // pointer (a border triangle) and the bubble's extra room must face that side.
+  it.each([
+    ['left', false, 'borderRightWidth', 'paddingLeft'],
+    ['right', false, 'borderLeftWidth', 'paddingRight'],
+    ['left', true, 'borderLeftWidth', 'paddingRight'],
+    ['right', true, 'borderRightWidth', 'paddingLeft'],
+  ])('points the label at the icon for "%s" (right-to-left: %s)', async (location, rtl, pointerSide, roomSide) => {
+    await showing(promotion({ ...BUILT_IN_ICON_ANSWER, location }, [PAGE]), rtl);
+    const pointer = StyleSheet.flatten(screen.getByTestId('promotion-label-pointer').props.style) as Record<string, unknown>;
+    expect(pointer[pointerSide]).toBe(10);
+    const bubble = StyleSheet.flatten(screen.getByTestId('promotion-label-bubble').props.style) as Record<string, unknown>;
+    expect(bubble[roomSide]).toBe(32);
+  });
+
+  it("gives the banner's close button a 44 × 44 target", async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    const close = StyleSheet.flatten(pageA().getByTestId('promotion-banner-close').props.style) as Record<string, unknown>;
+    expect(close).toMatchObject({ width: 44, height: 44 });
   });
 
   it('hides the icon and opens the dialog when the icon is tapped', async () => {

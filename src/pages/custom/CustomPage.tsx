@@ -122,6 +122,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         // The document ends above the navigation bar or home indicator.
         style={[styles.fill, { marginBottom: bottomInset }]}
         testID="custom-page-webview"
+        title={page.title}
         source={{ assetPath: page.assetPath }}
         settings={DEFAULT_WEB_VIEW_SETTINGS}
         onCreated={(c) => {

@@ -214,6 +214,9 @@ export class IframeEngine implements WebViewController {
       else this.history.push(href); // a navigation the browser performed itself (a POST form)
     }
     this.hook(win);
+    // Screen readers name the frame by its document.
+    const docTitle = win.document.title.trim();
+    frame.setAttribute('title', docTitle !== '' ? docTitle : (this.options.title ?? 'web view'));
     const status = responseStatus(win);
     if (status !== null && status >= 400) {
       this.fail(href, `HTTP ${status}`);

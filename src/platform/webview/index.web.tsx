@@ -28,7 +28,7 @@ export function WebView(props: WebViewProps) {
     if (!container) return;
     const engine = new IframeEngine(
       container,
-      { assetUrl, packagedPathOf, isPackaged, javaScriptEnabled },
+      { assetUrl, packagedPathOf, isPackaged, javaScriptEnabled, ...(latest.current.title ? { title: latest.current.title } : {}) },
       {
         onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
         onProgress: (p) => latest.current.onProgress?.(p),
