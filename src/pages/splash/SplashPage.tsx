@@ -11,7 +11,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensio
 import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
 import { LAUNCH_BACKGROUND } from '../../config/launchScreen';
 import { DashboardPageConfig, type PageConfig, type SplashConfig } from '../../config/records';
-import { assetUrl, decodePictures } from '../../platform/assets';
+import { decodePictures, imageUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useAppConfig, useService } from '../../shell/context';
@@ -91,7 +91,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   return (
     <View style={styles.root} testID="splash" {...webAria({ role: 'main' })}>
       <Image
-        source={{ uri: assetUrl(splash.backgroundImage) }}
+        source={{ uri: imageUrl(splash.backgroundImage) }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         testID="splash-background"
@@ -110,7 +110,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         ]}
       >
         <Image
-          source={{ uri: assetUrl(splash.logoImage) }}
+          source={{ uri: imageUrl(splash.logoImage) }}
           resizeMode="contain"
           style={styles.logoImage}
           testID="splash-logo"

@@ -14,6 +14,11 @@ export function assetUrl(path: string): string {
   return joinAssetUrl('/', path);
 }
 
+/** The URL of a packaged picture: the same file on this origin. */
+export function imageUrl(path: string): string {
+  return assetUrl(path);
+}
+
 /** Whether the build packaged this file. */
 export function isPackaged(path: string): boolean {
   return files.has(path);
@@ -29,7 +34,7 @@ const decoding = new Set<HTMLImageElement>();
 export function decodePictures(paths: readonly string[]): void {
   for (const path of paths) {
     const img = new Image();
-    img.src = assetUrl(path);
+    img.src = imageUrl(path);
     decoding.add(img);
     // A picture that cannot be decoded shows as the page shows it anyway.
     void img
