@@ -23,6 +23,13 @@ import { main } from './main';
 
 // A build with the builder's Firebase service files.
 firebaseNative([DEFAULT_FIREBASE_APP]);
+// And with a statistics address and an error-reporting address (a development preparation has
+// neither, and then sends nothing).
+jest.mock('../generated/deployment.json', () => ({
+  ...jest.requireActual<Record<string, string>>('../generated/deployment.json'),
+  statsBaseAddress: 'https://stats.example.invalid',
+  sentryDsn: 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
+}));
 // The app's own timers (pings, refreshes, time limits) stay still; promise chains run.
 beforeAll(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterAll(async () => {
