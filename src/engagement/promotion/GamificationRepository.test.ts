@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
 import { memoryStore } from '../testing';
-import { GamificationRepository, UUID_KEY } from './GamificationRepository';
+import { GamificationRepository, PROMOTION_ANSWER_MAX_BYTES, UUID_KEY } from './GamificationRepository';
 import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';
 
 const encode = (s: string) => new TextEncoder().encode(s);
@@ -56,6 +56,7 @@ describe('GamificationRepository', () => {
           ['projectId', '4711'],
           ['uuid', uuid],
         ],
+        maxBytes: PROMOTION_ANSWER_MAX_BYTES,
       });
     }
   });
@@ -80,6 +81,8 @@ describe('GamificationRepository', () => {
     ['a body that is not JSON', answer(200, '<html>'), 'Unexpected token'],
     ['a body that is not an object', answer(200, '[1,2]'), 'Promotion answer is not a JSON object'],
     ['an answer without "type"', answer(200, '{"isEnabled":true}'), 'Missing key "type"'],
+    ['an answer of 10 MB', answer(200, JSON.stringify({ ...BUILT_IN_BANNER_ANSWER, pad: 'x'.repeat(10 * 1024 * 1024) })), 'answer is larger than 16384 bytes'],
+    ['a long error text, cut short', answer(500, '', 'E'.repeat(100_000)), 'EEE…'],
   ])('logs %s and yields nothing', async (_name, response, text) => {
     const { http } = recording(() => response);
     const { repository, log } = setup(http);
@@ -87,6 +90,7 @@ describe('GamificationRepository', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
     expect(log.mock.calls[0]?.[0]).toContain(text);
+    expect(log.mock.calls[0]?.[0].length).toBeLessThan(400);
   });
 
   it('logs a failing client and yields nothing', async () => {
