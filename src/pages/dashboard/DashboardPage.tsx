@@ -4,7 +4,7 @@
  * page frame's rules: theme, page label, drawer, background, rate prompt.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -78,6 +78,18 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
     const y = scrollPositions.get(SCROLL_KEY) ?? 0;
     if (y > 0) scroller.current?.scrollTo({ y, animated: false });
   }, []);
+
+  // A screen under another one is hidden (display: none on web), which drops its scroll offset:
+  // put it back whenever the dashboard is on top again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!restored.current) return;
+        const y = scrollPositions.get(SCROLL_KEY) ?? 0;
+        if (y > 0) scroller.current?.scrollTo({ y, animated: false });
+      }),
+    [navigation],
+  );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
