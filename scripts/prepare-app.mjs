@@ -104,6 +104,22 @@ function writeIfChanged(file, text) {
   writeFileSync(file, text);
 }
 
+/**
+ * Keys that only one platform uses go into a file of that platform's own, so
+ * no bundle carries another platform's keys (the web bundle carries none).
+ */
+export const PLATFORM_KEYS = { android: ['flurryAndroidKey'], ios: ['flurryIosKey'] };
+
+function writeDeployment(generated, settings) {
+  const perPlatform = Object.values(PLATFORM_KEYS).flat();
+  const shared = Object.fromEntries(Object.entries(settings).filter(([field]) => !perPlatform.includes(field)));
+  writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(shared, null, 2) + '\n');
+  for (const [platform, fields] of Object.entries(PLATFORM_KEYS)) {
+    const own = Object.fromEntries(fields.map((field) => [field, settings[field]]));
+    writeIfChanged(join(generated, `${platform}Keys.json`), JSON.stringify(own, null, 2) + '\n');
+  }
+}
+
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
   const problems = checkAppFolder(folder);
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
@@ -118,7 +134,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const generated = join(out, 'src/app/generated');
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
-  writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(deployment.settings, null, 2) + '\n');
+  writeDeployment(generated, deployment.settings);
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
