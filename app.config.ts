@@ -22,8 +22,8 @@ function readManifest(folder: string): ManifestIdentity & Record<string, unknown
   return readJson(join(resolve(__dirname, folder), 'manifest.json')) as ManifestIdentity & Record<string, unknown>;
 }
 
-/** What `npm run prepare-app` wrote to src/app/generated/, which the bundle compiles in. */
-const generated = join(__dirname, 'src/app/generated');
+/** What `npm run prepare-app` wrote to src/generated/, which the bundle compiles in. */
+const generated = join(__dirname, 'src/generated');
 
 function readGenerated(name: string): unknown {
   try {

@@ -24,7 +24,7 @@ const sdkModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/app/generated/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { consoleLines, expect, test } from './fixtures';
 
 /** This build's deployment values (development defaults unless the build environment set others). */
-const deployment = JSON.parse(readFileSync(resolve(__dirname, '../src/app/generated/deployment.json'), 'utf8')) as {
+const deployment = JSON.parse(readFileSync(resolve(__dirname, '../src/generated/deployment.json'), 'utf8')) as {
   statsAppKey: string;
   statsSigningKey: string;
 };

@@ -50,7 +50,7 @@ describe('app.config.ts', () => {
   });
 
   test('a release build from a development preparation stops', () => {
-    const prepared = JSON.parse(readFileSync(join(root, 'src/app/generated/prepared.json'), 'utf8'));
+    const prepared = JSON.parse(readFileSync(join(root, 'src/generated/prepared.json'), 'utf8'));
     if (prepared.release === true) return; // this run was prepared as a release
     expect(() => expoConfig({ APP_RELEASE: '1' })).toThrow(
       `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=${join(root, 'apps/sample')} npm run prepare-app" first.`,

@@ -12,7 +12,7 @@ import Ajv2020Module from 'ajv/dist/2020.js';
 
 const Ajv2020 = Ajv2020Module.default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const schemaPath = join(root, 'src/app/config/manifest.schema.json');
+const schemaPath = join(root, 'src/config/manifest.schema.json');
 
 let validator;
 function validate() {

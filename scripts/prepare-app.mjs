@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Prepares one app for a build: checks its folder, writes the generated
-// configuration the runtime compiles in (src/app/generated/), and copies the
+// configuration the runtime compiles in (src/generated/), and copies the
 // packaged files into public/ so the web export serves them.
 //
 //   APP_FOLDER=apps/other npm run prepare-app
@@ -131,7 +131,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   delete manifest.$schema;
   const files = packagedFiles(folder);
 
-  const generated = join(out, 'src/app/generated');
+  const generated = join(out, 'src/generated');
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeDeployment(generated, deployment.settings);

@@ -1,5 +1,5 @@
-import { CustomPageConfig, IconRef, InterstitialUnit } from '../app/config/records';
-import { NavigationHub } from '../shell/navigation/hub';
+import { CustomPageConfig, IconRef, InterstitialUnit } from '../config/records';
+import { NavigationHub } from '../shell/navigation/NavigationHub';
 import { fakeClock } from '../telemetry/stats/testing';
 import { InterstitialController, LOAD_FAILURE_PAUSE_MS, type StatsLink } from './InterstitialController';
 import { FakeAds } from './testing';

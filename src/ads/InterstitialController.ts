@@ -6,11 +6,11 @@
  * a minimum interval, obey the statistics service's switch and stay away
  * from the routes a promotion lists.
  */
-import type { InterstitialUnit, PageConfig } from '../app/config/records';
-import type { Clock } from '../app/ports';
+import type { InterstitialUnit, PageConfig } from '../config/records';
+import type { Clock } from '../core/ports';
 import type { AdsSdk, LoadedInterstitial } from '../platform/ads/types';
 import { errorText } from '../platform/log';
-import type { LogEvent, NavigationParticipant, Proceed } from '../shell/navigation/hub';
+import type { LogEvent, NavigationParticipant, Proceed } from '../shell/navigation/NavigationHub';
 
 export const INTERSTITIAL_KIND = 'adMobInterstitial';
 export const IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
@@ -187,7 +187,7 @@ function isReady(unit: InterstitialUnit): boolean {
   return unit.loaded && !unit.loading && unit.ad !== null;
 }
 
-declare module '../app/registry' {
+declare module '../core/serviceRegistry' {
   interface ServiceMap {
     interstitials: InterstitialController;
   }

@@ -1,7 +1,7 @@
-import { sampleConfig } from '../app/config/testing';
-import { findService, getService, resetServicesForTests } from '../app/registry';
+import { sampleConfig } from '../config/testing';
+import { findService, getService, resetServicesForTests } from '../core/serviceRegistry';
 import type { ConsentInfo, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
-import type { NavigationParticipant } from '../shell/navigation/hub';
+import type { NavigationParticipant } from '../shell/navigation/NavigationHub';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, response } from '../telemetry/stats/testing';
 import { runConsentFlow } from './consentFlow';
 import { ADS_INIT_HINT_KEY, SDK_START_LIMIT_MS, startAdvertising, type AdvertisingDeps } from './startAdvertising';

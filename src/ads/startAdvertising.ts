@@ -5,13 +5,13 @@
  * the interstitial units. It always completes: errors are captured and
  * swallowed, so the launch never depends on advertising.
  */
-import type { AppConfig } from '../app/config/records';
-import type { Clock, HttpClient, RandomInt, Timers } from '../app/ports';
-import { registerService } from '../app/registry';
+import type { AppConfig } from '../config/records';
+import type { Clock, HttpClient, RandomInt, Timers } from '../core/ports';
+import { registerService } from '../core/serviceRegistry';
 import type { AdsSdk, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
 import type { ObserveLifecycle } from '../platform/lifecycle/types';
 import { debugPrint, errorText } from '../platform/log';
-import type { LogEvent, NavigationParticipant } from '../shell/navigation/hub';
+import type { LogEvent, NavigationParticipant } from '../shell/navigation/NavigationHub';
 import { StatsClient } from '../telemetry/stats/StatsClient';
 import { runConsentFlow } from './consentFlow';
 import { InterstitialController } from './InterstitialController';

@@ -2,8 +2,8 @@
  * Created by the entry point before the configuration. Creating it starts
  * loading the preference store; every later request waits for that one load.
  */
-import type { PreferenceStore } from './ports';
-import { EmptyRecord, ReservedRecord } from './config/records';
+import type { PreferenceStore } from '../core/ports';
+import { EmptyRecord, ReservedRecord } from '../config/records';
 
 export class AppServices {
   readonly holder = new EmptyRecord();

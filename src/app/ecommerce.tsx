@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { EcommerceSettings } from './config/records';
+import type { EcommerceSettings } from '../config/records';
 
 /** The optional e-commerce settings that screens may ask for; absent in most apps. */
 export const EcommerceContext = createContext<EcommerceSettings | null>(null);

@@ -1,5 +1,5 @@
 /** The error-reporting options and scope that this app sets; everything else keeps the client's defaults. */
-import { releaseString, type AppConfig } from './config/records';
+import { releaseString, type AppConfig } from '../config/records';
 import type { ErrorReporter, ErrorReportingOptions, ReportEvent, ReportHint } from '../platform/errorReporting/types';
 
 export const EVENT_SAMPLE_RATE = 0.1;

@@ -2,18 +2,18 @@
 import { registerRootComponent } from 'expo';
 
 import { AppServices } from './appServices';
-import { loadThisAppConfig } from './config/thisApp';
+import { loadThisAppConfig } from '../config/thisApp';
 import { EcommerceContext } from './ecommerce';
-import { registerService } from './registry';
+import { registerService } from '../core/serviceRegistry';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
-import { startAdvertisingWithPlatform } from '../ads/platformAdvertising';
+import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { errorReporter } from '../platform/errorReporting';
 import { keepLaunchScreen } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
-import { RootApp } from '../shell/RootApp';
-import { processHub } from '../shell/navigation/processHub';
+import { RootApp } from './RootApp';
+import { processHub } from './processHub';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 
 export function main(): void {

@@ -1,7 +1,7 @@
 import { AppServices } from './appServices';
 import { activityTagHook, configureErrorReporting } from './errorReportingSetup';
 import { runStartup, type StartupSteps } from './startup';
-import type { AppConfig } from './config/records';
+import type { AppConfig } from '../config/records';
 import type { ErrorReporter, ErrorReportingOptions } from '../platform/errorReporting/types';
 
 const config = {

@@ -4,7 +4,7 @@
  * the splash page.
  */
 import type { AppServices } from './appServices';
-import type { AppConfig } from './config/records';
+import type { AppConfig } from '../config/records';
 import { configureErrorReporting, configureScope } from './errorReportingSetup';
 import type { ErrorReporter } from '../platform/errorReporting/types';
 import { printError } from '../platform/log';

@@ -5,8 +5,8 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppConfig } from '../app/config/records';
-import type { ServiceMap } from '../app/registry';
+import type { AppConfig } from '../config/records';
+import type { ServiceMap } from '../core/serviceRegistry';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
 import { memoryStore } from '../testing';
 import { GamificationRepository, PROMOTION_ANSWER_MAX_BYTES, UUID_KEY } from './GamificationRepository';
 import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';

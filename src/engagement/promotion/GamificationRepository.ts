@@ -4,7 +4,7 @@
  * kept in the preference store. Any failure of the request or of its answer
  * is logged and yields no answer; only a failing preference store gets out.
  */
-import type { HttpClient, PreferenceStore } from '../../app/ports';
+import type { HttpClient, PreferenceStore } from '../../core/ports';
 import { errorText } from '../../platform/log';
 import { bodyText } from './bodyText';
 import { parsePromotionConfig, type PromotionConfig } from './model';

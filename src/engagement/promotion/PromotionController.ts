@@ -7,7 +7,7 @@
 import type { PromotionConfig } from './model';
 import type { RefreshTicker } from './RefreshTicker';
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     promotion: PromotionController;
   }

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../../app/ports';
+import type { HttpRequest } from '../../core/ports';
 import { bodyText } from './bodyText';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER, PromotionResponder } from './PromotionResponder';
 

@@ -4,7 +4,7 @@
  * device. It speaks the same HttpClient interface as a real client, so the
  * repository reads its answers exactly as it would read a network answer.
  */
-import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
 
 /** Public page that both built-in promotions link to. */
 export const PROMOTION_PAGE_URL = 'https://example.com/';

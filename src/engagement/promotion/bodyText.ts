@@ -3,7 +3,7 @@
  * the type names ISO-8859-1 (the only other charset a JSON answer could
  * plausibly carry). Malformed UTF-8 becomes U+FFFD, as browsers do.
  */
-import type { HttpResponse } from '../../app/ports';
+import type { HttpResponse } from '../../core/ports';
 
 export function bodyText(response: HttpResponse): string {
   const contentType = response.headers['content-type'] ?? '';

@@ -3,7 +3,7 @@
  * its source of answers, the platform's ticker, the preference store and
  * the UUID generator. Creating it starts its 300-second refresh.
  */
-import type { PreferenceStore } from '../../app/ports';
+import type { PreferenceStore } from '../../core/ports';
 import { devLog, printError } from '../../platform/log';
 import { startPeriodicTicker } from '../../platform/ticker';
 import { uuidV1 } from '../../platform/uuid';

@@ -4,7 +4,7 @@
  * value of another type, an unknown name or a colour text that does not
  * parse fails the whole answer with a PromotionParseError.
  */
-import type { Argb } from '../../app/config/records';
+import type { Argb } from '../../config/records';
 
 export type GamificationType = 'banner' | 'icon';
 export type IconLocation = 'left' | 'right';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RatePromptConfig } from '../../app/config/records';
+import { RatePromptConfig } from '../../config/records';
 import { ServicesProvider } from '../../shell/context';
 import { memoryStore } from '../testing';
 import { RatePromptHost } from './RatePromptHost';

@@ -1,6 +1,6 @@
-import { RatePromptConfig } from '../../app/config/records';
-import { sampleConfig } from '../../app/config/testing';
-import type { PreferenceStore } from '../../app/ports';
+import { RatePromptConfig } from '../../config/records';
+import { sampleConfig } from '../../config/testing';
+import type { PreferenceStore } from '../../core/ports';
 import { memoryStore } from '../testing';
 import { DEFAULT_MESSAGE, RatePromptManager, type RateChoice, type StoreReviewService } from './RatePromptManager';
 

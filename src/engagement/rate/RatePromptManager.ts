@@ -5,8 +5,8 @@
  * clock, the store and the store-review service come in from outside, and the
  * dialog itself is drawn by RatePromptHost from `dialog`.
  */
-import type { RatePromptConfig } from '../../app/config/records';
-import type { Clock, PreferenceStore } from '../../app/ports';
+import type { RatePromptConfig } from '../../config/records';
+import type { Clock, PreferenceStore } from '../../core/ports';
 
 export const PREFERENCE_PREFIX = 'rateApp_';
 export const DIALOG_TITLE = 'Rate app';
@@ -14,7 +14,7 @@ export const DEFAULT_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 const DAY_MS = 86_400_000;
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     ratePrompt: RatePromptManager;
   }

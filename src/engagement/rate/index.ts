@@ -4,7 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-import { systemClock, type PreferenceStore } from '../../app/ports';
+import { systemClock, type PreferenceStore } from '../../core/ports';
 import { printError } from '../../platform/log';
 import * as storeReview from '../../platform/storeReview';
 import { RatePromptManager } from './RatePromptManager';

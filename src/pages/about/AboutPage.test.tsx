@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AboutPageConfig } from '../../app/config/records';
-import { sampleConfig } from '../../app/config/testing';
+import { AboutPageConfig } from '../../config/records';
+import { sampleConfig } from '../../config/testing';
 import { openExternallyInBackground } from '../custom/openExternally';
 import { testHub, withProviders } from '../testing/harness';
 import { AboutPage } from './AboutPage';

@@ -12,9 +12,9 @@ import {
   withOpacity,
   type AboutPageConfig,
   type ScrollPositionHolder,
-} from '../../app/config/records';
+} from '../../config/records';
 import { useAppConfig } from '../../shell/context';
-import { PageScaffold } from '../../shell/scaffold/PageScaffold';
+import { PageScaffold } from '../scaffold/PageScaffold';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { openExternallyInBackground } from '../custom/openExternally';

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { CustomPageConfig } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { CustomPageConfig } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';

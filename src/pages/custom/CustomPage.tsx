@@ -7,7 +7,7 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import type { CustomPageConfig, PageConfig } from '../../app/config/records';
+import type { CustomPageConfig, PageConfig } from '../../config/records';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import {
@@ -19,7 +19,7 @@ import {
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
-import { PageScaffold } from '../../shell/scaffold/PageScaffold';
+import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
   ERROR_PAGE_MARKER,

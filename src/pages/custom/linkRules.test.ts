@@ -1,5 +1,5 @@
-import { CustomPageConfig } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { CustomPageConfig } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import {
   ERROR_PAGE_ASSET,
   backSteps,

@@ -4,7 +4,7 @@
  * itself, how a link in the builder's own scheme names a page or a packaged
  * document, and how far back the back button walks in the web view.
  */
-import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../app/config/records';
+import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
 import type { NavigationDecision } from '../../platform/webview/types';
 import { errorText } from '../../platform/log';
 

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DashboardPageConfig } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { DashboardPageConfig } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 

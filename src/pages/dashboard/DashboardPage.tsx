@@ -15,15 +15,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../app/config/records';
+import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
-import { useAppBarActionHandler } from '../../shell/scaffold/PageScaffold';
-import { PageAppBar } from '../../shell/scaffold/PageAppBar';
-import { barActionsOf } from '../../shell/scaffold/appBarRules';
+import { useAppBarActionHandler } from '../scaffold/PageScaffold';
+import { PageAppBar } from '../scaffold/PageAppBar';
+import { barActionsOf } from '../scaffold/appBarRules';
 import { argbToCss } from '../../shell/theme/colors';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';

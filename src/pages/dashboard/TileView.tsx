@@ -5,7 +5,7 @@
  */
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DashboardTile } from '../../app/config/records';
+import type { DashboardTile } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';

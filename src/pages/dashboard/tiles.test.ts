@@ -1,5 +1,5 @@
-import { DashboardPageConfig, DashboardTileLink } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { DashboardPageConfig, DashboardTileLink } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { layoutTiles, resolveTiles } from './tiles';
 
 const config = sampleConfig();

@@ -7,7 +7,7 @@ import {
   type AppConfig,
   type DashboardPageConfig,
   type DashboardTile,
-} from '../../app/config/records';
+} from '../../config/records';
 
 const resolved = new WeakMap<DashboardPageConfig, readonly DashboardTile[]>();
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { StartGate, StartGateProvider } from '../../shell/startGate';
 import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';

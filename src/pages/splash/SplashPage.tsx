@@ -8,8 +8,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { systemClock, systemRandomInt, systemTimers } from '../../app/ports';
-import type { PageConfig, SplashConfig } from '../../app/config/records';
+import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
+import type { PageConfig, SplashConfig } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';

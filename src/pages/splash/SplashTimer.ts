@@ -4,7 +4,7 @@
  * values from its `splashDelays` stream. Each override counts from the
  * previous (re)start, so it replaces the remaining time, never adds to it.
  */
-import type { Clock, RandomInt, TimerHandle, Timers } from '../../app/ports';
+import type { Clock, RandomInt, TimerHandle, Timers } from '../../core/ports';
 
 export interface SplashDelaySource {
   listen(onValue: (ms: number) => void): { cancel(): void };

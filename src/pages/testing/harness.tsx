@@ -5,10 +5,10 @@
  */
 import type { ReactElement } from 'react';
 
-import type { AppConfig } from '../../app/config/records';
-import { sampleConfig } from '../../app/config/testing';
+import type { AppConfig } from '../../config/records';
+import { sampleConfig } from '../../config/testing';
 import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
-import { NavigationHub } from '../../shell/navigation/hub';
+import { NavigationHub } from '../../shell/navigation/NavigationHub';
 
 export interface FakeNavigation {
   dispatch: jest.Mock;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import packagedList from '../../app/generated/packagedFiles.json';
+import packagedList from '../../generated/packagedFiles.json';
 import { assetUrl, createPackagedFiles, isPackaged } from './index';
 
 jest.mock('expo-file-system', () => ({

@@ -6,7 +6,7 @@
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import packagedList from '../../app/generated/packagedFiles.json';
+import packagedList from '../../generated/packagedFiles.json';
 import { createPackagedFiles, joinAssetUrl } from './packaged';
 
 export { createPackagedFiles, isPlainPackagedPath, type PackagedFiles } from './packaged';

@@ -2,7 +2,7 @@
  * Packaged files in the web preview: prepare-app copies them into public/,
  * so the export serves them from its root.
  */
-import packagedList from '../../app/generated/packagedFiles.json';
+import packagedList from '../../generated/packagedFiles.json';
 import { createPackagedFiles, joinAssetUrl } from './packaged';
 
 export { createPackagedFiles, isPlainPackagedPath, type PackagedFiles } from './packaged';

@@ -37,7 +37,7 @@ export interface ErrorReporter {
   navigationIntegration(): NavigationIntegration;
 }
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     errorReporter: ErrorReporter;
   }

@@ -3,7 +3,7 @@
  * one file serves every platform. Error texts never carry the request URL:
  * callers print them, and URLs of the statistics service carry its app key.
  */
-import type { HttpClient, HttpRequest, HttpResponse } from '../../app/ports';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
 
 /** A request with no answer by then fails, so a hung connection cannot stall the ping chain. */
 export const REQUEST_TIMEOUT_MS = 60_000;

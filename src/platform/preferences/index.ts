@@ -6,7 +6,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from '../../app/ports';
+import type { PreferenceStore } from '../../core/ports';
 
 type Stored = number | boolean | string;
 

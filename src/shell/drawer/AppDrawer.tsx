@@ -24,7 +24,7 @@ import {
   type PageConfig,
   type ScrollPositionHolder,
   type Theme,
-} from '../../app/config/records';
+} from '../../config/records';
 import { printError } from '../../platform/log';
 import { useOptionalService } from '../context';
 import { useControlTexts } from '../controlTexts';

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { themeOfPage, type PageConfig, type Theme } from '../../app/config/records';
+import { themeOfPage, type PageConfig, type Theme } from '../../config/records';
 import { useAppConfig } from '../context';
 import { useControlTexts } from '../controlTexts';
 import { useIsRTL } from '../layoutDirection';

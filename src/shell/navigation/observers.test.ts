@@ -1,5 +1,5 @@
-import { CustomPageConfig } from '../../app/config/records';
-import { sampleConfig, SAMPLE_ROUTES } from '../../app/config/testing';
+import { CustomPageConfig } from '../../config/records';
+import { sampleConfig, SAMPLE_ROUTES } from '../../config/testing';
 import { SUB_DOCUMENT_SCREEN } from '../context';
 import { NavigatorObservation } from './NavigatorObservation';
 import {

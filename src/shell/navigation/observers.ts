@@ -6,9 +6,9 @@
  * counts as a push of that route; the routes it drops are removals, which no
  * observer handles, and so are routes removed below the top.
  */
-import type { PageConfig } from '../../app/config/records';
+import type { PageConfig } from '../../config/records';
 import { SUB_DOCUMENT_SCREEN } from '../context';
-import type { NavigationHub } from './hub';
+import type { NavigationHub } from './NavigationHub';
 import type { OrientationController } from './orientation';
 
 export interface ObservedRoute {

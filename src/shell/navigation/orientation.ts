@@ -47,7 +47,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     orientation: OrientationController;
   }

@@ -1,5 +1,5 @@
-import { AboutEntry, CustomPageConfig, CustomPageEntry, type PageEntry } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../../app/config/testing';
+import { AboutEntry, CustomPageConfig, CustomPageEntry, type PageEntry } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage } from './routeTable';
 
 const config = sampleConfig();

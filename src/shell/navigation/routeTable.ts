@@ -15,7 +15,7 @@ import {
   type DashboardPageConfig,
   type PageEntry,
   type PageKind,
-} from '../../app/config/records';
+} from '../../config/records';
 
 export const SPLASH_ROUTE = '/splash';
 

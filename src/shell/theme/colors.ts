@@ -1,5 +1,5 @@
 /** Colour conversions between the configuration's ARGB integers and style values. */
-import type { Argb } from '../../app/config/records';
+import type { Argb } from '../../config/records';
 
 /** 0xAARRGGBB → "rgba(r, g, b, a)" (alpha rounded to 3 decimals). */
 export function argbToCss(argb: number): string {

@@ -5,7 +5,7 @@
  */
 import type { TextStyle as RNTextStyle } from 'react-native';
 
-import type { TextStyle } from '../../app/config/records';
+import type { TextStyle } from '../../config/records';
 import { fontStyle, useFontStyle } from '../../platform/fonts';
 import { argbToCss } from './colors';
 

@@ -3,9 +3,9 @@
  * stored "FIREBASE_ANALYTICS_ENABLED" switch (true until the store has been
  * read, and when the key is absent) and never takes a move over.
  */
-import type { PageConfig } from '../../app/config/records';
-import type { PreferenceStore } from '../../app/ports';
-import type { NavigationParticipant } from '../../shell/navigation/hub';
+import type { PageConfig } from '../../config/records';
+import type { PreferenceStore } from '../../core/ports';
+import type { NavigationParticipant } from '../../shell/navigation/NavigationHub';
 
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

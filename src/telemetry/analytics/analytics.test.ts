@@ -1,7 +1,7 @@
 import { Flurry } from 'react-native-flurry-sdk';
 
-import type { PreferenceStore } from '../../app/ports';
-import { sampleConfig } from '../../app/config/testing';
+import type { PreferenceStore } from '../../core/ports';
+import { sampleConfig } from '../../config/testing';
 import { FirebaseAnalyticsListener, logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics, startFlurryWith } from '.';
 
 const mockCalls: string[] = [];

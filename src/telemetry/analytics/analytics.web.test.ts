@@ -1,4 +1,4 @@
-import { sampleConfig } from '../../app/config/testing';
+import { sampleConfig } from '../../config/testing';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '.';
 
 jest.mock('react-native-flurry-sdk', () => {

@@ -2,8 +2,8 @@
  * Analytics: named events go to Flurry (Android and iOS only); Firebase is
  * started and, once it runs, its listener joins the navigation hub.
  */
-import type { AppConfig } from '../../app/config/records';
-import type { PreferenceStore } from '../../app/ports';
+import type { AppConfig } from '../../config/records';
+import type { PreferenceStore } from '../../core/ports';
 import {
   flurry as platformFlurry,
   flurryPlatform as platformName,
@@ -12,7 +12,7 @@ import {
   type FlurryPlatform,
 } from '../../platform/analytics';
 import { devLog, errorText, printError } from '../../platform/log';
-import type { NavigationHub } from '../../shell/navigation/hub';
+import type { NavigationHub } from '../../shell/navigation/NavigationHub';
 import { FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';
 
 export { FIREBASE_ANALYTICS_ENABLED_KEY, FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';

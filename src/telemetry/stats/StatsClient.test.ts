@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto';
 
 import { InterstitialController } from '../../ads/InterstitialController';
-import { StatsSettings } from '../../app/config/records';
-import type { RandomInt } from '../../app/ports';
-import { findService, resetServicesForTests } from '../../app/registry';
+import { StatsSettings } from '../../config/records';
+import type { RandomInt } from '../../core/ports';
+import { findService, resetServicesForTests } from '../../core/serviceRegistry';
 import { createHttpClient } from '../../platform/http';
 import { PING_ANSWER_MAX_BYTES, REPING_DELAY_MS, StatsClient } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, queryOf, response } from './testing';
@@ -17,9 +17,9 @@ function settings(over: Partial<{ baseAddress: string; enabled: boolean }> = {})
 }
 
 /** A client over another HTTP client factory (the real one over a fake fetch, say). */
-function setupWith(factory: () => import('../../app/ports').HttpClient) {
+function setupWith(factory: () => import('../../core/ports').HttpClient) {
   const fake = new FakeHttp();
-  (fake as { factory: () => import('../../app/ports').HttpClient }).factory = factory;
+  (fake as { factory: () => import('../../core/ports').HttpClient }).factory = factory;
   return setup({ http: fake });
 }
 

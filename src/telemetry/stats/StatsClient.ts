@@ -7,9 +7,9 @@
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
 import type { InterstitialController } from '../../ads/InterstitialController';
-import type { StatsSettings } from '../../app/config/records';
-import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../app/ports';
-import { registerService } from '../../app/registry';
+import type { StatsSettings } from '../../config/records';
+import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../core/ports';
+import { registerService } from '../../core/serviceRegistry';
 import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
 import { errorText } from '../../platform/log';
 import { signMessage } from './sign';
@@ -249,7 +249,7 @@ function typeError(field: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${field}" is not of type ${expected}: ${shown}`);
 }
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     stats: StatsClient;
   }

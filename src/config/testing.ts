@@ -3,7 +3,7 @@
  * manifest plus visibly fake deployment values. For unit tests only; the
  * app itself uses loadThisAppConfig().
  */
-import sampleManifestJson from '../../../apps/sample/manifest.json';
+import sampleManifestJson from '../../apps/sample/manifest.json';
 import { buildAppConfig } from './build';
 import type { AppManifest, DeploymentSettings } from './manifest';
 import type { AppConfig } from './records';

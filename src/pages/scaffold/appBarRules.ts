@@ -1,5 +1,5 @@
 /** The app bar's rules, kept apart from drawing so they can be checked on their own. */
-import { AboutPageConfig, type AppBarAction, type PageConfig } from '../../app/config/records';
+import { AboutPageConfig, type AppBarAction, type PageConfig } from '../../config/records';
 
 export type LeadingControl = 'none' | 'drawer' | 'back';
 

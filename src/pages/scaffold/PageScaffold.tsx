@@ -14,13 +14,13 @@ import {
   themeOfPage,
   type AppBarAction,
   type PageConfig,
-} from '../../app/config/records';
+} from '../../config/records';
 import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
-import { useAppConfig, useOptionalService } from '../context';
-import { DrawerFrame } from '../drawer/DrawerFrame';
-import { argbToCss } from '../theme/colors';
+import { useAppConfig, useOptionalService } from '../../shell/context';
+import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
+import { argbToCss } from '../../shell/theme/colors';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar } from './PageAppBar';
 

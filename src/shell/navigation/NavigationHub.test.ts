@@ -1,5 +1,5 @@
-import { CustomPageConfig, IconRef } from '../../app/config/records';
-import { NavigationHub, type NavigationParticipant, type Proceed } from './hub';
+import { CustomPageConfig, IconRef } from '../../config/records';
+import { NavigationHub, type NavigationParticipant, type Proceed } from './NavigationHub';
 
 const page = new CustomPageConfig({
   route: '/custompage_1700000000_0123456789',

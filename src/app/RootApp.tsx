@@ -14,7 +14,7 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from './appServices';
 import {
   CustomPageConfig,
   ScrollPositionHolder,
@@ -23,8 +23,8 @@ import {
   type PageKind,
   type TextStyle,
   type Theme,
-} from '../app/config/records';
-import { findService, registerService } from '../app/registry';
+} from '../config/records';
+import { findService, registerService } from '../core/serviceRegistry';
 import { createPromotionController } from '../engagement/promotion';
 import { createRatePromptManager } from '../engagement/rate';
 import { AboutPage } from '../pages/about/AboutPage';
@@ -37,17 +37,17 @@ import { DirectionRoot, applyLayoutDirection, preferredLocales } from '../platfo
 import { printError, printLine } from '../platform/log';
 import { setAllowedOrientations } from '../platform/orientation';
 import { AppWrapper } from './AppWrapper';
-import { ControlTextsContext, controlTextsFor, type ControlTexts } from './controlTexts';
-import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from './context';
-import { LayoutDirectionContext } from './layoutDirection';
-import { chooseLocale, type ChosenLocale } from './locale';
-import { NavigatorObservation } from './navigation/NavigatorObservation';
-import { OrientationObserver, PageVisitObserver, pagesByRoute } from './navigation/observers';
-import { OrientationController } from './navigation/orientation';
-import { processHub } from './navigation/processHub';
-import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from './navigation/routeTable';
-import { argbToCss } from './theme/colors';
-import { configuredFamilies } from './theme/textStyles';
+import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
+import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from '../shell/context';
+import { LayoutDirectionContext } from '../shell/layoutDirection';
+import { chooseLocale, type ChosenLocale } from '../shell/locale';
+import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
+import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
+import { OrientationController } from '../shell/navigation/orientation';
+import { processHub } from './processHub';
+import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
+import { argbToCss } from '../shell/theme/colors';
+import { configuredFamilies } from '../shell/theme/textStyles';
 
 export interface RootAppProps {
   config: AppConfig;

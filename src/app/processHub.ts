@@ -3,9 +3,9 @@
  * 'hub': it records "v3-navigation" with analytics and reports navigation
  * errors to the error-reporting client when that has been registered.
  */
-import { findService, registerService } from '../../app/registry';
-import { logAnalyticsEvent } from '../../telemetry/analytics';
-import { NavigationHub } from './hub';
+import { findService, registerService } from '../core/serviceRegistry';
+import { logAnalyticsEvent } from '../telemetry/analytics';
+import { NavigationHub } from '../shell/navigation/NavigationHub';
 
 export function processHub(): NavigationHub {
   return (

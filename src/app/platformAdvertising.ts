@@ -2,15 +2,15 @@
  * The advertising start-up wired to this platform's real components. The
  * start-up sequence calls it once; tests call startAdvertising with fakes.
  */
-import type { AppConfig } from '../app/config/records';
-import { systemClock, systemRandomInt, systemTimers } from '../app/ports';
+import type { AppConfig } from '../config/records';
+import { systemClock, systemRandomInt, systemTimers } from '../core/ports';
 import { adsSdk, consentService, deviceInfo, trackingService } from '../platform/ads';
 import { createHttpClient } from '../platform/http';
 import { observeLifecycle } from '../platform/lifecycle';
 import { devLog, printLine } from '../platform/log';
-import type { LogEvent } from '../shell/navigation/hub';
+import type { LogEvent } from '../shell/navigation/NavigationHub';
 import { logAnalyticsEvent } from '../telemetry/analytics';
-import { startAdvertising, type AdvertisingDeps } from './startAdvertising';
+import { startAdvertising, type AdvertisingDeps } from '../ads/startAdvertising';
 
 export interface AdvertisingWiring {
   hub: AdvertisingDeps['hub'];

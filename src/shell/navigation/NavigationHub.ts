@@ -3,7 +3,7 @@
  * ads, analytics listeners) may take a move over before it happens; then the
  * move is recorded as "v3-navigation" and performed.
  */
-import { pageKindName, type PageConfig } from '../../app/config/records';
+import { pageKindName, type PageConfig } from '../../config/records';
 
 export type Proceed = () => void | Promise<void>;
 
@@ -91,7 +91,7 @@ export class NavigationHub {
   }
 }
 
-declare module '../../app/registry' {
+declare module '../../core/serviceRegistry' {
   interface ServiceMap {
     hub: NavigationHub;
   }

@@ -13,14 +13,14 @@ import {
   type AppBarAction,
   type PageConfig,
   type Theme,
-} from '../../app/config/records';
-import { useAppConfig } from '../context';
-import { useControlTexts } from '../controlTexts';
-import { useDrawer, useHasDrawer } from '../drawer/drawerContext';
-import { useIsRTL } from '../layoutDirection';
-import { argbToCss } from '../theme/colors';
-import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
-import { useTextStyle } from '../theme/textStyles';
+} from '../../config/records';
+import { useAppConfig } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
+import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { argbToCss } from '../../shell/theme/colors';
+import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
+import { useTextStyle } from '../../shell/theme/textStyles';
 import { barActionsOf, leadingControl, splitAppBarActions } from './appBarRules';
 
 export const APP_BAR_HEIGHT = 56;

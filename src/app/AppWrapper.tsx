@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { RatePromptHost } from '../engagement/rate/RatePromptHost';
-import { StartGateProvider } from './startGate';
+import { StartGateProvider } from '../shell/startGate';
 
 export function AppWrapper({ children }: { children: ReactNode }) {
   return (

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../app/config/testing';
-import { AppConfigContext, ServicesProvider, type Services } from '../context';
-import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../controlTexts';
-import { LayoutDirectionContext } from '../layoutDirection';
-import { argbToCss } from '../theme/colors';
+import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../config/records';
+import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../config/testing';
+import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
+import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/controlTexts';
+import { LayoutDirectionContext } from '../../shell/layoutDirection';
+import { argbToCss } from '../../shell/theme/colors';
 import { leadingControl, splitAppBarActions } from './appBarRules';
 import { PageScaffold } from './PageScaffold';
 

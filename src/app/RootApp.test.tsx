@@ -2,15 +2,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppServices } from '../app/appServices';
-import type { CustomPageConfig, PageConfig } from '../app/config/records';
-import { SAMPLE_ROUTES, sampleConfig } from '../app/config/testing';
-import type { PreferenceStore } from '../app/ports';
-import { findService, resetServicesForTests } from '../app/registry';
+import { AppServices } from './appServices';
+import type { CustomPageConfig, PageConfig } from '../config/records';
+import { SAMPLE_ROUTES, sampleConfig } from '../config/testing';
+import type { PreferenceStore } from '../core/ports';
+import { findService, resetServicesForTests } from '../core/serviceRegistry';
 import { preferredLocales } from '../platform/locale';
 import { setAllowedOrientations } from '../platform/orientation';
-import { SUB_DOCUMENT_SCREEN, useService } from './context';
-import { useControlTexts } from './controlTexts';
+import { SUB_DOCUMENT_SCREEN, useService } from '../shell/context';
+import { useControlTexts } from '../shell/controlTexts';
 import { RootApp } from './RootApp';
 
 // The pages only show what they were given and offer the moves the real ones make.
