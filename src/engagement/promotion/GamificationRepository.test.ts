@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
+import { propertyRuns } from '../../core/propertyRuns';
 import { memoryStore } from '../testing';
 import { GamificationRepository, PROMOTION_ANSWER_MAX_BYTES, UUID_KEY } from './GamificationRepository';
 import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';
@@ -105,5 +108,23 @@ describe('GamificationRepository', () => {
     const { repository } = setup(http, { [UUID_KEY]: 7 });
     await expect(repository.getConfig()).rejects.toBeInstanceOf(TypeError);
     expect(requests).toHaveLength(0);
+  });
+
+  it('any answer body gives a promotion, or nothing and one log line', async () => {
+    const json = fc.jsonValue().map((v) => JSON.stringify(v));
+    const nearAnswer = fc
+      .dictionary(fc.constantFrom(...Object.keys(BUILT_IN_BANNER_ANSWER)), fc.jsonValue())
+      .map((extra) => JSON.stringify({ ...BUILT_IN_BANNER_ANSWER, ...extra }));
+    const body = fc.oneof(json, nearAnswer, fc.string(), fc.uint8Array().map((b) => new TextDecoder().decode(b)));
+    await fc.assert(
+      fc.asyncProperty(body, fc.constantFrom(200, 200, 404, 500), async (text, status) => {
+        const { http } = recording(() => answer(status, text));
+        const { repository, log } = setup(http);
+        const config = await repository.getConfig();
+        if (config === null) return log.mock.calls.length === 1 && String(log.mock.calls[0]?.[0]).length < 400;
+        return log.mock.calls.length === 0 && typeof config.enabled === 'boolean' && (config.type === 'banner' || config.type === 'icon');
+      }),
+      { numRuns: propertyRuns(300) },
+    );
   });
 });

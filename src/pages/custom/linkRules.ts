@@ -42,7 +42,6 @@ export interface LinkRuleDeps {
  * characters around it and the tabs and line breaks inside it.
  */
 export function normalizedAddress(raw: string): string {
-  // eslint-disable-next-line no-control-regex
   return raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }
 
