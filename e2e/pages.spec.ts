@@ -151,6 +151,19 @@ test('a tile opens its page; the same tile again after returning opens it again'
   await expect(appBarTitle(page)).toHaveText(WATERING.title);
 });
 
+test('the dashboard keeps its scroll offset while a page lies on top of it', async ({ page }) => {
+  await passSplash(page);
+  const header = page.getByTestId('dashboard-header');
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(-120);
+  await page.getByTestId('tile-1').click();
+  await expect(appBarTitle(page)).toHaveText(PLANTING.title);
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(-120);
+});
+
 test('a relative link loads in place; back returns to index.html before it closes the page', async ({ page }) => {
   await openFirstPage(page);
   const historyLength = await page.evaluate(() => history.length);
