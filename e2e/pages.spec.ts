@@ -291,13 +291,13 @@ test('script and form navigations pass the link rules too', async ({ page }) => 
     await opened.close();
     await expect.poll(() => documentUrl(page), way).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
   }
-  // A document whose first script leaves at once, before it has finished loading.
-  await page.route('**/custompage_1700000000_0123456789/more.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<script>location.href = "https://www.example.com/garden-guide/at-once";</script><p>more</p>',
-    }),
-  );
+  // A document whose first script leaves at once, before it has finished loading (the build's
+  // copy of the document, so with what the web build puts first in every packaged document).
+  await page.route('**/custompage_1700000000_0123456789/more.html', async (route) => {
+    const built = await (await route.fetch()).text();
+    const leaving = '<script>location.href = "https://www.example.com/garden-guide/at-once";</script>';
+    route.fulfill({ contentType: 'text/html', body: built.replace(/<body[^>]*>/i, (body) => body + leaving) });
+  });
   const popup = page.context().waitForEvent('page', { timeout: 10_000 });
   await clickInDocument(page, '#link-more');
   const opened = await popup;

@@ -74,7 +74,13 @@ export function readDeployment(env) {
     settings[s.field] = value;
   }
   serviceFiles(env, release, problems, report);
-  return { settings, problems, report, release };
+  const webDocumentsOrigin = (env.WEB_DOCUMENTS_ORIGIN ?? '').trim();
+  if (webDocumentsOrigin !== '' && !/^https?:\/\/[^\s/?#]+$/.test(webDocumentsOrigin)) {
+    problems.push('WEB_DOCUMENTS_ORIGIN: must be an origin such as https://docs.example.com (no path)');
+  } else if (webDocumentsOrigin !== '') {
+    report.push(`WEB_DOCUMENTS_ORIGIN: ${webDocumentsOrigin}`);
+  }
+  return { settings, problems, report, release, webDocumentsOrigin };
 }
 
 /** Only the length of a secret is shown. */
@@ -102,6 +108,37 @@ export function packagedFiles(folder) {
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   writeFileSync(file, text);
+}
+
+/** The script the web view runs inside each packaged document (web only). */
+export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
+const AGENT_MARK = 'data-app-frame-agent';
+
+/** A packaged HTML text with the agent as the first thing in its head (once). */
+export function withDocumentAgent(html, agent) {
+  if (html.includes(AGENT_MARK)) return html;
+  // "</script" inside the agent would end the element early; it has none, and must keep it so.
+  if (/<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
+  const tag = `<script ${AGENT_MARK}>${agent}</script>`;
+  // After the charset declaration, which must stay within the document's first 1024 bytes.
+  const charset = /<meta\s[^>]*charset[^>]*>/i.exec(html);
+  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
+function addDocumentAgent(pub, files) {
+  // The file's opening comment is for its readers, not for every document.
+  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  for (const file of files) {
+    if (!/\.html?$/i.test(file)) continue;
+    const path = join(pub, file);
+    writeFileSync(path, withDocumentAgent(readFileSync(path, 'utf8'), agent));
+  }
 }
 
 /**
@@ -135,6 +172,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeDeployment(generated, deployment.settings);
+  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
@@ -146,6 +184,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   mkdirSync(pub, { recursive: true });
   cpSync(join(folder, 'downloaded_assets'), join(pub, 'downloaded_assets'), { recursive: true });
   cpSync(join(root, 'assets'), join(pub, 'assets'), { recursive: true });
+  addDocumentAgent(pub, files);
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
