@@ -177,7 +177,7 @@ test('a simulated day: pings, promotion refreshes, hundreds of moves and interst
     if (await visit(page, INTERSTITIAL_TILE)) interstitials++;
     moves += 2;
     // The rest of the half hour passes on the dashboard: six promotion refreshes, one ping.
-    await page.clock.fastForward(HALF_HOUR - 60_000);
+    await page.clock.fastForward(HALF_HOUR);
     await expect.poll(() => pings).toBeGreaterThanOrEqual(halfHour + 2);
     samples.push(await sample());
   }
@@ -188,6 +188,9 @@ test('a simulated day: pings, promotion refreshes, hundreds of moves and interst
   await expect.poll(() => reports).toBe(interstitials);
   const first = samples[1]!;
   const last = samples.at(-1)!;
+  // The counters see the app's own timers (the re-ping; the promotion ticks in a worker) and its page.
+  expect(first.timers).toBeGreaterThanOrEqual(1);
+  expect(first.nodes).toBeGreaterThan(50);
   expect(Math.max(...samples.map((s) => s.timers))).toBeLessThanOrEqual(first.timers + 3);
   expect(last.nodes).toBe(first.nodes);
 });
