@@ -127,6 +127,15 @@ test('a simulated day: pings, promotion refreshes, hundreds of moves and interst
     else reports++;
     return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' });
   });
+  // The browser's fake clock does not reach worker timers: the promotion ticker's main-thread
+  // fallback keeps the time, so a day of promotion refreshes happens here too.
+  await page.addInitScript(() => {
+    window.Worker = class {
+      constructor() {
+        throw new Error('workers are blocked in this test');
+      }
+    } as unknown as typeof Worker;
+  });
   await page.clock.install();
   // Counts the timers alive at any moment (those of Playwright's clock, installed first).
   await page.addInitScript(() => {
@@ -188,8 +197,8 @@ test('a simulated day: pings, promotion refreshes, hundreds of moves and interst
   await expect.poll(() => reports).toBe(interstitials);
   const first = samples[1]!;
   const last = samples.at(-1)!;
-  // The counters see the app's own timers (the re-ping; the promotion ticks in a worker) and its page.
-  expect(first.timers).toBeGreaterThanOrEqual(1);
+  // The counters see the app's own timers (the re-ping, the promotion ticker) and its page.
+  expect(first.timers).toBeGreaterThanOrEqual(2);
   expect(first.nodes).toBeGreaterThan(50);
   expect(Math.max(...samples.map((s) => s.timers))).toBeLessThanOrEqual(first.timers + 3);
   expect(last.nodes).toBe(first.nodes);
