@@ -51,7 +51,12 @@ const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
 
 /** The app's page with the documents' origin named in it, for the host the browser used. */
 function withDocumentsOrigin(html, req, documentsPort) {
-  const hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
+  let hostname = 'localhost';
+  try {
+    hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
+  } catch {
+    // a Host header that is no host: the default
+  }
   // Only a plain host name or address goes into the page.
   const safe = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(hostname) ? hostname : 'localhost';
   const meta = `<meta name="documents-origin" content="http://${safe}:${documentsPort}">`;
