@@ -21,10 +21,32 @@ const sdkModules = [
   'expo-splash-screen',
 ];
 
+// Folders are floors; an import may only point down (or stay in its folder).
+// Lowest first; folders on one floor do not import each other, except that
+// the advertising start-up creates the statistics client.
+const floors = [['core', 'generated'], ['config'], ['platform'], ['shell'], ['telemetry', 'engagement', 'ads'], ['pages'], ['app']];
+const sideways = { telemetry: ['ads', 'engagement'], engagement: ['ads', 'telemetry'], ads: ['engagement'] };
+
+const floorZones = floors.flatMap((floor, level) =>
+  floor.map((folder) => {
+    const above = floors.slice(level + 1).flat();
+    const except = [...above, ...(sideways[folder] ?? [])];
+    return {
+      target: `./src/${folder}`,
+      from: except.map((other) => `./src/${other}`),
+      message: `src/${folder} may not import ${except.map((o) => `src/${o}`).join(', ')}: imports only point down (core < config < platform < shell < telemetry, engagement, ads < pages < app).`,
+    };
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floorZones }] },
   },
   {
     // Playwright fixtures call `use`, which is not a React hook.

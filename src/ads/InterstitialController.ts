@@ -7,7 +7,7 @@
  * from the routes a promotion lists.
  */
 import type { InterstitialUnit, PageConfig } from '../config/records';
-import type { Clock } from '../core/ports';
+import type { Clock, Logger } from '../core/ports';
 import type { AdsSdk, LoadedInterstitial } from '../platform/ads/types';
 import { errorText } from '../platform/log';
 import type { LogEvent, NavigationParticipant, Proceed } from '../shell/navigation/NavigationHub';
@@ -23,14 +23,10 @@ export interface StatsLink {
   reportAdImpression(): Promise<void>;
 }
 
-export interface InterstitialControllerDeps {
+export interface InterstitialControllerDeps extends Logger {
   ads: Pick<AdsSdk, 'loadInterstitial'>;
   clock: Clock;
   logEvent: LogEvent;
-  /** The platform's developer log. */
-  devLog: (line: string) => void;
-  /** Console output for failures nobody waits for. */
-  print: (text: string) => void;
   /** The statistics client; it is created after the controller. */
   stats: () => StatsLink | undefined;
 }

@@ -1,10 +1,9 @@
 import { sampleConfig } from '../config/testing';
-import { findService, getService, resetServicesForTests } from '../core/serviceRegistry';
 import type { ConsentInfo, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
 import type { NavigationParticipant } from '../shell/navigation/NavigationHub';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, response } from '../telemetry/stats/testing';
 import { runConsentFlow } from './consentFlow';
-import { ADS_INIT_HINT_KEY, SDK_START_LIMIT_MS, startAdvertising, type AdvertisingDeps } from './startAdvertising';
+import { ADS_INIT_HINT_KEY, SDK_START_LIMIT_MS, startAdvertising, type AdvertisingDeps, type AdvertisingServices } from './startAdvertising';
 import { FakeAds } from './testing';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
@@ -12,6 +11,9 @@ const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 function device(os: string, apiLevel: number | null = null): DeviceInfo {
   return { os, androidApiLevel: async () => apiLevel };
 }
+
+/** What the last start-up handed to its caller. */
+let published: AdvertisingServices | undefined;
 
 function setup(over: Partial<AdvertisingDeps> = {}, http = new FakeHttp()) {
   const ads = new FakeAds();
@@ -40,6 +42,9 @@ function setup(over: Partial<AdvertisingDeps> = {}, http = new FakeHttp()) {
     print: (text) => lines.push(text),
     devLog: jest.fn(),
     debugPrint: jest.fn(),
+    publish: (services) => {
+      published = services;
+    },
     ...over,
   };
   return { deps, ads, participants, lines, consent, tracking, http };
@@ -49,7 +54,7 @@ const twoUnits = () => sampleConfig({ interstitialUnits: [{ unitId: 'A' }, { uni
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-02-01T00:00:00Z') });
-  resetServicesForTests();
+  published = undefined;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,8 +62,8 @@ describe('outcomes', () => {
   test('full start-up: controller, client, consent, SDK, units, hub, first loads', async () => {
     const s = setup();
     await startAdvertising(sampleConfig(), s.deps);
-    const controller = getService('interstitials');
-    expect(getService('stats').interstitialController).toBe(controller);
+    const controller = published!.interstitials;
+    expect(published!.stats.interstitialController).toBe(controller);
     expect(controller.minimumInterval).toBe(120000);
     expect(s.consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
     expect(s.participants).toEqual([controller]);
@@ -77,7 +82,7 @@ describe('outcomes', () => {
     expect(s.consent.requestInfoUpdate).not.toHaveBeenCalled();
     expect(initialize).not.toHaveBeenCalled();
     expect(s.participants).toEqual([]);
-    expect(findService('stats')).toBeDefined();
+    expect(published?.stats).toBeDefined();
     expect(s.http.requests).toHaveLength(1);
   });
 
@@ -88,8 +93,8 @@ describe('outcomes', () => {
     const s = setup({ device: device('android', level) });
     const initialize = jest.spyOn(s.ads, 'initialize');
     await startAdvertising(sampleConfig(), s.deps);
-    expect(findService('stats')).toBeDefined();
-    expect(findService('interstitials')).toBeDefined();
+    expect(published?.stats).toBeDefined();
+    expect(published?.interstitials).toBeDefined();
     expect(initialize).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(s.consent.requestInfoUpdate).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(s.participants).toHaveLength(goesOn ? 1 : 0);
@@ -123,7 +128,7 @@ describe('outcomes', () => {
     expect(s.consent.requestInfoUpdate).not.toHaveBeenCalled();
     expect(initialize).not.toHaveBeenCalled();
     expect(s.participants).toEqual([]);
-    expect(findService('stats')).toBeDefined();
+    expect(published?.stats).toBeDefined();
   });
 
   test('a capture that rejects does not escape the start-up', async () => {
@@ -181,7 +186,7 @@ describe('the SDK start', () => {
     const started = startAdvertising(twoUnits(), s.deps);
     await jest.advanceTimersByTimeAsync(SDK_START_LIMIT_MS);
     await started;
-    const controller = getService('interstitials');
+    const controller = published!.interstitials;
     expect(controller.minimumInterval).toBe(45000);
     expect(s.ads.loadRequests).toEqual(['A', 'B']);
   });

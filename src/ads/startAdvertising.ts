@@ -6,8 +6,7 @@
  * swallowed, so the launch never depends on advertising.
  */
 import type { AppConfig } from '../config/records';
-import type { Clock, HttpClient, RandomInt, Timers } from '../core/ports';
-import { registerService } from '../core/serviceRegistry';
+import type { Clock, HttpClient, Logger, RandomInt, ReportError, Timers } from '../core/ports';
 import type { AdsSdk, ConsentService, DeviceInfo, TrackingService } from '../platform/ads/types';
 import type { ObserveLifecycle } from '../platform/lifecycle/types';
 import { debugPrint, errorText } from '../platform/log';
@@ -20,32 +19,29 @@ export const SDK_START_LIMIT_MS = 3000;
 export const MIN_ANDROID_API_LEVEL = 20;
 export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
 
-/** Hands an error to the error-reporting client; nothing waits for it. */
-export type CaptureException = (
-  error: unknown,
-  hint: Readonly<Record<string, string>>,
-  stack: string | undefined,
-) => void | Promise<void>;
-
-export interface AdvertisingDeps {
+export interface AdvertisingDeps extends Logger {
   device: DeviceInfo;
   ads: AdsSdk;
   consent: ConsentService;
   tracking: TrackingService;
   hub: { addParticipant(participant: NavigationParticipant): void };
-  capture: CaptureException;
+  /** Nothing waits for the report. */
+  capture: ReportError;
   clock: Clock;
   timers: Timers;
   createHttpClient: () => HttpClient;
   randomInt: RandomInt;
   observeLifecycle: ObserveLifecycle;
   logEvent: LogEvent;
-  /** Console output with the fixed prefixes. */
-  print: (text: string) => void;
-  /** The platform's developer log. */
-  devLog: (line: string) => void;
   /** Debug output (silenced by start-up); defaults to the app's debugPrint. */
   debugPrint?: (text: string) => void;
+  /** Receives the two process-wide services as soon as they exist, before any wait. */
+  publish: (services: AdvertisingServices) => void;
+}
+
+export interface AdvertisingServices {
+  readonly interstitials: InterstitialController;
+  readonly stats: StatsClient;
 }
 
 export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps): Promise<void> {
@@ -53,17 +49,14 @@ export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps)
     let stats: StatsClient | undefined;
     // Created before the statistics client so that a ping answer arriving
     // during the waits below is never overwritten.
-    const controller = registerService(
-      'interstitials',
-      new InterstitialController(config.interstitialDelayMs, {
-        ads: deps.ads,
-        clock: deps.clock,
-        logEvent: deps.logEvent,
-        devLog: deps.devLog,
-        print: deps.print,
-        stats: () => stats,
-      }),
-    );
+    const controller = new InterstitialController(config.interstitialDelayMs, {
+      ads: deps.ads,
+      clock: deps.clock,
+      logEvent: deps.logEvent,
+      devLog: deps.devLog,
+      print: deps.print,
+      stats: () => stats,
+    });
     stats = new StatsClient(config.stats, controller, {
       clock: deps.clock,
       timers: deps.timers,
@@ -72,6 +65,7 @@ export async function startAdvertising(config: AppConfig, deps: AdvertisingDeps)
       observeLifecycle: deps.observeLifecycle,
       print: deps.print,
     });
+    deps.publish({ interstitials: controller, stats });
 
     if (deps.device.os === 'android') {
       const apiLevel = await deps.device.androidApiLevel();

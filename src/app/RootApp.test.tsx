@@ -3,15 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppServices } from './appServices';
+import { composeRoot, type RootFactories, type RootPlatform } from './composition';
+import { RootApp } from './RootApp';
 import type { CustomPageConfig, PageConfig } from '../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../config/testing';
-import type { PreferenceStore } from '../core/ports';
-import { findService, resetServicesForTests } from '../core/serviceRegistry';
-import { preferredLocales } from '../platform/locale';
-import { setAllowedOrientations } from '../platform/orientation';
+import { findService, registerService, resetServicesForTests } from '../core/serviceRegistry';
+import { PromotionController, REFRESH_PERIOD_MS } from '../engagement/promotion';
+import { RefreshTicker } from '../engagement/promotion/RefreshTicker';
+import { RatePromptManager } from '../engagement/rate';
+import { memoryStore } from '../engagement/testing';
+import type { DeviceLocale } from '../platform/locale';
+import { printError } from '../platform/log';
 import { SUB_DOCUMENT_SCREEN, useService } from '../shell/context';
 import { useControlTexts } from '../shell/controlTexts';
-import { RootApp } from './RootApp';
+import { NavigationHub } from '../shell/navigation/NavigationHub';
 
 // The pages only show what they were given and offer the moves the real ones make.
 jest.mock('../pages/splash/SplashPage', () => ({ SplashPage: MockSplash }));
@@ -58,58 +63,86 @@ function MockCustom({ page }: { page: CustomPageConfig }) {
 }
 jest.mock('../pages/about/AboutPage', () => ({ AboutPage: () => null }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/orientation', () => ({ setAllowedOrientations: jest.fn(async () => undefined) }));
-jest.mock('../platform/locale', () => {
-  const actual = jest.requireActual<typeof import('../platform/locale')>('../platform/locale');
-  return { ...actual, preferredLocales: jest.fn(() => []), applyLayoutDirection: jest.fn() };
-});
-jest.mock('../platform/icons', () => ({
-  loadIconFonts: async () => undefined,
-  iconFontsLoaded: () => false,
-  onIconFontsLoaded: () => () => undefined,
-}));
-jest.mock('../platform/fonts', () => ({ loadFontFamily: async () => undefined, fontStyle: () => ({}), useFontStyle: () => ({}) }));
-const mockInitialise = jest.fn(async () => undefined);
-jest.mock('../engagement/rate', () => ({
-  createRatePromptManager: jest.fn(() => ({ initialise: mockInitialise, check: jest.fn() })),
-}));
-jest.mock('../engagement/rate/RatePromptHost', () => ({ RatePromptHost: () => null }));
-jest.mock('../engagement/promotion', () => ({ createPromotionController: jest.fn(() => ({ hide: jest.fn() })) }));
 
 const config = sampleConfig();
-const services = () => new AppServices(Promise.resolve({} as PreferenceStore));
+
+/** The root's platform side, recording what the root asked of it. */
+function fakePlatform(locales: DeviceLocale[] = []) {
+  return {
+    preferredLocales: jest.fn(() => locales),
+    applyLayoutDirection: jest.fn(),
+    loadIconFonts: jest.fn(async () => undefined),
+    loadFontFamily: jest.fn(async () => undefined),
+  } satisfies RootPlatform;
+}
+
+/** The real root services over an in-memory store, a recording orientation lock and a ticker that never ticks. */
+function fakeFactories(): RootFactories & { setAllowedOrientations: jest.Mock } {
+  return {
+    createRatePromptManager: (preferences) =>
+      new RatePromptManager({
+        preferences,
+        clock: { nowMs: () => Date.parse('2026-02-01T00:00:00Z') },
+        storeReview: { isReviewAvailable: async () => false, requestReview: async () => undefined, openStorePage: async () => undefined },
+        platform: 'android',
+        reportError: printError,
+      }),
+    createPromotionController: ({ stats }) =>
+      new PromotionController({ getConfig: async () => null }, stats, new RefreshTicker(REFRESH_PERIOD_MS, () => ({ stop: () => undefined })), printError),
+    setAllowedOrientations: jest.fn(async () => undefined),
+  };
+}
+
+let factories: ReturnType<typeof fakeFactories>;
 
 beforeEach(() => {
   resetServicesForTests();
-  jest.clearAllMocks();
+  // The process hub, as start-up makes it, with the analytics event recorded here.
+  registerService('hub', new NavigationHub(jest.fn(), jest.fn()));
+  factories = fakeFactories();
 });
 
-async function renderRoot() {
-  render(<RootApp config={config} appServices={services()} />);
+async function renderRoot(platform = fakePlatform()) {
+  const wiring = composeRoot(config, new AppServices(memoryStore().preferences), factories, platform);
+  render(<RootApp config={config} wiring={wiring} />);
   await act(async () => undefined);
+  return wiring;
 }
 
 describe('RootApp', () => {
   test('the first frame is the splash, given the home page; the root state is made once', async () => {
-    await renderRoot();
+    const initialise = jest.spyOn(RatePromptManager.prototype, 'initialise');
+    const wiring = await renderRoot();
     expect(screen.getByText(`splash → ${config.homeRoute}`)).toBeTruthy();
     expect(screen.queryByTestId('dashboard')).toBeNull();
-    expect(mockInitialise).toHaveBeenCalledWith(config);
-    expect(findService('orientation')).toBeDefined();
-    expect(findService('promotion')).toBeDefined();
+    expect(initialise).toHaveBeenCalledWith(config);
+    expect(findService('orientation')).toBe(wiring.services.orientation);
+    expect(findService('promotion')).toBe(wiring.services.promotion);
     // "/splash" allows every orientation.
-    expect(jest.mocked(setAllowedOrientations).mock.calls).toEqual([['all']]);
+    expect(factories.setAllowedOrientations.mock.calls).toEqual([['all']]);
 
-    screen.rerender(<RootApp config={config} appServices={services()} />);
-    expect(mockInitialise).toHaveBeenCalledTimes(1);
+    // A second root (a remount) gets the same services; nothing is initialised twice.
+    const again = composeRoot(config, new AppServices(memoryStore().preferences), fakeFactories(), fakePlatform());
+    screen.rerender(<RootApp config={config} wiring={again} />);
+    expect(again.services).toEqual(wiring.services);
+    expect(initialise).toHaveBeenCalledTimes(1);
+    initialise.mockRestore();
   });
 
   test('a failing rate-prompt initialisation is printed, never unhandled', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    mockInitialise.mockRejectedValueOnce(new Error('store unavailable'));
+    const initialise = jest.spyOn(RatePromptManager.prototype, 'initialise').mockRejectedValueOnce(new Error('store unavailable'));
     await renderRoot();
     expect(log).toHaveBeenCalledWith('Error: store unavailable');
     log.mockRestore();
+    initialise.mockRestore();
+  });
+
+  test('icons and every configured text face start loading when the root is built', async () => {
+    const platform = fakePlatform();
+    await renderRoot(platform);
+    expect(platform.loadIconFonts).toHaveBeenCalledTimes(1);
+    expect(platform.loadFontFamily).toHaveBeenCalled();
   });
 
   test('the splash hands over to the home page; going back from a page runs the hub for the page left', async () => {
@@ -155,9 +188,9 @@ describe('RootApp', () => {
     [[{ languageTag: 'fa-IR', languageCode: 'fa', regionCode: 'IR' }], 'rtl', 'بازگشت'],
     [[{ languageTag: 'en-GB', languageCode: 'en', regionCode: 'GB' }], 'ltr', 'Back'],
   ])('the locale rule sets the layout direction and the controls\' texts (%#)', async (locales, direction, back) => {
-    jest.mocked(preferredLocales).mockReturnValue(locales);
-    render(<RootApp config={config} appServices={services()} />);
-    await act(async () => undefined);
+    const platform = fakePlatform(locales);
+    await renderRoot(platform);
+    expect(platform.applyLayoutDirection.mock.calls[0]?.[0]).toBe(direction === 'rtl');
     type Node = { type: unknown; props: { style?: unknown } };
     const styleOf = (node: Node) => StyleSheet.flatten(node.props.style as never) as { direction?: string } | undefined;
     const directions = (screen.UNSAFE_root.findAll as (p: (n: Node) => boolean) => Node[])(

@@ -14,7 +14,6 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from './appServices';
 import {
   CustomPageConfig,
   ScrollPositionHolder,
@@ -24,34 +23,28 @@ import {
   type TextStyle,
   type Theme,
 } from '../config/records';
-import { findService, registerService } from '../core/serviceRegistry';
-import { createPromotionController } from '../engagement/promotion';
-import { createRatePromptManager } from '../engagement/rate';
 import { AboutPage } from '../pages/about/AboutPage';
 import { CustomPage } from '../pages/custom/CustomPage';
 import { DashboardPage } from '../pages/dashboard/DashboardPage';
 import { SplashPage } from '../pages/splash/SplashPage';
-import { loadFontFamily } from '../platform/fonts';
-import { loadIconFonts } from '../platform/icons';
-import { DirectionRoot, applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
-import { setAllowedOrientations } from '../platform/orientation';
-import { AppWrapper } from './AppWrapper';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type Services, type SubDocumentParams } from '../shell/context';
+import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
-import { OrientationController } from '../shell/navigation/orientation';
-import { processHub } from './processHub';
 import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
 import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
+import { AppWrapper } from './AppWrapper';
+import type { RootWiring } from './composition';
 
 export interface RootAppProps {
   config: AppConfig;
-  appServices: AppServices;
+  /** Made by the composition root when the root is first built. */
+  wiring: RootWiring;
 }
 
 type StackParams = Record<string, SubDocumentParams | undefined>;
@@ -59,7 +52,7 @@ type StackParams = Record<string, SubDocumentParams | undefined>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 interface RootState {
-  readonly services: Services;
+  readonly services: ProvidedServices;
   readonly locale: ChosenLocale;
   readonly controlTexts: ControlTexts;
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;
@@ -67,64 +60,20 @@ interface RootState {
   readonly navigationTheme: NavigationTheme;
 }
 
-/** Process-wide: a second root (a remount) finds the services the first one made. */
-function once<K extends 'orientation' | 'promotion' | 'ratePrompt'>(
-  key: K,
-  create: () => NonNullable<Services[K]>,
-  onCreate?: (service: NonNullable<Services[K]>) => void,
-): NonNullable<Services[K]> {
-  const existing = findService(key) as NonNullable<Services[K]> | undefined;
-  if (existing) return existing;
-  const made = create();
-  registerService(key, made as never);
-  onCreate?.(made);
-  return made;
-}
-
 /** Runs once, when the root is first built. */
-export function createRootState(config: AppConfig, appServices: AppServices): RootState {
-  const hub = processHub();
-  const stats = findService('stats');
-  const interstitials = findService('interstitials');
-  const errorReporter = findService('errorReporter');
-
-  // The rate prompt starts initialising as soon as the root's state exists; nothing waits for it.
-  const ratePrompt = once(
-    'ratePrompt',
-    () => createRatePromptManager(appServices.preferences),
-    (manager) => {
-      manager.initialise(config).catch(printError);
-    },
-  );
-
-  const locale = chooseLocale(preferredLocales());
-  applyLayoutDirection(locale.rtl, locale.languageTag);
+export function createRootState(config: AppConfig, { services, platform }: RootWiring): RootState {
+  const locale = chooseLocale(platform.preferredLocales());
+  platform.applyLayoutDirection(locale.rtl, locale.languageTag);
   const routeTable = buildRouteTable(config.pages);
 
-  // Holders in their order: the configuration (given), the orientation controller, the promotion.
-  const orientation = once('orientation', () => new OrientationController(setAllowedOrientations, printLine));
   const observation = new NavigatorObservation([
-    new OrientationObserver(orientation),
-    new PageVisitObserver(hub, pagesByRoute(config.pages), printError),
+    new OrientationObserver(services.orientation),
+    new PageVisitObserver(services.hub, pagesByRoute(config.pages), printError),
   ]);
-  const promotion = once('promotion', () =>
-    createPromotionController({
-      packageId: config.packageId,
-      projectId: config.projectId,
-      // The stats client exists before the root in the app; a bare root (tests) passes the exclusions nowhere.
-      stats: stats ?? { interstitialController: interstitials ?? { replaceExcludedRoutes: () => undefined } },
-      preferences: appServices.preferences,
-    }),
-  );
 
   // Icons and text faces load while the splash shows; text falls back to the system font until then.
-  loadIconFonts().catch(printError);
-  for (const family of configuredFamilies(textStylesOf(config))) loadFontFamily(family).catch(printError);
-
-  const services: Services = { hub, orientation, promotion, ratePrompt };
-  if (stats) services.stats = stats;
-  if (interstitials) services.interstitials = interstitials;
-  if (errorReporter) services.errorReporter = errorReporter;
+  platform.loadIconFonts().catch(printError);
+  for (const family of configuredFamilies(textStylesOf(config))) platform.loadFontFamily(family).catch(printError);
 
   return {
     services,
@@ -161,8 +110,8 @@ export function navigationThemeOf(theme: Theme): NavigationTheme {
   };
 }
 
-export function RootApp({ config, appServices }: RootAppProps) {
-  const [root] = useState(() => createRootState(config, appServices));
+export function RootApp({ config, wiring }: RootAppProps) {
+  const [root] = useState(() => createRootState(config, wiring));
   const navigationRef = useNavigationContainerRef<StackParams>();
 
   const onReady = useCallback(() => {

@@ -2,8 +2,10 @@
 import { registerRootComponent } from 'expo';
 
 import { AppServices } from './appServices';
+import { composeRoot } from './composition';
 import { loadThisAppConfig } from '../config/thisApp';
 import { EcommerceContext } from './ecommerce';
+import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
@@ -21,8 +23,7 @@ export function main(): void {
   registerRootComponent(RootHost);
 
   registerService('errorReporter', errorReporter);
-  const capture = (error: unknown, hint: Readonly<Record<string, string>>, stack?: string) =>
-    errorReporter.captureException(error, hint, stack);
+  const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
   const hub = processHub();
 
   runStartup({
@@ -36,7 +37,7 @@ export function main(): void {
     attachRoot: (config, services) =>
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
-          <RootApp config={config} appServices={services} />
+          <RootApp config={config} wiring={composeRoot(config, services)} />
         </EcommerceContext.Provider>,
       ),
     startFlurryAnalytics,

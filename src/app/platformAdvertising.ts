@@ -11,12 +11,15 @@ import { devLog, printLine } from '../platform/log';
 import type { LogEvent } from '../shell/navigation/NavigationHub';
 import { logAnalyticsEvent } from '../telemetry/analytics';
 import { startAdvertising, type AdvertisingDeps } from '../ads/startAdvertising';
+import { publishAdvertisingServices } from './composition';
 
 export interface AdvertisingWiring {
   hub: AdvertisingDeps['hub'];
   capture: AdvertisingDeps['capture'];
   /** Defaults to the app's analytics events. */
   logEvent?: LogEvent;
+  /** Defaults to registering them process-wide. */
+  publish?: AdvertisingDeps['publish'];
 }
 
 export function startAdvertisingWithPlatform(config: AppConfig, wiring: AdvertisingWiring): Promise<void> {
@@ -35,5 +38,6 @@ export function startAdvertisingWithPlatform(config: AppConfig, wiring: Advertis
     logEvent: wiring.logEvent ?? logAnalyticsEvent,
     print: printLine,
     devLog,
+    publish: wiring.publish ?? publishAdvertisingServices,
   });
 }

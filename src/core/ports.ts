@@ -3,6 +3,20 @@
  * their constructors, so tests can drive them with fakes.
  */
 
+/** Developer output that the services write; never shown to the user. */
+export interface Logger {
+  /** Console output with the fixed prefixes ("Ping url -> " …). */
+  print(text: string): void;
+  /** The platform's developer log. */
+  devLog(line: string): void;
+}
+
+/** The key-value map that goes with an error report. */
+export type ErrorHint = Readonly<Record<string, string>>;
+
+/** Hands an error to the error-reporting client; resolves once it has been handed over. */
+export type ReportError = (error: unknown, hint: ErrorHint, stack?: string) => Promise<void>;
+
 export interface Clock {
   /** Whole milliseconds since the Unix epoch. */
   nowMs(): number;

@@ -1,8 +1,14 @@
 /**
- * The one composition root's registry: start-up creates each long-lived
- * service once and registers it here; anything can then reach it. Modules
- * add their entries to `ServiceMap` by declaration merging, so this file
- * depends on none of them. Tests build their own instances instead.
+ * The process-wide registry behind the composition root (src/app): only the
+ * root creates and registers long-lived services; screens reach them through
+ * the services context, tests build their own instances instead.
+ *
+ * Each service declares its own `ServiceMap` entry next to its class
+ * (`declare module '.../core/serviceRegistry'`), so this file depends on
+ * none of them. Such an augmentation belongs to the whole program, since
+ * every source file is part of each type check: a module that reads
+ * `useService('stats')` needs no import of the stats client for the key
+ * and its type to be known.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

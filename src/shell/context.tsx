@@ -16,11 +16,12 @@ export function useAppConfig(): AppConfig {
   return config;
 }
 
-export type Services = Partial<ServiceMap>;
+/** What the services context holds: the process-wide services by key; a screen in a test gets only those it is given. */
+export type ProvidedServices = Partial<ServiceMap>;
 
-export const ServicesContext = createContext<Services>({});
+export const ServicesContext = createContext<ProvidedServices>({});
 
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function ServicesProvider({ services, children }: { services: ProvidedServices; children: ReactNode }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

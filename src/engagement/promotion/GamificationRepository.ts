@@ -4,7 +4,7 @@
  * kept in the preference store. Any failure of the request or of its answer
  * is logged and yields no answer; only a failing preference store gets out.
  */
-import type { HttpClient, PreferenceStore } from '../../core/ports';
+import type { HttpClient, Logger, PreferenceStore } from '../../core/ports';
 import { errorText } from '../../platform/log';
 import { bodyText } from './bodyText';
 import { parsePromotionConfig, type PromotionConfig } from './model';
@@ -15,15 +15,13 @@ export const PROMOTION_PATH = '/gamification_banner';
 export const PROMOTION_ANSWER_MAX_BYTES = 16 * 1024;
 export const GET_CONFIG_ERROR_PREFIX = 'GamificationRepository.getConfig() error: ';
 
-export interface GamificationRepositoryDeps {
+export interface GamificationRepositoryDeps extends Pick<Logger, 'devLog'> {
   readonly packageName: string;
   readonly projectId: string;
   readonly http: HttpClient;
   readonly preferences: Promise<PreferenceStore>;
   /** A version-1 UUID in its 36-character text form. */
   readonly makeUuid: () => string;
-  /** The platform's developer log. */
-  readonly devLog: (message: string) => void;
 }
 
 export class GamificationRepository {

@@ -49,6 +49,18 @@ function setup(getConfig: () => Promise<PromotionConfig | null>) {
 }
 
 describe('PromotionController', () => {
+  it('without a statistics client (advertising start-up failed early) still shows and hides the promotion', async () => {
+    const ticker = new RefreshTicker(REFRESH_PERIOD_MS, startPeriodicTicker);
+    let next: PromotionConfig | null = answer(true, ['/a']);
+    const controller = new PromotionController({ getConfig: async () => next }, undefined, ticker, jest.fn());
+    await controller.refresh();
+    expect(controller.state.shown).toBe(true);
+    next = null;
+    await controller.refresh();
+    expect(controller.state).toBe(PROMOTION_HIDDEN);
+    ticker.stop();
+  });
+
   it('stays hidden for the first 300 seconds, then refreshes every 300 seconds', async () => {
     const { controller, source } = setup(async () => answer(true, ['/a']));
     expect(controller.state).toBe(PROMOTION_HIDDEN);

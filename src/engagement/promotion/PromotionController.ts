@@ -52,7 +52,7 @@ export class PromotionController {
    */
   constructor(
     private readonly repository: PromotionSource,
-    private readonly stats: PromotionStats,
+    private readonly stats: PromotionStats | undefined,
     ticker: RefreshTicker,
     private readonly reportError: (error: unknown) => void,
   ) {
@@ -80,13 +80,13 @@ export class PromotionController {
 
   async refresh(): Promise<void> {
     const answer = await this.repository.getConfig();
-    const exclusions = this.stats.interstitialController;
+    const exclusions = this.stats?.interstitialController;
     if (!answer || !answer.enabled) {
-      exclusions.replaceExcludedRoutes([]);
+      exclusions?.replaceExcludedRoutes([]);
       this.setState(PROMOTION_HIDDEN);
       return;
     }
-    exclusions.replaceExcludedRoutes(answer.routes);
+    exclusions?.replaceExcludedRoutes(answer.routes);
     this.setState(new PromotionShown(answer));
   }
 

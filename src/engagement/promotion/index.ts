@@ -25,8 +25,12 @@ export type { BannerPromotion, IconPromotion, PromotionConfig } from './model';
 export interface CreatePromotionControllerOptions {
   readonly packageId: string;
   readonly projectId: string;
-  /** The StatsClient; only its interstitial controller is used. */
-  readonly stats: PromotionStats;
+  /**
+   * The StatsClient; only its interstitial controller is used. Absent when
+   * the advertising start-up failed before making it: then there are no
+   * interstitials to keep off the promoted routes.
+   */
+  readonly stats: PromotionStats | undefined;
   readonly preferences: Promise<PreferenceStore>;
 }
 

@@ -5,7 +5,6 @@
 import { useEffect } from 'react';
 
 import { useOptionalService } from '../../shell/context';
-import type {} from './RatePromptManager';
 
 export function useRatePromptCheck(): void {
   const manager = useOptionalService('ratePrompt');

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../config/testing';
-import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
+import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/context';
 import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/controlTexts';
 import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
@@ -56,7 +56,7 @@ function setup(
     }),
   };
   const ratePrompt = { check: jest.fn() };
-  const services = { hub, ratePrompt } as unknown as Services;
+  const services = { hub, ratePrompt } as unknown as ProvidedServices;
   const view = render(
     <AppConfigContext.Provider value={opts.cfg ?? config}>
       <ServicesProvider services={services}>
@@ -193,7 +193,7 @@ describe('PageScaffold', () => {
     expect(ratePrompt.check).toHaveBeenCalledTimes(1);
     view.rerender(
       <AppConfigContext.Provider value={config}>
-        <ServicesProvider services={{ ratePrompt } as unknown as Services}>
+        <ServicesProvider services={{ ratePrompt } as unknown as ProvidedServices}>
           <PageScaffold page={custom}>{null}</PageScaffold>
         </ServicesProvider>
       </AppConfigContext.Provider>,

@@ -15,7 +15,6 @@ import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useService } from '../../shell/context';
 import { useStartGate } from '../../shell/startGate';
-import type {} from '../../telemetry/stats/StatsClient';
 import { argbToCss } from '../../shell/theme/colors';
 import { placeSpinner } from './focalPoint';
 import { SplashTimer } from './SplashTimer';

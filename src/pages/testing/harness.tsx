@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 
 import type { AppConfig } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
-import { AppConfigContext, ServicesProvider, type Services } from '../../shell/context';
+import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/context';
 import { NavigationHub } from '../../shell/navigation/NavigationHub';
 
 export interface FakeNavigation {
@@ -54,7 +54,7 @@ export function testHub(): { hub: NavigationHub; events: string[] } {
   return { hub, events };
 }
 
-export function withProviders(ui: ReactElement, services: Services, config: AppConfig = sampleConfig()): ReactElement {
+export function withProviders(ui: ReactElement, services: ProvidedServices, config: AppConfig = sampleConfig()): ReactElement {
   return (
     <AppConfigContext.Provider value={config}>
       <ServicesProvider services={services}>{ui}</ServicesProvider>

@@ -1,4 +1,5 @@
 /** The surface of the error-reporting client that the app uses, on every platform. */
+import type { ReportError } from '../../core/ports';
 
 export interface ReportEvent {
   tags?: { [key: string]: unknown };
@@ -32,8 +33,7 @@ export interface ErrorReporter {
   start(configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void>;
   setUser(id: string): void;
   setExtra(key: string, value: string): void;
-  /** Resolves once the report has been handed over to the client. */
-  captureException(error: unknown, hint: Readonly<Record<string, string>>, stack?: string): Promise<void>;
+  captureException: ReportError;
   navigationIntegration(): NavigationIntegration;
 }
 

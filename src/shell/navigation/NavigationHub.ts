@@ -4,6 +4,7 @@
  * move is recorded as "v3-navigation" and performed.
  */
 import { pageKindName, type PageConfig } from '../../config/records';
+import type { ReportError } from '../../core/ports';
 
 export type Proceed = () => void | Promise<void>;
 
@@ -15,12 +16,6 @@ export interface NavigationParticipant {
 
 export type LogEvent = (name: string, params: Readonly<Record<string, string>>) => void;
 
-/** Resolves once the report has been handed over to the error-reporting client. */
-export type ReportNavigationError = (
-  error: unknown,
-  hint: Readonly<Record<string, string>>,
-  stack: string | undefined,
-) => Promise<void>;
 
 export const NAVIGATION_EVENT = 'v3-navigation';
 
@@ -29,7 +24,7 @@ export class NavigationHub {
 
   constructor(
     private readonly logEvent: LogEvent,
-    private readonly reportError: ReportNavigationError,
+    private readonly reportError: ReportError,
   ) {}
 
   /** Participants are added, never removed; they are asked in this order. */

@@ -1,11 +1,9 @@
 import { createHmac } from 'node:crypto';
 
-import { InterstitialController } from '../../ads/InterstitialController';
 import { StatsSettings } from '../../config/records';
 import type { RandomInt } from '../../core/ports';
-import { findService, resetServicesForTests } from '../../core/serviceRegistry';
 import { createHttpClient } from '../../platform/http';
-import { PING_ANSWER_MAX_BYTES, REPING_DELAY_MS, StatsClient } from './StatsClient';
+import { PING_ANSWER_MAX_BYTES, REPING_DELAY_MS, StatsClient, type InterstitialControls } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, queryOf, response } from './testing';
 
 const START = Date.parse('2026-01-02T03:04:05.678Z');
@@ -23,20 +21,25 @@ function setupWith(factory: () => import('../../core/ports').HttpClient) {
   return setup({ http: fake });
 }
 
+/** The interstitial controller as the client sees it, keeping what it was told. */
+class RecordingControls implements InterstitialControls {
+  excludedRoutes: readonly string[] = [];
+  constructor(public minimumInterval: number) {}
+  setMinimumInterval(ms: number): void {
+    this.minimumInterval = ms;
+  }
+  replaceExcludedRoutes(routes: readonly string[]): void {
+    this.excludedRoutes = routes;
+  }
+}
+
 function setup(
   opts: { settings?: StatsSettings; http?: FakeHttp; randomInt?: RandomInt; interval?: number } = {},
 ) {
   const http = opts.http ?? new FakeHttp();
   const lifecycle = new FakeLifecycle();
   const lines: string[] = [];
-  const controller = new InterstitialController(opts.interval ?? 120000, {
-    ads: { loadInterstitial: jest.fn() },
-    clock: fakeClock,
-    logEvent: jest.fn(),
-    devLog: jest.fn(),
-    print: jest.fn(),
-    stats: () => undefined,
-  });
+  const controller = new RecordingControls(opts.interval ?? 120000);
   const randomInt = opts.randomInt ?? jest.fn<number, [number]>(() => 0);
   const client = new StatsClient(opts.settings ?? settings(), controller, {
     clock: fakeClock,
@@ -55,16 +58,14 @@ const flags = (http: FakeHttp) => pings(http).map((u) => `l=${u.searchParams.get
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  resetServicesForTests();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
 describe('construction', () => {
-  test('registers the process-wide client, observes the lifecycle and pings once', async () => {
-    const { client, http, lifecycle } = setup();
-    expect(findService('stats')).toBe(client);
+  test('observes the lifecycle and pings once', async () => {
+    const { http, lifecycle } = setup();
     expect(lifecycle.count).toBe(1);
     await flush();
     expect(http.requests).toHaveLength(1);

@@ -6,10 +6,8 @@
  */
 import { isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
-import type { InterstitialController } from '../../ads/InterstitialController';
 import type { StatsSettings } from '../../config/records';
-import type { Clock, HttpClient, HttpResponse, RandomInt, TimerHandle, Timers } from '../../core/ports';
-import { registerService } from '../../core/serviceRegistry';
+import type { Clock, HttpClient, HttpResponse, Logger, RandomInt, TimerHandle, Timers } from '../../core/ports';
 import type { LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
 import { errorText } from '../../platform/log';
 import { signMessage } from './sign';
@@ -25,15 +23,23 @@ export const PRINTED_ANSWER_MAX_CHARS = 500;
 export const INTERSTITIAL_DELAY_RANGE = [0, 3_600_000] as const;
 export const SPLASH_DELAY_RANGE = [0, 15_000] as const;
 
-export interface StatsClientDeps {
+export interface StatsClientDeps extends Pick<Logger, 'print'> {
   clock: Clock;
   timers: Timers;
   /** A fresh client each call: every ping has one of its own. */
   createHttpClient: () => HttpClient;
   randomInt: RandomInt;
   observeLifecycle: ObserveLifecycle;
-  /** Console output with the fixed prefixes. */
-  print: (text: string) => void;
+}
+
+/**
+ * The interstitial controller as this client knows it: the ping answer sets
+ * its minimum interval, and the promotion, which reaches the controller
+ * through this client, replaces its excluded routes.
+ */
+export interface InterstitialControls {
+  setMinimumInterval(ms: number): void;
+  replaceExcludedRoutes(routes: readonly string[]): void;
 }
 
 export class StatsClient {
@@ -49,11 +55,10 @@ export class StatsClient {
 
   constructor(
     readonly settings: StatsSettings,
-    readonly interstitialController: InterstitialController,
+    readonly interstitialController: InterstitialControls,
     private readonly deps: StatsClientDeps,
   ) {
     this.httpClient = deps.createHttpClient();
-    registerService('stats', this);
     deps.observeLifecycle((state) => this.onLifecycleChange(state));
     if (settings.enabled) void this.ping();
   }

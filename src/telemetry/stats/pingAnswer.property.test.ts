@@ -2,11 +2,9 @@
 // types and bounds, a failed answer is printed once, and the next ping is always armed.
 import * as fc from 'fast-check';
 
-import { InterstitialController } from '../../ads/InterstitialController';
 import { StatsSettings } from '../../config/records';
 import { propertyRuns } from '../../core/propertyRuns';
-import { resetServicesForTests } from '../../core/serviceRegistry';
-import { INTERSTITIAL_DELAY_RANGE, SPLASH_DELAY_RANGE, StatsClient } from './StatsClient';
+import { INTERSTITIAL_DELAY_RANGE, SPLASH_DELAY_RANGE, StatsClient, type InterstitialControls } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, response } from './testing';
 
 const INITIAL_INTERVAL = 120000;
@@ -35,17 +33,15 @@ afterEach(() => jest.useRealTimers());
 test('any answer keeps the remote values sound and prints a failure once', async () => {
   await fc.assert(
     fc.asyncProperty(body, fc.constantFrom(200, 200, 503), async (text, status) => {
-      resetServicesForTests();
       jest.clearAllTimers();
       const lines: string[] = [];
-      const controller = new InterstitialController(INITIAL_INTERVAL, {
-        ads: { loadInterstitial: jest.fn() },
-        clock: fakeClock,
-        logEvent: jest.fn(),
-        devLog: jest.fn(),
-        print: jest.fn(),
-        stats: () => undefined,
-      });
+      const controller: InterstitialControls & { minimumInterval: number } = {
+        minimumInterval: INITIAL_INTERVAL,
+        setMinimumInterval(ms) {
+          this.minimumInterval = ms;
+        },
+        replaceExcludedRoutes: () => undefined,
+      };
       const client = new StatsClient(new StatsSettings('https://stats.example.invalid', 'k', '0badc0de', true), controller, {
         clock: fakeClock,
         timers: fakeTimers,

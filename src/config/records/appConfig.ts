@@ -1,0 +1,112 @@
+/** The root of the graph: every record of one app, and its text forms without secrets. */
+import { ValueRecord, frozenList } from '../value';
+import { Theme } from './theme';
+import { PageEntry } from './tiles';
+import { DrawerConfig, ErrorReportingConfig, InterstitialUnit, RatePromptConfig, ReservedRecord, ReservedTriple, SplashConfig, StatsSettings } from './settings';
+
+export interface EcommerceSettings {
+  readonly [key: string]: unknown;
+}
+
+export interface AppConfigInit {
+  title: string;
+  versionName: string;
+  buildNumber: number;
+  packageId: string;
+  builderVersion: string;
+  pages: readonly PageEntry[];
+  appTheme: Theme;
+  drawer: DrawerConfig;
+  interstitialUnits: readonly InterstitialUnit[];
+  auxAdUnitsA: readonly unknown[];
+  auxAdUnitsB: readonly unknown[];
+  interstitialDelayMs: number;
+  reservedFlag: boolean;
+  reservedTriple: ReservedTriple;
+  splash: SplashConfig;
+  homeRoute: string;
+  stats: StatsSettings;
+  flurryAndroidKey: string;
+  flurryIosKey: string;
+  ratePrompt: RatePromptConfig;
+  errorReporting: ErrorReportingConfig;
+  environment: string;
+  projectId: string;
+  ecommerce: EcommerceSettings | null;
+  reservedRecord: ReservedRecord;
+  reservedFlag2: boolean;
+  reservedFlag3: boolean;
+}
+
+export class AppConfig extends ValueRecord implements AppConfigInit {
+  readonly title: string;
+  readonly versionName: string;
+  readonly buildNumber: number;
+  readonly packageId: string;
+  readonly builderVersion: string;
+  readonly pages: readonly PageEntry[];
+  readonly appTheme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialUnits: readonly InterstitialUnit[];
+  readonly auxAdUnitsA: readonly unknown[];
+  readonly auxAdUnitsB: readonly unknown[];
+  readonly interstitialDelayMs: number;
+  readonly reservedFlag: boolean;
+  readonly reservedTriple: ReservedTriple;
+  readonly splash: SplashConfig;
+  readonly homeRoute: string;
+  readonly stats: StatsSettings;
+  readonly flurryAndroidKey: string;
+  readonly flurryIosKey: string;
+  readonly ratePrompt: RatePromptConfig;
+  readonly errorReporting: ErrorReportingConfig;
+  readonly environment: string;
+  readonly projectId: string;
+  readonly ecommerce: EcommerceSettings | null;
+  readonly reservedRecord: ReservedRecord;
+  readonly reservedFlag2: boolean;
+  readonly reservedFlag3: boolean;
+
+  constructor(init: AppConfigInit) {
+    super();
+    this.title = init.title;
+    this.versionName = init.versionName;
+    this.buildNumber = init.buildNumber;
+    this.packageId = init.packageId;
+    this.builderVersion = init.builderVersion;
+    this.pages = frozenList(init.pages);
+    this.appTheme = init.appTheme;
+    this.drawer = init.drawer;
+    this.interstitialUnits = frozenList(init.interstitialUnits);
+    this.auxAdUnitsA = frozenList(init.auxAdUnitsA);
+    this.auxAdUnitsB = frozenList(init.auxAdUnitsB);
+    this.interstitialDelayMs = init.interstitialDelayMs;
+    this.reservedFlag = init.reservedFlag;
+    this.reservedTriple = init.reservedTriple;
+    this.splash = init.splash;
+    this.homeRoute = init.homeRoute;
+    this.stats = init.stats;
+    this.flurryAndroidKey = init.flurryAndroidKey;
+    this.flurryIosKey = init.flurryIosKey;
+    this.ratePrompt = init.ratePrompt;
+    this.errorReporting = init.errorReporting;
+    this.environment = init.environment;
+    this.projectId = init.projectId;
+    this.ecommerce = init.ecommerce;
+    this.reservedRecord = init.reservedRecord;
+    this.reservedFlag2 = init.reservedFlag2;
+    this.reservedFlag3 = init.reservedFlag3;
+    Object.freeze(this);
+  }
+
+  override toString(): string {
+    return `AppConfig(${this.packageId})`;
+  }
+
+  /** The Flurry keys are secrets: a serialised configuration never shows them. */
+  toJSON(): unknown {
+    return { ...this, flurryAndroidKey: HIDDEN, flurryIosKey: HIDDEN };
+  }
+}
+
+const HIDDEN = '<hidden>';

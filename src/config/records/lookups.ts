@@ -1,0 +1,25 @@
+/** Look-ups over the graph. */
+import { Theme } from './theme';
+import { AnyPageConfig, PageConfig } from './pages';
+import { PageEntry } from './tiles';
+import { AppConfig } from './appConfig';
+
+/** First entry of `pages` whose page route equals the name (exact). */
+export function findEntryByRoute(config: Pick<AppConfig, 'pages'>, route: string): PageEntry | undefined {
+  return config.pages.find((e) => e.page.route === route);
+}
+
+export function findPageByRoute(config: Pick<AppConfig, 'pages'>, route: string): AnyPageConfig | undefined {
+  return findEntryByRoute(config, route)?.page;
+}
+
+export function themeOfPage(config: Pick<AppConfig, 'appTheme'>, page: PageConfig): Theme {
+  return page.pageTheme ?? config.appTheme;
+}
+
+/** packageId + "+" + versionName + "+" + buildNumber + "@" + builderVersion */
+export function releaseString(
+  config: Pick<AppConfig, 'packageId' | 'versionName' | 'buildNumber' | 'builderVersion'>,
+): string {
+  return `${config.packageId}+${config.versionName}+${config.buildNumber.toString(10)}@${config.builderVersion}`;
+}
