@@ -2,12 +2,31 @@
 // shortens the time to the first frame. On web, imports stay ES modules so
 // that the production export can drop what the app never uses (the web
 // export runs with Expo's tree shaking, see the "export:web" script).
-const { getDefaultConfig } = require('expo/metro-config');
+//
+// The error-reporting SDK's configuration gives every bundle a debug id (in
+// the bundle and its source map), which release stack traces are matched by.
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: options.platform === 'web', inlineRequires: true },
 });
+
+/**
+ * Packages that ship both an ES module and a CommonJS build choose one by how
+ * they are imported: `import` from the SDK's own ES modules, `require` from
+ * our code compiled to CommonJS. Both builds then land in the bundle, each
+ * with its own state (two clients, two scopes). These resolve to the ES
+ * module build whichever way they are imported.
+ */
+const ONE_BUILD = /^@sentry\/(core|browser|react)(\/|$)/;
+
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveBefore ?? context.resolveRequest;
+  if (ONE_BUILD.test(moduleName)) return resolve({ ...context, isESMImport: true }, moduleName, platform);
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startServer } from '../scripts/serve.mjs';
+import { nativeBundleSizes, printNativeSizes } from './native-size.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH, '..');
@@ -792,6 +793,8 @@ async function main() {
     baseServer.server.close();
     appServer?.server.close();
   }
+  results.nativeBundles = nativeBundleSizes({ root: ROOT, log });
+  printNativeSizes(results.nativeBundles);
   const rounded = (key, value) => (typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 100) / 100 : value);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, rounded, 2) + '\n');
   console.log(`\nresults: ${relative(ROOT, join(OUT, 'results.json'))}`);

@@ -53,13 +53,25 @@ describe('app.config.ts', () => {
     const prepared = JSON.parse(readFileSync(join(root, 'src/generated/prepared.json'), 'utf8'));
     if (prepared.release === true) return; // this run was prepared as a release
     expect(() => expoConfig({ APP_RELEASE: '1' })).toThrow(
-      `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=${join(root, 'apps/sample')} npm run prepare-app" first.`,
+      `A release build needs its deployment settings checked: run "APP_RELEASE=1 APP_FOLDER=apps/sample npm run prepare-app" first.`,
     );
+  });
+
+  // EAS CLI reads the configuration locally to start a cloud build; the build server checks it all again.
+  test.each([
+    ['requesting a cloud build: the identity is enough', { EAS_BUILD_PROFILE: 'production' }, null],
+    ['on the build server: a release preparation is needed', { EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' }, 'A release build needs its deployment settings checked'],
+  ])('a release build %s', (_, env, error) => {
+    const prepared = JSON.parse(readFileSync(join(root, 'src/generated/prepared.json'), 'utf8'));
+    if (prepared.release === true) return; // this run was prepared as a release
+    const make = () => expoConfig({ APP_RELEASE: '1', ...env });
+    if (error) expect(make).toThrow(error);
+    else expect(make().ios?.bundleIdentifier).toBe('com.example.gardenguide');
   });
 
   test('an advertising application id of the wrong form stops the build', () => {
     expect(() => expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' })).toThrow(
-      'ADMOB_ANDROID_APP_ID must be an application id',
+      'ADMOB_ANDROID_APP_ID: must be an application id',
     );
   });
 
@@ -68,6 +80,6 @@ describe('app.config.ts', () => {
     const plugin = expoConfig({ ADMOB_IOS_APP_ID: ios }).plugins!.find(
       (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
     ) as [string, { androidAppId: string; iosAppId: string }];
-    expect(plugin[1]).toEqual({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: ios });
+    expect(plugin[1]).toMatchObject({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: ios });
   });
 });

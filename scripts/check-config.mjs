@@ -149,9 +149,34 @@ export function namedFiles(m) {
     files.push(['splash.backgroundImage', m.splash.backgroundImage]);
     files.push(['splash.logoImage', m.splash.logoImage]);
   }
+  if (isObject(m.appIcon)) {
+    for (const part of ICON_IMAGES) files.push([`appIcon.${part}`, m.appIcon[part]]);
+  }
   // Paths the schema refused are reported there already.
   const packaged = /^downloaded_assets(\/(?!\.\.?(\/|$))[^/\\]+)+$/;
   return files.filter(([, p]) => typeof p === 'string' && packaged.test(p));
+}
+
+/** The icon's images, which the native projects scale down from one square PNG. */
+const ICON_IMAGES = ['image', 'adaptiveForeground'];
+const ICON_MIN_SIZE = 1024;
+
+function iconProblems(folder, m, isFile) {
+  if (!isObject(m.appIcon)) return [];
+  const problems = [];
+  for (const [path, file] of namedFiles({ appIcon: m.appIcon })) {
+    if (!isFile(file)) continue;
+    const size = pngSize(join(folder, file));
+    if (!size) problems.push(`${path}: must be a PNG image: ${file}`);
+    else if (size.width !== size.height || size.width < ICON_MIN_SIZE) {
+      problems.push(`${path}: must be a square image of at least ${ICON_MIN_SIZE} x ${ICON_MIN_SIZE} pixels, not ${size.width} x ${size.height}`);
+    }
+  }
+  const background = m.appIcon.adaptiveBackgroundColor;
+  if (typeof background === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(background) && !/^0x[fF]{2}/.test(background)) {
+    problems.push('appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background');
+  }
+  return problems;
 }
 
 function fileProblems(folder, m) {
@@ -173,7 +198,7 @@ function fileProblems(folder, m) {
       );
     }
   }
-  return problems;
+  return [...problems, ...iconProblems(folder, m, isFile)];
 }
 
 /** Every problem of the app folder, in manifest order per kind of check; empty when it is fine. */

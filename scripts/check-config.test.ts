@@ -133,6 +133,30 @@ describe('check-config', () => {
       `pages[5].page.tileLinks[3].targetRoute: the page's entry has no tile placement for this dashboard (${DASH})`,
     ],
     ['a page theme that does not exist', (m) => (m.pages[0].page.pageTheme = 'dark'), 'pages[0].page.pageTheme: must name an entry of pageThemes (no theme "dark")'],
+    // The stores take a square icon of at least 1024 pixels, which the build scales down.
+    ['an app icon that is not packaged', (m) => (m.appIcon.image = 'downloaded_assets/icon.png'), 'appIcon.image: file not packaged: downloaded_assets/icon.png'],
+    [
+      'an app icon too small and not square (the splash logo, the splash image)',
+      (m) => {
+        m.appIcon.image = m.splash.logoImage;
+        m.appIcon.adaptiveForeground = m.splash.backgroundImage;
+      },
+      [
+        'appIcon.image: must be a square image of at least 1024 x 1024 pixels, not 160 x 160',
+        'appIcon.adaptiveForeground: must be a square image of at least 1024 x 1024 pixels, not 1512 x 2688',
+      ],
+    ],
+    [
+      'an app icon that is no PNG',
+      (m) => (m.appIcon.image = m.pages[0].page.assetPath),
+      `appIcon.image: must be a PNG image: downloaded_assets/custompage_1700000000_0123456789/index.html`,
+    ],
+    [
+      'a transparent adaptive icon background',
+      (m) => (m.appIcon.adaptiveBackgroundColor = '0x80206150'),
+      'appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background',
+    ],
+    ['an app icon without its image', (m) => delete m.appIcon.image, 'appIcon.image: is required'],
   ];
 
   test.each(faults)('%s', (_name, change, lines) => {
@@ -186,8 +210,62 @@ describe('prepare-app deployment settings', () => {
       'SENTRY_DSN: is missing (required for a release build)',
       'GOOGLE_SERVICES_JSON: is missing (required for a release build: the Android Firebase service file)',
       'GOOGLE_SERVICE_INFO_PLIST: is missing (required for a release build: the iOS Firebase service file)',
-      'prepare-app: stopped, 6 problem(s)',
+      'ADMOB_ANDROID_APP_ID: is missing (required for a release build)',
+      'ADMOB_IOS_APP_ID: is missing (required for a release build)',
+      "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
+      'prepare-app: stopped, 9 problem(s)',
     ]);
+  });
+
+  // The ad network's sample ids serve test ads only: a store build with them would earn nothing.
+  const complete = {
+    APP_RELEASE: '1',
+    STATS_BASE_ADDRESS: 'https://stats.example.com',
+    STATS_APP_KEY: secret,
+    STATS_SIGNING_KEY: '1234abcd',
+    FLURRY_ANDROID_KEY: 'ABCDEFGHIJ0123456789',
+    FLURRY_IOS_KEY: 'ABCDEFGHIJ0123456780',
+    SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@errors.example.com/42',
+    GOOGLE_SERVICES_JSON: 'package.json',
+    GOOGLE_SERVICE_INFO_PLIST: 'package.json',
+  };
+  test.each([
+    [
+      "the network's sample app ids and the sample manifest's test unit",
+      { ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713', ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511' },
+      [
+        "ADMOB_ANDROID_APP_ID: the advertising network's sample id is not allowed in a release build",
+        "ADMOB_IOS_APP_ID: the advertising network's sample id is not allowed in a release build",
+        "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
+      ],
+    ],
+    [
+      'an app id of the wrong form (a unit id)',
+      { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456/1234567890', ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567891' },
+      [
+        'ADMOB_ANDROID_APP_ID: must be an application id "ca-app-pub-" + 16 digits + "~" + 10 digits',
+        "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
+      ],
+    ],
+    [
+      "real-form app ids: only the manifest's test unit is left",
+      { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890', ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567891' },
+      ["interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build"],
+    ],
+  ])('a release build refuses %s, one line each', (_, ids, expected) => {
+    const r = run('prepare-app.mjs', [], { ...complete, ...ids });
+    expect(r.status).toBe(1);
+    expect(r.lines).toEqual([...expected, `prepare-app: stopped, ${expected.length} problem(s)`]);
+  });
+
+  // npm's postinstall: a build server's fresh clone is prepared before its configuration is read.
+  test.each([
+    ['does nothing on a machine that is no build server', {}, 0],
+    ['prepares on the build server, with the same checks', { EAS_BUILD: 'true' }, 1],
+  ])('installing %s', (_, env, status) => {
+    const r = run('prepare-on-build-server.mjs', [], { APP_RELEASE: '1', ...env });
+    expect(r.status).toBe(status);
+    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 11 problem(s)' : undefined);
   });
 
   test('a Firebase service file that is not there is refused', () => {

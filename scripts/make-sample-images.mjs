@@ -126,3 +126,29 @@ write(
     rect(78, 40, 4, 84, 0x206150),
   ]),
 );
+
+/** Like draw, on a transparent ground (RGBA): for layers that others show through. */
+function drawLayer(width, height, shapes) {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const s = shapes.findLast((shape) => shape.hit(x, y));
+      const i = (y * width + x) * 4;
+      if (s) [png.data[i], png.data[i + 1], png.data[i + 2], png.data[i + 3]] = [...s.color, 255];
+      else png.data[i + 3] = 0;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+// App icon: the logo's leaf, large, on the theme's green (1024 x 1024, the
+// store size). The adaptive foreground keeps the leaf inside the middle 66 %
+// that every launcher mask shows.
+const leaf = (c, rx, ry, stem) => [
+  { color: rgb(0x8cc084), hit: (x, y) => ((x - c) / rx) ** 2 + ((y - c) / ry) ** 2 <= 1 },
+  rect(c - stem / 2, c - ry * 0.7, stem, ry * 1.5, 0x206150),
+];
+if (manifest.appIcon) {
+  write(manifest.appIcon.image, draw(1024, 1024, 0x2a7a64, 0x206150, leaf(512, 220, 360, 24)));
+  if (manifest.appIcon.adaptiveForeground) write(manifest.appIcon.adaptiveForeground, drawLayer(1024, 1024, leaf(512, 150, 245, 18)));
+}

@@ -8,10 +8,14 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import adIdentifiers from '../plugins/adIdentifiers.js';
 import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
+/** Where the generated build inputs go, from the project folder (app.config.ts reads them there too). */
+export const GENERATED_DIR = 'src/generated';
 
 /**
  * Deployment settings: environment variable, field, the form it must have,
@@ -74,6 +78,11 @@ export function readDeployment(env) {
     settings[s.field] = value;
   }
   serviceFiles(env, release, problems, report);
+  const ads = adIdentifiers.readAppIds(env);
+  problems.push(...ads.problems);
+  for (const s of adIdentifiers.APP_ID_SETTINGS) {
+    report.push(env[s.env] ? `${s.env}: ${ads.ids[s.platform]}` : `${s.env}: the advertising network's sample id (test ads only)`);
+  }
   const webDocumentsOrigin = (env.WEB_DOCUMENTS_ORIGIN ?? '').trim();
   if (webDocumentsOrigin !== '' && !/^https?:\/\/[^\s/?#]+$/.test(webDocumentsOrigin)) {
     problems.push('WEB_DOCUMENTS_ORIGIN: must be an origin such as https://docs.example.com (no path)');
@@ -103,6 +112,24 @@ function listFiles(dir, prefix) {
 /** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
 export function packagedFiles(folder) {
   return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
+}
+
+/**
+ * The colour the launch screen and the splash page show until the splash
+ * image is drawn: the image's mean colour, so the handover shows no flash of
+ * white or black. "#RRGGBB".
+ */
+export function meanColor(pngFile) {
+  const { data, width, height } = PNG.sync.read(readFileSync(pngFile));
+  const sum = [0, 0, 0];
+  const pixels = width * height;
+  for (let i = 0; i < pixels * 4; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  return `#${sum.map((v) => Math.round(v / pixels).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** The folder as stored for later build steps: relative to the project, so the checkout may move. */
+function storedFolder(folder, project) {
+  return relative(project, resolve(folder)).split(sep).join('/') || '.';
 }
 
 function writeIfChanged(file, text) {
@@ -159,16 +186,17 @@ function writeDeployment(generated, settings) {
 
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
   const problems = checkAppFolder(folder);
+  // A valid folder may still hold what only a release must not ship.
+  const manifest = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
+  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
   if (problems.length) return { ok: false, problems };
-
-  const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   delete manifest.$schema;
   const files = packagedFiles(folder);
 
-  const generated = join(out, 'src/generated');
+  const generated = join(out, GENERATED_DIR);
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeDeployment(generated, deployment.settings);
@@ -176,7 +204,9 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
-  writeIfChanged(join(generated, 'prepared.json'), JSON.stringify({ appFolder: folder, release: deployment.release }, null, 2) + '\n');
+  writeIfChanged(join(generated, 'prepared.json'), JSON.stringify({ appFolder: storedFolder(folder, out), release: deployment.release }, null, 2) + '\n');
+  const launchScreen = { backgroundColor: meanColor(join(folder, manifest.splash.backgroundImage)) };
+  writeIfChanged(join(generated, 'launchScreen.json'), JSON.stringify(launchScreen, null, 2) + '\n');
 
   // The web export copies public/ as it is; stale files of another app go first.
   const pub = join(out, 'public');
@@ -193,7 +223,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   return { ok: true, problems: [] };
 }
 
-function main() {
+export function main() {
   const result = prepareApp();
   if (!result.ok) {
     for (const p of result.problems) console.error(p);

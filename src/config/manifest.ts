@@ -173,6 +173,8 @@ export interface AppManifest {
     imageWidth: number;
     imageHeight: number;
   };
+  /** The launcher icon; read by the native build only (app.config.ts), the app never shows it. */
+  appIcon?: { image: string; adaptiveForeground?: string; adaptiveBackgroundColor?: ArgbText };
   homeRoute: string;
   /** The addresses and keys come from the deployment settings. */
   stats: { enabled: boolean };

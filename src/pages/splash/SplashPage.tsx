@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
+import { LAUNCH_BACKGROUND } from '../../config/launchScreen';
 import type { PageConfig, SplashConfig } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
@@ -110,7 +111,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  root: { flex: 1, overflow: 'hidden', backgroundColor: LAUNCH_BACKGROUND },
   spinnerBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   logo: { position: 'absolute' },
   logoImage: { width: '100%', height: '100%' },

@@ -1,0 +1,56 @@
+// The Android and iOS bundles as `expo export` builds them for the store:
+// Hermes bytecode with a debug id, no web-only module, one copy of each SDK.
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportBundle, root } from './nativeProject';
+
+type Platform = 'android' | 'ios';
+const out = mkdtempSync(join(tmpdir(), 'store-bundles-'));
+const bundles: Partial<Record<Platform, { code: Buffer; sources: string[]; debugId: string }>> = {};
+
+beforeAll(async () => {
+  // The project as `npm test` prepared it; only the output goes elsewhere.
+  await Promise.all(
+    (['android', 'ios'] as const).map(async (platform) => {
+      const file = await exportBundle(root, platform, join(out, platform));
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      bundles[platform] = { code: readFileSync(file), sources: map.sources, debugId: map.debugId };
+    }),
+  );
+}, 300_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
+  const bundle = () => bundles[platform]!;
+
+  test('is Hermes bytecode', () => {
+    expect(bundle().code.subarray(0, 8).equals(HERMES_MAGIC)).toBe(true);
+  });
+
+  test('has no web-only module inside', () => {
+    const webOnly = bundle().sources.filter((s) =>
+      /\/node_modules\/(react-dom|react-native-web|@expo\/metro-runtime\/src\/.*\.web)\/|\.web\.[jt]sx?$|\/webview\/Iframe/.test(s),
+    );
+    expect(webOnly).toEqual([]);
+  });
+
+  // Two builds of one package (its ES module and CommonJS files) would be two
+  // clients with separate state, and twice the code.
+  test('holds one build of the error-reporting core', () => {
+    const builds = new Set(bundle().sources.filter((s) => s.includes('/@sentry/core/build/')).map((s) => s.split('/@sentry/core/build/')[1]!.split('/')[0]));
+    expect([...builds]).toEqual(['esm']);
+  });
+
+  // The error-reporting SDK matches release stack traces to the uploaded source map by this id.
+  test('carries the debug id of its source map', () => {
+    expect(bundle().debugId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(bundle().code.includes(bundle().debugId)).toBe(true);
+  });
+});

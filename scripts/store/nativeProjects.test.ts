@@ -1,0 +1,210 @@
+// The generated Android and iOS projects hold what a store review or a device
+// checks: development and release, each from a fresh copy of the project.
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { queriedSchemes } = require('../../plugins/withLinkQueries') as { queriedSchemes(q: unknown): Set<string> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { APP_ID_SETTINGS } = require('../../plugins/adIdentifiers') as { APP_ID_SETTINGS: { env: string; sample: string }[] };
+
+type Plist = Record<string, any>;
+
+const projects: Partial<Record<Kind, Project>> = {};
+
+beforeAll(async () => {
+  const [development, release] = await Promise.all([preparedProject('development'), preparedProject('release')]);
+  projects.development = development;
+  projects.release = release;
+  await Promise.all([prebuild(development), prebuild(release)]);
+}, 240_000);
+
+afterAll(() => {
+  for (const p of Object.values(projects)) p?.remove();
+});
+
+const IOS_NAME = 'GardenGuide';
+
+function project(kind: Kind): Project {
+  return projects[kind]!;
+}
+
+function infoPlist(kind: Kind): Plist {
+  return plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/Info.plist`));
+}
+
+async function androidManifest(kind: Kind) {
+  return (await AndroidConfig.Manifest.readAndroidManifestAsync(join(project(kind).dir, 'android/app/src/main/AndroidManifest.xml'))).manifest;
+}
+
+function generated(kind: Kind, name: string): any {
+  return JSON.parse(readText(project(kind).dir, `${GENERATED_DIR}/${name}`));
+}
+
+function appManifest(kind: Kind): any {
+  return JSON.parse(readText(project(kind).dir, `${project(kind).appFolder}/manifest.json`));
+}
+
+const res = (kind: Kind, path: string) => join(project(kind).dir, 'android/app/src/main/res', path);
+
+const expectedAdIds = (kind: Kind) =>
+  kind === 'release'
+    ? { android: RELEASE_ENV.ADMOB_ANDROID_APP_ID, ios: RELEASE_ENV.ADMOB_IOS_APP_ID }
+    : { android: APP_ID_SETTINGS[0]!.sample, ios: APP_ID_SETTINGS[1]!.sample };
+
+describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
+  describe('Android', () => {
+    // React Native's Linking.canOpenURL resolves an ACTION_VIEW intent with the address
+    // (IntentModule.canOpenURL); on Android 11+ that finds only apps the <queries> element names.
+    test('the link schemes the pages open are queryable', async () => {
+      const schemes = queriedSchemes((await androidManifest(kind)).queries);
+      for (const s of ['mailto', 'tel', 'sms', 'market', 'http', 'https']) expect([s, schemes.has(s)]).toEqual([s, true]);
+    });
+
+    test("the ad network's app id, and no permission the app does not use", async () => {
+      const m = await androidManifest(kind);
+      const meta = m.application![0]!['meta-data']!.find((d) => d.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
+      expect(meta?.$['android:value']).toBe(expectedAdIds(kind).android);
+      // Libraries merge these in; tools:node="remove" takes them out of the merged manifest.
+      const kept = (m['uses-permission'] ?? []).filter((p) => (p.$ as Record<string, string>)['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+      for (const blocked of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+        expect(kept).not.toContain(`android.permission.${blocked}`);
+      }
+    });
+
+    test('release builds are signed with the upload key from the settings, never the debug key', () => {
+      const gradle = readText(project(kind).dir, 'android/app/build.gradle');
+      const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+      const release = buildTypes.slice(buildTypes.indexOf('release {'), buildTypes.indexOf('packagingOptions'));
+      expect(release).toContain('signingConfig signingConfigs.release');
+      expect(release).not.toContain('signingConfigs.debug');
+      expect(gradle).toMatch(/signingConfigs \{[\s\S]*release \{[\s\S]*storeFile file\(setting\('ANDROID_KEYSTORE_FILE'\)\)/);
+      // A release task without the key stops instead of building an unsigned bundle.
+      expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException\("Release signing is not set/);
+    });
+
+    test('the packaged pages, images and error pages are in the assets', () => {
+      const missing = (generated(kind, 'packagedFiles.json') as string[]).filter(
+        (f) => !existsSync(join(project(kind).dir, 'android/app/src/main/assets', f)),
+      );
+      expect(missing).toEqual([]);
+    });
+
+    test("the launcher icon is the app's own", () => {
+      const { appIcon } = appManifest(kind);
+      const colors = readText(project(kind).dir, 'android/app/src/main/res/values/colors.xml');
+      expect(colors).toContain(`<color name="iconBackground">#${appIcon.adaptiveBackgroundColor.slice(4)}</color>`);
+      // The generated icons are PNG data (whatever their file name), scaled from the app's images.
+      const source = middleColor(join(project(kind).dir, project(kind).appFolder, appIcon.image));
+      const foreground = middleColor(join(project(kind).dir, project(kind).appFolder, appIcon.adaptiveForeground));
+      expect(sameColor(middleColor(res(kind, 'mipmap-xxxhdpi/ic_launcher.webp')), source)).toBe(true);
+      expect(sameColor(middleColor(res(kind, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')), foreground)).toBe(true);
+    });
+
+    test("the launch screen shows the splash page's colour and logo", () => {
+      const colors = readText(project(kind).dir, 'android/app/src/main/res/values/colors.xml');
+      expect(colors).toContain(`<color name="splashscreen_background">${generated(kind, 'launchScreen.json').backgroundColor}</color>`);
+      const logo = middleColor(join(project(kind).dir, project(kind).appFolder, appManifest(kind).splash.logoImage));
+      expect(sameColor(middleColor(res(kind, 'drawable-xxxhdpi/splashscreen_logo.png')), logo)).toBe(true);
+    });
+  });
+
+  describe('iOS', () => {
+    // UIApplication canOpenURL: answers false for every scheme not listed in LSApplicationQueriesSchemes.
+    test('the link schemes the pages open are queryable', () => {
+      expect(infoPlist(kind).LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['mailto', 'tel', 'sms', 'http', 'https']));
+    });
+
+    test("the ad network's app id, the tracking text, the SKAdNetwork list and the export flag", () => {
+      const info = infoPlist(kind);
+      expect(info.GADApplicationIdentifier).toBe(expectedAdIds(kind).ios);
+      expect(info.NSUserTrackingUsageDescription).toMatch(/\w{3,}/);
+      expect(info.SKAdNetworkItems).toEqual(expect.arrayContaining([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]));
+      for (const item of info.SKAdNetworkItems) expect(item.SKAdNetworkIdentifier).toMatch(/^[a-z0-9]+\.skadnetwork$/);
+      expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    });
+
+    test('the privacy manifest declares tracking, the data sent and the required-reason APIs of the dependencies', () => {
+      const privacy = plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/PrivacyInfo.xcprivacy`)) as Plist;
+      expect(privacy.NSPrivacyTracking).toBe(true);
+      const collected = new Map<string, Plist>(privacy.NSPrivacyCollectedDataTypes.map((t: Plist) => [t.NSPrivacyCollectedDataType, t]));
+      for (const type of ['CrashData', 'ProductInteraction', 'DeviceID', 'AdvertisingData']) {
+        expect([type, collected.has(`NSPrivacyCollectedDataType${type}`)]).toEqual([type, true]);
+      }
+      expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')!.NSPrivacyCollectedDataTypeTracking).toBe(true);
+      const declared = new Set<string>(
+        privacy.NSPrivacyAccessedAPITypes.flatMap((t: Plist) => t.NSPrivacyAccessedAPITypeReasons.map((r: string) => `${t.NSPrivacyAccessedAPIType} ${r}`)),
+      );
+      expect([...dependencyApiReasons()].filter((r) => !declared.has(r))).toEqual([]);
+      expect(readText(project(kind).dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`)).toContain('/* PrivacyInfo.xcprivacy in Resources */,');
+    });
+
+    test('the packaged files are in the app bundle as one folder', () => {
+      const missing = (generated(kind, 'packagedFiles.json') as string[]).filter(
+        (f) => !existsSync(join(project(kind).dir, `ios/${IOS_NAME}/packaged_assets`, f)),
+      );
+      expect(missing).toEqual([]);
+      const pbxproj = readText(project(kind).dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`);
+      // A folder reference (not a group), copied as a whole into the bundle's resources.
+      expect(pbxproj).toMatch(/path = "GardenGuide\/packaged_assets"; sourceTree = "<group>"; lastKnownFileType = folder;/);
+      expect(pbxproj).toContain('/* packaged_assets in Resources */,');
+    });
+
+    test("the app icon is the app's own, without an alpha channel", () => {
+      const icon = join(project(kind).dir, `ios/${IOS_NAME}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`);
+      const source = middleColor(join(project(kind).dir, project(kind).appFolder, appManifest(kind).appIcon.image));
+      expect(sameColor(middleColor(icon), source)).toBe(true);
+      // App Store Connect refuses a large icon with an alpha channel. PNG colour type 2 = RGB.
+      expect(readFileSync(icon)[25]).toBe(2);
+    });
+
+    test("the launch screen shows the splash page's colour and logo", () => {
+      const dir = project(kind).dir;
+      const storyboard = readText(dir, `ios/${IOS_NAME}/SplashScreen.storyboard`);
+      expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
+      const colorset = JSON.parse(readText(dir, `ios/${IOS_NAME}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`));
+      const c = colorset.colors[0].color.components;
+      const rgb = [c.red, c.green, c.blue].map((v: string) => Math.round(parseFloat(v) * 255));
+      expect(sameColor(rgb, hexColor(generated(kind, 'launchScreen.json').backgroundColor), 1)).toBe(true);
+      const logo = middleColor(join(dir, project(kind).appFolder, appManifest(kind).splash.logoImage));
+      expect(sameColor(middleColor(join(dir, `ios/${IOS_NAME}/Images.xcassets/SplashScreenLogo.imageset/image@2x.png`)), logo)).toBe(true);
+    });
+  });
+});
+
+describe('release build only', () => {
+  test('the iOS team comes from the settings', () => {
+    const pbxproj = readText(project('release').dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`);
+    expect(pbxproj).toContain(`DEVELOPMENT_TEAM = ${RELEASE_ENV.APPLE_TEAM_ID};`);
+    expect(readText(project('development').dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`)).not.toContain('DEVELOPMENT_TEAM');
+  });
+
+  test("Firebase gets the builder's service files", () => {
+    expect(existsSync(join(project('release').dir, 'android/app/google-services.json'))).toBe(true);
+    expect(existsSync(join(project('release').dir, `ios/${IOS_NAME}/GoogleService-Info.plist`))).toBe(true);
+    expect(existsSync(join(project('development').dir, 'android/app/google-services.json'))).toBe(false);
+  });
+});
+
+/** "Category reason" pairs that the linked libraries' own privacy manifests declare. */
+function dependencyApiReasons(): Set<string> {
+  const deps = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies);
+  const out = new Set<string>();
+  const visit = (dir: string, depth: number) => {
+    if (depth > 4 || !existsSync(dir)) return;
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory() && e.name !== 'node_modules' && e.name !== 'template' && !e.name.startsWith('.')) visit(join(dir, e.name), depth + 1);
+      else if (e.name === 'PrivacyInfo.xcprivacy') {
+        const p = plist.parse(readFileSync(join(dir, e.name), 'utf8')) as Plist;
+        for (const t of p.NSPrivacyAccessedAPITypes ?? []) for (const r of t.NSPrivacyAccessedAPITypeReasons) out.add(`${t.NSPrivacyAccessedAPIType} ${r}`);
+      }
+    }
+  };
+  for (const d of deps) visit(join(root, 'node_modules', d), 0);
+  return out;
+}
