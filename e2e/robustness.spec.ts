@@ -17,8 +17,11 @@ const dashboard = (page: Page) => page.getByTestId('dashboard-page');
 const customPage = (page: Page) => page.getByTestId('custom-page-webview');
 const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
 
-/** Long tasks (the main thread blocked) from the start, in ms. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+/**
+ * Long tasks (the main thread blocked), in ms, from the moment `from()` is
+ * called: the start-up's own (the bundle's first run) is not the answers'.
+ */
+async function watchLongTasks(page: Page): Promise<{ from(): Promise<void>; seen(): Promise<number[]> }> {
   await page.addInitScript(() => {
     const seen: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = seen;
@@ -30,7 +33,10 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
       // a browser without long-task timing reports none
     }
   });
-  return () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  return {
+    from: () => page.evaluate(() => void (window as unknown as { __longTasks: number[] }).__longTasks.splice(0)),
+    seen: () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+  };
 }
 
 async function passSplash(page: Page): Promise<void> {
@@ -90,6 +96,7 @@ test('a failing statistics service: every failure printed, nothing frozen, the n
   await page.route('https://stats.example.invalid/v3/event/**', (route) => route.fulfill({ status: 200, headers, body: '{}' }));
   await page.clock.install();
   await passSplash(page);
+  await longTasks.from();
 
   // Failures of the ping (Firebase, which the web has no options for, says so once too).
   const failures = () => printed.filter((l) => /^(SyntaxError|TypeError|Error|AnswerTooLargeError|RangeError)\b/.test(l) && !/Firebase/.test(l));
@@ -100,8 +107,11 @@ test('a failing statistics service: every failure printed, nothing frozen, the n
   await expect.poll(failures).toHaveLength(3); // 10 MB: refused, not applied
   expect(failures()[2]).toMatch(/larger than 8192 bytes/);
   expect(printed.every((l) => l.length < 2000)).toBe(true);
+  // Over the bad answers (not the page moves below, which a busy test machine may slow) nothing froze.
+  expect((await longTasks.seen()).filter((ms) => ms > 200)).toEqual([]);
   // The switch in the oversized answer was not applied: ads still show.
   expect(await visit(page, INTERSTITIAL_TILE)).toBe(true);
+  await longTasks.from();
 
   await page.clock.fastForward(HALF_HOUR);
   await expect.poll(() => pings).toBe(4); // this one hangs
@@ -112,9 +122,8 @@ test('a failing statistics service: every failure printed, nothing frozen, the n
   await page.clock.fastForward(HALF_HOUR);
   await expect.poll(() => pings).toBe(5);
   await expect.poll(() => printed.filter((l) => l === '{"isEnabled":false}')).toHaveLength(1);
+  expect((await longTasks.seen()).filter((ms) => ms > 200)).toEqual([]);
   expect(await visit(page, INTERSTITIAL_TILE)).toBe(false);
-
-  expect((await longTasks()).filter((ms) => ms > 200)).toEqual([]);
   for (const route of hung) await route.abort().catch(() => undefined);
 });
 
