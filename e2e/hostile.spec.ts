@@ -21,11 +21,17 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** The top web view's document; a frame the web view has just replaced has none for a moment. */
 async function topFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no web view frame');
-  return frame;
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      const handle = await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle();
+      frame = (await handle?.contentFrame()) ?? null;
+      return frame !== null;
+    }, { message: 'no web view frame' })
+    .toBe(true);
+  return frame!;
 }
 
 /** A round trip to the app: what the document posted before it has been handled. */

@@ -46,11 +46,16 @@ function webView(page: Page) {
   return page.locator('iframe[data-testid="webview-frame"]:visible');
 }
 
+/** The top web view's document; a frame the web view has just replaced has none for a moment. */
 async function topFrame(page: Page): Promise<Frame> {
-  const handle = await webView(page).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no web view frame');
-  return frame;
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
+      return frame !== null;
+    }, { message: 'no web view frame' })
+    .toBe(true);
+  return frame!;
 }
 
 async function documentUrl(page: Page): Promise<string> {
