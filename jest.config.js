@@ -28,6 +28,8 @@ const common = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A first render in a file pays for the transforms; on a busy machine that alone can pass 5 s.
+  testTimeout: 20_000,
   // scripts/store/: the store-build checks, a step of their own (jest.store.config.js).
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/scripts/store/'],
 };

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // Checks one app folder before it is built: the manifest against its schema,
 // the references between its parts, and that every packaged file it names
-// is there. Prints one line per problem ("<field path>: <rule>") and exits
-// non-zero when there is any.
+// is there, including the files its packaged documents refer to. Prints one
+// line per problem ("<field path>: <rule>") and exits non-zero when there is
+// any; warnings ("warning: ...") point at what builds but is likely unmeant.
 //
 //   npm run check-config [folder]      (default: $APP_FOLDER or apps/sample)
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module from 'ajv/dist/2020.js';
+import { parse as parseStrictly } from 'lossless-json';
+import { packagedDocumentProblems } from './page-references.mjs';
 
 const Ajv2020 = Ajv2020Module.default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -20,6 +23,8 @@ function validate() {
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false });
     // Our annotation: the rule text printed when a keyword of that schema fails.
     ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
+    // Our annotation: the kind of text a field holds, for a hint on how to write it.
+    ajv.addKeyword({ keyword: 'x-form', schemaType: 'string' });
     validator = ajv.compile(JSON.parse(readFileSync(schemaPath, 'utf8')));
   }
   return validator;
@@ -38,8 +43,28 @@ export function fieldPath(pointer, extra) {
   return out || '(manifest)';
 }
 
+/** A value as the builder typed it, cut short when long. */
+function shownValue(value) {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+/** What a colour that is not 0xAARRGGBB was probably meant to be. */
+export function colourHint(value) {
+  if (typeof value !== 'string') return '';
+  const v = value.trim();
+  const spaces = v !== value ? 'without the spaces, ' : '';
+  let hex = null;
+  if (/^(#|0x)[0-9a-f]{6}$/i.test(v)) hex = `FF${v.replace(/^(#|0x)/i, '')}`; // no alpha: opaque
+  else if (/^#[0-9a-f]{8}$/i.test(v)) hex = `${v.slice(7)}${v.slice(1, 7)}`; // #RRGGBBAA, alpha moves first
+  else if (/^0x[0-9a-f]{8}$/i.test(v)) hex = v.slice(2);
+  return hex ? ` (${spaces}that is "0x${hex.toUpperCase()}")` : '';
+}
+
 function schemaProblem(e) {
   const rule = e.parentSchema && e.parentSchema['x-rule'];
+  const typed = ['pattern', 'const', 'type'].includes(e.keyword) ? `, not ${shownValue(e.data)}` : '';
+  const hint = e.parentSchema && e.parentSchema['x-form'] === 'argb' ? colourHint(e.data) : '';
   switch (e.keyword) {
     case 'required':
       return `${fieldPath(e.instancePath, e.params.missingProperty)}: is required`;
@@ -57,7 +82,7 @@ function schemaProblem(e) {
       const key = e.propertyName;
       const path = key !== undefined ? fieldPath(e.instancePath, key) : fieldPath(e.instancePath);
       const keyNote = key !== undefined ? ' (as a key)' : '';
-      return `${path}: ${rule ?? e.message}${keyNote}`;
+      return `${path}: ${rule ?? e.message}${keyNote}${typed}${hint}`;
     }
   }
 }
@@ -77,6 +102,16 @@ function referenceProblems(m) {
   });
   const namesPage = (route) => typeof route === 'string' && kindOf.has(route);
 
+  // Only the first page of a route can ever be opened: every later one is unreachable.
+  const firstWith = new Map();
+  pages.forEach((e, i) => {
+    const route = isObject(e) && isObject(e.page) ? e.page.route : undefined;
+    if (typeof route !== 'string') return;
+    if (firstWith.has(route)) {
+      problems.push(`pages[${i}].page.route: duplicates pages[${firstWith.get(route)}] (${JSON.stringify(route)}); every page needs a route of its own`);
+    } else firstWith.set(route, i);
+  });
+
   if (typeof m.homeRoute === 'string' && !namesPage(m.homeRoute)) {
     problems.push(`homeRoute: must name a page of pages (no page has route ${JSON.stringify(m.homeRoute)})`);
   }
@@ -95,6 +130,12 @@ function referenceProblems(m) {
         }
       }
     }
+    const actions = e.kind === 'about' ? ['aboutAppBarItems', p.aboutAppBarItems] : ['appBarActions', p.appBarActions];
+    asArray(actions[1]).forEach((a, j) => {
+      if (isObject(a) && typeof a.target === 'string' && !namesPage(a.target)) {
+        problems.push(`pages[${i}].page.${actions[0]}[${j}].target: must name a page of pages (no page has route ${JSON.stringify(a.target)})`);
+      }
+    });
     if (e.kind === 'dashboard') {
       asArray(p.tileLinks).forEach((link, j) => {
         if (!isObject(link)) return;
@@ -122,7 +163,140 @@ function referenceProblems(m) {
   if (isObject(s) && Number.isInteger(s.minDelayMs) && Number.isInteger(s.maxDelayMs) && s.minDelayMs > s.maxDelayMs) {
     problems.push('splash.minDelayMs: must not be greater than splash.maxDelayMs');
   }
+  // The progress indicator sits at the focal point of the background image.
+  for (const [focal, size] of [['focalX', 'imageWidth'], ['focalY', 'imageHeight']]) {
+    if (isObject(s) && Number.isInteger(s[focal]) && Number.isInteger(s[size]) && s[focal] >= s[size]) {
+      problems.push(`splash.${focal}: must lie inside the image (less than splash.${size}, ${s[size]})`);
+    }
+  }
   return problems;
+}
+
+const themePath = (name) => fieldPath('/pageThemes', name);
+
+/** Field paths where two JSON values differ, first ones first. */
+function differences(a, b, path = '', out = []) {
+  if (out.length >= 3) return out;
+  if (isObject(a) && isObject(b)) {
+    for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) differences(a[k], b[k], path ? `${path}.${k}` : k, out);
+  } else if (Array.isArray(a) && Array.isArray(b) && a.length === b.length) {
+    a.forEach((v, i) => differences(v, b[i], `${path}[${i}]`, out));
+  } else if (JSON.stringify(a) !== JSON.stringify(b)) {
+    out.push(`${path}: ${shownValue(a)} there, ${shownValue(b)} in appTheme`);
+  }
+  return out;
+}
+
+/** "pages[0] to pages[4], pages[6]" */
+function pageList(indices) {
+  const runs = [];
+  for (const i of indices) {
+    const last = runs.at(-1);
+    if (last && last[1] === i - 1) last[1] = i;
+    else runs.push([i, i]);
+  }
+  return runs.map(([a, b]) => (a === b ? `pages[${a}]` : b === a + 1 ? `pages[${a}], pages[${b}]` : `pages[${a}] to pages[${b}]`)).join(', ');
+}
+
+/**
+ * A page with a theme of its own does not follow appTheme: a builder who
+ * recolours appTheme alone sees only the other pages change. Says so when a
+ * page theme in use differs from appTheme, with which page takes which.
+ */
+function themeWarnings(m) {
+  if (!isObject(m.appTheme) || !isObject(m.pageThemes)) return [];
+  // Keyed by theme name; null for the pages that take appTheme.
+  const takers = new Map([[null, []]]);
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.page)) return;
+    const name = typeof e.page.pageTheme === 'string' && Object.hasOwn(m.pageThemes, e.page.pageTheme) ? e.page.pageTheme : null;
+    if (!takers.has(name)) takers.set(name, []);
+    takers.get(name).push(i);
+  });
+  const takes = (indices) => `take${indices.length === 1 ? 's' : ''}`;
+  const own = takers.get(null);
+  const others = own.length ? `${pageList(own)} ${takes(own)} appTheme` : 'no page takes appTheme';
+  const warnings = [];
+  for (const [name, indices] of takers) {
+    const diff = name === null ? [] : differences(m.pageThemes[name], m.appTheme);
+    if (diff.length) warnings.push(`${themePath(name)}: differs from appTheme (${diff.join('; ')}); ${pageList(indices)} ${takes(indices)} this theme, ${others}`);
+  }
+  return warnings;
+}
+
+/** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
+function argb(text) {
+  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
+  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+}
+
+/** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
+export function contrastRatio(front, back) {
+  const over = ([a, ...rgb], under) => rgb.map((c, i) => c * a + under[i] * (1 - a));
+  const bg = over(back, [1, 1, 1]);
+  const fg = over(front, bg);
+  const lum = (rgb) => {
+    const [r, g, b] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Text colours of the configuration that are hard to read on their
+ * background. The colours are the builder's, so they are kept; WCAG AA asks
+ * for 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold).
+ */
+function contrastWarnings(m) {
+  const warnings = [];
+  const pair = (what, frontPath, front, backPath, back, large = false) => {
+    const f = argb(front);
+    const b = argb(back);
+    if (!f || !b) return;
+    const ratio = contrastRatio(f, b);
+    const wanted = large ? 3 : 4.5;
+    if (ratio < wanted) {
+      warnings.push(`${frontPath}: ${what} has a contrast of ${ratio.toFixed(2)}:1 on ${backPath} (${front} on ${back}); WCAG AA asks for ${wanted}:1`);
+    }
+  };
+  const themes = [['appTheme', m.appTheme], ...Object.entries(isObject(m.pageThemes) ? m.pageThemes : {}).map(([k, t]) => [themePath(k), t])];
+  for (const [name, theme] of themes) {
+    const palette = isObject(theme) && isObject(theme.palette) ? theme.palette : null;
+    const slots = palette ? asArray(palette.slots) : [];
+    if (slots.length !== 14) continue;
+    const [bar, onBar] = palette.brightness === 'dark' ? [10, 11] : [0, 1];
+    pair('text on the app bar', `${name}.palette.slots[${onBar}]`, slots[onBar], `slots[${bar}]`, slots[bar]);
+    pair('ordinary text', `${name}.palette.slots[9]`, slots[9], 'slots[8]', slots[8]);
+  }
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.tilePlacements)) return;
+    for (const [key, tile] of Object.entries(e.tilePlacements)) {
+      const style = isObject(tile) ? asArray(tile.labelStyles)[0] : undefined;
+      if (!isObject(style)) continue;
+      const large = style.fontSize >= 24 || (style.fontSize >= 18.66 && style.fontWeight >= 700);
+      const at = fieldPath(`/pages/${i}/tilePlacements`, key);
+      pair("the tile's label", `${at}.labelStyles[0].color`, style.color, 'captionColor', tile.captionColor, large);
+    }
+  });
+  return warnings;
+}
+
+function listFiles(dir, prefix) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const rel = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
+    else if (entry.isFile()) out.push(rel);
+  }
+  return out;
+}
+
+/** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
+export function packagedFiles(folder) {
+  return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
 }
 
 /** Width and height of a PNG file, or null when it is none. */
@@ -179,12 +353,11 @@ function iconProblems(folder, m, isFile) {
   return problems;
 }
 
-function fileProblems(folder, m) {
+function fileProblems(folder, m, files) {
   const problems = [];
-  const isFile = (p) => {
-    const full = join(folder, p);
-    return existsSync(full) && statSync(full).isFile();
-  };
+  // Compared with the listing, not the disk, so that another letter case fails on every system, as on a phone.
+  const listed = new Set(files);
+  const isFile = (p) => listed.has(p);
   for (const [path, file] of namedFiles(m)) {
     if (!isFile(file)) problems.push(`${path}: file not packaged: ${file}`);
   }
@@ -201,16 +374,49 @@ function fileProblems(folder, m) {
   return [...problems, ...iconProblems(folder, m, isFile)];
 }
 
-/** Every problem of the app folder, in manifest order per kind of check; empty when it is fine. */
-export function checkAppFolder(folder) {
-  const manifestFile = join(folder, 'manifest.json');
-  if (!existsSync(manifestFile)) return [`manifest.json: not found in ${folder}`];
-  let manifest;
-  try {
-    manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  } catch (error) {
-    return [`manifest.json: not valid JSON: ${error.message}`];
+/** Line and column (from 1) of an offset in a text. */
+function lineColumn(text, offset) {
+  const before = text.slice(0, offset).split('\n');
+  return `line ${before.length}, column ${before.at(-1).length + 1}`;
+}
+
+/**
+ * The manifest's value, or the syntax problem with its line and column. Keys
+ * given twice are refused too: a plain parse would keep the last one silently.
+ */
+export function parseManifest(text) {
+  if (text.startsWith('\ufeff')) {
+    return { problem: 'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one' };
   }
+  try {
+    parseStrictly(text);
+  } catch (error) {
+    const message = String(error?.message ?? error);
+    const at = /^(.*) at position (\d+)$/.exec(message);
+    const reason = at ? `${lineColumn(text, Number(at[2]))}: ${at[1]}` : message;
+    return { problem: `manifest.json: not valid JSON: ${reason}` };
+  }
+  return { manifest: JSON.parse(text) };
+}
+
+/** Packaged documents are named by their page where they belong to one. */
+function documentOwner(m) {
+  const pages = asArray(m.pages);
+  return (file) => {
+    const folderName = file.split('/')[1];
+    const i = pages.findIndex((e) => isObject(e) && isObject(e.page) && e.page.route === `/${folderName}`);
+    if (i < 0) return file;
+    const title = typeof pages[i].page.title === 'string' ? ` (${JSON.stringify(pages[i].page.title)})` : '';
+    return `pages[${i}]${title} ${file.split('/').slice(2).join('/')}`;
+  };
+}
+
+/** Every problem and warning of the app folder, in manifest order per kind of check. */
+export function inspectAppFolder(folder) {
+  const manifestFile = join(folder, 'manifest.json');
+  if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
+  const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
+  if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
   const problems = [];
   if (!check(manifest)) {
@@ -219,8 +425,22 @@ export function checkAppFolder(folder) {
       if (line && !problems.includes(line)) problems.push(line);
     }
   }
-  if (!isObject(manifest)) return problems;
-  return [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest)];
+  if (!isObject(manifest)) return { problems, warnings: [] };
+  const files = packagedFiles(folder);
+  const routes = new Map();
+  for (const e of asArray(manifest.pages)) {
+    if (isObject(e) && isObject(e.page) && typeof e.page.route === 'string' && !routes.has(e.page.route)) routes.set(e.page.route, e.kind);
+  }
+  const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
+  return {
+    problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
+    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+  };
+}
+
+/** Every problem of the app folder; empty when it is fine. */
+export function checkAppFolder(folder) {
+  return inspectAppFolder(folder).problems;
 }
 
 export function defaultAppFolder() {
@@ -229,13 +449,15 @@ export function defaultAppFolder() {
 
 function main() {
   const folder = process.argv[2] ? resolve(process.argv[2]) : defaultAppFolder();
-  const problems = checkAppFolder(folder);
+  const { problems, warnings } = inspectAppFolder(folder);
   for (const p of problems) console.error(p);
+  for (const w of warnings) console.error(`warning: ${w}`);
   if (problems.length) {
     console.error(`check-config: ${problems.length} problem(s) in ${join(folder, 'manifest.json')}`);
     process.exit(1);
   }
-  console.log(`check-config: ${join(folder, 'manifest.json')} is valid`);
+  const noted = warnings.length ? `, ${warnings.length} warning(s)` : '';
+  console.log(`check-config: ${join(folder, 'manifest.json')} is valid${noted}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

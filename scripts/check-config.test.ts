@@ -25,8 +25,24 @@ function run(script: string, args: string[], env: Record<string, string> = {}) {
     encoding: 'utf8',
     env: { PATH: process.env.PATH ?? '', ...env },
   });
-  return { status: r.status, lines: `${r.stdout}${r.stderr}`.split('\n').filter(Boolean) };
+  const lines = `${r.stdout}${r.stderr}`.split('\n').filter(Boolean);
+  const warnings = lines.filter((l) => l.startsWith('warning: ')).map((l) => l.slice('warning: '.length));
+  // The sample links to missing documents on purpose (the error page is part of the app): those warnings are its own.
+  const news = warnings.filter((w) => !SAMPLE_WARNINGS.includes(w));
+  return { status: r.status, lines: lines.filter((l) => !l.startsWith('warning: ')), warnings, news };
 }
+
+const ARCHIVE = (n: number, target: string) =>
+  `index.html:${n}: <a href> "quarrixv3://${target}/archive.html": file not packaged: downloaded_assets/${target}/archive.html; the link opens the error page`;
+const SAMPLE_WARNINGS = [
+  `pages[0] ("Getting Started") ${ARCHIVE(47, 'custompage_1700000360_3f9a0c5b7e')}`,
+  `pages[1] ("Planting Calendar") ${ARCHIVE(42, 'custompage_1700000725_8d41e2a6c0')}`,
+  'pages[1] ("Planting Calendar") index.html:46: <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html": ' +
+    'names no page of pages (no page has route "/custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html"); tapping it does nothing',
+  `pages[2] ("Watering") ${ARCHIVE(38, 'custompage_1700001090_b27c5f913d')}`,
+  `pages[3] ("Common Pests") ${ARCHIVE(39, 'custompage_1700001455_64e0d8a1f2')}`,
+  `pages[4] ("Tool Care") ${ARCHIVE(38, 'custompage_1700000000_0123456789')}`,
+];
 
 function check(change?: (m: Manifest, dir: string) => void) {
   const dir = appFolder(change);
@@ -41,7 +57,8 @@ describe('check-config', () => {
   test('the sample app is valid', () => {
     const r = run('check-config.mjs', [sample]);
     expect(r.status).toBe(0);
-    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid`]);
+    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid, 6 warning(s)`]);
+    expect(r.warnings).toEqual(SAMPLE_WARNINGS);
   });
 
   // Each fault with every line it causes (a renamed route also leaves its references dangling).
@@ -50,13 +67,33 @@ describe('check-config', () => {
       'a custom page route of the wrong form',
       (m) => (m.pages[2].page.route = '/custompage_1700000725_8D41E2A6C0'),
       [
-        'pages[2].page.route: must match "/custompage_" + 10 digits + "_" + 10 hex digits',
+        'pages[2].page.route: must match "/custompage_" + 10 digits + "_" + 10 hex digits, not "/custompage_1700000725_8D41E2A6C0"',
         'pages[5].page.tileLinks[2].targetRoute: must name a page of pages (no page has route "/custompage_1700000725_8d41e2a6c0")',
         'drawer.items[4].route: must name a page of pages (no page has route "/custompage_1700000725_8d41e2a6c0")',
       ],
     ],
-    ['a dashboard route on the about page', (m) => (m.pages[6].page.route = DASH), 'pages[6].page.route: must be "/about"'],
-    ['a colour not in 0xAARRGGBB', (m) => (m.appTheme.palette.slots[3] = '#265795'), 'appTheme.palette.slots[3]: colour must be 0xAARRGGBB'],
+    [
+      'a dashboard route on the about page',
+      (m) => (m.pages[6].page.route = DASH),
+      [`pages[6].page.route: must be "/about", not "${DASH}"`, `pages[6].page.route: duplicates pages[5] ("${DASH}"); every page needs a route of its own`],
+    ],
+    [
+      'a colour written the web way',
+      (m) => (m.appTheme.palette.slots[3] = '#8B1E3F'),
+      'appTheme.palette.slots[3]: colour must be "0x" + 8 hexadecimal digits, alpha first (0xAARRGGBB), not "#8B1E3F" (that is "0xFF8B1E3F")',
+    ],
+    [
+      'a colour with a trailing space',
+      (m) => (m.pages[0].tilePlacements[DASH].cardColor = '0xFF8B1E3F '),
+      `pages[0].tilePlacements["${DASH}"].cardColor: colour must be "0x" + 8 hexadecimal digits, alpha first (0xAARRGGBB), not "0xFF8B1E3F " (without the spaces, that is "0xFF8B1E3F")`,
+    ],
+    [
+      'a colour with its alpha last',
+      (m) => (m.splash.spinnerColor = '#3976F680'),
+      'splash.spinnerColor: colour must be "0x" + 8 hexadecimal digits, alpha first (0xAARRGGBB), not "#3976F680" (that is "0x803976F6")',
+    ],
+    ['a colour without alpha', (m) => (m.appTheme.palette.slots[0] = '0x206150'), 'appTheme.palette.slots[0]: colour must be "0x" + 8 hexadecimal digits, alpha first (0xAARRGGBB), not "0x206150" (that is "0xFF206150")'],
+    ['a colour that is no colour', (m) => (m.appTheme.palette.slots[0] = 'green'), 'appTheme.palette.slots[0]: colour must be "0x" + 8 hexadecimal digits, alpha first (0xAARRGGBB), not "green"'],
     ['a palette of 13 colours', (m) => m.pageThemes.page.palette.slots.pop(), 'pageThemes.page.palette.slots: must be a list of 14 colours'],
     ['a missing field', (m) => delete m.pages[1].page.text1, 'pages[1].page.text1: is required'],
     ['an unknown field on a page', (m) => (m.pages[0].page.assetpath = 'x'), 'pages[0].page.assetpath: is not a known field'],
@@ -65,19 +102,19 @@ describe('check-config', () => {
     [
       'an ad unit id of the wrong form',
       (m) => (m.interstitialUnits[0].unitId = 'ca-app-pub-3940256099942544~1033173712'),
-      'interstitialUnits[0].unitId: must be an ad unit identifier "ca-app-pub-" + 16 digits + "/" + 10 digits',
+      'interstitialUnits[0].unitId: must be an ad unit identifier "ca-app-pub-" + 16 digits + "/" + 10 digits, not "ca-app-pub-3940256099942544~1033173712"',
     ],
     ['a unit of a further ad format', (m) => m.auxAdUnitsB.push({}), 'auxAdUnitsB: must be empty: units of further ad formats are not supported'],
     [
       'a packaged path leaving the folder',
       (m) => (m.splash.logoImage = 'downloaded_assets/../manifest.json'),
-      'splash.logoImage: must be a packaged path "downloaded_assets/..." without empty, "." or ".." segments',
+      'splash.logoImage: must be a packaged path "downloaded_assets/..." without empty, "." or ".." segments, not "downloaded_assets/../manifest.json"',
     ],
     [
       'a placement key that is no dashboard route',
       (m) => (m.pages[0].tilePlacements = { '/about': m.pages[0].tilePlacements[DASH] }),
       [
-        'pages[0].tilePlacements["/about"]: must match "/dashboard_" + 10 digits + "_" + 10 hex digits (as a key)',
+        'pages[0].tilePlacements["/about"]: must match "/dashboard_" + 10 digits + "_" + 10 hex digits (as a key), not "/about"',
         `pages[5].page.tileLinks[0].targetRoute: the page's entry has no tile placement for this dashboard (${DASH})`,
       ],
     ],
@@ -99,7 +136,10 @@ describe('check-config', () => {
     [
       'a missing page document',
       (_m, dir) => rmSync(join(dir, 'downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html')),
-      'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
+      [
+        'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
+        'pages[4] ("Tool Care") more.html:28: <a href> "index.html": file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
+      ],
     ],
     [
       'a missing splash image',
@@ -133,6 +173,23 @@ describe('check-config', () => {
       `pages[5].page.tileLinks[3].targetRoute: the page's entry has no tile placement for this dashboard (${DASH})`,
     ],
     ['a page theme that does not exist', (m) => (m.pages[0].page.pageTheme = 'dark'), 'pages[0].page.pageTheme: must name an entry of pageThemes (no theme "dark")'],
+    [
+      'two pages with one route',
+      (m) => (m.pages[4].page.route = m.pages[3].page.route),
+      [
+        'pages[4].page.route: duplicates pages[3] ("/custompage_1700001090_b27c5f913d"); every page needs a route of its own',
+        // The tile and drawer row of the page that lost its route point at the other one.
+        'pages[5].page.tileLinks[4].targetRoute: must name a page of pages (no page has route "/custompage_1700001455_64e0d8a1f2")',
+        'drawer.items[6].route: must name a page of pages (no page has route "/custompage_1700001455_64e0d8a1f2")',
+      ],
+    ],
+    [
+      'an app-bar item that opens no page',
+      (m) =>
+        (m.pages[5].page.appBarActions = [{ icon: m.pages[5].page.icon, label: 'Help', target: '/custompage_1700000000_0123456780' }]),
+      'pages[5].page.appBarActions[0].target: must name a page of pages (no page has route "/custompage_1700000000_0123456780")',
+    ],
+    ['a progress indicator outside the splash image', (m) => (m.splash.focalY = 2688), 'splash.focalY: must lie inside the image (less than splash.imageHeight, 2688)'],
     // The stores take a square icon of at least 1024 pixels, which the build scales down.
     ['an app icon that is not packaged', (m) => (m.appIcon.image = 'downloaded_assets/icon.png'), 'appIcon.image: file not packaged: downloaded_assets/icon.png'],
     [
@@ -166,6 +223,142 @@ describe('check-config', () => {
     expect(r.lines.at(-1)).toMatch(/^check-config: \d+ problem\(s\) in .*manifest\.json$/);
   });
 
+  // Values a builder's form can send that the app cannot draw or count with.
+  const outOfBounds: [string, (m: Manifest) => void, string][] = [
+    ['a huge font size', (m) => (m.appTheme.textScale[0].fontSize = 1e308), 'appTheme.textScale[0].fontSize: must be a number above 0 and at most 200 (logical pixels)'],
+    [
+      'a huge tile span',
+      (m) => (m.pages[0].tilePlacements[DASH].spanAcross = 1e308),
+      `pages[0].tilePlacements["${DASH}"].spanAcross: must be a whole number from 1 to 12 (columns)`,
+    ],
+    ['a huge reminder', (m) => (m.ratePrompt.remindDays = 1e308), 'ratePrompt.remindDays: must be a whole number from 0 to 3650 (days)'],
+    [
+      'a negative margin',
+      (m) => (m.pages[1].tilePlacements[DASH].margin.left = -6),
+      `pages[1].tilePlacements["${DASH}"].margin.left: must be a number from 0 to 100 (logical pixels)`,
+    ],
+    ['an empty page title', (m) => (m.pages[2].page.title = ''), 'pages[2].page.title: must be a text of 1 to 100 characters'],
+    ['a splash of an hour', (m) => (m.splash.maxDelayMs = 3600000), 'splash.maxDelayMs: must be a whole number from 0 to 30000 (milliseconds)'],
+    ['no tile columns', (m) => (m.pages[5].page.tileColumns = 0), 'pages[5].page.tileColumns: must be a whole number from 1 to 12'],
+    ['an interval of days', (m) => (m.interstitialDelayMs = 864000000), 'interstitialDelayMs: must be a whole number from 0 to 86400000 (milliseconds)'],
+    ['a size typed as text', (m) => (m.splash.spinnerSize = '40'), 'splash.spinnerSize: must be a number above 0 and at most 400 (logical pixels), not "40"'],
+  ];
+
+  test.each(outOfBounds)('%s is refused', (_name, change, line) => {
+    const r = check(change);
+    expect([r.status, r.lines.slice(0, -1)]).toEqual([1, [line]]);
+  });
+
+  // Files that packaged documents load or link to, in a new document of the first page.
+  const DOC = 'downloaded_assets/custompage_1700000000_0123456789/extra.html';
+  const at = (line: number) => `pages[0] ("Getting Started") extra.html:${line}:`;
+  const documents: [string, string, string[]][] = [
+    [
+      'missing image, script, style sheet and linked document',
+      '<img src="photo.png">\n<script src="app.js"></script>\n<link rel="stylesheet" href="style.css">\n<a href="next.html#top">next</a>',
+      [
+        `${at(1)} <img src> "photo.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/photo.png`,
+        `${at(2)} <script src> "app.js": file not packaged: downloaded_assets/custompage_1700000000_0123456789/app.js`,
+        `${at(3)} <link href> "style.css": file not packaged: downloaded_assets/custompage_1700000000_0123456789/style.css`,
+        `${at(4)} <a href> "next.html#top": file not packaged: downloaded_assets/custompage_1700000000_0123456789/next.html`,
+      ],
+    ],
+    [
+      'files that are there, in another case and of another page',
+      '<img src="file_1700000012345.PNG?v=2" srcset="file_1700000012345.PNG 1x, file_1700000012345.png 2x">\n' +
+        '<a href="../custompage_1700000360_3f9a0c5b7e/more.html">other page</a> <a href="more%2Ehtml">escaped</a>',
+      [`${at(1)} <img srcset> "file_1700000012345.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/file_1700000012345.png`],
+    ],
+    [
+      'addresses that leave the app files',
+      '<img src="/downloaded_assets/file_1700001900456.png">\n<img src="../../manifest.json">',
+      [
+        `${at(1)} <img src> "/downloaded_assets/file_1700001900456.png": must be relative to the document; an address from "/" leads outside the app's files on a phone`,
+        `${at(2)} <img src> "../../manifest.json": leads outside the packaged files (manifest.json)`,
+      ],
+    ],
+    [
+      'style blocks, and what is not a packaged file',
+      '<style>\n body { background: url("paper.png"); }\n</style>\n<!-- <img src="old.png"> -->\n' +
+        '<a href="https://example.com/x.png">web</a> <a href="#top">top</a> <img src="data:image/png;base64,AAAA">\n' +
+        '<script>document.write(\'<img src="made-by-script.png">\')</script>\n<div style="background-image: url(&quot;leaf.png&quot;)"></div>',
+      [
+        `${at(2)} url "paper.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/paper.png`,
+        `${at(7)} url "leaf.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/leaf.png`,
+      ],
+    ],
+  ];
+
+  test.each(documents)('packaged document: %s', (_name, body, lines) => {
+    const r = check((_m, dir) => writeFileSync(join(dir, DOC), body));
+    expect(r.lines.slice(0, -1)).toEqual(lines);
+    expect(r.status).toBe(lines.length ? 1 : 0);
+  });
+
+  test('a builder link to no page is a warning, and so is a missing document of a page', () => {
+    const body = '<a href="quarrixv3://custompage_1700000000_0123456780">gone</a>\n<a href="quarrixV3://about">about</a>\n' +
+      '<a href="quarrixv3://custompage_1700000360_3f9a0c5b7e/more.html">fine</a> <a href="quarrixv3://custompage_1700000360_3f9a0c5b7e/notes.html">notes</a>';
+    const r = check((_m, dir) => writeFileSync(join(dir, DOC), body));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `${at(1)} <a href> "quarrixv3://custompage_1700000000_0123456780": names no page of pages (no page has route "/custompage_1700000000_0123456780"); tapping it does nothing`,
+      `${at(3)} <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/notes.html": file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/notes.html; the link opens the error page`,
+    ]);
+  });
+
+  test('a change of appTheme that the pages with their own theme do not follow is a warning', () => {
+    const r = check((m) => {
+      m.appTheme.palette.slots[0] = '0xFF8B1E3F';
+      m.appTheme.textScale[6].fontSize = 17;
+    });
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      'pageThemes.page: differs from appTheme (palette.slots[0]: "0xFF206150" there, "0xFF8B1E3F" in appTheme; textScale[6].fontSize: 16 there, 17 in appTheme); ' +
+        'pages[0] to pages[5] take this theme, pages[6] takes appTheme',
+    ]);
+    // A page of its own theme alone, and no page on appTheme.
+    const one = check((m) => {
+      m.pageThemes.own = { ...m.pageThemes.page, palette: { ...m.pageThemes.page.palette, brightness: 'dark' } };
+      m.pages[2].page.pageTheme = 'own';
+      m.pages[6].page.pageTheme = 'page';
+    });
+    expect(one.news).toEqual(['pageThemes.own: differs from appTheme (palette.brightness: "dark" there, "light" in appTheme); pages[2] takes this theme, no page takes appTheme']);
+  });
+
+  test('text colours of the configuration that are hard to read are warnings', () => {
+    const r = check((m) => {
+      // #2196F3 under white text is 3.12:1 by WCAG 2's formula. Both themes alike, so that only the contrast is told.
+      for (const t of [m.appTheme, m.pageThemes.page]) t.palette.slots[0] = '0xFF2196F3';
+      m.pages[0].tilePlacements[DASH].labelStyles[0].color = '0xFF999999';
+      m.pages[1].tilePlacements[DASH].labelStyles[0].color = '0xFF808080'; // 3.7:1, enough for bold 20 px
+      m.pages[2].tilePlacements[DASH].labelStyles[0] = { ...m.pages[2].tilePlacements[DASH].labelStyles[0], color: '0xFF808080', fontWeight: 400 };
+    });
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      'appTheme.palette.slots[1]: text on the app bar has a contrast of 3.12:1 on slots[0] (0xFFFFFFFF on 0xFF2196F3); WCAG AA asks for 4.5:1',
+      'pageThemes.page.palette.slots[1]: text on the app bar has a contrast of 3.12:1 on slots[0] (0xFFFFFFFF on 0xFF2196F3); WCAG AA asks for 4.5:1',
+      `pages[0].tilePlacements["${DASH}"].labelStyles[0].color: the tile's label has a contrast of 2.63:1 on captionColor (0xFF999999 on 0xFFF1F7F5); WCAG AA asks for 3:1`,
+      `pages[2].tilePlacements["${DASH}"].labelStyles[0].color: the tile's label has a contrast of 3.64:1 on captionColor (0xFF808080 on 0xFFF1F7F5); WCAG AA asks for 4.5:1`,
+    ]);
+  });
+
+  test('a syntax error is told by line and column, and so is a key given twice', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-'));
+    try {
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "versionName": ,\n}');
+      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
+      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      // Some editors put an invisible byte order mark first.
+      writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
+      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one',
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a folder without a manifest, and a manifest that is no JSON', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
@@ -185,7 +378,7 @@ describe('check-config', () => {
       m.projectId = 'p-1';
     });
     expect(r.lines).toEqual(
-      expect.arrayContaining(['title: must NOT have fewer than 1 characters', 'projectId: must be decimal digits']),
+      expect.arrayContaining(['title: must be a text of 1 to 100 characters', 'projectId: must be decimal digits, not "p-1"']),
     );
     expect(r.lines.at(-1)).toMatch(/^check-config: 2 problem\(s\) in /);
   });

@@ -5,12 +5,14 @@
 //
 //   APP_FOLDER=apps/other npm run prepare-app
 //   APP_RELEASE=1 ... refuses development defaults for the deployment settings
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import adIdentifiers from '../plugins/adIdentifiers.js';
-import { checkAppFolder, defaultAppFolder } from './check-config.mjs';
+import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.mjs';
+
+export { packagedFiles };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
@@ -97,23 +99,6 @@ export function mask(secret) {
   return `${'*'.repeat(4)}… ${secret.length} characters`;
 }
 
-function listFiles(dir, prefix) {
-  if (!existsSync(dir)) return [];
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.')) continue;
-    const rel = `${prefix}/${entry.name}`;
-    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
-    else if (entry.isFile()) out.push(rel);
-  }
-  return out;
-}
-
-/** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
-export function packagedFiles(folder) {
-  return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
-}
-
 /**
  * The colour the launch screen and the splash page show until the splash
  * image is drawn: the image's mean colour, so the handover shows no flash of
@@ -185,7 +170,7 @@ function writeDeployment(generated, settings) {
 }
 
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
-  const problems = checkAppFolder(folder);
+  const { problems, warnings } = inspectAppFolder(folder);
   // A valid folder may still hold what only a release must not ship.
   const manifest = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
@@ -219,6 +204,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
+  for (const w of warnings) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
   return { ok: true, problems: [] };
 }

@@ -3,7 +3,7 @@
 // documents are served a second time, alone, on a port of their own: an
 // origin apart from the app's, so that their scripts cannot reach the app
 // window. The app's page names that origin in a meta tag.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -122,7 +122,98 @@ export function startDocumentsServer(dir, port = 0, host = '127.0.0.1') {
   return listen(server, port, host);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Several apps side by side (npm run preview): each export of dist-apps/ on
+// a port of its own, so that every app has its own origin (its own stored
+// preferences and web storage, as on a phone), and one listing page of them.
+
+/** The exports of an export:apps folder: name, folder and what its build stamp says. */
+export function appExports(appsDir) {
+  if (!existsSync(appsDir)) return [];
+  return readdirSync(appsDir, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && existsSync(join(appsDir, e.name, 'index.html')))
+    .map((e) => {
+      let info = {};
+      try {
+        info = JSON.parse(readFileSync(join(appsDir, `${e.name}.build.json`), 'utf8'));
+      } catch {
+        // exported without a stamp: the name is all there is
+      }
+      return { name: e.name, dir: join(appsDir, e.name), title: info.title ?? e.name, packageId: info.packageId ?? '', version: info.version ?? '' };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The listing page; links use the host name the page was opened with. */
+export function listingPage(apps, hostname) {
+  const rows = apps
+    .map(
+      (a) =>
+        `<li><a href="http://${escapeHtml(hostname)}:${a.port}/">${escapeHtml(a.title)}</a> ` +
+        `<span>${escapeHtml([a.packageId, a.version].filter(Boolean).join(' '))} (${escapeHtml(a.name)})</span></li>`,
+    )
+    .join('\n');
+  const body = apps.length ? `<ul>\n${rows}\n</ul>` : '<p>No app exports yet: run <code>npm run export:apps</code>.</p>';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>App previews</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:40rem;padding:0 1rem;line-height:1.5}li{margin:.75rem 0}a{font-size:1.2rem}span{display:block;color:#444}</style></head>
+<body><main><h1>App previews</h1>
+${body}
+</main></body></html>
+`;
+}
+
+/** Serves every app of `appsDir` on port + 1, port + 2, ... and the listing on `port` (0: free ports). */
+export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1') {
+  const apps = appExports(resolve(appsDir));
+  const servers = [];
+  try {
+    for (const [i, app] of apps.entries()) {
+      // Each app's packaged documents from an origin of their own too (a free port).
+      const documents = await startDocumentsServer(app.dir, 0, host);
+      servers.push(documents.server);
+      const started = await startServer(app.dir, port === 0 ? 0 : port + 1 + i, host, { documentsPort: documents.port });
+      servers.push(started.server);
+      app.port = started.port;
+    }
+    const listing = createServer((req, res) => {
+      const hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+      res.end(listingPage(apps, hostname.includes(':') ? `[${hostname}]` : hostname));
+    });
+    await new Promise((done, reject) => {
+      listing.once('error', reject);
+      listing.listen(port, host, done);
+    });
+    servers.push(listing);
+    const url = `http://${host}:${listing.address().port}`;
+    return { url, apps, close: () => Promise.all(servers.map((s) => new Promise((done) => s.close(done)))) };
+  } catch (error) {
+    for (const s of servers) s.close();
+    throw error;
+  }
+}
+
+function startAppsPreviewFromCommandLine(appsDir, port) {
+  // Both loopback families, as for one app.
+  Promise.all([startAppsPreview(appsDir, port, '127.0.0.1'), startAppsPreview(appsDir, port, '::1').catch(() => null)]).then(
+    ([{ apps }]) => {
+      console.log(`App previews: http://localhost:${port}`);
+      for (const a of apps) console.log(`  ${a.title} (${a.name}): http://localhost:${a.port}`);
+    },
+    (error) => {
+      const reason = error?.code === 'EADDRINUSE' ? `a port from ${port} on is already in use` : String(error);
+      console.error(`App previews not started: ${reason}`);
+      process.exit(1);
+    },
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === '--apps') {
+  startAppsPreviewFromCommandLine(process.argv[3] ?? 'dist-apps', Number(process.argv[4] ?? 8090));
+} else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   const documentsPort = Number(process.argv[4] ?? port + 1);

@@ -1,6 +1,8 @@
 import { expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -84,4 +86,42 @@ test('the web build puts the document script first into each packaged document, 
   expect(result.twice).toBe(true);
   expect(result.noHead).toBe('<!doctype html><script data-app-frame-agent>AGENT();</script><p>bare</p>');
   expect(result.refused).toBe(true);
+});
+
+test('app exports are served side by side, each on its own origin, with one listing of them', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'apps-'));
+  try {
+    const apps: [string, string][] = [
+      ['garden', 'Garden Guide'],
+      ['herbs', 'Herb <Corner>'],
+    ];
+    for (const [name, title] of apps) {
+      mkdirSync(join(dir, name));
+      writeFileSync(join(dir, name, 'index.html'), `<title>${name}</title>`);
+      writeFileSync(join(dir, `${name}.build.json`), JSON.stringify({ title, packageId: `com.example.${name}`, version: '1.0.0+7' }));
+    }
+    mkdirSync(join(dir, 'half-built')); // no index.html: not an export
+    const code = `
+      import { startAppsPreview } from './scripts/serve.mjs';
+      const preview = await startAppsPreview(${JSON.stringify(dir)}, 0);
+      const listing = await (await fetch(preview.url)).text();
+      const pages = await Promise.all(preview.apps.map(async (a) => (await fetch('http://127.0.0.1:' + a.port + '/')).text()));
+      await preview.close();
+      console.log(JSON.stringify({ listing, pages, ports: preview.apps.map((a) => a.port) }));
+    `;
+    const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+    expect(r.stderr).toBe('');
+    const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
+    // Each app names the origin its packaged documents come from (one of their own).
+    expect(pages).toEqual([
+      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>garden<\/title>$/),
+      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>herbs<\/title>$/),
+    ]);
+    expect(new Set(ports).size).toBe(2);
+    expect(listing).toContain(`<a href="http://127.0.0.1:${ports[0]}/">Garden Guide</a> <span>com.example.garden 1.0.0+7 (garden)</span>`);
+    expect(listing).toContain(`<a href="http://127.0.0.1:${ports[1]}/">Herb &#60;Corner&#62;</a>`);
+    expect(listing).not.toContain('half-built');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

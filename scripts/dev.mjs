@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// The builder's loop: prepares the app, starts the Expo dev server, and
+// whenever a file of the app folder changes prepares the app again and
+// reloads the connected apps. A folder with problems keeps the last good
+// preparation running and prints the problems.
+//
+//   npm run dev [-- [folder] [expo start options]]    (default: $APP_FOLDER or apps/sample)
+import { spawn } from 'node:child_process';
+import { existsSync, statSync, watch as watchFiles } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultAppFolder } from './check-config.mjs';
+import { sendDevCommand } from './dev-reload.mjs';
+import { prepareApp } from './prepare-app.mjs';
+
+/** Editors write temporary and hidden files next to the real ones; they are not the app's. */
+export function isAppFile(name) {
+  if (!name) return true; // some systems do not say which file changed
+  const base = name.split(/[\\/]/).pop();
+  return !base.startsWith('.') && !base.endsWith('~') && !/\.(swp|swx|tmp)$/i.test(base) && !/^#.*#$/.test(base);
+}
+
+/**
+ * Watches the app folder. Changes that come together (an editor saving
+ * several files) are one run after `quietMs` without changes: prepare, then
+ * after `settleMs` (the bundler notices the new build inputs) reload.
+ */
+export function watchAppFolder({
+  folder,
+  prepare,
+  reload,
+  log = console.log,
+  watch = (dir, onChange) => watchFiles(dir, { recursive: true }, (_event, name) => onChange(name)),
+  timers = globalThis,
+  quietMs = 250,
+  settleMs = 300,
+}) {
+  let pending = null;
+  const run = () => {
+    pending = null;
+    let result;
+    try {
+      result = prepare();
+    } catch (error) {
+      result = { ok: false, problems: [String(error?.message ?? error)] };
+    }
+    if (!result.ok) {
+      for (const p of result.problems) log(`  ${p}`);
+      log(`dev: ${result.problems.length} problem(s) in the app folder; the preview keeps the last good preparation`);
+      return;
+    }
+    timers.setTimeout(() => {
+      reload().then(
+        (sent) => log(sent ? 'dev: app folder changed, prepared again and reloaded' : 'dev: prepared again; no dev server answered the reload'),
+        () => undefined,
+      );
+    }, settleMs);
+  };
+  const watcher = watch(folder, (name) => {
+    if (!isAppFile(name)) return;
+    if (pending) timers.clearTimeout(pending);
+    pending = timers.setTimeout(run, quietMs);
+  });
+  return {
+    close() {
+      if (pending) timers.clearTimeout(pending);
+      watcher?.close?.();
+    },
+  };
+}
+
+/** The dev server's port from the expo start options (its default is 8081). */
+export function devServerPort(args, env = process.env) {
+  const i = args.findIndex((a) => a === '--port' || a === '-p');
+  const given = i >= 0 ? args[i + 1] : args.find((a) => a.startsWith('--port='))?.slice('--port='.length);
+  const port = Number(given ?? env.RCT_METRO_PORT ?? 8081);
+  return Number.isInteger(port) && port > 0 ? port : 8081;
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const first = args[0];
+  const named = first !== undefined && !first.startsWith('-') && existsSync(first) && statSync(first).isDirectory();
+  const folder = named ? resolve(first) : defaultAppFolder();
+  const expoArgs = named ? args.slice(1) : args;
+  const env = { ...process.env, APP_FOLDER: folder };
+  const prepare = () => prepareApp({ folder, env });
+
+  const initial = prepare();
+  if (!initial.ok) {
+    for (const p of initial.problems) console.error(p);
+    console.error(`dev: stopped, ${initial.problems.length} problem(s)`);
+    process.exit(1);
+  }
+  const port = devServerPort(expoArgs, env);
+  const server = spawn('npx', ['expo', 'start', ...expoArgs], { stdio: 'inherit', env });
+  const watcher = watchAppFolder({ folder, prepare, reload: () => sendDevCommand({ port }) });
+  console.log(`dev: watching ${folder}; a change prepares the app again and reloads it`);
+  server.on('exit', (code, signal) => {
+    watcher.close();
+    process.exit(signal ? 1 : (code ?? 0));
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,0 +1,125 @@
+// The builder's loop of `npm run dev`: the watcher and the reload it sends to the dev server.
+// The scripts are ES modules, so each case runs in its own node process.
+import { describe, expect, test } from '@jest/globals';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+function runModule(code: string): unknown {
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+  if (r.status !== 0) throw new Error(r.stderr);
+  return JSON.parse(r.stdout);
+}
+
+// A hand-made clock: timers run only when the case moves time on.
+const FAKE_TIMERS = `
+  let now = 0; const queue = [];
+  const timers = {
+    setTimeout(fn, ms) { const t = { fn, at: now + ms }; queue.push(t); return t; },
+    clearTimeout(t) { const i = queue.indexOf(t); if (i >= 0) queue.splice(i, 1); },
+  };
+  const advance = async (ms) => {
+    const end = now + ms;
+    for (;;) {
+      queue.sort((a, b) => a.at - b.at);
+      const t = queue[0];
+      if (!t || t.at > end) break;
+      queue.shift(); now = t.at; t.fn();
+      await new Promise((r) => setImmediate(r));
+    }
+    now = end;
+  };
+`;
+
+describe('npm run dev watches the app folder', () => {
+  test('changes that come together prepare once and reload once; editor files are ignored', () => {
+    const out = runModule(`
+      import { watchAppFolder } from './scripts/dev.mjs';
+      ${FAKE_TIMERS}
+      const events = []; let change; let closed = false;
+      const w = watchAppFolder({
+        folder: 'apps/x', timers, log: (l) => events.push(l),
+        watch: (_dir, onChange) => { change = onChange; return { close: () => (closed = true) }; },
+        prepare: () => { events.push('prepare'); return { ok: true, problems: [] }; },
+        reload: async () => { events.push('reload'); return true; },
+      });
+      change('manifest.json'); await advance(100);
+      change('downloaded_assets/p/index.html'); await advance(100);
+      change('downloaded_assets/p/.index.html.swp'); change('downloaded_assets/p/index.html~');
+      await advance(149); events.push('quiet so far');
+      await advance(1); events.push('prepared');
+      await advance(300);
+      change('.DS_Store'); await advance(1000);
+      w.close();
+      console.log(JSON.stringify({ events, closed }));
+    `);
+    expect(out).toEqual({
+      events: ['quiet so far', 'prepare', 'prepared', 'reload', 'dev: app folder changed, prepared again and reloaded'],
+      closed: true,
+    });
+  });
+
+  test('a folder with problems keeps the last good preparation and reloads nothing', () => {
+    const out = runModule(`
+      import { watchAppFolder } from './scripts/dev.mjs';
+      ${FAKE_TIMERS}
+      const events = []; let change; let ok = false;
+      watchAppFolder({
+        folder: 'apps/x', timers, log: (l) => events.push(l),
+        watch: (_dir, onChange) => { change = onChange; },
+        prepare: () => (ok ? { ok: true, problems: [] } : { ok: false, problems: ['title: must be a text of 1 to 100 characters'] }),
+        reload: async () => { events.push('reload'); return false; },
+      });
+      change('manifest.json'); await advance(2000);
+      ok = true; change('manifest.json'); await advance(2000);
+      console.log(JSON.stringify(events));
+    `);
+    expect(out).toEqual([
+      '  title: must be a text of 1 to 100 characters',
+      'dev: 1 problem(s) in the app folder; the preview keeps the last good preparation',
+      'reload',
+      'dev: prepared again; no dev server answered the reload',
+    ]);
+  });
+
+  test.each([
+    [[], 8081],
+    [['--port', '19000'], 19000],
+    [['--web', '--port=8090'], 8090],
+    [['-p', 'x'], 8081],
+  ])('expo start %j listens on %i', (args, port) => {
+    expect(runModule(`import { devServerPort } from './scripts/dev.mjs'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
+  });
+});
+
+describe('the reload command', () => {
+  test('is one masked text frame with the dev server message {"version":2,"method":"reload"} on /message', () => {
+    // RFC 6455: the client masks every frame; byte 0 = FIN + opcode 1 (text), byte 1 = mask bit + length.
+    const out = runModule(`
+      import { createServer } from 'node:http';
+      import { sendDevCommand } from './scripts/dev-reload.mjs';
+      const server = createServer();
+      const received = new Promise((done) => {
+        server.on('upgrade', (req, socket) => {
+          socket.write('HTTP/1.1 101 Switching Protocols\\r\\nUpgrade: websocket\\r\\nConnection: Upgrade\\r\\n\\r\\n');
+          const chunks = [];
+          socket.on('data', (c) => chunks.push(c));
+          socket.on('end', () => {
+            const b = Buffer.concat(chunks); const len = b[1] & 0x7f; const mask = b.subarray(2, 6);
+            const text = Buffer.from(b.subarray(6, 6 + len).map((x, i) => x ^ mask[i % 4])).toString();
+            socket.destroy();
+            done({ path: req.url, origin: req.headers.origin ?? null, first: b[0], masked: (b[1] & 0x80) !== 0, text });
+          });
+        });
+      });
+      await new Promise((r) => server.listen(0, '127.0.0.1', r));
+      const sent = await sendDevCommand({ port: server.address().port });
+      const got = await received;
+      server.close();
+      const none = await sendDevCommand({ port: 9 });
+      console.log(JSON.stringify({ ...got, sent, none }));
+    `);
+    expect(out).toEqual({ path: '/message', origin: null, first: 0x81, masked: true, text: '{"version":2,"method":"reload"}', sent: true, none: false });
+  });
+});
