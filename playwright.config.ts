@@ -35,6 +35,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     trace: 'retain-on-first-failure',
+    // The offline tests allow the service worker; elsewhere it would answer requests that tests route themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
     });
+    execFileSync('node', ['scripts/web-app.mjs', outDir], { cwd: root, stdio: 'inherit' });
   }
   type Started = Promise<{ server: Server; url: string; port: number }>;
   const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {

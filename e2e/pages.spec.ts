@@ -3,9 +3,9 @@
  * pages with their link rules and the about page.
  *
  * Back on the web: the in-app back is the app bar's back arrow (what the
- * system back button is on a phone); the browser's back button leaves the
- * app, because the app keeps exactly one browser history entry: screens and
- * the web view's documents never add any.
+ * system back button is on a phone). Screens have page addresses, so each
+ * screen is a browser history entry and the browser's back is the app's back
+ * (webapp.spec.ts); the web view's documents add none.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -99,6 +99,7 @@ describe('check-config', () => {
     ['an unknown field on a page', (m) => (m.pages[0].page.assetpath = 'x'), 'pages[0].page.assetpath: is not a known field'],
     ['a dashboard field on a custom page', (m) => (m.pages[0].page.tileColumns = 2), 'pages[0].page.tileColumns: is not a known field'],
     ['an unknown page kind', (m) => (m.pages[4].kind = 'shop'), 'pages[4].kind: must be one of "custom", "dashboard", "about"'],
+    ['a content language that is no language tag', (m) => (m.language = 'English'), 'language: must be a BCP 47 language tag (e.g. "en", "he", "pt-BR"), not "English"'],
     [
       'an ad unit id of the wrong form',
       (m) => (m.interstitialUnits[0].unitId = 'ca-app-pub-3940256099942544~1033173712'),

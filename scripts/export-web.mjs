@@ -127,6 +127,9 @@ export function exportApp({ folder, outDir, env = process.env, log = console.log
   }
   if (stampFile) rmSync(stampFile, { force: true });
   if (!exportTo(outDir, { ...env, APP_FOLDER: folder }, log)) return false;
+  // Installable and offline: the web app manifest and the service worker, from the app just prepared.
+  const webApp = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+  if (webApp.status !== 0) return false;
   if (!stampFile) return true;
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
   const info = { stamp, title: manifest.title, packageId: manifest.packageId, version: `${manifest.versionName}+${manifest.buildNumber}`, folder };

@@ -26,6 +26,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function fileAt(root, urlPath) {
@@ -44,6 +45,16 @@ function fileAt(root, urlPath) {
   } catch {
     return null;
   }
+}
+
+/**
+ * An address the app answers itself: one without a file extension, or any
+ * the browser opens as the top-level document (a sub-document's address
+ * ends in ".html"). Documents inside the web view's frame are not: a missing
+ * one must stay a 404 so the page shows its error document.
+ */
+function isPageAddress(path, headers) {
+  return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
 
 /** The folders of the export that hold packaged documents and their files. */
@@ -98,7 +109,7 @@ export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort }
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !extname(path)) file = fileAt(root, '/index.html');
+    if (!file && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) return notFound(res);
     const isDocument = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
     if (documentsPort !== undefined && !isDocument && extname(file).toLowerCase() === '.html') {

@@ -6,12 +6,14 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  StackActions,
+  findFocusedRoute,
   useNavigationContainerRef,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -25,14 +27,17 @@ import {
 } from '../config/records';
 import { AboutPage } from '../pages/about/AboutPage';
 import { CustomPage } from '../pages/custom/CustomPage';
+import { subDocumentAsset } from '../pages/custom/linkRules';
 import { DashboardPage } from '../pages/dashboard/DashboardPage';
 import { SplashPage } from '../pages/splash/SplashPage';
+import { isPackaged } from '../platform/assets';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
 import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
+import { StartLink, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
 import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
@@ -58,12 +63,15 @@ interface RootState {
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;
   readonly observation: NavigatorObservation;
   readonly navigationTheme: NavigationTheme;
+  /** Page addresses: in the browser only; the phones keep their own back stack. */
+  readonly startLink: StartLink | null;
 }
 
 /** Runs once, when the root is first built. */
 export function createRootState(config: AppConfig, { services, platform }: RootWiring): RootState {
   const locale = chooseLocale(platform.preferredLocales());
-  platform.applyLayoutDirection(locale.rtl, locale.languageTag);
+  // The page's language is the content's where the builder named it; the controls carry their own.
+  platform.applyLayoutDirection(locale.rtl, contentLanguage(config, locale));
   const routeTable = buildRouteTable(config.pages);
 
   const observation = new NavigatorObservation([
@@ -82,7 +90,26 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     routeTable,
     observation,
     navigationTheme: navigationThemeOf(config.appTheme),
+    startLink:
+      Platform.OS === 'web'
+        ? new StartLink(
+            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged)),
+            config.homeRoute,
+          )
+        : null,
   };
+}
+
+function contentLanguage(config: AppConfig, locale: ChosenLocale): string {
+  return config.language ?? locale.languageTag;
+}
+
+/** The browser tab names the page on top, then the app; the home page and the splash the app alone. */
+export function documentTitleOf(config: AppConfig, route: { name: string; params?: object } | undefined): string {
+  if (!route || route.name === config.homeRoute || route.name === SPLASH_ROUTE) return config.title;
+  const pageRoute = route.name === SUB_DOCUMENT_SCREEN ? (route.params as SubDocumentParams | undefined)?.route : route.name;
+  const page = pageRoute === undefined ? undefined : findPageByRoute(config, pageRoute);
+  return page && page.title !== '' ? `${page.title} – ${config.title}` : config.title;
 }
 
 /** The text styles of the app theme, the page themes and the tile labels. */
@@ -127,11 +154,22 @@ export function RootApp({ config, wiring }: RootAppProps) {
   }, [navigationRef, root]);
 
   const onStateChange = useCallback(() => {
-    root.observation.onState(navigationRef.getRootState());
-  }, [navigationRef, root]);
+    const state = navigationRef.getRootState();
+    root.observation.onState(state);
+    // The address the app was opened at goes above the home page once the splash has handed over.
+    if (root.startLink && state && findFocusedRoute(state)?.name === config.homeRoute) {
+      const target = root.startLink.takePending();
+      // A separate step, so the browser history records home below the page.
+      if (target) setTimeout(() => navigationRef.dispatch(StackActions.push(target.name, target.params)), 0);
+    }
+  }, [navigationRef, root, config.homeRoute]);
 
   const screens = useMemo(() => routeScreens(root.routeTable), [root.routeTable]);
-  const documentTitle = useMemo(() => ({ enabled: true, formatter: () => config.title }), [config.title]);
+  const linking = useMemo(() => root.startLink?.linkingOptions(), [root.startLink]);
+  const documentTitle = useMemo(
+    () => ({ enabled: true, formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitleOf(config, route) }),
+    [config],
+  );
 
   return (
     <AppConfigContext.Provider value={config}>
@@ -139,12 +177,13 @@ export function RootApp({ config, wiring }: RootAppProps) {
         <LayoutDirectionContext.Provider value={root.locale.rtl}>
           <ControlTextsContext.Provider value={root.controlTexts}>
             <SafeAreaProvider>
-              <DirectionRoot rtl={root.locale.rtl} languageTag={root.locale.languageTag}>
+              <DirectionRoot rtl={root.locale.rtl} languageTag={contentLanguage(config, root.locale)}>
                 <NavigationContainer
                   ref={navigationRef}
                   theme={root.navigationTheme}
                   direction={root.locale.rtl ? 'rtl' : 'ltr'}
                   documentTitle={documentTitle}
+                  linking={linking}
                   onReady={onReady}
                   onStateChange={onStateChange}
                 >

@@ -197,6 +197,7 @@ export class ConfigBuilder {
       reservedTriple: new ReservedTriple(m.reservedTriple.a, m.reservedTriple.b, m.reservedTriple.flag),
       splash,
       homeRoute: m.homeRoute,
+      language: m.language ?? null,
       stats,
       flurryAndroidKey: this.deployment.flurryAndroidKey,
       flurryIosKey: this.deployment.flurryIosKey,

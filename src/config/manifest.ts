@@ -176,6 +176,8 @@ export interface AppManifest {
   /** The launcher icon; read by the native build only (app.config.ts), the app never shows it. */
   appIcon?: { image: string; adaptiveForeground?: string; adaptiveBackgroundColor?: ArgbText };
   homeRoute: string;
+  /** BCP 47 tag of the content's language; absent = unknown. */
+  language?: string;
   /** The addresses and keys come from the deployment settings. */
   stats: { enabled: boolean };
   ratePrompt: {

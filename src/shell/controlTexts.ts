@@ -14,6 +14,10 @@ export interface ControlTexts {
   readonly back: string;
   readonly showMenu: string;
   readonly closeMenu: string;
+  /** The splash's progress indicator. */
+  readonly loading: string;
+  /** The language these texts are in, to mark them where the content is in another. */
+  readonly lang: string;
 }
 
 export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
@@ -23,6 +27,8 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   back: 'Back',
   showMenu: 'Show menu',
   closeMenu: 'Close menu',
+  loading: 'Loading',
+  lang: 'en',
 });
 
 /** By canonical language code: every language of the locale rule's right-to-left list. */
@@ -35,6 +41,8 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     back: 'رجوع',
     showMenu: 'عرض القائمة',
     closeMenu: 'إغلاق القائمة',
+    loading: 'جارٍ التحميل',
+    lang: 'ar',
   }),
   fa: Object.freeze({
     openDrawer: 'باز کردن منوی پیمایش',
@@ -43,6 +51,8 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     back: 'بازگشت',
     showMenu: 'نمایش منو',
     closeMenu: 'بستن منو',
+    loading: 'در حال بارگذاری',
+    lang: 'fa',
   }),
   he: Object.freeze({
     openDrawer: 'פתיחת תפריט הניווט',
@@ -51,6 +61,8 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     back: 'חזרה',
     showMenu: 'הצגת התפריט',
     closeMenu: 'סגירת התפריט',
+    loading: 'טוען',
+    lang: 'he',
   }),
   ps: Object.freeze({
     openDrawer: 'د نیویګیشن مینو پرانیزئ',
@@ -59,6 +71,8 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     back: 'شاته',
     showMenu: 'مینو ښکاره کړئ',
     closeMenu: 'مینو وتړئ',
+    loading: 'پورته کېږي',
+    lang: 'ps',
   }),
   ur: Object.freeze({
     openDrawer: 'نیویگیشن مینیو کھولیں',
@@ -67,6 +81,8 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     back: 'پیچھے',
     showMenu: 'مینیو دکھائیں',
     closeMenu: 'مینیو بند کریں',
+    loading: 'لوڈ ہو رہا ہے',
+    lang: 'ur',
   }),
 });
 

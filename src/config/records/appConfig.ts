@@ -36,6 +36,8 @@ export interface AppConfigInit {
   reservedRecord: ReservedRecord;
   reservedFlag2: boolean;
   reservedFlag3: boolean;
+  /** BCP 47 tag of the content's language; null when the builder did not say. */
+  language?: string | null;
 }
 
 export class AppConfig extends ValueRecord implements AppConfigInit {
@@ -66,6 +68,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly reservedRecord: ReservedRecord;
   readonly reservedFlag2: boolean;
   readonly reservedFlag3: boolean;
+  readonly language: string | null;
 
   constructor(init: AppConfigInit) {
     super();
@@ -96,6 +99,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.reservedRecord = init.reservedRecord;
     this.reservedFlag2 = init.reservedFlag2;
     this.reservedFlag3 = init.reservedFlag3;
+    this.language = init.language ?? null;
     Object.freeze(this);
   }
 

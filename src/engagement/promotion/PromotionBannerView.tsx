@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFontStyle } from '../../platform/fonts';
 import { argbToCss } from '../../shell/theme/colors';
 import type { BannerPromotion } from './model';
+import { webAria } from '../../shell/webAria';
 
 export interface PromotionBannerViewProps {
   readonly banner: BannerPromotion;
@@ -26,6 +27,7 @@ export function PromotionBannerView({ banner, onClose, onFollow }: PromotionBann
         <Text
           style={[styles.title, titleFont, { color: argbToCss(banner.titleColor), fontSize: banner.titleSize }]}
           role="heading"
+          {...webAria({ 'aria-level': 2 })}
         >
           {banner.title}
         </Text>
@@ -33,14 +35,13 @@ export function PromotionBannerView({ banner, onClose, onFollow }: PromotionBann
           onPress={onClose}
           role="button"
           accessibilityLabel="Close"
-          hitSlop={8}
           style={styles.close}
           testID="promotion-banner-close"
         >
           <Text style={styles.closeGlyph}>×</Text>
         </Pressable>
       </View>
-      <Text style={[textFont, { color: argbToCss(banner.textColor), fontSize: banner.textSize }]}>{banner.text}</Text>
+      <Text style={[styles.body, textFont, { color: argbToCss(banner.textColor), fontSize: banner.textSize }]}>{banner.text}</Text>
       <View style={styles.buttonRow}>
         <Pressable
           onPress={() => onFollow(banner.link)}
@@ -75,7 +76,10 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 6 },
   title: { flex: 1 },
-  close: { marginLeft: 8, width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // A 44 × 44 target that takes no more room in the row than the glyph.
+  close: { marginStart: 0, marginEnd: -8, marginVertical: -8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Full width like the title, so both follow the same edge in either direction.
+  body: { alignSelf: 'stretch' },
   closeGlyph: { color: '#000000', fontSize: 24, lineHeight: 26 },
   buttonRow: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 12 },
   button: { borderRadius: 999, paddingHorizontal: 20, paddingVertical: 10 },

@@ -5,6 +5,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFontStyle } from '../../platform/fonts';
+import { useIsRTL } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import type { IconPromotion } from './model';
 
@@ -21,6 +22,9 @@ export function PromotionIconView({ icon, onFollow }: PromotionIconViewProps) {
   const theme = argbToCss(icon.themeColor);
   const iconColor = argbToCss(icon.iconColor);
   const iconOnLeft = icon.location === 'left';
+  // The row mirrors in a right-to-left layout; the pointer and the bubble's
+  // extra room face the icon on whichever physical side it ends up.
+  const iconOnPhysicalLeft = iconOnLeft !== useIsRTL();
 
   const button = (
     <Pressable
@@ -39,12 +43,12 @@ export function PromotionIconView({ icon, onFollow }: PromotionIconViewProps) {
   const gap = <View key="gap" style={styles.gap} testID="promotion-icon-gap" />;
   // The pointer stands on the side of the bubble that faces the icon.
   const pointer = (
-    <View key="pointer" style={iconOnLeft ? styles.pointerLeft : styles.pointerRight} testID="promotion-label-pointer" />
+    <View key="pointer" style={iconOnPhysicalLeft ? styles.pointerLeft : styles.pointerRight} testID="promotion-label-pointer" />
   );
   const bubble = (
     <View
       key="bubble"
-      style={[styles.bubble, iconOnLeft ? styles.bubbleSpaceLeft : styles.bubbleSpaceRight]}
+      style={[styles.bubble, iconOnPhysicalLeft ? styles.bubbleSpaceLeft : styles.bubbleSpaceRight]}
       testID="promotion-label-bubble"
     >
       <Text style={[titleFont, { color: argbToCss(icon.titleColor), fontSize: icon.titleSize }]}>{icon.title}</Text>
@@ -66,7 +70,8 @@ const POINTER_LENGTH = 10;
 const POINTER_HALF_HEIGHT = 5;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // The side margins keep the icon off the screen edge when a long label fills the row.
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginHorizontal: 16 },
   circle: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   square: {
     width: 75,

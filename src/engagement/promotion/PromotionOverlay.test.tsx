@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ServicesProvider } from '../../shell/context';
+import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { parsePromotionConfig, type PromotionConfig } from './model';
 import { PromotionController } from './PromotionController';
@@ -24,7 +25,7 @@ function promotion(base: object, routes: unknown[]): PromotionConfig {
   return parsePromotionConfig({ ...base, activityPaths: routes });
 }
 
-async function showing(config: PromotionConfig | null) {
+async function showing(config: PromotionConfig | null, rtl = false) {
   const controller = new PromotionController(
     { getConfig: async () => config },
     { interstitialController: { replaceExcludedRoutes: () => undefined } },
@@ -32,17 +33,19 @@ async function showing(config: PromotionConfig | null) {
     () => undefined,
   );
   render(
-    <ServicesProvider services={{ promotion: controller }}>
-      <View testID="page-a">
-        <PromotionOverlay route={PAGE} />
-      </View>
-      <View testID="page-b">
-        <PromotionOverlay route={OTHER} />
-      </View>
-      <View testID="page-c">
-        <PromotionOverlay route={PAGE + '_2'} />
-      </View>
-    </ServicesProvider>,
+    <LayoutDirectionContext.Provider value={rtl}>
+      <ServicesProvider services={{ promotion: controller }}>
+        <View testID="page-a">
+          <PromotionOverlay route={PAGE} />
+        </View>
+        <View testID="page-b">
+          <PromotionOverlay route={OTHER} />
+        </View>
+        <View testID="page-c">
+          <PromotionOverlay route={PAGE + '_2'} />
+        </View>
+      </ServicesProvider>
+    </LayoutDirectionContext.Provider>,
   );
   await act(() => controller.refresh());
   return controller;
@@ -143,6 +146,27 @@ describe('PromotionOverlay', () => {
         .filter(Boolean);
     expect(ids('promotion-icon-row')).toEqual(rowOrder);
     expect(ids('promotion-label')).toEqual(labelOrder);
+  });
+
+  // The row mirrors in a right-to-left layout, so the icon of "left" stands at the right: the
+  // pointer (a border triangle) and the bubble's extra room must face that side.
+  it.each([
+    ['left', false, 'borderRightWidth', 'paddingLeft'],
+    ['right', false, 'borderLeftWidth', 'paddingRight'],
+    ['left', true, 'borderLeftWidth', 'paddingRight'],
+    ['right', true, 'borderRightWidth', 'paddingLeft'],
+  ])('points the label at the icon for "%s" (right-to-left: %s)', async (location, rtl, pointerSide, roomSide) => {
+    await showing(promotion({ ...BUILT_IN_ICON_ANSWER, location }, [PAGE]), rtl);
+    const pointer = StyleSheet.flatten(screen.getByTestId('promotion-label-pointer').props.style) as Record<string, unknown>;
+    expect(pointer[pointerSide]).toBe(10);
+    const bubble = StyleSheet.flatten(screen.getByTestId('promotion-label-bubble').props.style) as Record<string, unknown>;
+    expect(bubble[roomSide]).toBe(32);
+  });
+
+  it("gives the banner's close button a 44 × 44 target", async () => {
+    await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
+    const close = StyleSheet.flatten(pageA().getByTestId('promotion-banner-close').props.style) as Record<string, unknown>;
+    expect(close).toMatchObject({ width: 44, height: 44 });
   });
 
   it('hides the icon and opens the dialog when the icon is tapped', async () => {

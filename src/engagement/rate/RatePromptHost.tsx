@@ -3,10 +3,13 @@
  * navigator, so the dialog opens over whichever page is on top. Closing it
  * without a button (outside tap, back) counts as "MAYBE LATER".
  */
-import { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { focusedElement, restoreFocus } from '../../platform/focus';
 import { useOptionalService } from '../../shell/context';
+import { reducedMotion } from '../../shell/motion';
+import { webAria } from '../../shell/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
 
 const noSubscription = () => () => undefined;
@@ -27,31 +30,62 @@ export function RatePromptHost() {
     },
     [manager],
   );
+  const { width: windowWidth } = useWindowDimensions();
+  // The buttons stand in one row while they fit, else all three stacked (never 2 + 1).
+  // Measured per dialog and window width, so a wider window tries one row again.
+  const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
+  const stacked = stackedFor !== null && stackedFor.width === windowWidth && stackedFor.dialog === dialog;
+  // Focus goes back where it was before the dialog opened.
+  useEffect(() => {
+    if (!dialog) return;
+    const before = focusedElement();
+    return () => restoreFocus(before);
+  }, [dialog]);
+  const onActionsLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (!stacked && dialog && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStackedFor({ width: windowWidth, dialog });
+    },
+    [stacked, dialog, windowWidth],
+  );
   if (!dialog) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer('dismiss')}>
-      <View style={styles.root}>
+    <Modal
+      visible
+      transparent
+      animationType={reducedMotion() ? 'none' : 'fade'}
+      onRequestClose={() => answer('dismiss')}
+      // The browser's dialog element is the modal itself: it carries the name.
+      {...webAria({ 'aria-label': dialog.title })}
+    >
+      <View style={[styles.root, windowWidth < NARROW_WINDOW ? styles.rootNarrow : null]}>
+        {/* A tap beside the dialog dismisses it; the keyboard has Escape, screen readers their own gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => answer('dismiss')}
-          accessibilityLabel="Close"
+          accessible={false}
+          importantForAccessibility="no"
+          {...webAria({ tabIndex: -1 })}
           testID="rate-dialog-backdrop"
         />
-        <View style={styles.dialog} testID="rate-dialog" role="dialog" aria-modal accessibilityLabel={dialog.title}>
-          <Text style={styles.title} role="heading">
+        <View
+          style={styles.dialog}
+          testID="rate-dialog"
+          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: dialog.title })}
+        >
+          <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })}>
             {dialog.title}
           </Text>
           <ScrollView style={styles.content}>
             <Text style={styles.message}>{dialog.message}</Text>
           </ScrollView>
-          <View style={styles.actions}>
+          <View style={[styles.actions, stacked && styles.actionsStacked]} onLayout={onActionsLayout}>
             {BUTTONS.map(({ label, choice }) => (
               <Pressable
                 key={choice}
                 onPress={() => answer(choice)}
                 role="button"
                 accessibilityLabel={label}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.buttonPressed]}
               >
                 <Text style={styles.buttonText}>{label}</Text>
               </Pressable>
@@ -71,6 +105,10 @@ function useRateDialog(manager: RatePromptManager | undefined): RateDialog | nul
   );
 }
 
+const ROW_HEIGHT = 44;
+/** Below this width (a small phone, or 200 % zoom) the dialog keeps a narrower inset from the edges. */
+const NARROW_WINDOW = 320;
+
 const styles = StyleSheet.create({
   root: {
     flex: 1,
@@ -78,6 +116,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
     padding: 40,
+  },
+  rootNarrow: {
+    paddingHorizontal: 16,
   },
   dialog: {
     backgroundColor: '#ffffff',
@@ -95,7 +136,18 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   message: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 36, marginLeft: 8, borderRadius: 4 },
+  actionsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    minHeight: ROW_HEIGHT,
+    maxWidth: '100%',
+    marginLeft: 8,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  buttonStacked: { marginLeft: 0 },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 14, fontWeight: '500', color: '#2196F3', letterSpacing: 1.25 },
+  // Blue 800: 5.75:1 on the white dialog (AA for text of any size).
+  buttonText: { fontSize: 14, fontWeight: '500', color: '#1565C0', letterSpacing: 1.25, textAlign: 'right' },
 });

@@ -120,6 +120,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
       <WebView
         style={styles.fill}
         testID="custom-page-webview"
+        title={page.title}
         source={{ assetPath: page.assetPath }}
         settings={DEFAULT_WEB_VIEW_SETTINGS}
         onCreated={(c) => {

@@ -23,8 +23,10 @@ import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
+import { useScreenFocus } from '../scaffold/screenFocus';
 import { barActionsOf } from '../scaffold/appBarRules';
 import { argbToCss } from '../../shell/theme/colors';
+import { webAria } from '../../shell/webAria';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -34,6 +36,12 @@ import { TileView } from './TileView';
  */
 const scrollPositions = new Map<string, number>();
 const SCROLL_KEY = 'dashboard';
+
+/**
+ * Tablets and desktop browsers get the phone's grid, centred: tiles wider
+ * than this only scale their pictures up past their pixels.
+ */
+export const MAX_GRID_WIDTH = 560;
 
 export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   useRatePromptCheck();
@@ -48,10 +56,12 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const [scrolled, setScrolled] = useState(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
-  const gridWidth = width ?? windowWidth;
+  const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
 
   const openTile = useCallback(
@@ -127,7 +137,13 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   }, []);
 
   return (
-    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="dashboard-page">
+    <View
+      ref={rootRef}
+      style={styles.page}
+      accessibilityLabel={pageKindLabel(page)}
+      testID="dashboard-page"
+      {...webAria({ role: 'main' })}
+    >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
       <DrawerFrame page={page}>
         <ScrollView
@@ -142,7 +158,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
           <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
             <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
           </View>
-          <View style={{ height: grid.height }} testID="dashboard-grid">
+          <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
             {grid.cells.map((cell) => {
               const tile = tiles[cell.index];
               if (!tile) return null;
@@ -172,4 +188,5 @@ const styles = StyleSheet.create({
   // The scrolled-under look while tiles lie below the bar's bottom edge.
   raised: { zIndex: 1, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)' },
   slot: { position: 'absolute' },
+  grid: { alignSelf: 'center' },
 });

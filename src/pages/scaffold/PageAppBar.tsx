@@ -17,10 +17,11 @@ import {
 import { useAppConfig } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
-import { useIsRTL } from '../../shell/layoutDirection';
+import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
+import { webAria } from '../../shell/webAria';
 import { barActionsOf, leadingControl, splitAppBarActions } from './appBarRules';
 
 export const APP_BAR_HEIGHT = 56;
@@ -77,9 +78,11 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
             styles.title,
             leading === 'none' ? styles.titleNoLeading : null,
             titleStyle,
+            startAligned(rtl),
           ]}
           numberOfLines={1}
           accessibilityRole="header"
+          {...webAria({ 'aria-level': 1 })}
         >
           {page.title}
         </Text>
@@ -103,8 +106,10 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
 }
 
 function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+  const texts = useControlTexts();
   return (
     <Pressable
+      {...webAria({ lang: texts.lang })}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

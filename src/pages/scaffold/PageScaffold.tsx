@@ -5,7 +5,7 @@
  * every frame.
  */
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useCallback, useContext, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -21,8 +21,10 @@ import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { argbToCss } from '../../shell/theme/colors';
+import { webAria } from '../../shell/webAria';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar } from './PageAppBar';
+import { useScreenFocus } from './screenFocus';
 
 export interface PageScaffoldProps {
   page: PageConfig;
@@ -35,9 +37,17 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
   const onAction = useAppBarActionHandler();
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
 
   return (
-    <View style={styles.page} accessibilityLabel={pageKindLabel(page)} testID="page-scaffold">
+    <View
+      ref={rootRef}
+      style={styles.page}
+      accessibilityLabel={pageKindLabel(page)}
+      testID="page-scaffold"
+      {...webAria({ role: 'main' })}
+    >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
       <DrawerFrame page={page}>
         <View style={styles.body}>
@@ -74,8 +84,12 @@ export function useAppBarActionHandler(): (action: AppBarAction) => void {
   );
 }
 
+/** Wider than any tablet in portrait, so only desktop windows see the column. */
+export const MAX_CONTENT_WIDTH = 840;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: 'transparent' },
-  content: { flex: 1 },
+  // Desktop browsers: the page keeps a readable column, centred under the full-width bar.
+  content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });

@@ -15,6 +15,8 @@ import { assetUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useService } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
+import { webAria } from '../../shell/webAria';
 import { useStartGate } from '../../shell/startGate';
 import { argbToCss } from '../../shell/theme/colors';
 import { placeSpinner } from './focalPoint';
@@ -33,6 +35,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   const hub = useService('hub');
   const stats = useService('stats');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const texts = useControlTexts();
 
   // Hidden for as long as the splash is alive.
   useEffect(() => {
@@ -79,7 +82,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   });
 
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} testID="splash" {...webAria({ role: 'main' })}>
       <Image
         source={{ uri: assetUrl(splash.backgroundImage) }}
         resizeMode="cover"
@@ -91,7 +94,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         testID="splash-spinner"
       >
         {/* iOS draws its spinner in fixed sizes only. */}
-        <ActivityIndicator color={argbToCss(splash.spinnerColor)} size={Platform.OS === 'ios' ? 'large' : box} />
+        <ActivityIndicator accessibilityLabel={texts.loading} color={argbToCss(splash.spinnerColor)} size={Platform.OS === 'ios' ? 'large' : box} />
       </View>
       <View
         style={[

@@ -9,6 +9,7 @@
  * or with localStorage entries "demoAds.failLoad" / "demoAds.failShow" set
  * to "1". Flags are read at every load and every show.
  */
+import { holdFocus, type FocusHold } from '../focus';
 import type {
   AdapterStatus,
   AdsSdk,
@@ -80,6 +81,7 @@ class DemoInterstitial implements LoadedInterstitial {
   readonly adapterName = DEMO_ADAPTER_NAME;
   private callbacks: FullScreenCallbacks | null = null;
   private overlay: HTMLElement | null = null;
+  private focus: FocusHold | null = null;
   private ended = false;
 
   constructor(
@@ -100,7 +102,9 @@ class DemoInterstitial implements LoadedInterstitial {
         return;
       }
       this.overlay = buildOverlay(this.unitId, () => this.close());
+      const behind = Array.from(document.body.children);
       document.body.appendChild(this.overlay);
+      this.focus = holdFocus(this.overlay, { behind, onEscape: () => this.close() });
       this.callbacks?.onImpression();
     });
   }
@@ -126,6 +130,8 @@ class DemoInterstitial implements LoadedInterstitial {
   }
 
   private removeOverlay(): void {
+    this.focus?.release();
+    this.focus = null;
     this.overlay?.remove();
     this.overlay = null;
   }
@@ -158,7 +164,7 @@ function buildOverlay(unitId: string, onClose: () => void): HTMLElement {
 
   const note = document.createElement('div');
   note.textContent = `Demo ad network · ${unitId} · tap to close`;
-  Object.assign(note.style, { fontSize: '14px', opacity: '0.8' });
+  Object.assign(note.style, { fontSize: '14px', opacity: '0.8', padding: '0 16px', textAlign: 'center' });
 
   const close = document.createElement('button');
   close.type = 'button';

@@ -3,7 +3,7 @@
  * language list, and dir/lang on the document and on the root view (which
  * gives every view below it the direction for its start/end styles).
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DeviceLocale } from './common';
@@ -39,10 +39,17 @@ export function applyLayoutDirection(rtl: boolean, languageTag: string): void {
 }
 
 export function DirectionRoot({ rtl, languageTag, children }: { rtl: boolean; languageTag: string; children: ReactNode }) {
-  // dir and lang are react-native-web props; the native View types lack them.
-  const webProps = { dir: rtl ? 'rtl' : 'ltr', lang: languageTag } as object;
+  // dir is a react-native-web prop; the native View types lack it.
+  const webProps = { dir: rtl ? 'rtl' : 'ltr' } as object;
+  // lang goes on the element directly: as a prop, react-native-web would take the layout
+  // direction from the language (English content under a Hebrew layout would turn it around).
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    el?.setAttribute('lang', languageTag);
+  }, [languageTag]);
   return (
-    <View style={styles.root} {...webProps}>
+    <View ref={ref} style={styles.root} {...webProps}>
       {children}
     </View>
   );

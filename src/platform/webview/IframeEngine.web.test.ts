@@ -443,6 +443,17 @@ describe('script handlers', () => {
 });
 
 describe('messages the engine acts on', () => {
+  test.each([
+    ['its document title', 'Getting Started', 'Getting Started'],
+    ['the view\'s own name while the document has none', '  ', 'web view'],
+  ])('the frame is named by %s', (_name, text, title) => {
+    const { engine } = setup();
+    engine.start(url('docs/index.html'));
+    const source = engine.frameElement!.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'title', text }, origin: ORIGIN, source }));
+    expect(engine.frameElement!.getAttribute('title')).toBe(title);
+  });
+
   const navigate = { channel: FRAME_CHANNEL, type: 'navigate', url: 'https://example.com/x', kind: 'push' };
 
   test.each<[string, unknown, string | null, 'frame' | 'other']>([

@@ -200,6 +200,11 @@ export class IframeEngine implements WebViewController {
       case 'address':
         this.history.replaceCurrent(message.href);
         return;
+      case 'title': {
+        const text = message.text.trim();
+        frame.setAttribute('title', text !== '' ? text : (this.options.title ?? 'web view'));
+        return;
+      }
       case 'navigate':
         this.onNavigate(message.url, message.kind);
         return;

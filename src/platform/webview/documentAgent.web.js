@@ -344,4 +344,8 @@
   });
 
   post({ type: 'ready', href: win.location.href });
+  // Screen readers name the frame by its document.
+  doc.addEventListener('DOMContentLoaded', () => {
+    post({ type: 'title', text: String(doc.title || '').slice(0, 300) });
+  });
 })(window);

@@ -13,6 +13,7 @@ export type FrameMessage =
   | { readonly type: 'ready'; readonly href: string }
   | { readonly type: 'navigate'; readonly url: string; readonly kind: 'push' | 'replace' | 'reload' }
   | { readonly type: 'address'; readonly href: string }
+  | { readonly type: 'title'; readonly text: string }
   | { readonly type: 'history'; readonly delta: number }
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly unknown[] }
   | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number };
@@ -43,6 +44,8 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
       return isUrlText(m.url) && typeof m.kind === 'string' && NAVIGATION_KINDS.has(m.kind)
         ? { type: 'navigate', url: m.url, kind: m.kind as 'push' | 'replace' | 'reload' }
         : null;
+    case 'title':
+      return typeof m.text === 'string' && m.text.length <= 300 ? { type: 'title', text: m.text } : null;
     case 'history':
       return Number.isInteger(m.delta) && Math.abs(m.delta as number) <= 1000 ? { type: 'history', delta: m.delta as number } : null;
     case 'call':

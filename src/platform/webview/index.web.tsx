@@ -30,7 +30,14 @@ export function WebView(props: WebViewProps) {
     if (!container) return;
     const engine = new IframeEngine(
       container,
-      { assetUrl: documentUrl, packagedPathOf, isPackaged, documentsOrigin: documentsOrigin(), javaScriptEnabled },
+      {
+        assetUrl: documentUrl,
+        packagedPathOf,
+        isPackaged,
+        documentsOrigin: documentsOrigin(),
+        javaScriptEnabled,
+        ...(latest.current.title ? { title: latest.current.title } : {}),
+      },
       {
         onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
         onProgress: (p) => latest.current.onProgress?.(p),

@@ -73,6 +73,8 @@ export interface WebViewProps {
   pullToRefresh?: PullToRefresh;
   handlers?: Readonly<Record<string, WebViewHandler>>;
   style?: StyleProp<ViewStyle>;
+  /** What assistive technology calls the view until its document names itself. */
+  title?: string;
   testID?: string;
 }
 

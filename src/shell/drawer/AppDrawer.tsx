@@ -3,7 +3,7 @@
  * configured title and subtitle, then the configured rows and dividers in a
  * list that keeps its scroll position for the life of the app.
  */
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 import {
   Pressable,
@@ -31,6 +31,8 @@ import { useControlTexts } from '../controlTexts';
 import { argbToCss } from '../theme/colors';
 import { Icon } from '../theme/Icon';
 import { useTextStyle } from '../theme/textStyles';
+import { startAligned, useIsRTL } from '../layoutDirection';
+import { webAria } from '../webAria';
 import { useDrawer } from './drawerContext';
 
 export interface AppDrawerProps {
@@ -45,6 +47,7 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
   const texts = useControlTexts();
   const hub = useOptionalService('hub');
   const navigation = useContext(NavigationContext);
+  const currentRoute = routeOfScreen(useContext(NavigationRouteContext));
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? 0;
   const holder = drawer.scrollPosition;
@@ -91,9 +94,8 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
           styles.header,
           { backgroundColor: argbToCss(theme.palette.slot(1)), height: HEADER_HEIGHT + topInset, paddingTop: topInset + 16 },
         ]}
-        accessibilityRole="header"
       >
-        <Text style={titleStyle} numberOfLines={1}>
+        <Text style={titleStyle} numberOfLines={1} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
           {drawer.headerTitle}
         </Text>
         {drawer.headerSubtitle !== '' ? (
@@ -114,7 +116,13 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
       >
         {drawer.items.map((item, index) =>
           item.type === 'page' ? (
-            <DrawerRow key={`${index}:${item.page.route}`} item={item} theme={theme} onPress={openPage} />
+            <DrawerRow
+              key={`${index}:${item.page.route}`}
+              item={item}
+              theme={theme}
+              onPress={openPage}
+              current={item.page.route === currentRoute}
+            />
           ) : (
             <DrawerSeparator key={`${index}:divider`} divider={item} theme={theme} />
           ),
@@ -129,23 +137,33 @@ function rememberOffset(holder: ScrollPositionHolder, offset: number): void {
   holder.offset = offset;
 }
 
+/** The page route of the screen the drawer is on; a sub-document counts as its page. */
+function routeOfScreen(route: { name: string; params?: object } | undefined): string | undefined {
+  const params = route?.params as { route?: unknown } | undefined;
+  return typeof params?.route === 'string' ? params.route : route?.name;
+}
+
 function DrawerRow({
   item,
   theme,
   onPress,
+  current,
 }: {
   item: DrawerPageItem;
   theme: Theme;
   onPress: (page: PageConfig) => void;
+  current: boolean;
 }) {
   const { page } = item;
   const iconStyle = theme.iconStyle;
   const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
+  const rtl = useIsRTL();
   return (
     <Pressable
       onPress={() => onPress(page)}
       accessibilityRole="menuitem"
       accessibilityLabel={page.title}
+      {...webAria(current ? { 'aria-current': 'page' } : {})}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>
@@ -158,7 +176,7 @@ function DrawerRow({
           mirror={page.icon.mirror}
         />
       </View>
-      <Text style={[styles.rowTitle, titleStyle]} numberOfLines={1}>
+      <Text style={[styles.rowTitle, titleStyle, startAligned(rtl)]} numberOfLines={1}>
         {page.title}
       </Text>
     </Pressable>

@@ -5,13 +5,15 @@
  * Built on Animated and PanResponder so the web bundle carries no gesture or
  * animation library.
  */
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { themeOfPage, type PageConfig, type Theme } from '../../config/records';
 import { useAppConfig } from '../context';
 import { useControlTexts } from '../controlTexts';
+import { holdFocus } from '../../platform/focus';
 import { useIsRTL } from '../layoutDirection';
+import { webAria } from '../webAria';
 import { AppDrawer } from './AppDrawer';
 import { DrawerContext, HasDrawerContext, type DrawerControls } from './drawerContext';
 import { DrawerMotion } from './drawerMotion';
@@ -66,6 +68,21 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
     return () => sub.remove();
   }, [isOpen, close]);
 
+  // In the browser the open drawer holds the keyboard: focus moves in, the page behind is inert,
+  // Escape closes, and focus goes back to where it was (the drawer button).
+  const panelRef = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  useEffect(() => {
+    if (!isOpen) return;
+    const hold = holdFocus(panelRef.current, {
+      behind: [contentRef.current],
+      onEscape: close,
+      menuItems: '[role="menuitem"]',
+      initial: '[aria-current="page"]',
+    });
+    return () => hold.release();
+  }, [isOpen, close]);
+
   const controls = useMemo<DrawerControls>(() => ({ open, close, isOpen }), [open, close, isOpen]);
   const translateX = motion.progress.interpolate({
     inputRange: [0, 1],
@@ -77,7 +94,9 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
     <HasDrawerContext.Provider value>
       <DrawerContext.Provider value={controls}>
         <View style={[styles.fill, CONTENT_TOUCH]} testID="drawer-content" {...motion.edgePan.panHandlers}>
-          {children}
+          <View ref={contentRef} style={styles.fill}>
+            {children}
+          </View>
           {visible ? (
             <>
               <Animated.View
@@ -87,12 +106,15 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
                 <Pressable
                   style={StyleSheet.absoluteFill}
                   onPress={close}
+                  {...webAria({ lang: texts.lang, tabIndex: -1 })}
                   accessibilityRole="button"
                   accessibilityLabel={texts.closeDrawer}
                 />
               </Animated.View>
               <Animated.View
                 testID="app-drawer"
+                ref={panelRef}
+                {...webAria({ role: 'dialog', 'aria-modal': true, 'aria-label': texts.drawer })}
                 style={[styles.panel, PANEL_TOUCH, { width, transform: [{ translateX }] }]}
                 // Modal for screen readers, which hides the scrim: their escape gesture closes instead.
                 accessibilityViewIsModal

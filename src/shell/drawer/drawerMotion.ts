@@ -5,6 +5,8 @@
  */
 import { Animated, Easing, PanResponder, Platform, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
 
+import { reducedMotion } from '../motion';
+
 const DURATION_MS = 250;
 /** Horizontal speed (points per ms) that settles a drag by its direction alone. */
 const FLING_VELOCITY = 0.3;
@@ -76,7 +78,7 @@ export class DrawerMotion {
     if (target === 1) this.events.onVisibleChange(true);
     Animated.timing(this.progress, {
       toValue: target,
-      duration: DURATION_MS,
+      duration: reducedMotion() ? 0 : DURATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start(({ finished }) => {

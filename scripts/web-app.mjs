@@ -1,0 +1,134 @@
+#!/usr/bin/env node
+// Makes a web export an installable web app that works offline once visited:
+// a web app manifest from the app's title, icon and bar colour, and a service
+// worker that precaches every file of the export (the app, its fonts and the
+// packaged documents and pictures). The precache list is taken from the
+// export folder itself, so whatever the export holds is what goes offline.
+//
+//   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
+//   the manifest is the prepared app's unless given)
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
+export function cssHex(argb) {
+  const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
+  if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
+  return `#${m[1].toLowerCase()}`;
+}
+
+/** Width and height from a PNG's header; null for anything that is not a PNG. */
+export function pngSize(bytes) {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Palette slots are numbered from 1, as the theme reads them. */
+function slot(palette, n) {
+  const value = palette.slots[n - 1];
+  if (value === undefined) throw new Error(`the app theme's palette has no slot ${n}`);
+  return value;
+}
+
+/**
+ * The web app manifest of one app. The icon is the app icon where the
+ * manifest has one, else the splash logo; a browser installs an app whose
+ * icon is a square PNG of at least 144 pixels.
+ */
+export function webAppManifest(manifest, exportDir) {
+  const palette = manifest.appTheme.palette;
+  const light = palette.brightness === 'light';
+  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
+  const iconFile = join(exportDir, iconPath);
+  const size = existsSync(iconFile) ? pngSize(readFileSync(iconFile)) : null;
+  if (!size) throw new Error(`the app icon ${iconPath} is not a PNG in the export`);
+  return {
+    name: manifest.title,
+    short_name: manifest.title,
+    ...(manifest.description ? { description: manifest.description } : {}),
+    ...(manifest.language ? { lang: manifest.language } : {}),
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: cssHex(slot(palette, light ? 1 : 11)),
+    background_color: cssHex(slot(palette, 9)),
+    icons: [{ src: `/${iconPath}`, sizes: `${size.width}x${size.height}`, type: 'image/png', purpose: 'any' }],
+  };
+}
+
+/** What the export's page gets in place of the web app block of public/index.html. */
+export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
+    <link rel="manifest" href="/${MANIFEST_FILE}" />
+    <script>
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+        });
+      }
+    </script>
+    <!-- web-app:end -->`;
+
+/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
+export function withRegistration(html) {
+  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
+  if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
+  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
+  return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
+}
+
+/** Writes the manifest and the service worker into an export folder. */
+export async function writeWebApp(exportDir, { manifest, log = console.log } = {}) {
+  const dir = resolve(exportDir);
+  const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, withRegistration(readFileSync(page, 'utf8')));
+
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json'],
+    swDest: join(dir, SERVICE_WORKER_FILE),
+    mode: 'production',
+    sourcemap: false,
+    // The bundle and the fonts are large; everything of the export goes offline.
+    maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    // The app's page comes from the network while there is one (a newer export, or the dev server
+    // on the same address, is never hidden behind this cache); offline, any page address gets the
+    // cached app, which opens the page itself. Only top-level documents: the web view's documents
+    // are precached files, and one that is not must fail as itself, so the page shows its error document.
+    // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    // Bundles carry their content hash in their names; other files are checked by revision.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+  });
+  for (const warning of warnings) log(`web app: ${warning}`);
+  log(`web app: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE}, ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const manifestPath = process.argv[3];
+  const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
+  writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,104 @@
+import { describe, expect, test } from '@jest/globals';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 'utf8')) as Record<string, unknown> & {
+  splash: { logoImage: string };
+  appIcon: { image: string };
+};
+
+/** A small export: the app's page, a hashed bundle, a packaged document and the logo. */
+function fakeExport(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'web-app-'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><html><head><title>app</title>\n<!-- web-app:begin dev only --><script>unregister()</script><!-- web-app:end -->\n</head></html>',
+    '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
+    'downloaded_assets/custompage_1/index.html': '<!doctype html><title>page</title>',
+    'assets/error_page.html': '<!doctype html><title>error</title>',
+    'metadata.json': '{}',
+  };
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  for (const image of [sample.splash.logoImage, sample.appIcon.image]) {
+    mkdirSync(dirname(join(dir, image)), { recursive: true });
+    copyFileSync(join(root, 'apps/sample', image), join(dir, image));
+  }
+  return dir;
+}
+
+function run(dir: string, manifest: object) {
+  const manifestFile = join(dir, '..', `${dir.split('/').pop()}-manifest.json`);
+  writeFileSync(manifestFile, JSON.stringify(manifest));
+  try {
+    return spawnSync(process.execPath, [join(root, 'scripts/web-app.mjs'), dir, manifestFile], { encoding: 'utf8' });
+  } finally {
+    rmSync(manifestFile, { force: true });
+  }
+}
+
+describe('web app step', () => {
+  test('writes a manifest from the title, colours and logo, and a service worker precaching the export', () => {
+    const dir = fakeExport();
+    try {
+      const r = run(dir, { ...sample, title: 'Plant Notes', language: 'de', appIcon: undefined });
+      expect(r.stderr).toBe('');
+      expect(r.status).toBe(0);
+      const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+      expect(webManifest).toEqual({
+        name: 'Plant Notes',
+        short_name: 'Plant Notes',
+        lang: 'de',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        // The light palette's bar (slot 1) and page background (slot 9).
+        theme_color: '#206150',
+        background_color: '#f1f7f5',
+        icons: [{ src: `/${sample.splash.logoImage}`, sizes: '160x160', type: 'image/png', purpose: 'any' }],
+      });
+      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+      for (const path of ['index.html', 'downloaded_assets/custompage_1/index.html', 'assets/error_page.html', sample.splash.logoImage]) {
+        expect(sw).toContain(`url:"${path}"`);
+      }
+      expect(sw).not.toContain('metadata.json');
+      expect(sw).toContain('manifest.webmanifest');
+      // The export's page registers the worker in place of the block the dev server keeps.
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+      expect(html).toContain("navigator.serviceWorker.register('/sw.js')");
+      expect(html).not.toContain('unregister()');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test('takes the app icon where the manifest has one', () => {
+    const dir = fakeExport();
+    try {
+      expect(run(dir, sample).status).toBe(0);
+      const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as { icons: unknown[] };
+      expect(webManifest.icons).toEqual([{ src: `/${sample.appIcon.image}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test.each([
+    ['an icon that is not in the export', { appIcon: { image: 'downloaded_assets/missing.png' } }, /app icon downloaded_assets\/missing\.png is not a PNG/],
+    ['a palette colour of another form', { appTheme: { palette: { brightness: 'light', slots: ['#206150'] } } }, /not a colour of the form 0xAARRGGBB: "#206150"/],
+  ])('stops with a message for %s', (_name, change, message) => {
+    const dir = fakeExport();
+    try {
+      const r = run(dir, { ...sample, ...change });
+      expect(r.status).toBe(1);
+      expect(r.stderr).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Page addresses in the browser: the address bar names the page on top, the
+ * browser's back is the app's back, and a reload or a shared address opens
+ * that page again. The first address is not opened at once: the splash
+ * shows first and hands over to the home page, with the addressed page
+ * pushed above it, so back still leads home.
+ *
+ * Addresses: the home page is "/", every other page its route, and a
+ * sub-document of a local HTML page its route followed by the document's
+ * path inside the page's folder ("/custompage_…/more.html").
+ */
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import { SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
+import { SPLASH_ROUTE, type RouteBuilder } from './routeTable';
+
+const PACKAGE_ROOT = 'downloaded_assets';
+
+export interface LinkTarget {
+  readonly name: string;
+  readonly params?: SubDocumentParams;
+}
+
+export interface PageAddresses {
+  /** The screen an address names, or null when it names none of this app's. */
+  targetOf(path: string): LinkTarget | null;
+  /** The address of a screen. */
+  pathOf(target: LinkTarget): string;
+}
+
+/**
+ * `subDocumentAsset` maps a page route and the rest of an address to the
+ * packaged document it names (the page's error document for anything that
+ * is not a packaged file of that page).
+ */
+export function pageAddresses(
+  routeTable: ReadonlyMap<string, RouteBuilder>,
+  homeRoute: string,
+  subDocumentAsset: (route: string, rest: string) => string,
+): PageAddresses {
+  const pageRoutes = [...routeTable.entries()].filter(([name]) => name !== SPLASH_ROUTE);
+  return {
+    targetOf(path) {
+      const clean = decodePath(path);
+      if (clean === null) return null;
+      if (clean === '/' || clean === '') return { name: homeRoute };
+      if (clean !== SPLASH_ROUTE && routeTable.has(clean)) return { name: clean };
+      // The longest route that the address continues, so "/a_b/x" is not taken for "/a".
+      let best: string | null = null;
+      for (const [name, builder] of pageRoutes) {
+        if (builder.kind !== 'custom' || !clean.startsWith(`${name}/`)) continue;
+        if (best === null || name.length > best.length) best = name;
+      }
+      if (best === null) return null;
+      return { name: SUB_DOCUMENT_SCREEN, params: { route: best, assetPath: subDocumentAsset(best, clean.slice(best.length)) } };
+    },
+    pathOf(target) {
+      if (target.name === SUB_DOCUMENT_SCREEN && target.params) {
+        const { route, assetPath } = target.params;
+        const folder = `${PACKAGE_ROOT}${route}/`;
+        return encodeURI(assetPath.startsWith(folder) ? `${route}/${assetPath.slice(folder.length)}` : route);
+      }
+      if (target.name === homeRoute || target.name === SPLASH_ROUTE) return '/';
+      return encodeURI(target.name);
+    },
+  };
+}
+
+/** The path part of an address, decoded; null for one that does not decode. */
+function decodePath(path: string): string | null {
+  const bare = path.replace(/[?#].*$/s, '');
+  try {
+    return decodeURI(bare).replace(/\/+$/, '') || '/';
+  } catch {
+    return null;
+  }
+}
+
+type NavState = { index?: number; routes: readonly { name: string; params?: object; state?: NavState }[] };
+
+/** The screen on top of a state, going down into nested states. */
+function focusedOf(state: NavState): LinkTarget | null {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return null;
+  if (route.state) return focusedOf(route.state);
+  return route.params ? { name: route.name, params: route.params as SubDocumentParams } : { name: route.name };
+}
+
+/**
+ * Holds the address the app was opened at until the splash has handed over
+ * to the home page; `takePending` gives it out once.
+ */
+export class StartLink {
+  private pending: LinkTarget | null = null;
+  private firstPath: string | null = null;
+
+  constructor(private readonly addresses: PageAddresses, private readonly homeRoute: string) {}
+
+  /** The navigation library's linking options for the browser. */
+  linkingOptions(): LinkingOptions<ParamListBase> {
+    return {
+      prefixes: [],
+      getStateFromPath: (path) => this.stateFromPath(path) as never,
+      getPathFromState: (state) => this.pathFromState(state as NavState),
+    };
+  }
+
+  takePending(): LinkTarget | null {
+    const target = this.pending;
+    this.pending = null;
+    return target;
+  }
+
+  private stateFromPath(path: string): NavState | undefined {
+    const target = this.addresses.targetOf(path);
+    if (this.firstPath === null) {
+      // The app's first address: the splash, then this target above home.
+      this.firstPath = target ? this.addresses.pathOf(target) : '/';
+      this.pending = target && target.name !== this.homeRoute ? target : null;
+      return { routes: [{ name: SPLASH_ROUTE }] };
+    }
+    // An address the app's own history does not know (an entry from before a reload).
+    if (!target) return { routes: [{ name: this.homeRoute }] };
+    if (target.name === this.homeRoute) return { routes: [{ name: this.homeRoute }] };
+    return { index: 1, routes: [{ name: this.homeRoute }, target] };
+  }
+
+  private pathFromState(state: NavState): string {
+    const focused = focusedOf(state);
+    if (!focused) return '/';
+    // The splash keeps the address it was opened at, so a reload still finds the page.
+    if (focused.name === SPLASH_ROUTE) return this.firstPath ?? '/';
+    return this.addresses.pathOf(focused);
+  }
+}
