@@ -175,6 +175,27 @@ describe('loading and history', () => {
     expect(engine.frameElement!.getAttribute('sandbox')).toBe(sandbox);
   });
 
+  test.each([
+    ['from the app\'s origin, where it is cached', (u: string) => u.replace('docs/', 'cached/docs/'), 'cached'],
+    ['as a load error without a second place to load it from', () => null, 'error'],
+  ])('a packaged document whose script never reported in (its origin unreachable) is shown %s', (_name, fallback, outcome) => {
+    const t = setup();
+    const engine = new IframeEngine(
+      t.container,
+      { assetUrl: url, packagedPathOf: (u) => u.slice(ORIGIN.length + 1), isPackaged: () => true, documentsOrigin: ORIGIN, fallbackUrl: fallback, javaScriptEnabled: true },
+      t.callbacks,
+    );
+    engine.start(url('docs/index.html'));
+    engine.frameElement!.dispatchEvent(new Event('load'));
+    if (outcome === 'cached') {
+      expect(t.frameSrc()).toBe(url('cached/docs/index.html'));
+      expect(engine.history.length).toBe(1);
+      expect(t.errors).toEqual([]);
+    } else {
+      expect(t.errors).toEqual([url('docs/index.html')]);
+    }
+  });
+
   test('disposing removes the frame and ignores later work', () => {
     const { engine, container, errors } = setup();
     engine.start(url('docs/missing.html'));

@@ -26,6 +26,11 @@ export interface IframeEngineOptions {
   isPackaged(path: string): boolean;
   /** The origin the packaged documents are served from. */
   documentsOrigin: string;
+  /**
+   * The same document from the app's own origin, for a document whose own
+   * origin cannot be reached (offline); null when there is none.
+   */
+  fallbackUrl?(url: string): string | null;
   javaScriptEnabled: boolean;
   /** Title of the frame for assistive technology. */
   title?: string;
@@ -57,6 +62,8 @@ export class IframeEngine implements WebViewController {
   private disposed = false;
   /** Frames whose first document has loaded; a later document in one is the frame's own navigation. */
   private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
+  /** Frames whose document's script has reported in. */
+  private readonly readyFrames = new WeakSet<HTMLIFrameElement>();
   private readonly pull: PullIndicator;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
 
@@ -169,10 +176,29 @@ export class IframeEngine implements WebViewController {
 
   private frameLoaded(frame: HTMLIFrameElement): void {
     if (this.disposed || frame !== this.frame) return;
+    const first = !this.loadedFrames.has(frame);
     this.loadedFrames.add(frame);
     const current = this.history.current;
+    if (first && current !== null && this.didNotArrive(frame, current)) {
+      // Its origin could not be reached: the same document from the app's origin, else the error.
+      const fallback = this.options.fallbackUrl?.(current) ?? null;
+      if (fallback !== null) this.replaceWith(fallback);
+      else this.callbacks.onLoadError?.({ url: current, description: 'the document could not be loaded' });
+      return;
+    }
     this.callbacks.onProgress?.(100);
     if (current !== null) this.callbacks.onLoadStop?.(current);
+  }
+
+  /**
+   * A packaged HTML document always carries the web build's script, which
+   * reports in while the document's head is read, long before the frame's
+   * load event: a load without it is the browser's own error page.
+   */
+  private didNotArrive(frame: HTMLIFrameElement, url: string): boolean {
+    if (!this.options.javaScriptEnabled || this.readyFrames.has(frame)) return false;
+    const path = this.options.packagedPathOf(url);
+    return path !== null && /\.html?$/i.test(path);
   }
 
   // ---------------------------------------------------------------------------
@@ -181,7 +207,7 @@ export class IframeEngine implements WebViewController {
   private handleMessage(event: MessageEvent): void {
     const frame = this.frame;
     if (this.disposed || !frame || event.source !== frame.contentWindow) return;
-    if (event.origin !== this.options.documentsOrigin) return;
+    if (event.origin !== this.originOf(frame)) return;
     const message = parseFrameMessage(event.data);
     if (message) this.act(frame, message);
   }
@@ -189,6 +215,7 @@ export class IframeEngine implements WebViewController {
   private act(frame: HTMLIFrameElement, message: FrameMessage): void {
     switch (message.type) {
       case 'ready':
+        this.readyFrames.add(frame);
         // A document the frame reached on its own (a posted form) is a new entry; a first
         // document that ended up elsewhere (a redirect) replaces its entry.
         if (message.href !== this.history.current) {
@@ -261,12 +288,22 @@ export class IframeEngine implements WebViewController {
     const target = this.frame?.contentWindow;
     if (!target) return;
     try {
-      target.postMessage({ ...message, channel: FRAME_CHANNEL }, this.options.documentsOrigin);
+      target.postMessage({ ...message, channel: FRAME_CHANNEL }, this.originOf(this.frame!));
     } catch (error) {
       // A result that cannot be sent (a function, say) fails the call instead.
       if (message.type === 'result' && message.ok) {
         this.reply({ type: 'result', id: message.id, ok: false, error: `the result cannot be sent: ${String(error)}` });
       }
+    }
+  }
+
+  /** The origin the frame's document comes from: the documents' own, or the app's for a fallback. */
+  private originOf(frame: HTMLIFrameElement): string {
+    const own = this.container.ownerDocument.defaultView?.location.origin;
+    try {
+      return new URL(frame.src).origin === own && own !== undefined ? own : this.options.documentsOrigin;
+    } catch {
+      return this.options.documentsOrigin;
     }
   }
 

@@ -1,4 +1,4 @@
-import { documentUrl, documentsOrigin, forgetDocumentsOriginForTests, isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
+import { appOriginDocumentUrl, documentUrl, documentsOrigin, forgetDocumentsOriginForTests, isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
 
 function withMeta(content: string | null): void {
   document.head.innerHTML = content === null ? '' : `<meta name="documents-origin" content="${content}">`;
@@ -18,14 +18,21 @@ test.each([
   expect(documentsOrigin()).toBe(origin);
 });
 
-test('packaged documents are addressed, recognised and named on that origin only', () => {
+test('packaged documents are addressed and recognised on that origin, and on the app\'s when shown from there', () => {
   withMeta('http://127.0.0.1:8082');
   const url = documentUrl('downloaded_assets/p 1/index.html');
   expect(url).toBe('http://127.0.0.1:8082/downloaded_assets/p%201/index.html');
   expect(isLocalDocumentUrl(url)).toBe(true);
   expect(packagedPathOf(`${url}?q=1#top`)).toBe('downloaded_assets/p 1/index.html');
-  const onAppOrigin = `${window.location.origin}/downloaded_assets/p/index.html`;
-  expect(isLocalDocumentUrl(onAppOrigin)).toBe(false);
-  expect(packagedPathOf(onAppOrigin)).toBeNull();
+  // Offline the same document comes from the app's origin, where its files are cached.
+  const onAppOrigin = `${window.location.origin}/downloaded_assets/p%201/index.html?q=1#top`;
+  expect(appOriginDocumentUrl(`${url}?q=1#top`)).toBe(onAppOrigin);
+  expect(isLocalDocumentUrl(onAppOrigin)).toBe(true);
+  expect(packagedPathOf(onAppOrigin)).toBe('downloaded_assets/p 1/index.html');
+  // The app's own pages are no documents.
+  expect(packagedPathOf(`${window.location.origin}/index.html`)).toBeNull();
+  expect(isLocalDocumentUrl(`${window.location.origin}/about`)).toBe(false);
   expect(packagedPathOf('quarrixv3://about')).toBeNull();
+  withMeta(null);
+  expect(appOriginDocumentUrl(documentUrl('downloaded_assets/p/index.html'))).toBeNull();
 });

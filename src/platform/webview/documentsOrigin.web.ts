@@ -35,17 +35,11 @@ export function documentUrl(path: string): string {
   return documentsOrigin() + assetUrl(path);
 }
 
-/** Whether an address lies among the packaged documents. */
-export function isLocalDocumentUrl(url: string): boolean {
-  try {
-    return new URL(url).origin === documentsOrigin();
-  } catch {
-    return false;
-  }
-}
-
-/** The packaged path that a documents URL names; null for any other URL. */
-export function packagedPathOf(url: string): string | null {
+/**
+ * The packaged path that a URL names on `origin`; null for any other URL.
+ * On the app's own origin only the packaged folders are documents.
+ */
+function pathOn(origin: string, url: string, foldersOnly = false): string | null {
   let u: URL;
   try {
     u = new URL(url);
@@ -53,12 +47,42 @@ export function packagedPathOf(url: string): string | null {
     return null;
   }
   const root = assetUrl('');
-  if (u.origin !== documentsOrigin() || !u.pathname.startsWith(root)) return null;
+  if (u.origin !== origin || !u.pathname.startsWith(root)) return null;
   const rest = u.pathname.slice(root.length);
+  let path = rest;
   try {
-    return decodeURIComponent(rest);
+    path = decodeURIComponent(rest);
   } catch {
-    return rest;
+    // kept as written
+  }
+  if (foldersOnly && !path.startsWith('downloaded_assets/') && !path.startsWith('assets/')) return null;
+  return path;
+}
+
+/**
+ * The same document from the app's own origin, or null. When the documents'
+ * origin cannot be reached (offline: its files are cached with the app's),
+ * a document is shown from there: it works as before, only not apart.
+ */
+export function appOriginDocumentUrl(url: string): string | null {
+  if (documentsOrigin() === window.location.origin) return null;
+  const path = pathOn(documentsOrigin(), url);
+  if (path === null) return null;
+  const u = new URL(url);
+  return window.location.origin + u.pathname + u.search + u.hash;
+}
+
+/** The packaged path that a documents URL names (also one shown from the app's origin); null for any other URL. */
+export function packagedPathOf(url: string): string | null {
+  return pathOn(documentsOrigin(), url) ?? pathOn(window.location.origin, url, true);
+}
+
+/** Whether an address lies among the packaged documents. */
+export function isLocalDocumentUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === documentsOrigin() || packagedPathOf(url) !== null;
+  } catch {
+    return false;
   }
 }
 
