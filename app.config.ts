@@ -227,6 +227,16 @@ function iconConfig(app: AppManifestFields): Pick<ExpoConfig, 'icon'> & { adapti
   };
 }
 
+/**
+ * The App Store page of an app by its numeric id. expo-store-review's
+ * storeUrl() reads it from ios.appStoreUrl; the rate action opens it where
+ * the system review prompt is unavailable (TestFlight, for one).
+ */
+export function appStoreUrlOf(appStoreId: string): string {
+  if (!/^[0-9]+$/.test(appStoreId)) throw new Error(`appStoreId must be decimal digits: ${JSON.stringify(appStoreId)}`);
+  return `https://apps.apple.com/app/id${appStoreId}`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
   assertPrepared(appFolder, app);
@@ -254,6 +264,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses only the system's HTTPS, which is exempt from export documentation.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,
+      ...(typeof app.appStoreId === 'string' ? { appStoreUrl: appStoreUrlOf(app.appStoreId) } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },

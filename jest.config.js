@@ -1,5 +1,7 @@
-// Two projects: the native build (ios preset, resolves index.ts) and the web
-// build (web preset, resolves index.web.ts), so each platform adapter is
+// Three projects: the native build (ios preset, resolves index.ts and the
+// libraries' .ios files), the Android build for tests named *.android.test.*
+// (android preset: the libraries' .android files, where they differ), and the
+// web build (web preset, resolves index.web.ts), so each platform adapter is
 // tested under the module resolution it ships with.
 // The presets' own list plus the ESM-only and untranspiled packages we use.
 const transformed = [
@@ -28,20 +30,27 @@ const common = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // A first render in a file pays for the transforms; on a busy machine that alone can pass 5 s.
-  testTimeout: 20_000,
   // scripts/store/: the store-build checks, a step of their own (jest.store.config.js).
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/scripts/store/'],
 };
 
 module.exports = {
+  // A first render in a file pays for the transforms; on a busy machine that alone can pass 5 s.
+  // (A global option: inside a project's settings jest ignores it with a warning.)
+  testTimeout: 20_000,
   projects: [
     {
       ...common,
       displayName: 'native',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(web|android)\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
     },
     {
       ...common,

@@ -35,6 +35,14 @@ describe('app.config.ts', () => {
     ]);
   });
 
+  test("the App Store page comes from the app folder's appStoreId, when it names one", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { appStoreUrlOf } = require('../app.config') as { appStoreUrlOf: (id: string) => string };
+    expect(appStoreUrlOf('1234567890')).toBe('https://apps.apple.com/app/id1234567890');
+    expect(() => appStoreUrlOf('id123')).toThrow('appStoreId must be decimal digits');
+    expect(expoConfig({}).ios?.appStoreUrl).toBeUndefined();
+  });
+
   test('another app folder than the prepared one stops the build', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {

@@ -173,6 +173,7 @@ describe('check-config', () => {
       (m) => (m.pages[3].tilePlacements = {}),
       `pages[5].page.tileLinks[3].targetRoute: the page's entry has no tile placement for this dashboard (${DASH})`,
     ],
+    ['an App Store id that is not digits', (m) => (m.appStoreId = 'id1234567890'), `appStoreId: must be the App Store id's decimal digits, not "id1234567890"`],
     ['a page theme that does not exist', (m) => (m.pages[0].page.pageTheme = 'dark'), 'pages[0].page.pageTheme: must name an entry of pageThemes (no theme "dark")'],
     [
       'two pages with one route',

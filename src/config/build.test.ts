@@ -88,6 +88,7 @@ describe("this build's values", () => {
       interstitialDelayMs: 120000,
       homeRoute: SAMPLE_ROUTES.dashboard,
       environment: 'production',
+      appStoreId: null,
       ecommerce: null,
       reservedFlag: false,
       reservedFlag2: false,

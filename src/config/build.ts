@@ -204,6 +204,7 @@ export class ConfigBuilder {
       ratePrompt,
       errorReporting: this.errorReporting(),
       environment: m.environment,
+      appStoreId: m.appStoreId ?? null,
       projectId: m.projectId,
       ecommerce: m.ecommerce === null ? null : Object.freeze({ ...m.ecommerce }),
       reservedRecord: new ReservedRecord(

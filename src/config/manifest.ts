@@ -190,6 +190,8 @@ export interface AppManifest {
   /** The connection address (DSN) comes from the deployment settings. */
   errorReporting: { ownerId: string };
   environment: string;
+  /** The numeric App Store id; optional. */
+  appStoreId?: string;
   projectId: string;
   ecommerce: Record<string, unknown> | null;
   reservedRecord: {

@@ -31,6 +31,8 @@ export interface AppConfigInit {
   ratePrompt: RatePromptConfig;
   errorReporting: ErrorReportingConfig;
   environment: string;
+  /** The numeric App Store id, when the app folder names one. */
+  appStoreId: string | null;
   projectId: string;
   ecommerce: EcommerceSettings | null;
   reservedRecord: ReservedRecord;
@@ -63,6 +65,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly ratePrompt: RatePromptConfig;
   readonly errorReporting: ErrorReportingConfig;
   readonly environment: string;
+  readonly appStoreId: string | null;
   readonly projectId: string;
   readonly ecommerce: EcommerceSettings | null;
   readonly reservedRecord: ReservedRecord;
@@ -94,6 +97,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.ratePrompt = init.ratePrompt;
     this.errorReporting = init.errorReporting;
     this.environment = init.environment;
+    this.appStoreId = init.appStoreId;
     this.projectId = init.projectId;
     this.ecommerce = init.ecommerce;
     this.reservedRecord = init.reservedRecord;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../../shell/context';
 import { LayoutDirectionContext } from '../../shell/layoutDirection';
@@ -25,7 +26,7 @@ function promotion(base: object, routes: unknown[]): PromotionConfig {
   return parsePromotionConfig({ ...base, activityPaths: routes });
 }
 
-async function showing(config: PromotionConfig | null, rtl = false) {
+async function showing(config: PromotionConfig | null, rtl = false, bottomInset = 0) {
   const controller = new PromotionController(
     { getConfig: async () => config },
     { interstitialController: { replaceExcludedRoutes: () => undefined } },
@@ -33,19 +34,21 @@ async function showing(config: PromotionConfig | null, rtl = false) {
     () => undefined,
   );
   render(
-    <LayoutDirectionContext.Provider value={rtl}>
-      <ServicesProvider services={{ promotion: controller }}>
-        <View testID="page-a">
-          <PromotionOverlay route={PAGE} />
-        </View>
-        <View testID="page-b">
-          <PromotionOverlay route={OTHER} />
-        </View>
-        <View testID="page-c">
-          <PromotionOverlay route={PAGE + '_2'} />
-        </View>
-      </ServicesProvider>
-    </LayoutDirectionContext.Provider>,
+    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+      <LayoutDirectionContext.Provider value={rtl}>
+        <ServicesProvider services={{ promotion: controller }}>
+          <View testID="page-a">
+            <PromotionOverlay route={PAGE} />
+          </View>
+          <View testID="page-b">
+            <PromotionOverlay route={OTHER} />
+          </View>
+          <View testID="page-c">
+            <PromotionOverlay route={PAGE + '_2'} />
+          </View>
+        </ServicesProvider>
+      </LayoutDirectionContext.Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
   await act(() => controller.refresh());
   return controller;
@@ -146,6 +149,11 @@ describe('PromotionOverlay', () => {
         .filter(Boolean);
     expect(ids('promotion-icon-row')).toEqual(rowOrder);
     expect(ids('promotion-label')).toEqual(labelOrder);
+  });
+
+  it('keeps the icon 60 points above the bottom of the safe area', async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), false, 34);
+    expect(StyleSheet.flatten(pageA().getByTestId('promotion-icon-area').props.style)).toMatchObject({ bottom: 94 });
   });
 
   // The row mirrors in a right-to-left layout, so the icon of "left" stands at the right: the

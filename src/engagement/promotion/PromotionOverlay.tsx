@@ -7,6 +7,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOptionalService } from '../../shell/context';
+import { useBottomInset } from '../../shell/safeArea';
 import { PROMOTION_HIDDEN, PromotionShown, type PromotionController, type PromotionState } from './PromotionController';
 import { PromotionBannerView } from './PromotionBannerView';
 import { PromotionDialog } from './PromotionDialog';
@@ -27,6 +28,7 @@ export function usePromotionState(controller: PromotionController | undefined): 
 export function PromotionOverlay({ route }: PromotionOverlayProps) {
   const controller = useOptionalService('promotion');
   const state = usePromotionState(controller);
+  const bottomInset = useBottomInset();
   // The dialog outlives the promotion: following it hides the promotion first.
   const [dialogLink, setDialogLink] = useState<string | null>(null);
   const close = useCallback(() => controller?.hide(), [controller]);
@@ -50,7 +52,7 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
         </View>
       ) : null}
       {content?.type === 'icon' ? (
-        <View style={styles.iconArea} pointerEvents="box-none">
+        <View style={[styles.iconArea, { bottom: ICON_BOTTOM + bottomInset }]} pointerEvents="box-none" testID="promotion-icon-area">
           <PromotionIconView icon={content} onFollow={follow} />
         </View>
       ) : null}
@@ -68,7 +70,10 @@ function isWebAddress(link: string): boolean {
   return /^https?:\/\/[^/\s]/i.test(link);
 }
 
+/** The icon's bottom edge above the bottom of the frame (and of the safe area). */
+const ICON_BOTTOM = 60;
+
 const styles = StyleSheet.create({
   bannerArea: { position: 'absolute', top: 100, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  iconArea: { position: 'absolute', left: 0, right: 0, bottom: 60 },
+  iconArea: { position: 'absolute', left: 0, right: 0, bottom: ICON_BOTTOM },
 });

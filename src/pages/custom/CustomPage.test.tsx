@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
+import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
 import { CustomPage } from './CustomPage';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
@@ -45,10 +45,10 @@ function fakeController(url: string | null = null, depth = 0) {
   } satisfies WebViewController;
 }
 
-async function setup() {
+async function setup(bottomInset = 0) {
   mockNav = fakeNavigation();
   const { hub, events } = testHub();
-  render(withProviders(<CustomPage page={page} />, { hub }, config));
+  render(withBottomInset(withProviders(<CustomPage page={page} />, { hub }, config), bottomInset));
   // fonts arrive after the first frame
   await act(async () => {});
   const created = (c: WebViewController) => act(() => mockWebView.onCreated?.(c));
@@ -57,6 +57,11 @@ async function setup() {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+test('the document ends above the bottom system bar', async () => {
+  await setup(34);
+  expect(StyleSheet.flatten(mockWebView.style)).toMatchObject({ flex: 1, marginBottom: 34 });
+});
 
 test('shows its document in the web view inside the page frame', async () => {
   await setup();

@@ -19,6 +19,7 @@ import {
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
+import { useBottomInset } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
@@ -39,6 +40,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
+  const bottomInset = useBottomInset();
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
 
@@ -118,7 +120,8 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   return (
     <PageScaffold page={framePage}>
       <WebView
-        style={styles.fill}
+        // The document ends above the navigation bar or home indicator.
+        style={[styles.fill, { marginBottom: bottomInset }]}
         testID="custom-page-webview"
         title={page.title}
         source={{ assetPath: page.assetPath }}

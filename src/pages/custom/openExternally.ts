@@ -3,12 +3,24 @@
  * browser, or the app that handles sms:, mailto:, market://, tel:).
  */
 import { errorText, printLine } from '../../platform/log';
-import { canOpenUrl, openUrl } from '../../platform/linking';
+import { openUrl } from '../../platform/linking';
 
+/**
+ * Fails with "Could not launch " + the address when the platform cannot open
+ * it. The platform is asked to open it straight away rather than asked first
+ * whether it could: that question is answered only for schemes the app
+ * declares it may query (Android's <queries>, iOS's
+ * LSApplicationQueriesSchemes), while opening needs no such declaration and
+ * fails by itself when no app takes the address.
+ */
 export async function openExternally(address: string): Promise<void> {
   // A text that does not parse as an address cannot be opened; the platform is not asked.
-  if (!parses(address) || !(await canOpenUrl(address))) throw new Error('Could not launch ' + address);
-  await openUrl(address);
+  if (!parses(address)) throw new Error('Could not launch ' + address);
+  try {
+    await openUrl(address);
+  } catch (error) {
+    throw new Error('Could not launch ' + address, { cause: error });
+  }
 }
 
 function parses(address: string): boolean {

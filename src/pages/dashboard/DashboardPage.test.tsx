@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { DashboardPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
+import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 
 let mockNav: FakeNavigation;
@@ -12,18 +12,18 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNav,
 }));
-jest.mock('../../platform/assets', () => ({ assetUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
+jest.mock('../../platform/assets', () => ({ imageUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
 
 const config = sampleConfig();
 const dashboard = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page as DashboardPageConfig;
 const titles = config.pages.slice(0, 5).map((e) => e.page.title);
 
-async function setup(page: DashboardPageConfig = dashboard) {
+async function setup(page: DashboardPageConfig = dashboard, bottomInset = 0) {
   mockNav = fakeNavigation();
   resetDashboardScrollForTests();
   const { hub, events } = testHub();
   const ratePrompt = { check: jest.fn() };
-  render(withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config));
+  render(withBottomInset(withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config), bottomInset));
   // fonts arrive after the first frame
   await act(async () => {});
   return { events, ratePrompt };
@@ -35,6 +35,11 @@ test('draws its own frame: label, drawer button, title, rate-prompt check', asyn
   expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
   expect(screen.getByText(dashboard.title)).toBeTruthy();
   expect(ratePrompt.check).toHaveBeenCalled();
+});
+
+test('the last tiles scroll clear of the bottom system bar', async () => {
+  await setup(dashboard, 34);
+  expect(StyleSheet.flatten(screen.getByTestId('dashboard-scroll').props.contentContainerStyle)).toMatchObject({ paddingBottom: 34 });
 });
 
 test('shows one tile per link in order, each a button named by its label', async () => {

@@ -21,6 +21,7 @@ import { printError } from '../../platform/log';
 import { useAppConfig, useService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
+import { useBottomInset } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { useScreenFocus } from '../scaffold/screenFocus';
@@ -50,6 +51,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = themeOfPage(config, page);
   const rtl = useIsRTL();
+  const bottomInset = useBottomInset();
   const onAction = useAppBarActionHandler();
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
@@ -153,6 +155,8 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={onContentSizeChange}
+          // The last tiles scroll clear of the navigation bar or home indicator.
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           testID="dashboard-scroll"
         >
           <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">

@@ -6,7 +6,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTile } from '../../config/records';
-import { assetUrl } from '../../platform/assets';
+import { imageUrl } from '../../platform/assets';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
 
@@ -41,7 +41,7 @@ export function TileView({ tile, index, onPress }: TileViewProps) {
       >
         {({ pressed }) => (
           <>
-            <Image source={{ uri: assetUrl(tile.image) }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            <Image source={{ uri: imageUrl(tile.image) }} resizeMode="cover" style={StyleSheet.absoluteFill} />
             <View
               style={[styles.strip, { backgroundColor: argbToCss(tile.captionColor) }]}
               testID={`tile-${index}-label-strip`}

@@ -12,7 +12,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNav,
 }));
 jest.mock('../../platform/systemBars', () => ({ setSystemBarsHidden: jest.fn() }));
-jest.mock('../../platform/assets', () => ({ assetUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
+jest.mock('../../platform/assets', () => ({ imageUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
 
 /** A gate that opens only when the test says so. */
 class ManualGate extends StartGate {

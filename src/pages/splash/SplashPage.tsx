@@ -11,7 +11,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, View, useWindowDimensio
 import { systemClock, systemRandomInt, systemTimers } from '../../core/ports';
 import { LAUNCH_BACKGROUND } from '../../config/launchScreen';
 import type { PageConfig, SplashConfig } from '../../config/records';
-import { assetUrl } from '../../platform/assets';
+import { imageUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { useService } from '../../shell/context';
@@ -84,7 +84,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
   return (
     <View style={styles.root} testID="splash" {...webAria({ role: 'main' })}>
       <Image
-        source={{ uri: assetUrl(splash.backgroundImage) }}
+        source={{ uri: imageUrl(splash.backgroundImage) }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         testID="splash-background"
@@ -103,7 +103,7 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         ]}
       >
         <Image
-          source={{ uri: assetUrl(splash.logoImage) }}
+          source={{ uri: imageUrl(splash.logoImage) }}
           resizeMode="contain"
           style={styles.logoImage}
           testID="splash-logo"

@@ -4,6 +4,7 @@
  * records what the screen asks the navigator to do.
  */
 import type { ReactElement } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
@@ -60,4 +61,9 @@ export function withProviders(ui: ReactElement, services: ProvidedServices, conf
       <ServicesProvider services={services}>{ui}</ServicesProvider>
     </AppConfigContext.Provider>
   );
+}
+
+/** A screen whose bottom edge lies under a system bar of this height (edge-to-edge). */
+export function withBottomInset(ui: ReactElement, bottom: number): ReactElement {
+  return <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>{ui}</SafeAreaInsetsContext.Provider>;
 }

@@ -4,7 +4,8 @@
  * the callers log it.
  */
 import { Platform } from 'react-native';
-import { Flurry } from 'react-native-flurry-sdk';
+// The package's JavaScript has only a default export (its typings also declare a named one).
+import Flurry from 'react-native-flurry-sdk';
 
 import type { FlurryClient, FlurryPlatform } from './types';
 

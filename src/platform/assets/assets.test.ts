@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
 import packagedList from '../../generated/packagedFiles.json';
-import { assetUrl, createPackagedFiles, isPackaged } from './index';
+import { assetUrl, createPackagedFiles, imageUrl, isPackaged } from './index';
 
-jest.mock('expo-file-system', () => ({
-  Paths: { bundle: { uri: 'file:///var/containers/Bundle/Application/ABC/App.app/' } },
-}));
+// expo-file-system runs as it is; its native module is jest-expo's official
+// mock, whose bundle directory is file:///mock/bundle/.
 
 const page = 'downloaded_assets/custompage_1700000000_0123456789/index.html';
 
@@ -43,17 +42,35 @@ describe('native asset URLs', () => {
     Platform.OS = original;
   });
 
-  test('Android serves packaged files from the asset folder', () => {
+  test('Android: the web view reads packaged files from file:///android_asset/', () => {
+    // Android WebView serves the APK's assets/ folder at file:///android_asset/
+    // (WebSettings.setAllowFileAccess: "assets and resources are still
+    // accessible using file:///android_asset and file:///android_res").
     Platform.OS = 'android';
     expect(assetUrl(page)).toBe(`file:///android_asset/${page}`);
     expect(assetUrl('')).toBe('file:///android_asset/');
   });
 
-  test('iOS serves them from the packaged folder of the app bundle', () => {
+  test('Android: pictures for Image use the asset: scheme, never file:', () => {
+    // React Native's Image on Android loads through Fresco, which treats a
+    // file: URI as a path on disk (UriUtil.isLocalFileUri) and reads packaged
+    // assets only for the "asset" scheme (UriUtil.isLocalAssetUri,
+    // LocalAssetFetchProducer opens uri.getPath() minus its leading "/" in the
+    // AssetManager); see React Native issue #5525.
+    Platform.OS = 'android';
+    const picture = 'downloaded_assets/splash_1700001900123.png';
+    const url = new URL(imageUrl(picture));
+    expect(url.protocol).toBe('asset:');
+    expect(url.pathname.slice(1)).toBe(picture);
+    expect(imageUrl('downloaded_assets/a b.png')).toBe('asset:/downloaded_assets/a%20b.png');
+  });
+
+  test('iOS serves files and pictures from the packaged folder of the app bundle', () => {
+    // Both WKWebView and React Native's image loader read file: URLs inside the app bundle.
     Platform.OS = 'ios';
-    expect(assetUrl('assets/flutter_sys_quarrix_error_page.html')).toBe(
-      'file:///var/containers/Bundle/Application/ABC/App.app/packaged_assets/assets/flutter_sys_quarrix_error_page.html',
-    );
+    const error = 'assets/flutter_sys_quarrix_error_page.html';
+    expect(assetUrl(error)).toBe(`file:///mock/bundle/packaged_assets/${error}`);
+    expect(imageUrl('downloaded_assets/x.png')).toBe('file:///mock/bundle/packaged_assets/downloaded_assets/x.png');
   });
 
   test('segments are percent-encoded; paths that could leave the folder are refused', () => {

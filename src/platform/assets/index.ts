@@ -16,16 +16,26 @@ export const IOS_BUNDLE_FOLDER = 'packaged_assets';
 
 const files = createPackagedFiles(packagedList);
 
-function assetRoot(): string {
-  if (Platform.OS === 'android') return 'file:///android_asset/';
+/**
+ * Android has two spellings of the asset folder: the web view serves
+ * file:///android_asset/, while React Native's Image (Fresco) reads file: as a
+ * path on disk and loads packaged assets only as asset:/.
+ */
+function assetRoot(consumer: 'webView' | 'image'): string {
+  if (Platform.OS === 'android') return consumer === 'image' ? 'asset:/' : 'file:///android_asset/';
   // The web type check sees the library's web typings, whose directories carry no uri.
   const bundle = (Paths.bundle as unknown as { readonly uri: string }).uri;
   return `${bundle.endsWith('/') ? bundle : `${bundle}/`}${IOS_BUNDLE_FOLDER}/`;
 }
 
-/** The platform URL of a packaged file; assetUrl('') is the folder that holds them all. */
+/** The web view's URL of a packaged file; assetUrl('') is the folder that holds them all. */
 export function assetUrl(path: string): string {
-  return joinAssetUrl(assetRoot(), path);
+  return joinAssetUrl(assetRoot('webView'), path);
+}
+
+/** The URL of a packaged picture for React Native's Image. */
+export function imageUrl(path: string): string {
+  return joinAssetUrl(assetRoot('image'), path);
 }
 
 /** Whether the build packaged this file. */

@@ -14,6 +14,11 @@ export function assetUrl(path: string): string {
   return joinAssetUrl('/', path);
 }
 
+/** The URL of a packaged picture: the same file on this origin. */
+export function imageUrl(path: string): string {
+  return assetUrl(path);
+}
+
 /** Whether the build packaged this file. */
 export function isPackaged(path: string): boolean {
   return files.has(path);

@@ -1,72 +1,101 @@
+/**
+ * The native error reporter over @sentry/react-native's own JavaScript, with
+ * its native SDK (RNSentry) stubbed: the client starts with our options, and
+ * events carry the user, the extras and the hint map.
+ */
+// Installs the SDKs' native modules before the SDKs load.
+import { sentryNative } from '../testing/sdkNatives';
+
 import * as Sentry from '@sentry/react-native';
 
 import { errorReporter } from './index';
+import type { ErrorReportingOptions } from './types';
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  setUser: jest.fn(),
-  setExtra: jest.fn(),
-  captureException: jest.fn(),
-  reactNavigationIntegration: jest.fn(() => ({ name: 'ReactNavigation', registerNavigationContainer: jest.fn() })),
-}));
+const DSN = 'https://key@o1.ingest.example.com/1';
+const events: Sentry.ErrorEvent[] = [];
+/** Keeps every event from the transport and records it. */
+const recordEvent = (event: Sentry.ErrorEvent) => {
+  events.push(event);
+  return null;
+};
 
-const mocked = Sentry as jest.Mocked<typeof Sentry>;
+/** Lets the client's promise chain for an event run to its end. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+};
+
+function start(configure: (o: ErrorReportingOptions) => void, runner: () => void = () => undefined) {
+  return errorReporter.start(configure, runner);
+}
+
+beforeEach(() => {
+  events.length = 0;
+  sentryNative.reset();
+});
+afterAll(() => Sentry.close());
 
 describe('native error reporter', () => {
-  beforeEach(() => jest.clearAllMocks());
-
-  it('initialises with the configured options and the navigation integration, then runs the app', async () => {
+  it('initialises the client with the configured options and the navigation integration, then runs the app', async () => {
     const order: string[] = [];
-    mocked.init.mockImplementation(() => void order.push('init'));
-    const beforeSend = jest.fn();
-    await errorReporter.start(
+    sentryNative.answer('initNativeSdk', async () => void order.push('native init'));
+    await start(
       (o) => {
-        o.dsn = 'https://k@h/1';
+        o.dsn = DSN;
         o.release = 'r';
         o.sampleRate = 0.1;
-        o.beforeSend = beforeSend;
+        o.beforeSend = recordEvent as unknown as ErrorReportingOptions['beforeSend'];
       },
       () => order.push('runner'),
     );
-    expect(order).toEqual(['init', 'runner']);
-    const options = mocked.init.mock.calls[0]![0];
-    expect(options).toMatchObject({ dsn: 'https://k@h/1', release: 'r', sampleRate: 0.1, beforeSend });
-    expect(options.integrations).toEqual([errorReporter.navigationIntegration()]);
-    expect(options).not.toHaveProperty('environment');
+    expect(order).toEqual(['native init', 'runner']);
+    const options = Sentry.getClient()!.getOptions();
+    expect(options).toMatchObject({ dsn: DSN, release: 'r', sampleRate: 0.1 });
+    const names = options.integrations.map((i) => i.name);
+    expect(names.filter((n) => n === 'ReactNavigation')).toHaveLength(1);
+    expect(options.integrations).toContain(errorReporter.navigationIntegration());
+    // The native SDK starts with the same address and release.
+    expect(sentryNative.argsOf('initNativeSdk')[0]![0]).toMatchObject({ dsn: DSN, release: 'r' });
   });
 
   it('keeps the options set before a failing options callback and still starts', async () => {
     const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const runner = jest.fn();
-    await errorReporter.start((o) => {
-      o.release = 'r';
+    await start((o) => {
+      o.dsn = DSN;
+      o.release = 'r2';
       throw new Error('bad option');
     }, runner);
-    expect(mocked.init.mock.calls[0]![0]).toMatchObject({ release: 'r' });
+    expect(Sentry.getClient()!.getOptions().release).toBe('r2');
     expect(runner).toHaveBeenCalledTimes(1);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
   });
 
   it('creates the navigation integration once', () => {
-    const a = errorReporter.navigationIntegration();
-    const b = errorReporter.navigationIntegration();
-    expect(a).toBe(b);
+    expect(errorReporter.navigationIntegration()).toBe(errorReporter.navigationIntegration());
   });
 
-  it('captures with the hint map as hint data and extras', async () => {
-    const error = new Error('x');
-    await errorReporter.captureException(error, { exception: 'Error when navigating to P' }, error.stack);
-    expect(mocked.captureException).toHaveBeenCalledWith(error, {
-      data: { exception: 'Error when navigating to P' },
-      captureContext: { extra: { exception: 'Error when navigating to P' } },
+  it('an event carries the user, the extras and the hint map, also for errors that are no Error', async () => {
+    await start((o) => {
+      o.dsn = DSN;
+      o.release = 'r';
+      o.beforeSend = recordEvent as unknown as ErrorReportingOptions['beforeSend'];
     });
-  });
-
-  it('sets the user and extras through the SDK', () => {
     errorReporter.setUser('1234567');
     errorReporter.setExtra('appId', 'a.b.c');
-    expect(mocked.setUser).toHaveBeenCalledWith({ id: '1234567' });
-    expect(mocked.setExtra).toHaveBeenCalledWith('appId', 'a.b.c');
+    await errorReporter.captureException(new Error('x'), { exception: 'Error when navigating to P' }, undefined);
+    await errorReporter.captureException('plain text', {}, 'Error: plain text\n    at f (app.js:1:1)');
+    await settle();
+    expect(events).toHaveLength(2);
+    expect(events[0]).toMatchObject({
+      release: 'r',
+      user: { id: '1234567' },
+      extra: { appId: 'a.b.c', exception: 'Error when navigating to P' },
+      exception: { values: [{ type: 'Error', value: 'x' }] },
+    });
+    expect(events[1]!.exception!.values![0]).toMatchObject({ value: 'plain text' });
+    // The user and extras also reach the native SDK, for native crashes.
+    expect(sentryNative.argsOf('setUser')[0]![0]).toMatchObject({ id: '1234567' });
+    expect(sentryNative.argsOf('setExtra')).toContainEqual(['appId', 'a.b.c']);
   });
 });

@@ -1,14 +1,18 @@
-import { loadAsync } from 'expo-font';
-
+/**
+ * The font adapter over expo-font's own JavaScript; its native module is
+ * jest-expo's official mock of ExpoFontLoader, whose calls show what the
+ * platform is asked to register.
+ */
 import { fontService, resolveFontFamily } from './index';
+import { expoNativeModuleOf } from '../testing/nativeModules';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined) }));
+const nativeLoad = jest.mocked(expoNativeModuleOf<{ loadAsync: (face: string, uri: unknown) => Promise<void> }>('expo-font', 'ExpoFontLoader').loadAsync);
 
 describe('font adapter', () => {
-  it('registers each packaged face with expo-font under its own name', async () => {
+  it('registers each packaged face with the platform under its own name', async () => {
     expect(resolveFontFamily('Roboto', 600)).toBeUndefined();
     await fontService.load('Roboto');
-    const faces = jest.mocked(loadAsync).mock.calls.map(([face]) => face);
+    const faces = nativeLoad.mock.calls.map(([face]) => face);
     expect(faces).toEqual(
       expect.arrayContaining(['Roboto_300Light', 'Roboto_400Regular', 'Roboto_600SemiBold', 'Roboto_700Bold']),
     );

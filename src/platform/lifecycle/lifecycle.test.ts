@@ -1,6 +1,19 @@
-import { AppState } from 'react-native';
+/**
+ * The lifecycle adapter over React Native's own AppState, with its native
+ * module stubbed; the native side reports changes as "appStateDidChange"
+ * events with the state in app_state (RCTAppState / AppStateModule).
+ */
+import { DeviceEventEmitter } from 'react-native';
 
+import { stubNativeModule } from '../testing/nativeModules';
 import { observeLifecycle, toLifecycleState } from './index';
+
+// The preset replaces AppState with a hand-written stand-in; run the real one.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+const appState = stubNativeModule('AppState', {}, { initialAppState: 'active' });
+
+const report = (state: string) => DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
 
 test.each([
   ['active', 'resumed'],
@@ -12,20 +25,14 @@ test.each([
   expect(toLifecycleState(status)).toBe(state);
 });
 
-test('observeLifecycle forwards AppState changes until stopped', () => {
-  const remove = jest.fn();
-  let listener: (status: string) => void = () => undefined;
-  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-    listener = l as (status: string) => void;
-    return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
-  });
+test('observeLifecycle forwards the native state changes until stopped', () => {
   const seen: string[] = [];
   const stop = observeLifecycle((state) => seen.push(state));
-  listener('background');
-  listener('active');
+  report('background');
+  report('active');
   expect(seen).toEqual(['paused', 'resumed']);
-  expect(spy).toHaveBeenCalledWith('change', expect.any(Function));
   stop();
-  expect(remove).toHaveBeenCalled();
-  spy.mockRestore();
+  report('background');
+  expect(seen).toEqual(['paused', 'resumed']);
+  expect(appState.argsOf('getCurrentAppState')).toHaveLength(1);
 });

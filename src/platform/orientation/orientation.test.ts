@@ -1,16 +1,17 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+/**
+ * The orientation adapter over expo-screen-orientation's own JavaScript, with
+ * its native module stubbed: the locks the platform is asked for.
+ */
+// Installs the SDKs' native modules before the SDKs load.
+import { orientationNative } from '../testing/sdkNatives';
+
+import { OrientationLock } from 'expo-screen-orientation';
 
 import { setAllowedOrientations } from '.';
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3 },
-  lockAsync: jest.fn(async () => undefined),
-}));
+const locks = () => orientationNative.argsOf('lockAsync');
 
-const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
-const { OrientationLock } = ScreenOrientation;
-
-beforeEach(() => lockAsync.mockReset().mockResolvedValue(undefined));
+beforeEach(() => orientationNative.reset());
 
 describe('orientation adapter (Android, iOS)', () => {
   test.each([
@@ -18,20 +19,26 @@ describe('orientation adapter (Android, iOS)', () => {
     ['portrait', OrientationLock.PORTRAIT],
   ] as const)('%s locks with one call', async (allowed, lock) => {
     await setAllowedOrientations(allowed);
-    expect(lockAsync.mock.calls).toEqual([[lock]]);
+    expect(locks()).toEqual([[lock]]);
   });
 
   test.each([
     ['all', OrientationLock.ALL, OrientationLock.DEFAULT],
     ['portrait', OrientationLock.PORTRAIT, OrientationLock.PORTRAIT_UP],
   ] as const)('a phone without upside-down portrait gets the fallback for %s', async (allowed, first, fallback) => {
-    lockAsync.mockRejectedValueOnce(new Error('unsupported mask'));
+    let refused = false;
+    orientationNative.answer('lockAsync', async () => {
+      if (refused) return;
+      refused = true;
+      throw new Error('unsupported mask');
+    });
     await setAllowedOrientations(allowed);
-    expect(lockAsync.mock.calls).toEqual([[first], [fallback]]);
+    expect(locks()).toEqual([[first], [fallback]]);
   });
 
   test('when both are refused the first error comes back', async () => {
-    lockAsync.mockRejectedValueOnce(new Error('first')).mockRejectedValueOnce(new Error('second'));
+    const errors = [new Error('first'), new Error('second')];
+    orientationNative.answer('lockAsync', async () => Promise.reject(errors.shift()));
     await expect(setAllowedOrientations('all')).rejects.toThrow('first');
   });
 });

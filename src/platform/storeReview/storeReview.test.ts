@@ -1,20 +1,26 @@
-import * as StoreReview from 'expo-store-review';
+/**
+ * The store review adapter over expo-store-review's own JavaScript: its
+ * native module is stubbed, and its store address comes from the app's Expo
+ * configuration as expo-constants reads it from the native side.
+ */
+// Installs the SDKs' native modules before the SDKs load.
+import { storeReviewNative } from '../testing/sdkNatives';
+
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Linking, Platform } from 'react-native';
 
+import { appStoreUrlOf } from '../../../app.config';
 import { isReviewAvailable, openStorePage, requestReview } from './index';
 
-jest.mock('expo-store-review', () => ({
-  isAvailableAsync: jest.fn(),
-  requestReview: jest.fn(async () => undefined),
-  storeUrl: jest.fn(() => null),
-}));
-
-const sdk = jest.mocked(StoreReview);
 let openURL: jest.SpyInstance;
 const originalOS = Platform.OS;
+/** The embedded Expo configuration, as the native build hands it to expo-constants. */
+const manifest = (requireOptionalNativeModule('ExponentConstants') as { manifest: Record<string, unknown> }).manifest;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  storeReviewNative.reset();
+  delete manifest.ios;
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
@@ -30,14 +36,14 @@ describe('store review adapter', () => {
     [true, true],
     [false, false],
     [undefined, false],
-  ])('reports the system prompt as available when the library says %s', async (answer, expected) => {
-    sdk.isAvailableAsync.mockResolvedValue(answer as boolean);
+  ])('reports the system prompt as available when the native module says %s', async (answer, expected) => {
+    storeReviewNative.answer('isAvailableAsync', async () => answer);
     await expect(isReviewAvailable()).resolves.toBe(expected);
   });
 
-  it('hands the request to the library', async () => {
+  it('hands the request to the native prompt', async () => {
     await requestReview();
-    expect(sdk.requestReview).toHaveBeenCalledTimes(1);
+    expect(storeReviewNative.argsOf('requestReview')).toEqual([[]]);
   });
 
   it('opens the store app on Android', async () => {
@@ -56,11 +62,12 @@ describe('store review adapter', () => {
     ]);
   });
 
-  it('opens the configured App Store address on iOS', async () => {
+  it("opens the App Store page the app folder's appStoreId configured on iOS", async () => {
+    // app.config.ts sets ios.appStoreUrl; expo-store-review's storeUrl() reads it on iOS.
     onPlatform('ios');
-    sdk.storeUrl.mockReturnValueOnce('https://apps.apple.com/app/id123');
+    manifest.ios = { appStoreUrl: appStoreUrlOf('1234567890') };
     await openStorePage('');
-    expect(openURL).toHaveBeenCalledWith('https://apps.apple.com/app/id123');
+    expect(openURL).toHaveBeenCalledWith('https://apps.apple.com/app/id1234567890');
   });
 
   it('fails on iOS when no store address is configured', async () => {

@@ -1,32 +1,22 @@
-import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarHidden } from 'expo-status-bar';
-import { Platform } from 'react-native';
+/**
+ * The system bars adapter on iOS over expo-status-bar's and React Native's
+ * own StatusBar code, with the native StatusBarManager stubbed. Android is in
+ * systemBars.android.test.ts.
+ */
+// Installs the SDKs' native modules before the SDKs load.
+import { statusBarNative as statusBar } from '../testing/sdkNatives';
 
 import { setSystemBarsHidden } from './index';
 
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
-jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
+afterEach(() => statusBar.reset());
 
-const os = Platform.OS;
-afterEach(() => {
-  Platform.OS = os;
-  jest.clearAllMocks();
-});
-
-test.each([
-  ['android', true, true],
-  ['android', false, true],
-  ['ios', true, false],
-])('%s: hidden %s sets the status bar, and the navigation bar only on Android', (platform, hidden, navBar) => {
-  Platform.OS = platform as typeof Platform.OS;
+test.each([true, false])('hidden %s hides or shows the status bar without animation', (hidden) => {
   setSystemBarsHidden(hidden);
-  expect(setStatusBarHidden).toHaveBeenCalledWith(hidden, 'none');
-  if (navBar) expect(NavigationBar.NavigationBar.setHidden).toHaveBeenCalledWith(hidden);
-  else expect(NavigationBar.NavigationBar.setHidden).not.toHaveBeenCalled();
+  expect(statusBar.argsOf('setHidden')).toEqual([[hidden, 'none']]);
 });
 
 test('a failing platform call does not reach the splash', () => {
-  (setStatusBarHidden as jest.Mock).mockImplementationOnce(() => {
+  statusBar.answer('setHidden', () => {
     throw new Error('no window');
   });
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

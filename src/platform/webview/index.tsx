@@ -1,14 +1,21 @@
 /**
  * The in-app web view on Android and iOS: react-native-webview over the
- * packaged files. The library offers one step back and, on iOS only, a
- * pull-to-refresh control; the history (for two steps back) and the Android
- * refresh control are built here.
+ * packaged files. The library offers one step back; the history (for two
+ * steps back) and the pull-to-refresh control are built here. (The library's
+ * own iOS control hides its indicator as soon as it has asked for the reload,
+ * not when the document has loaded.)
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type RNWebViewType from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { assetUrl } from '../assets';
 import { WebViewHistory } from './history';
@@ -64,6 +71,9 @@ function nativeWebView(): typeof RNWebViewType {
   return library;
 }
 
+/** The page shows no loading indicator of its own, so neither does the library (it would on every reload). */
+const renderNoLoadingView = () => <></>;
+
 function startUri(source: WebViewSource): string {
   return 'assetPath' in source ? assetUrl(source.assetPath) : source.uri;
 }
@@ -113,10 +123,9 @@ export function WebView(props: WebViewProps) {
     latest.current.onCreated?.(controller);
   }, [controller]);
 
-  /** Keeps the history from the documents the web view reports. */
-  const onNavigationStateChange = useCallback(
-    (state: WebViewNavigation) => {
-      const url = state.url;
+  /** Records a document of the real history, or the arrival of a pending move back. */
+  const recordDocument = useCallback(
+    (url: string) => {
       if (!url || url === history.current) return;
       const back = pendingBack.current;
       if (back && (back.expected === null || back.expected === url)) {
@@ -130,18 +139,51 @@ export function WebView(props: WebViewProps) {
     [history],
   );
 
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest): boolean => {
-    // Frames inside the document load on their own; only the document's own navigations are offered.
-    if (request.isTopFrame === false) return true;
+  // Where the history comes from differs by platform, because the two
+  // libraries report navigations at different moments:
+  // - Android reports a document's address when it starts and when it
+  //   finishes (onPageStarted/onPageFinished); a document that fails still
+  //   takes its place in WebView's back list (its error page is committed).
+  // - iOS reports an address as soon as the navigation is allowed
+  //   (decidePolicyForNavigationAction), before anything loads; a navigation
+  //   that then fails provisionally never enters WKWebView's back-forward
+  //   list, and the library swallows some failures (WebKit errors 101 and
+  //   102) without any event. Only a finished load (didFinishNavigation) is
+  //   certain to be in the history there.
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => recordDocument(state.url), [recordDocument]);
+
+  /** The page's link rules; a rule that throws refuses the address. */
+  const offer = useCallback((url: string): boolean => {
     const decide = latest.current.onNavigationRequest;
     if (!decide) return true;
     try {
-      return decide(request.url) === 'allow';
+      return decide(url) === 'allow';
     } catch (error) {
       console.log(String(error));
       return false;
     }
   }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean =>
+      // Frames inside the document load on their own; only the document's own navigations are offered.
+      request.isTopFrame === false || offer(request.url),
+    [offer],
+  );
+
+  /**
+   * A link or script that asks for a new window. The library gets multiple
+   * windows switched on (off, Android would load such a request in this
+   * view without asking the app: CVE-2020-6506), and every such address
+   * passes the link rules; an allowed one loads here.
+   */
+  const onOpenWindow = useCallback(
+    (e: WebViewOpenWindowEvent) => {
+      const url = e.nativeEvent.targetUrl;
+      if (url && offer(url)) load(url);
+    },
+    [offer, load],
+  );
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     let data: unknown;
@@ -185,9 +227,14 @@ export function WebView(props: WebViewProps) {
   const onLoadProgress = useCallback((e: WebViewProgressEvent) => {
     latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
   }, []);
-  const onLoadStop = useCallback((e: { nativeEvent: { url: string } }) => {
-    latest.current.onLoadStop?.(e.nativeEvent.url);
-  }, []);
+  const isAndroid = Platform.OS === 'android';
+  const onLoadStop = useCallback(
+    (e: WebViewNavigationEvent) => {
+      if (!isAndroid) recordDocument(e.nativeEvent.url);
+      latest.current.onLoadStop?.(e.nativeEvent.url);
+    },
+    [isAndroid, recordDocument],
+  );
   const onError = useCallback((e: WebViewErrorEvent) => {
     // The page shows its own error document instead of the library's error view.
     e.preventDefault();
@@ -195,7 +242,6 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const pullEnabled = props.pullToRefresh?.enabled ?? false;
-  const isAndroid = Platform.OS === 'android';
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     latest.current.pullToRefresh?.onRefresh();
@@ -211,13 +257,15 @@ export function WebView(props: WebViewProps) {
       source={{ uri }}
       originWhitelist={ORIGIN_WHITELIST as string[]}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onNavigationStateChange={onNavigationStateChange}
+      onNavigationStateChange={isAndroid ? onNavigationStateChange : undefined}
       onLoadProgress={onLoadProgress}
       onLoad={onLoadStop}
       onError={onError}
       onMessage={onMessage}
+      onOpenWindow={onOpenWindow}
+      renderLoading={renderNoLoadingView}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
-      injectedJavaScript={isAndroid && pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
+      injectedJavaScript={pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
       javaScriptEnabled={settings.javaScriptEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
@@ -229,14 +277,17 @@ export function WebView(props: WebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       allowingReadAccessToURL={assetUrl('')}
-      // Links that open a new window load here, after the link rules have seen them.
-      setSupportMultipleWindows={false}
-      pullToRefreshEnabled={!isAndroid && pullEnabled}
-      nestedScrollEnabled={isAndroid && pullEnabled}
+      setSupportMultipleWindows
+      pullToRefreshEnabled={false}
+      // The surrounding refresh control takes a pull only when the document cannot move
+      // further: Android hands it on through nested scrolling, iOS once the document's own
+      // scroll view stops at its top instead of bouncing.
+      nestedScrollEnabled={pullEnabled}
+      bounces={!pullEnabled}
     />
   );
 
-  if (!isAndroid || !pullEnabled) {
+  if (!pullEnabled) {
     return (
       <View style={[styles.fill, props.style]} testID={props.testID}>
         {webView}

@@ -1,9 +1,9 @@
-/** Script injected into the documents of the Android web view for its pull-to-refresh control. */
+/** Script injected into the documents of the native web view for its pull-to-refresh control. */
 
 export const SCROLL_TOP_KEY = '__appScrollTop';
 
 /**
- * Tells the app whether a pull may refresh (Android): only while the document
+ * Tells the app whether a pull may refresh: only while the document
  * is scrolled to its top, and not while a touch rests in a box inside it that
  * is scrolled down (that drag scrolls the box back up).
  */

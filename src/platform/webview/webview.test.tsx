@@ -1,66 +1,46 @@
 /**
- * The Android/iOS web view adapter against a stand-in for react-native-webview:
- * which settings it passes, how it answers navigation requests, and the
- * history it keeps for going back two steps.
+ * The iOS web view adapter over react-native-webview's own JavaScript, with
+ * the native view played by the test (see nativeTesting.tsx): the settings it
+ * passes, how it answers navigation requests, the history it keeps for going
+ * back two steps, new windows, the page-script bridge and pull-to-refresh.
+ * The Android differences are in webview.android.test.tsx.
  */
-import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { WebView } from './index';
+import { renderWebView, webViewModule } from './nativeTesting';
 import { SCROLL_TOP_SCRIPT } from './pullGateScript';
-import type { NavigationDecision, WebViewController } from './types';
+import type { NavigationDecision } from './types';
 
-const mockNative = {
-  props: {} as Record<string, any>,
-  goBack: jest.fn(),
-  reload: jest.fn(),
-  injectJavaScript: jest.fn(),
-};
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const Stub = forwardRef((props: Record<string, unknown>, ref) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      goBack: mockNative.goBack,
-      reload: mockNative.reload,
-      injectJavaScript: mockNative.injectJavaScript,
-    }));
-    return null;
-  });
-  return { __esModule: true, default: Stub };
-});
-
-jest.mock('../assets', () => ({
-  assetUrl: (path: string) => `file:///android_asset/${path}`,
-  isPackaged: () => true,
-}));
-
-
-function setup(decide: (url: string) => NavigationDecision = () => 'allow') {
-  let controller: WebViewController | null = null;
-  const onLoadError = jest.fn();
-  const utils = render(
-    <WebView
-      source={{ assetPath: 'docs/index.html' }}
-      onCreated={(c) => (controller = c)}
-      onNavigationRequest={decide}
-      onLoadError={onLoadError}
-      pullToRefresh={{ enabled: true, onRefresh: jest.fn() }}
-    />,
-  );
-  const visit = (url: string) => act(() => mockNative.props.onNavigationStateChange({ url, loading: false }));
-  return { ...utils, controller: () => controller!, decide, onLoadError, visit };
-}
+// jest-expo's official mock of expo-file-system puts the app bundle at file:///mock/bundle/.
+const ROOT = 'file:///mock/bundle/packaged_assets/';
+const INDEX = `${ROOT}docs/index.html`;
+const MORE = `${ROOT}docs/more.html`;
+const MISSING = `${ROOT}docs/missing.html`;
+const ERROR = `${ROOT}assets/flutter_sys_quarrix_error_page.html`;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  webViewModule.reset();
 });
 
+/**
+ * One navigation as RNCWebViewImpl.m reports it: the decision
+ * (decidePolicyForNavigationAction → onShouldStartLoadWithRequest), then,
+ * once allowed, onLoadingStart at once, and later onLoadingFinish
+ * (didFinishNavigation) or onLoadingError (didFailProvisionalNavigation).
+ */
+function navigate(w: ReturnType<typeof renderWebView>, url: string, outcome: 'loads' | 'fails' | 'swallowed' = 'loads') {
+  w.raise('onShouldStartLoadWithRequest', { url, isTopFrame: true, lockIdentifier: 1 });
+  w.raise('onLoadingStart', { url, loading: true, canGoBack: false });
+  if (outcome === 'loads') w.raise('onLoadingFinish', { url, loading: false });
+  if (outcome === 'fails') w.raise('onLoadingError', { url, code: -1100, domain: 'NSURLErrorDomain', description: 'not found' });
+}
+
 test('passes the page settings and keeps file access to the packaged folder', () => {
-  setup();
-  expect(mockNative.props).toMatchObject({
-    source: { uri: 'file:///android_asset/docs/index.html' },
+  const w = renderWebView();
+  expect(w.host().props).toMatchObject({
+    source: { uri: INDEX },
     javaScriptEnabled: true,
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
@@ -68,129 +48,198 @@ test('passes the page settings and keeps file access to the packaged folder', ()
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
-    allowingReadAccessToURL: 'file:///android_asset/',
-    setSupportMultipleWindows: false,
-  });
-  // Both spellings of the builder's scheme must reach the decision, not the operating system.
-  expect(mockNative.props.originWhitelist).toEqual(expect.arrayContaining(['quarrixv3://*', 'quarrixV3://*']));
-  expect(mockNative.props.originWhitelist).toContain('*');
-});
-
-test('navigation requests of the document are answered by the decision; inner frames load on their own', () => {
-  const decide = jest.fn((url: string): NavigationDecision => (url.startsWith('https') ? 'cancel' : 'allow'));
-  setup(decide);
-  const ask = mockNative.props.onShouldStartLoadWithRequest as (r: object) => boolean;
-  expect(ask({ url: 'https://example.com/', isTopFrame: true })).toBe(false);
-  expect(ask({ url: 'file:///android_asset/docs/more.html', isTopFrame: true })).toBe(true);
-  expect(ask({ url: 'https://ads.example.com/frame', isTopFrame: false })).toBe(true);
-  expect(decide).toHaveBeenCalledTimes(2);
-});
-
-test('keeps the history from reported documents and goes back two steps through the document', () => {
-  const { controller, visit } = setup();
-  visit('file:///android_asset/docs/index.html');
-  visit('file:///android_asset/docs/missing.html');
-  visit('file:///android_asset/assets/error.html');
-  const c = controller();
-  expect(c.currentUrl()).toBe('file:///android_asset/assets/error.html');
-  expect(c.canGoBack(2)).toBe(true);
-  expect(c.canGoBack(3)).toBe(false);
-  c.goBack(2);
-  expect(mockNative.injectJavaScript).toHaveBeenCalledWith('history.go(-2); true;');
-  visit('file:///android_asset/docs/index.html');
-  expect(c.currentUrl()).toBe('file:///android_asset/docs/index.html');
-  expect(c.canGoBack(1)).toBe(false);
-});
-
-test('one step back uses the library; a document reported twice is one entry', () => {
-  const { controller, visit } = setup();
-  visit('file:///android_asset/docs/index.html');
-  visit('file:///android_asset/docs/more.html');
-  visit('file:///android_asset/docs/more.html');
-  controller().goBack(1);
-  expect(mockNative.goBack).toHaveBeenCalledTimes(1);
-  visit('file:///android_asset/docs/index.html');
-  expect(controller().canGoBack(1)).toBe(false);
-});
-
-test('loadAsset points the web view at the packaged document', () => {
-  const { controller } = setup();
-  act(() => controller().loadAsset('assets/error.html'));
-  expect(mockNative.props.source).toEqual({ uri: 'file:///android_asset/assets/error.html' });
-});
-
-test("a load error goes to the page, not to the library's own error view", () => {
-  const { onLoadError } = setup();
-  const preventDefault = jest.fn();
-  mockNative.props.onError({ preventDefault, nativeEvent: { url: 'file:///x.html', description: 'not found' } });
-  expect(preventDefault).toHaveBeenCalled();
-  expect(onLoadError).toHaveBeenCalledWith({ url: 'file:///x.html', description: 'not found' });
-});
-
-describe('pull-to-refresh', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  test('iOS uses the library refresh control', () => {
-    Platform.OS = 'ios';
-    setup();
-    expect(mockNative.props.pullToRefreshEnabled).toBe(true);
-  });
-
-  test('Android wraps the web view in a refresh control enabled only at the top of the document', () => {
-    Platform.OS = 'android';
-    const { UNSAFE_getByType } = setup();
-    const { RefreshControl } = jest.requireActual('react-native');
-    expect(mockNative.props.pullToRefreshEnabled).toBe(false);
-    expect(mockNative.props.injectedJavaScript).toContain('scrollTop');
-    expect(UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
-    act(() => mockNative.props.onMessage({ nativeEvent: { data: JSON.stringify({ __appScrollTop: false }) } }));
-    expect(UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    allowingReadAccessToURL: ROOT,
+    // The library's v11 notes: with multiple windows off, Android loads a new window's
+    // address in this view without asking the app (CVE-2020-6506).
+    setSupportMultipleWindows: true,
+    hasOnOpenWindowEvent: true,
   });
 });
 
-describe('the Android pull gate script in the document', () => {
-  /** Runs the injected script against a minimal document; returns what it posts. */
-  function run() {
-    const posted: boolean[] = [];
-    const on: Record<string, (e: { target: unknown }) => void> = {};
-    const page = { scrollTop: 0, parentElement: null };
-    const body = { scrollTop: 0, parentElement: page };
-    const document = {
-      scrollingElement: page,
-      documentElement: page,
-      body,
-      addEventListener: (type: string, fn: (e: { target: unknown }) => void) => (on[type] = fn),
-    };
-    const window = {
-      ReactNativeWebView: { postMessage: (m: string) => posted.push(JSON.parse(m).__appScrollTop as boolean) },
-      addEventListener: (type: string, fn: (e: { target: unknown }) => void) => (on[`window ${type}`] = fn),
-    };
-    new Function('window', 'document', SCROLL_TOP_SCRIPT)(window, document);
-    const box = (scrollTop: number) => ({ scrollTop, parentElement: body });
-    return { posted, on, page, box };
-  }
+describe('navigation requests', () => {
+  test('the decision answers the native side; inner frames load on their own', () => {
+    const w = renderWebView({ onNavigationRequest: (url): NavigationDecision => (url.startsWith('https') ? 'cancel' : 'allow') });
+    w.raise('onShouldStartLoadWithRequest', { url: 'https://example.com/', isTopFrame: true, lockIdentifier: 3 });
+    w.raise('onShouldStartLoadWithRequest', { url: MORE, isTopFrame: true, lockIdentifier: 4 });
+    w.raise('onShouldStartLoadWithRequest', { url: 'https://ads.example.com/frame', isTopFrame: false, lockIdentifier: 5 });
+    expect(webViewModule.argsOf('shouldStartLoadWithLockIdentifier')).toEqual([
+      [false, 3],
+      [true, 4],
+      [true, 5],
+    ]);
+  });
 
-  test('a pull is possible only at the top of the document', () => {
-    const { posted, on, page } = run();
-    expect(posted).toEqual([true]);
-    page.scrollTop = 120;
-    on['window scroll']!({ target: null });
-    page.scrollTop = 0;
-    on['window scroll']!({ target: null });
-    expect(posted).toEqual([true, false, true]);
+  test.each(['quarrixv3://page/x.html', 'quarrixV3://page', 'mailto:a@example.com', 'tel:+15550100'])(
+    '%s reaches the decision, not the operating system',
+    (url) => {
+      // Outside originWhitelist the library hands an address to Linking itself, past the app.
+      const w = renderWebView();
+      w.raise('onShouldStartLoadWithRequest', { url, isTopFrame: true, lockIdentifier: 1 });
+      expect(w.decide).toHaveBeenCalledWith(url);
+    },
+  );
+
+  test('a decision that throws refuses the address and is printed', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const w = renderWebView({
+      onNavigationRequest: () => {
+        throw new Error('bad rule');
+      },
+    });
+    w.raise('onShouldStartLoadWithRequest', { url: MORE, isTopFrame: true, lockIdentifier: 9 });
+    expect(webViewModule.argsOf('shouldStartLoadWithLockIdentifier')).toEqual([[false, 9]]);
+    expect(log).toHaveBeenCalledWith('Error: bad rule');
+    log.mockRestore();
+  });
+
+  test('a new window passes the link rules and, when allowed, loads in this view', () => {
+    const decide = jest.fn((url: string): NavigationDecision => (url === MORE ? 'allow' : 'cancel'));
+    const w = renderWebView({ onNavigationRequest: decide });
+    w.raise('onOpenWindow', { targetUrl: 'https://example.com/' });
+    expect(w.host().props.source).toEqual({ uri: INDEX });
+    w.raise('onOpenWindow', { targetUrl: MORE });
+    expect(decide.mock.calls).toEqual([['https://example.com/'], [MORE]]);
+    expect(w.host().props.source).toEqual({ uri: MORE });
+  });
+});
+
+describe('history (iOS: only finished loads are in WKWebView back-forward list)', () => {
+  test('a document that fails to load never enters the history; back over the error page then closes', () => {
+    const w = renderWebView();
+    navigate(w, INDEX);
+    navigate(w, MISSING, 'fails');
+    act(() => w.controller().loadAsset('assets/flutter_sys_quarrix_error_page.html'));
+    navigate(w, ERROR);
+    const c = w.controller();
+    expect(c.currentUrl()).toBe(ERROR);
+    // The real history is index → error page: two steps back are not possible, one is.
+    expect(c.canGoBack(2)).toBe(false);
+    expect(c.canGoBack(1)).toBe(true);
+  });
+
+  test('an allowed link whose load the library swallows (WebKit error 101) does not shift back', () => {
+    const w = renderWebView();
+    navigate(w, INDEX);
+    navigate(w, 'foo:unknown', 'swallowed');
+    navigate(w, MORE);
+    w.controller().goBack(1);
+    expect(w.commands()).toEqual([['goBack', []]]);
+    navigate(w, INDEX);
+    expect(w.controller().currentUrl()).toBe(INDEX);
+    expect(w.controller().canGoBack(1)).toBe(false);
+  });
+
+  test('two steps back go through the document; the arrival moves the history back', () => {
+    const w = renderWebView();
+    navigate(w, INDEX);
+    navigate(w, MORE);
+    navigate(w, ERROR);
+    w.controller().goBack(2);
+    expect(w.commands()).toEqual([['injectJavaScript', ['history.go(-2); true;']]]);
+    w.raise('onLoadingFinish', { url: INDEX, loading: false });
+    expect(w.controller().currentUrl()).toBe(INDEX);
+    expect(w.controller().canGoBack(1)).toBe(false);
+  });
+
+  test('a document reported twice is one entry; back further than the history does nothing', () => {
+    const w = renderWebView();
+    navigate(w, INDEX);
+    navigate(w, MORE);
+    w.raise('onLoadingFinish', { url: MORE, loading: false });
+    expect(w.controller().canGoBack(2)).toBe(false);
+    w.controller().goBack(2);
+    expect(w.commands()).toEqual([]);
+  });
+});
+
+describe('loading', () => {
+  test('loadAsset points the web view at the packaged document; the same address again reloads it from inside', () => {
+    const w = renderWebView();
+    act(() => w.controller().loadAsset('assets/flutter_sys_quarrix_error_page.html'));
+    expect(w.host().props.source).toEqual({ uri: ERROR });
+    act(() => w.controller().loadAsset('assets/flutter_sys_quarrix_error_page.html'));
+    expect(w.commands()).toEqual([['injectJavaScript', [`window.location.href = ${JSON.stringify(ERROR)}; true;`]]]);
+  });
+
+  test('progress in percent and the end of a load reach the page', () => {
+    const w = renderWebView();
+    w.raise('onLoadingProgress', { progress: 0.456, url: INDEX });
+    w.raise('onLoadingProgress', { progress: 1, url: INDEX });
+    w.raise('onLoadingFinish', { url: INDEX, loading: false });
+    expect(w.onProgress.mock.calls).toEqual([[46], [100]]);
+    expect(w.onLoadStop).toHaveBeenCalledWith(INDEX);
+  });
+
+  test("a load error goes to the page, not to the library's own error view", () => {
+    const w = renderWebView();
+    const event = w.raise('onLoadingError', { url: MISSING, code: -1100, domain: 'NSURLErrorDomain', description: 'not found' });
+    expect(event.isDefaultPrevented()).toBe(true);
+    expect(w.onLoadError).toHaveBeenCalledWith({ url: MISSING, description: 'not found' });
+    expect(w.queryByText('Error loading page')).toBeNull();
+  });
+
+  test("reload asks the native view and shows none of the library's loading indicator", () => {
+    const w = renderWebView();
+    act(() => w.controller().reload());
+    expect(w.commands()).toEqual([['reload', []]]);
+    expect(w.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+});
+
+describe('page-script bridge', () => {
+  const call = (handler: string, args: unknown[], id = 1) => ({ data: JSON.stringify({ appBridge: { id, handler, args } }) });
+  const settled = (w: ReturnType<typeof renderWebView>) =>
+    w.commands().filter(([name]) => name === 'injectJavaScript').map(([, args]) => (args as string[])[0]);
+
+  test('a named handler is called with the arguments and its result settles the call', async () => {
+    const sum = jest.fn((a: unknown, b: unknown) => Number(a) + Number(b));
+    const w = renderWebView({ handlers: { sum } });
+    w.raise('onMessage', call('sum', [2, 3], 7));
+    await act(async () => undefined);
+    expect(sum).toHaveBeenCalledWith(2, 3);
+    expect(settled(w)).toEqual(['window.appBridge._settle(7, true, 5); true;']);
   });
 
   test.each([
-    ['scrolled down', 40, [true, false, true]],
-    ['at its own top', 0, [true]],
-  ])('a touch in an inner box %s', (_name, scrollTop, expected) => {
-    const { posted, on, box } = run();
-    const inner = box(scrollTop);
-    on.touchstart!({ target: { scrollTop: 0, parentElement: inner } });
-    on.touchend!({ target: null });
-    expect(posted).toEqual(expected);
+    ['an unknown handler', {}, 'window.appBridge._settle(1, false, "no handler named \\"sum\\""); true;'],
+    ['a throwing handler', { sum: () => { throw new Error('no'); } }, 'window.appBridge._settle(1, false, "Error: no"); true;'],
+    ['a rejecting handler', { sum: async () => Promise.reject(new Error('later')) }, 'window.appBridge._settle(1, false, "Error: later"); true;'],
+  ])('%s rejects the call in the document', async (_name, handlers, expected) => {
+    const w = renderWebView({ handlers });
+    w.raise('onMessage', call('sum', []));
+    await act(async () => undefined);
+    expect(settled(w)).toEqual([expected]);
+  });
+
+  test('messages that are not bridge calls are ignored', () => {
+    const w = renderWebView({ handlers: { sum: jest.fn() } });
+    for (const data of ['not json', '42', 'null', JSON.stringify({ appBridge: { handler: 3 } })]) w.raise('onMessage', { data });
+    expect(w.commands()).toEqual([]);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  test('our own control: shown until the page stops it, only at the top of the document', () => {
+    const onRefresh = jest.fn();
+    const w = renderWebView({ pullToRefresh: { enabled: true, onRefresh } });
+    const control = () => w.UNSAFE_getByType(RefreshControl).props;
+    // The library's iOS control ends its indicator right after asking for the reload.
+    expect(w.host().props.pullToRefreshEnabled).toBe(false);
+    // The document stops at its top instead of bouncing, so the pull reaches the control.
+    expect(w.host().props.bounces).toBe(false);
+    expect(w.host().props.injectedJavaScript).toBe(SCROLL_TOP_SCRIPT);
+    act(() => control().onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    act(() => w.controller().stopRefreshing());
+    expect(control().refreshing).toBe(false);
+    w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+    expect(control().enabled).toBe(false);
+  });
+
+  test('without it the view bounces as usual and has no control', () => {
+    const w = renderWebView();
+    expect(w.host().props.bounces).toBe(true);
+    expect(w.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
   });
 });

@@ -1,54 +1,41 @@
-import { Flurry } from 'react-native-flurry-sdk';
+// Installs the SDKs' native modules before the SDKs load.
+import { flurryNative, DEFAULT_FIREBASE_APP, firebaseNative } from '../../platform/testing/sdkNatives';
 
 import type { PreferenceStore } from '../../core/ports';
 import { sampleConfig } from '../../config/testing';
 import { FirebaseAnalyticsListener, logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics, startFlurryWith } from '.';
 
-const mockCalls: string[] = [];
-jest.mock('react-native-flurry-sdk', () => {
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      mockCalls.push(`${name} ${JSON.stringify(args)}`);
-    };
-  class Builder {
-    build = record('build');
-  }
-  return {
-    Flurry: {
-      Builder,
-      setReportLocation: record('setReportLocation'),
-      setIncludeBackgroundSessionsInMetrics: record('setIncludeBackgroundSessionsInMetrics'),
-      setDataSaleOptOut: record('setDataSaleOptOut'),
-      setUserId: record('setUserId'),
-      setVersionName: record('setVersionName'),
-      logEvent: jest.fn(record('logEvent')),
-    },
-  };
-});
-
-const mockGetApp = jest.fn();
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => mockGetApp() }));
-
-
 const config = sampleConfig();
 
+/** The native calls, as "method [args]". */
+const nativeCalls = () => flurryNative.calls.map((c) => `${c.method} ${JSON.stringify(c.args)}`);
+
 beforeEach(() => {
-  mockCalls.length = 0;
+  flurryNative.reset();
   jest.clearAllMocks();
+});
+
+afterEach(() => {
+  // The SDK reports a refused argument with console.error and drops the call.
+  expect(console.error).not.toHaveBeenCalled();
+});
+
+beforeAll(() => {
+  jest.spyOn(console, 'error');
 });
 
 describe('Flurry', () => {
   test('starts with the iOS key, in the required order, then logs the launch event', () => {
     startFlurryAnalytics(config);
-    expect(mockCalls).toEqual([
+    expect(nativeCalls()).toEqual([
+      'initBuilder []',
       `build ${JSON.stringify([config.flurryIosKey])}`,
       'setReportLocation [false]',
       'setIncludeBackgroundSessionsInMetrics [false]',
       'setDataSaleOptOut [true]',
       `setUserId ${JSON.stringify([config.projectId])}`,
       `setVersionName ${JSON.stringify([config.builderVersion])}`,
-      `logEvent ${JSON.stringify([
+      `logEventParams ${JSON.stringify([
         'v3-app-launch',
         { builderVersion: config.builderVersion, packageName: config.packageId, projectId: config.projectId },
       ])}`,
@@ -72,8 +59,8 @@ describe('Flurry', () => {
 
   test('events are handed over as they are; a refusing client never reaches the caller', () => {
     logAnalyticsEvent('v3-navigation', { to: 'CustomPageConfig' });
-    expect(mockCalls).toEqual([`logEvent ${JSON.stringify(['v3-navigation', { to: 'CustomPageConfig' }])}`]);
-    jest.mocked(Flurry.logEvent).mockImplementationOnce(() => {
+    expect(nativeCalls()).toEqual([`logEventParams ${JSON.stringify(['v3-navigation', { to: 'CustomPageConfig' }])}`]);
+    flurryNative.answer('logEventParams', () => {
       throw new Error('native module missing');
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -98,23 +85,46 @@ function store(values: Record<string, unknown>): PreferenceStore {
   };
 }
 
-describe('Firebase', () => {
-  test('a failing start writes the two developer-log entries in order and registers no listener', async () => {
-    mockGetApp.mockImplementation(() => {
-      throw new Error("No Firebase App '[DEFAULT]' has been created");
+/**
+ * The adapter's Firebase start over the SDK's own JavaScript, with its native
+ * module as the build left it: registered with the apps the service files
+ * made, registered with none, or missing. Each run loads the SDK afresh: it
+ * reads the native apps once.
+ */
+function firebaseStart(nativeApps: readonly object[] | 'missing'): () => Promise<void> {
+  return () => {
+    let started!: Promise<void>;
+    // The adapter loads the SDK when asked to start: both within the fresh registry.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh SDK per run
+      const natives = require('../../platform/testing/sdkNatives') as { firebaseNative: typeof firebaseNative };
+      if (nativeApps !== 'missing') natives.firebaseNative(nativeApps);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh SDK per run
+      const adapter = require('../../platform/analytics') as typeof import('../../platform/analytics');
+      started = adapter.initializeDefaultFirebaseApp();
     });
+    return started;
+  };
+}
+
+describe('Firebase', () => {
+  test.each([
+    ['no app from the service files', []],
+    // The SDK reaches for its native module lazily, so a build without it fails the same way.
+    ['no native module in the build', 'missing' as const],
+  ])('a failing start (%s) writes the two developer-log entries in order and registers no listener', async (_name, apps) => {
+    const text = "Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const hub = { addParticipant: jest.fn() };
-    await expect(startFirebaseAnalytics(hub, Promise.resolve(store({})))).resolves.toBeNull();
-    expect(info.mock.calls).toEqual([['Firebase init(analytics) failed'], ["Error: No Firebase App '[DEFAULT]' has been created"]]);
+    await expect(startFirebaseAnalytics(hub, Promise.resolve(store({})), firebaseStart(apps))).resolves.toBeNull();
+    expect(info.mock.calls).toEqual([['Firebase init(analytics) failed'], [text]]);
     expect(hub.addParticipant).not.toHaveBeenCalled();
     info.mockRestore();
   });
 
   test('once started, its listener joins the hub and never takes a move over', async () => {
-    mockGetApp.mockReturnValue({ name: '[DEFAULT]' });
     const hub = { addParticipant: jest.fn() };
-    const listener = await startFirebaseAnalytics(hub, Promise.resolve(store({})));
+    const listener = await startFirebaseAnalytics(hub, Promise.resolve(store({})), firebaseStart([DEFAULT_FIREBASE_APP]));
     expect(listener).toBeInstanceOf(FirebaseAnalyticsListener);
     expect(hub.addParticipant).toHaveBeenCalledWith(listener);
     expect(listener!.offer(config.pages[0]!.page)).toBe(false);

@@ -1,0 +1,68 @@
+/**
+ * Drives the web view adapter over react-native-webview's own JavaScript: the
+ * library renders its native view (the host component "RNCWebView"), and the
+ * test plays the native side, raising that view's events and reading the
+ * commands the library sends it (UIManager.dispatchViewManagerCommand).
+ */
+import { act, render } from '@testing-library/react-native';
+import { UIManager } from 'react-native';
+
+import { stubNativeModule } from '../testing/nativeModules';
+import { WebView } from './index';
+import type { NavigationDecision, WebViewController, WebViewProps } from './types';
+
+/** The library's TurboModule: it answers iOS load decisions through it. */
+export const webViewModule = stubNativeModule('RNCWebViewModule', { isFileUploadSupported: async () => true });
+
+/** A native event as React hands it to the library. */
+export function nativeEvent<T extends object>(data: T) {
+  let prevented = false;
+  return {
+    nativeEvent: data,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+export function renderWebView(props: Partial<WebViewProps> = {}) {
+  const dispatch = jest.spyOn(UIManager, 'dispatchViewManagerCommand').mockImplementation(() => undefined);
+  let controller: WebViewController | null = null;
+  const onLoadError = jest.fn();
+  const onLoadStop = jest.fn();
+  const onProgress = jest.fn();
+  const decide = jest.fn((_url: string): NavigationDecision => 'allow');
+  const utils = render(
+    <WebView
+      source={{ assetPath: 'docs/index.html' }}
+      onCreated={(c) => (controller = c)}
+      onNavigationRequest={decide}
+      onLoadError={onLoadError}
+      onLoadStop={onLoadStop}
+      onProgress={onProgress}
+      {...props}
+    />,
+  );
+  const host = () => utils.UNSAFE_root.find((n: { type: unknown }) => n.type === 'RNCWebView');
+  const raise = (name: string, data: object) => {
+    const event = nativeEvent(data);
+    act(() => {
+      (host().props as Record<string, (e: unknown) => void>)[name]!(event);
+    });
+    return event;
+  };
+  return {
+    ...utils,
+    host,
+    raise,
+    decide,
+    onLoadError,
+    onLoadStop,
+    onProgress,
+    controller: () => controller!,
+    /** Commands the library sent to the native view, as [name, args]. */
+    commands: () => dispatch.mock.calls.map(([, name, args]) => [name, args] as [unknown, unknown]),
+  };
+}

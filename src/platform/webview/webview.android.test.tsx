@@ -1,0 +1,69 @@
+/**
+ * The Android web view adapter over react-native-webview's Android
+ * JavaScript (this file runs under the Android preset): what differs from
+ * iOS (webview.test.tsx) is where the history comes from, the loading state
+ * on reload and the pull gesture.
+ */
+import { act } from '@testing-library/react-native';
+import { ActivityIndicator, Platform, RefreshControl } from 'react-native';
+
+import { renderWebView, webViewModule } from './nativeTesting';
+
+const ROOT = 'file:///android_asset/';
+const INDEX = `${ROOT}docs/index.html`;
+const MISSING = `${ROOT}docs/missing.html`;
+const ERROR = `${ROOT}assets/flutter_sys_quarrix_error_page.html`;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  webViewModule.reset();
+});
+
+test('runs as Android, over the packaged asset folder', () => {
+  expect(Platform.OS).toBe('android');
+  expect(renderWebView().host().props.source).toEqual({ uri: INDEX });
+});
+
+test('a failed document keeps its place in the history, so back over the error page takes two steps', () => {
+  // RNCWebViewClient: onPageStarted reports the address (onLoadingStart); a
+  // failed load reports onLoadingError and no onLoadingFinish (mLastLoadFailed),
+  // while Chromium's WebView still commits the failed entry to its back list.
+  const w = renderWebView();
+  w.raise('onLoadingStart', { url: INDEX, loading: true });
+  w.raise('onLoadingFinish', { url: INDEX, loading: false });
+  w.raise('onLoadingStart', { url: MISSING, loading: true });
+  w.raise('onLoadingError', { url: MISSING, code: -1, description: 'net::ERR_FILE_NOT_FOUND' });
+  act(() => w.controller().loadAsset('assets/flutter_sys_quarrix_error_page.html'));
+  w.raise('onLoadingStart', { url: ERROR, loading: true });
+  w.raise('onLoadingFinish', { url: ERROR, loading: false });
+  expect(w.controller().canGoBack(2)).toBe(true);
+  w.controller().goBack(2);
+  expect(w.commands()).toEqual([['injectJavaScript', ['history.go(-2); true;']]]);
+  w.raise('onLoadingStart', { url: INDEX, loading: true });
+  expect(w.controller().currentUrl()).toBe(INDEX);
+});
+
+test("a navigation decision is answered through the library's module", () => {
+  const w = renderWebView({ onNavigationRequest: () => 'cancel' });
+  w.raise('onShouldStartLoadWithRequest', { url: 'https://example.com/', isTopFrame: true, lockIdentifier: 2 });
+  expect(webViewModule.argsOf('shouldStartLoadWithLockIdentifier')).toEqual([[false, 2]]);
+});
+
+test("pull-to-refresh: the library's loading overlay stays away and our indicator waits for the page", () => {
+  // The library's reload() sets its view state to LOADING, which renders
+  // renderLoading (by default a spinner over the document) until the load ends.
+  const onRefresh = jest.fn();
+  const w = renderWebView({ pullToRefresh: { enabled: true, onRefresh } });
+  const control = () => w.UNSAFE_getByType(RefreshControl).props;
+  expect(w.host().props).toMatchObject({ pullToRefreshEnabled: false, nestedScrollEnabled: true });
+  act(() => control().onRefresh());
+  act(() => w.controller().reload());
+  expect(w.commands()).toEqual([['reload', []]]);
+  expect(w.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(control().refreshing).toBe(true);
+  w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+  expect(control().enabled).toBe(false);
+  act(() => w.controller().stopRefreshing());
+  expect(control().refreshing).toBe(false);
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});
