@@ -84,9 +84,9 @@ describe('decideNavigation with openInternalLink', () => {
     expect(run(url)).toEqual({ decision, calls });
   });
 
-  // React Native's Linking on Android (IntentModule.kt) asks with Intent(ACTION_VIEW, Uri.parse(url))
-  // whether an app resolves the address, and opens it the same way: the system decides, and an
-  // address no app takes ends as "Could not launch", the link cancelled, never in the web view.
+  // React Native's Linking on Android (IntentModule.kt) opens an address as Intent(ACTION_VIEW,
+  // Uri.parse(url)): the system decides, and an address no app takes fails there ("Could not
+  // launch"), the link cancelled, never in the web view.
   test.each(['intent://scan/#Intent;scheme=zxing;end', ' Intent:#Intent;action=x;end'])('Android hands %s to the system', (url) => {
     expect(run(url, { android: true })).toEqual({ decision: 'cancel', calls: [`external ${url.trim()}`] });
   });
