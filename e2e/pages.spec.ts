@@ -5,7 +5,7 @@
  * Back on the web: the in-app back is the app bar's back arrow (what the
  * system back button is on a phone). Screens have page addresses, so each
  * screen is a browser history entry and the browser's back is the app's back
- * (webapp.spec.ts); the web view's documents add none.
+ * (see the web-app tests); the web view's documents add none.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
