@@ -32,10 +32,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // After the web app files, so that the precache list holds no compressed copies.
     execFileSync('node', ['scripts/compress-export.mjs', outDir], { cwd: root, stdio: 'inherit' });
   }
-  const { startServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
-    startServer: (dir: string, port: number) => Promise<{ server: Server; url: string }>;
+  type Started = Promise<{ server: Server; url: string; port: number }>;
+  const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
+    startServer: (dir: string, port: number, host?: string, options?: { documentsPort?: number }) => Started;
+    startDocumentsServer: (dir: string, port: number) => Started;
   };
-  const { server, url } = await startServer(outDir, 0);
+  // As `npm start` serves it: the packaged documents from an origin of their own.
+  const documents = await startDocumentsServer(outDir, 0);
+  const { server, url } = await startServer(outDir, 0, '127.0.0.1', { documentsPort: documents.port });
   process.env.E2E_BASE_URL = url;
-  return () => new Promise<void>((done) => server.close(() => done()));
+  process.env.E2E_DOCUMENTS_URL = documents.url;
+  const close = (s: Server) => new Promise<void>((done) => s.close(() => done()));
+  return async () => {
+    await close(server);
+    await close(documents.server);
+  };
 }

@@ -5,7 +5,7 @@
  * Back on the web: the in-app back is the app bar's back arrow (what the
  * system back button is on a phone). Screens have page addresses, so each
  * screen is a browser history entry and the browser's back is the app's back
- * (webapp.spec.ts); the web view's documents add none.
+ * (see the web-app tests); the web view's documents add none.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -46,11 +46,16 @@ function webView(page: Page) {
   return page.locator('iframe[data-testid="webview-frame"]:visible');
 }
 
+/** The top web view's document; a frame the web view has just replaced has none for a moment. */
 async function topFrame(page: Page): Promise<Frame> {
-  const handle = await webView(page).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('no web view frame');
-  return frame;
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
+      return frame !== null;
+    }, { message: 'no web view frame' })
+    .toBe(true);
+  return frame!;
 }
 
 async function documentUrl(page: Page): Promise<string> {
@@ -149,6 +154,19 @@ test('a tile opens its page; the same tile again after returning opens it again'
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await page.getByTestId('tile-2').click();
   await expect(appBarTitle(page)).toHaveText(WATERING.title);
+});
+
+test('the dashboard keeps its scroll offset while a page lies on top of it', async ({ page }) => {
+  await passSplash(page);
+  const header = page.getByTestId('dashboard-header');
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(-120);
+  await page.getByTestId('tile-1').click();
+  await expect(appBarTitle(page)).toHaveText(PLANTING.title);
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(-120);
 });
 
 test('a relative link loads in place; back returns to index.html before it closes the page', async ({ page }) => {
@@ -278,13 +296,13 @@ test('script and form navigations pass the link rules too', async ({ page }) => 
     await opened.close();
     await expect.poll(() => documentUrl(page), way).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
   }
-  // A document whose first script leaves at once, before it has finished loading.
-  await page.route('**/custompage_1700000000_0123456789/more.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<script>location.href = "https://www.example.com/garden-guide/at-once";</script><p>more</p>',
-    }),
-  );
+  // A document whose first script leaves at once, before it has finished loading (the build's
+  // copy of the document, so with what the web build puts first in every packaged document).
+  await page.route('**/custompage_1700000000_0123456789/more.html', async (route) => {
+    const built = await (await route.fetch()).text();
+    const leaving = '<script>location.href = "https://www.example.com/garden-guide/at-once";</script>';
+    route.fulfill({ contentType: 'text/html', body: built.replace(/<body[^>]*>/i, (body) => body + leaving) });
+  });
   const popup = page.context().waitForEvent('page', { timeout: 10_000 });
   await clickInDocument(page, '#link-more');
   const opened = await popup;

@@ -75,7 +75,8 @@ export function buildStamp(folder, env = process.env) {
   ].filter((f) => !DERIVED.some((d) => relative(root, f).startsWith(d + sep)));
   const hash = hashFiles(runtime, root);
   hashFiles([join(folder, 'manifest.json'), ...filesUnder(join(folder, 'downloaded_assets'))].filter(existsSync), folder, hash);
-  hash.update(JSON.stringify(readDeployment(env).settings)).update(env.APP_RELEASE === '1' ? 'release' : 'development');
+  const deployment = readDeployment(env);
+  hash.update(JSON.stringify(deployment.settings)).update(deployment.webDocumentsOrigin ?? '').update(env.APP_RELEASE === '1' ? 'release' : 'development');
   hash.update(toolchainStamp(env));
   return hash.digest('hex');
 }

@@ -92,7 +92,13 @@ export function readDeployment(env) {
   for (const s of adIdentifiers.APP_ID_SETTINGS) {
     report.push(env[s.env] ? `${s.env}: ${ads.ids[s.platform]}` : `${s.env}: the advertising network's sample id (test ads only)`);
   }
-  return { settings, problems, report, release };
+  const webDocumentsOrigin = (env.WEB_DOCUMENTS_ORIGIN ?? '').trim();
+  if (webDocumentsOrigin !== '' && !/^https?:\/\/[^\s/?#]+$/.test(webDocumentsOrigin)) {
+    problems.push('WEB_DOCUMENTS_ORIGIN: must be an origin such as https://docs.example.com (no path)');
+  } else if (webDocumentsOrigin !== '') {
+    report.push(`WEB_DOCUMENTS_ORIGIN: ${webDocumentsOrigin}`);
+  }
+  return { settings, problems, report, release, webDocumentsOrigin };
 }
 
 /** Only the length of a secret is shown. */
@@ -134,6 +140,53 @@ function writeIfChanged(file, text) {
   writeFileSync(file, text);
 }
 
+/** The script the web view runs inside each packaged document (web only). */
+export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
+const AGENT_MARK = 'data-app-frame-agent';
+
+/** A packaged HTML text with the agent as the first thing in its head (once). */
+export function withDocumentAgent(html, agent) {
+  if (html.includes(AGENT_MARK)) return html;
+  // "</script" inside the agent would end the element early; it has none, and must keep it so.
+  if (/<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
+  const tag = `<script ${AGENT_MARK}>${agent}</script>`;
+  // After the charset declaration, which must stay within the document's first 1024 bytes.
+  const charset = /<meta\s[^>]*charset[^>]*>/i.exec(html);
+  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
+function addDocumentAgent(pub, files) {
+  // The file's opening comment is for its readers, not for every document.
+  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  for (const file of files) {
+    if (!/\.html?$/i.test(file)) continue;
+    const path = join(pub, file);
+    writeFileSync(path, withDocumentAgent(readFileSync(path, 'utf8'), agent));
+  }
+}
+
+/**
+ * Keys that only one platform uses go into a file of that platform's own, so
+ * no bundle carries another platform's keys (the web bundle carries none).
+ */
+export const PLATFORM_KEYS = { android: ['flurryAndroidKey'], ios: ['flurryIosKey'] };
+
+function writeDeployment(generated, settings) {
+  const perPlatform = Object.values(PLATFORM_KEYS).flat();
+  const shared = Object.fromEntries(Object.entries(settings).filter(([field]) => !perPlatform.includes(field)));
+  writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(shared, null, 2) + '\n');
+  for (const [platform, fields] of Object.entries(PLATFORM_KEYS)) {
+    const own = Object.fromEntries(fields.map((field) => [field, settings[field]]));
+    writeIfChanged(join(generated, `${platform}Keys.json`), JSON.stringify(own, null, 2) + '\n');
+  }
+}
+
 export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
   const { problems, warnings } = inspectAppFolder(folder);
   // A valid folder may still hold what only a release must not ship.
@@ -149,7 +202,8 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const generated = join(out, GENERATED_DIR);
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
-  writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(deployment.settings, null, 2) + '\n');
+  writeDeployment(generated, deployment.settings);
+  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
@@ -167,6 +221,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
+  addDocumentAgent(pub, files);
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);

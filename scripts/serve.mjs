@@ -1,11 +1,16 @@
 // Serves a static web export on localhost. Unknown paths fall back to
-// index.html so that reloading the app at any address works. Files are sent
+// index.html so that reloading the app at any address works. The packaged
+// documents are served a second time, alone, on a port of their own: an
+// origin apart from the app's, so that their scripts cannot reach the app
+// window. The app's page names that origin in a meta tag. Files are sent
 // compressed when the export has a .br or .gz copy beside them
 // (scripts/compress-export.mjs), and content-hashed files are cached for good.
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -87,43 +92,62 @@ function isPageAddress(path, headers) {
   return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
 
-/** Starts the server; resolves with { server, url } once it listens. */
-export function startServer(dir, port = 0, host = '127.0.0.1') {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file = fileAt(root, path);
-    let servedPath = path;
-    // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && isPageAddress(path, req.headers)) {
-      file = fileAt(root, '/index.html');
-      servedPath = '/index.html';
-    }
-    if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
-      return;
-    }
-    const sent = pickEncoding(file, req.headers['accept-encoding']);
-    const st = statSync(sent.file);
-    // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
-    const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
-    const headers = {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cacheControl(servedPath),
-      vary: 'Accept-Encoding',
-      etag,
-    };
-    if (sent.encoding) headers['content-encoding'] = sent.encoding;
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': st.size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(sent.file).pipe(res);
-  });
+/** The folders of the export that hold packaged documents and their files. */
+const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
+
+/** The app's page with the documents' origin named in it, for the host the browser used. */
+function withDocumentsOrigin(html, req, documentsPort) {
+  let hostname = 'localhost';
+  try {
+    hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
+  } catch {
+    // a Host header that is no host: the default
+  }
+  // Only a plain host name or address goes into the page.
+  const safe = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(hostname) ? hostname : 'localhost';
+  const meta = `<meta name="documents-origin" content="http://${safe}:${documentsPort}">`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + meta) : meta + html;
+}
+
+/**
+ * Sends a file of the export: its compressed copy when the request allows one, with a
+ * validator, and cached for good when its name carries a content hash. A page written for this
+ * request (`text`) is compressed here and never cached.
+ */
+function send(req, res, file, urlPath, text) {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const accept = req.headers['accept-encoding'] ?? '';
+  if (text !== undefined) {
+    const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
+    const body = encoding === 'br' ? brotliCompressSync(text) : encoding === 'gzip' ? gzipSync(text) : Buffer.from(text);
+    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length };
+    if (encoding) headers['content-encoding'] = encoding;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const sent = pickEncoding(file, accept);
+  const st = statSync(sent.file);
+  // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
+  const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+  const headers = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag };
+  if (sent.encoding) headers['content-encoding'] = sent.encoding;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': st.size });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(sent.file).pipe(res);
+}
+
+function notFound(res) {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('Not found');
+}
+
+function listen(server, port, host) {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -131,6 +155,41 @@ export function startServer(dir, port = 0, host = '127.0.0.1') {
       resolvePromise({ server, url: `http://${host}:${address.port}`, port: address.port });
     });
   });
+}
+
+/**
+ * Starts the app's server; resolves with { server, url, port } once it
+ * listens. With `documentsPort`, the app's page names that port's origin
+ * as the one its packaged documents come from.
+ */
+export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort } = {}) {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let file = fileAt(root, path);
+    // Only page addresses fall back to the app; a missing asset is a 404.
+    if (!file && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
+    if (!file) return notFound(res);
+    const isDocument = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
+    if (documentsPort !== undefined && !isDocument && extname(file).toLowerCase() === '.html') {
+      send(req, res, file, path, withDocumentsOrigin(readFileSync(file, 'utf8'), req, documentsPort));
+    } else {
+      send(req, res, file, path);
+    }
+  });
+  return listen(server, port, host);
+}
+
+/** Starts the server of the packaged documents alone: nothing of the app is served there. */
+export function startDocumentsServer(dir, port = 0, host = '127.0.0.1') {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const file = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) ? fileAt(root, path) : null;
+    if (!file) return notFound(res);
+    send(req, res, file, path);
+  });
+  return listen(server, port, host);
 }
 
 // Several apps side by side (npm run preview): each export of dist-apps/ on
@@ -182,7 +241,10 @@ export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1')
   const servers = [];
   try {
     for (const [i, app] of apps.entries()) {
-      const started = await startServer(app.dir, port === 0 ? 0 : port + 1 + i, host);
+      // Each app's packaged documents from an origin of their own too (a free port).
+      const documents = await startDocumentsServer(app.dir, 0, host);
+      servers.push(documents.server);
+      const started = await startServer(app.dir, port === 0 ? 0 : port + 1 + i, host, { documentsPort: documents.port });
       servers.push(started.server);
       app.port = started.port;
     }
@@ -224,13 +286,17 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
 } else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
+  const documentsPort = Number(process.argv[4] ?? port + 1);
   // Both loopback families, so that "localhost" works whichever it resolves to.
-  Promise.all([startServer(dir, port, '127.0.0.1'), startServer(dir, port, '::1').catch(() => null)]).then(
-    () => console.log(`Web preview: http://localhost:${port}`),
-    (error) => {
-      const reason = error?.code === 'EADDRINUSE' ? `port ${port} is already in use` : String(error);
-      console.error(`Web preview not started: ${reason}`);
-      process.exit(1);
-    },
-  );
+  const both = (start, p, ...rest) => Promise.all([start(dir, p, '127.0.0.1', ...rest), start(dir, p, '::1', ...rest).catch(() => null)]);
+  both(startDocumentsServer, documentsPort)
+    .then(() => both(startServer, port, { documentsPort }))
+    .then(
+      () => console.log(`Web preview: http://localhost:${port} (packaged documents from port ${documentsPort})`),
+      (error) => {
+        const reason = error?.code === 'EADDRINUSE' ? `port ${error.port} is already in use` : String(error);
+        console.error(`Web preview not started: ${reason}`);
+        process.exit(1);
+      },
+    );
 }

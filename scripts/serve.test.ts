@@ -98,7 +98,8 @@ describe('a compressed export', () => {
     expect(r.status).toBe(200);
     expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
     expect(r.headers.vary).toBe('Accept-Encoding');
-    expect(String(decode[encoding]!(r.body))).toBe(text);
+    // The app's page is written per request (it names the documents' origin), so it holds the file's text.
+    expect(String(decode[encoding]!(r.body))).toContain(text);
     expect(Number(r.headers['content-length'])).toBe(r.body.length);
   });
 
@@ -113,14 +114,83 @@ describe('a compressed export', () => {
   });
 
   test('a file revalidated with its ETag comes back as 304 without a body', async () => {
-    const first = await fetchRaw('/', { 'accept-encoding': 'br' });
-    const again = await fetchRaw('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    const first = await fetchRaw('/downloaded_assets/tiny.html', { 'accept-encoding': 'br' });
+    const again = await fetchRaw('/downloaded_assets/tiny.html', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     // The plain file has its own validator, so a cache never mixes the two.
-    const plain = await fetchRaw('/');
-    expect(plain.headers.etag).not.toBe(first.headers.etag);
+    const compressed = await fetchRaw(BUNDLE, { 'accept-encoding': 'br' });
+    const plain = await fetchRaw(BUNDLE);
+    expect(plain.headers.etag).not.toBe(compressed.headers.etag);
   });
+});
+
+/** Runs an ES module snippet with the scripts at hand and returns what it printed as JSON. */
+function runModule(code: string): unknown {
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(r.stderr);
+  return JSON.parse(r.stdout);
+}
+
+test('the packaged documents have a server of their own; the app page names its origin', () => {
+  const result = runModule(`
+    import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+    import { request } from 'node:http';
+    import { tmpdir } from 'node:os';
+    import { join } from 'node:path';
+    import { startDocumentsServer, startServer } from './scripts/serve.mjs';
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
+    writeFileSync(join(dir, 'downloaded_assets/p/index.html'), '<html><head></head><body>doc</body></html>');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>');
+    const get = (port, path, host) => new Promise((done) => {
+      const req = request({ host: '127.0.0.1', port, path, headers: host ? { host } : {} }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => done({ status: res.statusCode, body }));
+      });
+      req.end();
+    });
+    const docs = await startDocumentsServer(dir, 0);
+    const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
+    const out = {
+      docsPort: docs.port,
+      document: await get(docs.port, '/downloaded_assets/p/index.html'),
+      appFromDocs: (await get(docs.port, '/index.html')).status,
+      appPage: (await get(app.port, '/', '127.0.0.1:' + app.port)).body,
+      hostileHost: (await get(app.port, '/some/route', 'x"><script>alert(1)</script>')).body,
+      documentFromApp: (await get(app.port, '/downloaded_assets/p/index.html')).body,
+    };
+    docs.server.close();
+    app.server.close();
+    console.log(JSON.stringify(out));
+  `) as Record<string, any>;
+  expect(result.document).toEqual({ status: 200, body: '<html><head></head><body>doc</body></html>' });
+  expect(result.appFromDocs).toBe(404);
+  expect(result.appPage).toContain(`<head><meta name="documents-origin" content="http://127.0.0.1:${result.docsPort}"><title>`);
+  expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://localhost:${result.docsPort}">`);
+  expect(result.hostileHost).not.toContain('alert');
+  expect(result.documentFromApp).not.toContain('documents-origin');
+});
+
+test('the web build puts the document script first into each packaged document, once', () => {
+  const result = runModule(`
+    import { withDocumentAgent } from './scripts/prepare-app.mjs';
+    const agent = 'AGENT();';
+    const once = withDocumentAgent('<!DOCTYPE html><html><head><meta charset="utf-8"><script>page()</script></head></html>', agent);
+    console.log(JSON.stringify({
+      once,
+      twice: withDocumentAgent(once, agent) === once,
+      noHead: withDocumentAgent('<!doctype html><p>bare</p>', agent),
+      refused: (() => { try { withDocumentAgent('<p>', 'a</script>b'); return false; } catch { return true; } })(),
+    }));
+  `) as Record<string, unknown>;
+  expect(result.once).toBe(
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><script data-app-frame-agent>AGENT();</script><script>page()</script></head></html>',
+  );
+  expect(result.twice).toBe(true);
+  expect(result.noHead).toBe('<!doctype html><script data-app-frame-agent>AGENT();</script><p>bare</p>');
+  expect(result.refused).toBe(true);
 });
 
 test('app exports are served side by side, each on its own origin, with one listing of them', () => {
@@ -147,7 +217,11 @@ test('app exports are served side by side, each on its own origin, with one list
     const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
     expect(r.stderr).toBe('');
     const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
-    expect(pages).toEqual(['<title>garden</title>', '<title>herbs</title>']);
+    // Each app names the origin its packaged documents come from (one of their own).
+    expect(pages).toEqual([
+      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>garden<\/title>$/),
+      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>herbs<\/title>$/),
+    ]);
     expect(new Set(ports).size).toBe(2);
     expect(listing).toContain(`<a href="http://127.0.0.1:${ports[0]}/">Garden Guide</a> <span>com.example.garden 1.0.0+7 (garden)</span>`);
     expect(listing).toContain(`<a href="http://127.0.0.1:${ports[1]}/">Herb &#60;Corner&#62;</a>`);

@@ -1,5 +1,5 @@
 /**
- * This build's configuration. The three JSON files are written at build time
+ * This build's configuration. The JSON files are written at build time
  * by `npm run prepare-app` from the app folder and the build environment and
  * are compiled into the bundle: nothing is read from storage at run time.
  */
@@ -7,9 +7,11 @@ import deployment from '../generated/deployment.json';
 import manifest from '../generated/manifest.json';
 import { buildAppConfig } from './build';
 import type { AppManifest, DeploymentSettings } from './manifest';
+import { platformKeys } from './platformKeys';
 import type { AppConfig } from './records';
 
 /** Builds the configuration graph; the manifest was validated when it was prepared. */
 export function loadThisAppConfig(): AppConfig {
-  return buildAppConfig(manifest as unknown as AppManifest, deployment as DeploymentSettings);
+  const settings: DeploymentSettings = { ...deployment, ...platformKeys };
+  return buildAppConfig(manifest as unknown as AppManifest, settings);
 }

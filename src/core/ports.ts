@@ -51,6 +51,8 @@ export interface HttpRequest {
   readonly url: string;
   /** Headers in the order they are sent. */
   readonly headers?: readonly (readonly [string, string])[];
+  /** The largest body accepted; a longer answer fails the request (and is not read further). */
+  readonly maxBytes?: number;
 }
 
 export interface HttpResponse {

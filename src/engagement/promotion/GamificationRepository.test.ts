@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
+import { propertyRuns } from '../../core/propertyRuns';
 import { memoryStore } from '../testing';
-import { GamificationRepository, UUID_KEY } from './GamificationRepository';
+import { GamificationRepository, PROMOTION_ANSWER_MAX_BYTES, UUID_KEY } from './GamificationRepository';
 import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';
 
 const encode = (s: string) => new TextEncoder().encode(s);
@@ -56,6 +59,7 @@ describe('GamificationRepository', () => {
           ['projectId', '4711'],
           ['uuid', uuid],
         ],
+        maxBytes: PROMOTION_ANSWER_MAX_BYTES,
       });
     }
   });
@@ -80,6 +84,8 @@ describe('GamificationRepository', () => {
     ['a body that is not JSON', answer(200, '<html>'), 'Unexpected token'],
     ['a body that is not an object', answer(200, '[1,2]'), 'Promotion answer is not a JSON object'],
     ['an answer without "type"', answer(200, '{"isEnabled":true}'), 'Missing key "type"'],
+    ['an answer of 10 MB', answer(200, JSON.stringify({ ...BUILT_IN_BANNER_ANSWER, pad: 'x'.repeat(10 * 1024 * 1024) })), 'answer is larger than 16384 bytes'],
+    ['a long error text, cut short', answer(500, '', 'E'.repeat(100_000)), 'EEE…'],
   ])('logs %s and yields nothing', async (_name, response, text) => {
     const { http } = recording(() => response);
     const { repository, log } = setup(http);
@@ -87,6 +93,7 @@ describe('GamificationRepository', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
     expect(log.mock.calls[0]?.[0]).toContain(text);
+    expect(log.mock.calls[0]?.[0].length).toBeLessThan(400);
   });
 
   it('logs a failing client and yields nothing', async () => {
@@ -101,5 +108,23 @@ describe('GamificationRepository', () => {
     const { repository } = setup(http, { [UUID_KEY]: 7 });
     await expect(repository.getConfig()).rejects.toBeInstanceOf(TypeError);
     expect(requests).toHaveLength(0);
+  });
+
+  it('any answer body gives a promotion, or nothing and one log line', async () => {
+    const json = fc.jsonValue().map((v) => JSON.stringify(v));
+    const nearAnswer = fc
+      .dictionary(fc.constantFrom(...Object.keys(BUILT_IN_BANNER_ANSWER)), fc.jsonValue())
+      .map((extra) => JSON.stringify({ ...BUILT_IN_BANNER_ANSWER, ...extra }));
+    const body = fc.oneof(json, nearAnswer, fc.string(), fc.uint8Array().map((b) => new TextDecoder().decode(b)));
+    await fc.assert(
+      fc.asyncProperty(body, fc.constantFrom(200, 200, 404, 500), async (text, status) => {
+        const { http } = recording(() => answer(status, text));
+        const { repository, log } = setup(http);
+        const config = await repository.getConfig();
+        if (config === null) return log.mock.calls.length === 1 && String(log.mock.calls[0]?.[0]).length < 400;
+        return log.mock.calls.length === 0 && typeof config.enabled === 'boolean' && (config.type === 'banner' || config.type === 'icon');
+      }),
+      { numRuns: propertyRuns(300) },
+    );
   });
 });

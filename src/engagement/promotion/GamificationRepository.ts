@@ -11,6 +11,8 @@ import { parsePromotionConfig, type PromotionConfig } from './model';
 
 export const UUID_KEY = 'gamification_uuid';
 export const PROMOTION_PATH = '/gamification_banner';
+/** A promotion answer is a few short texts; a longer one is refused. */
+export const PROMOTION_ANSWER_MAX_BYTES = 16 * 1024;
 export const GET_CONFIG_ERROR_PREFIX = 'GamificationRepository.getConfig() error: ';
 
 export interface GamificationRepositoryDeps extends Pick<Logger, 'devLog'> {
@@ -53,12 +55,17 @@ export class GamificationRepository {
           ['projectId', this.deps.projectId],
           ['uuid', uuid],
         ],
+        maxBytes: PROMOTION_ANSWER_MAX_BYTES,
       });
-      if (response.status !== 200) throw new Error(response.reasonPhrase);
+      if (response.status !== 200) throw new Error(truncated(response.reasonPhrase));
+      // Checked here too: not every client honours maxBytes.
+      if (response.body.length > PROMOTION_ANSWER_MAX_BYTES) {
+        throw new Error(`answer is larger than ${PROMOTION_ANSWER_MAX_BYTES} bytes`);
+      }
       const json: unknown = JSON.parse(bodyText(response));
       return parsePromotionConfig(json);
     } catch (error) {
-      this.deps.devLog(GET_CONFIG_ERROR_PREFIX + messageOf(error));
+      this.deps.devLog(GET_CONFIG_ERROR_PREFIX + truncated(messageOf(error)));
       return null;
     }
   }
@@ -75,4 +82,9 @@ export class GamificationRepository {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : errorText(error);
+}
+
+/** A log line stays short whatever the answer held (an error echoes the text it failed on). */
+function truncated(text: string): string {
+  return text.length <= 300 ? text : `${text.slice(0, 300)}…`;
 }

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { propertyRuns } from '../../core/propertyRuns';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { PromotionParseError, parseColorText, parsePromotionConfig } from './model';
 
@@ -25,7 +26,8 @@ describe('colour texts', () => {
 
   it('gives a 32-bit colour or a parse error for any text', () => {
     fc.assert(
-      fc.property(fc.string(), (text) => {
+      // Texts near the valid forms as well, so the digit and length checks are reached.
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^#{0,2}[0-9a-fA-FgG ]{0,9}#?$/)), (text) => {
         try {
           const argb = parseColorText(text);
           return Number.isInteger(argb) && argb >= 0 && argb <= 0xffffffff;
@@ -33,6 +35,7 @@ describe('colour texts', () => {
           return error instanceof PromotionParseError;
         }
       }),
+      { numRuns: propertyRuns(1000) },
     );
   });
 
@@ -130,7 +133,7 @@ describe('promotion answers', () => {
           return error instanceof PromotionParseError;
         }
       }),
-      { numRuns: 500 },
+      { numRuns: propertyRuns(500) },
     );
   });
 });

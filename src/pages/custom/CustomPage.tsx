@@ -75,6 +75,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         openExternally: openExternallyInBackground,
         devLog,
         isLocalDocument: isLocalDocumentUrl,
+        handsIntentLinksToSystem: Platform.OS === 'android',
       }),
     [config, hub, navigation],
   );

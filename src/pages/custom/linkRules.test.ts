@@ -21,7 +21,7 @@ const LOCAL_ROOT = 'http://127.0.0.1:8081/';
  * What a request leads to: the web view's answer plus every call the rules
  * made, with openInternalLink wired to the real rules over this build's pages.
  */
-function run(url: string, opts: { internalThrows?: boolean } = {}) {
+function run(url: string, opts: { internalThrows?: boolean; android?: boolean } = {}) {
   const calls: string[] = [];
   const decision = decideNavigation(url, {
     openInternalLink: (u) => {
@@ -35,6 +35,7 @@ function run(url: string, opts: { internalThrows?: boolean } = {}) {
     openExternally: (u) => calls.push(`external ${u}`),
     devLog: (m) => calls.push(`log ${m}`),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
+    handsIntentLinksToSystem: opts.android ?? false,
   });
   return { decision, calls };
 }
@@ -65,10 +66,29 @@ describe('decideNavigation with openInternalLink', () => {
     ['a missing local document still loads in place (and fails there)', `${LOCAL_ROOT}nothing.html`, 'allow', []],
     ['a relative link not yet resolved', 'more.html', 'allow', []],
     ['javascript:', 'javascript:void(0)', 'allow', []],
-    ['another scheme', 'intent://scan/#Intent;end', 'allow', []],
-    ['SMS in capitals is not an app link', 'SMS:+1555', 'allow', []],
+    ['another scheme', 'data:text/plain,hello', 'allow', []],
+    ['an intent: link, where no app takes it', 'intent://scan/#Intent;end', 'cancel', []],
+    ['an INTENT: link', 'INTENT://scan/#Intent;end', 'cancel', []],
+    // Schemes are case-insensitive, and a browser drops spaces around an address and tabs inside it.
+    ['HTTPS in capitals', 'HTTPS://www.example.com/a', 'cancel', ['external HTTPS://www.example.com/a']],
+    ['Http in mixed case', 'Http://example.org/', 'cancel', ['external Http://example.org/']],
+    ['a space before http', ' http://example.org/', 'cancel', ['external http://example.org/']],
+    ['line breaks and tabs around and inside', '\n\thttp\ts://example.org/ \n', 'cancel', ['external https://example.org/']],
+    ['SMS in capitals', 'SMS:+1555', 'cancel', ['external SMS:+1555']],
+    ['MailTo in mixed case', 'MailTo:help@example.com', 'cancel', ['external MailTo:help@example.com']],
+    ['a space before a builder link', ` quarrixv3://${M}`, 'cancel', [`page ${NEXT_PAGE}`]],
+    ['a relative link up into the package', '../file_1.png', 'allow', []],
+    ['JavaScript: in mixed case stays the page\'s own', 'JavaScript:void(0)', 'allow', []],
+    ['only spaces', '   ', 'allow', []],
   ] as const)('%s', (_name, url, decision, calls) => {
     expect(run(url)).toEqual({ decision, calls });
+  });
+
+  // React Native's Linking on Android (IntentModule.kt) opens an address as Intent(ACTION_VIEW,
+  // Uri.parse(url)): the system decides, and an address no app takes fails there ("Could not
+  // launch"), the link cancelled, never in the web view.
+  test.each(['intent://scan/#Intent;scheme=zxing;end', ' Intent:#Intent;action=x;end'])('Android hands %s to the system', (url) => {
+    expect(run(url, { android: true })).toEqual({ decision: 'cancel', calls: [`external ${url.trim()}`] });
   });
 
   test('a failing builder link is logged and allowed', () => {

@@ -15,7 +15,8 @@ export const ERROR_PAGE_MARKER = 'flutter_sys_quarrix_error_page';
 
 /** The builder's link scheme, in the two spellings it is written in. */
 const BUILDER_PREFIXES = ['quarrixV3://', 'quarrixv3://'] as const;
-const APP_LINK_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
+/** Schemes handed to the app that handles them (compared in lower case, as schemes are). */
+const APP_LINK_SCHEMES = new Set(['sms', 'mailto', 'market', 'tel']);
 
 export interface LinkRuleDeps {
   /** Opens a builder link; may throw. */
@@ -29,10 +30,31 @@ export interface LinkRuleDeps {
    * the app's origin and must still load in place, not leave the app.
    */
   isLocalDocument(url: string): boolean;
+  /**
+   * Android starts an app for an "intent:" address; no other platform knows
+   * the scheme, and loading one in place only ends on the error document.
+   */
+  handsIntentLinksToSystem: boolean;
 }
 
-export function decideNavigation(url: string, deps: LinkRuleDeps): NavigationDecision {
+/**
+ * An address as a browser reads it: without the spaces and control
+ * characters around it and the tabs and line breaks inside it.
+ */
+export function normalizedAddress(raw: string): string {
+  return raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
+/** The scheme in lower case, or null for a relative address. */
+export function schemeOf(address: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+export function decideNavigation(raw: string, deps: LinkRuleDeps): NavigationDecision {
+  const url = normalizedAddress(raw);
   if (url === '') return 'allow';
+  // The builder's scheme only in its two spellings: its links are generated, never typed.
   if (BUILDER_PREFIXES.some((p) => url.startsWith(p))) {
     try {
       deps.openInternalLink(url);
@@ -43,11 +65,14 @@ export function decideNavigation(url: string, deps: LinkRuleDeps): NavigationDec
     }
   }
   if (deps.isLocalDocument(url)) return 'allow';
-  if (url.startsWith('http') || APP_LINK_PREFIXES.some((p) => url.startsWith(p))) {
+  const scheme = schemeOf(url);
+  if (scheme === null) return 'allow'; // a relative link between packaged documents
+  if (scheme.startsWith('http') || APP_LINK_SCHEMES.has(scheme) || (scheme === 'intent' && deps.handsIntentLinksToSystem)) {
     deps.openExternally(url);
     return 'cancel';
   }
-  // Packaged documents, relative links between them and any other scheme load in place.
+  if (scheme === 'intent') return 'cancel';
+  // Packaged files, javascript: (the page's own script) and any other scheme load in place.
   return 'allow';
 }
 

@@ -87,20 +87,65 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
     [hub, navigation],
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    scrollPositions.set(SCROLL_KEY, y);
-    setScrolled(y > 0);
+  /**
+   * The offset to put back after another page covered the dashboard: a
+   * covered screen is hidden (display: none on web), which drops its offset,
+   * and it reports that 0 once it is shown again. Until the offset is back,
+   * what the scroller reports is not the user's scrolling.
+   */
+  const restoreTo = useRef<{ y: number; tries: number } | null>(null);
+  const scrollBack = useCallback(() => {
+    const pending = restoreTo.current;
+    if (!pending) return;
+    pending.tries += 1;
+    // A short grid may never reach it; give up rather than fight the user.
+    if (pending.tries > 4) restoreTo.current = null;
+    scroller.current?.scrollTo({ y: pending.y, animated: false });
   }, []);
 
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      const y = scrollPositions.get(SCROLL_KEY) ?? 0;
+      restoreTo.current = y > 0 ? { y, tries: 0 } : null;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      scrollBack();
+      requestAnimationFrame(scrollBack);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, scrollBack]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      const pending = restoreTo.current;
+      if (pending && Math.abs(pending.y - y) > 1) {
+        scrollBack();
+        return;
+      }
+      restoreTo.current = null;
+      scrollPositions.set(SCROLL_KEY, y);
+      setScrolled(y > 0);
+    },
+    [scrollBack],
+  );
+
   const onContentSizeChange = useCallback(() => {
+    scrollBack();
     if (restored.current) return;
     restored.current = true;
     const y = scrollPositions.get(SCROLL_KEY) ?? 0;
     if (y > 0) scroller.current?.scrollTo({ y, animated: false });
-  }, []);
+  }, [scrollBack]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  // A hidden screen measures 0 wide: the grid keeps its last width, so its height (and the offset) survive.
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  }, []);
 
   return (
     <View

@@ -59,4 +59,48 @@ describe('createHttpClient', () => {
       jest.useRealTimers();
     }
   });
+
+  describe('maxBytes', () => {
+    const bytes = (n: number) => new Uint8Array(n).fill(0x61);
+    /** A body that streams in chunks and notes how far it was read. */
+    function streamed(chunks: number, size: number) {
+      const state = { pulled: 0, cancelled: false };
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (state.pulled === chunks) controller.close();
+          else {
+            state.pulled += 1;
+            controller.enqueue(bytes(size));
+          }
+        },
+        cancel() {
+          state.cancelled = true;
+        },
+      });
+      return { state, response: new Response(body) };
+    }
+
+    test.each([
+      ['a declared length over the limit', () => new Response(bytes(2000), { headers: { 'content-length': '2000' } })],
+      ['a body without streams (React Native) over the limit', () => ({ ...new Response(bytes(2000)), status: 200, statusText: '', headers: new Headers(), body: null, arrayBuffer: async () => bytes(2000).buffer })],
+    ])('%s fails the request', async (_name, make) => {
+      const client = createHttpClient((async () => make()) as unknown as typeof fetch);
+      await expect(client.send({ method: 'GET', url: 'https://example.invalid/', maxBytes: 1000 })).rejects.toThrow('HTTP answer is larger than 1000 bytes');
+    });
+
+    test('a streamed body is cancelled at the limit, not read to its end', async () => {
+      const { state, response } = streamed(1000, 100);
+      const client = createHttpClient((async () => response) as unknown as typeof fetch);
+      await expect(client.send({ method: 'GET', url: 'https://example.invalid/', maxBytes: 1000 })).rejects.toThrow('larger than 1000 bytes');
+      expect(state.pulled).toBeLessThan(20);
+      expect(state.cancelled).toBe(true);
+    });
+
+    test('a body of exactly the limit arrives whole, in chunks', async () => {
+      const { response } = streamed(10, 100);
+      const client = createHttpClient((async () => response) as unknown as typeof fetch);
+      const answer = await client.send({ method: 'GET', url: 'https://example.invalid/', maxBytes: 1000 });
+      expect(answer.body).toEqual(bytes(1000));
+    });
+  });
 });

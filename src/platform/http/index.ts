@@ -31,7 +31,7 @@ export function createHttpClient(
           headers: request.headers?.map(([name, value]) => [name, value] as [string, string]),
           signal: controller.signal,
         });
-        const body = new Uint8Array(await response.arrayBuffer());
+        const body = await readBody(response, request.maxBytes, controller);
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
@@ -51,4 +51,52 @@ export function createHttpClient(
       inFlight.clear();
     },
   };
+}
+
+/** Thrown for an answer longer than the request's `maxBytes`. */
+export class AnswerTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`HTTP answer is larger than ${maxBytes} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/**
+ * Reads the body, stopping at `maxBytes`: a declared length says so before
+ * anything is read, a streamed body is cancelled at the limit. Where fetch
+ * has no streams (React Native) the whole body is read, then checked.
+ */
+async function readBody(response: Response, maxBytes: number | undefined, controller: AbortController): Promise<Uint8Array> {
+  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+  const tooLarge = () => {
+    controller.abort();
+    return new AnswerTooLargeError(maxBytes);
+  };
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }

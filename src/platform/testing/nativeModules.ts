@@ -63,16 +63,7 @@ export function stubNativeModule(
     },
   });
   Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
-  return {
-    calls,
-    argsOf: (method) => calls.filter((c) => c.method === method).map((c) => [...c.args]),
-    answer: (method, impl) => void impls.set(method, impl),
-    reset: () => {
-      calls.length = 0;
-      impls.clear();
-      for (const [k, v] of Object.entries(answers)) impls.set(k, v);
-    },
-  };
+  return stubHandle(calls, impls, answers);
 }
 
 /**
@@ -96,16 +87,7 @@ export function stubExpoModule(
   }
   const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
   expo.modules[name] = module;
-  return {
-    calls,
-    argsOf: (method) => calls.filter((c) => c.method === method).map((c) => [...c.args]),
-    answer: (method, impl) => void impls.set(method, impl),
-    reset: () => {
-      calls.length = 0;
-      impls.clear();
-      for (const [k, v] of Object.entries(methods)) impls.set(k, v);
-    },
-  };
+  return stubHandle(calls, impls, methods);
 }
 
 /**
@@ -119,4 +101,22 @@ export function expoNativeModuleOf<T>(packageName: string, file: string): T {
   const path = require('path') as typeof import('path');
   const main = require.resolve(packageName);
   return (jest.requireActual(path.join(path.dirname(main), file)) as { default: T }).default;
+}
+
+/** The test's side of a stub: its calls, and its answers with the defaults to go back to. */
+function stubHandle(
+  calls: NativeCall[],
+  impls: Map<string, (...args: any[]) => unknown>,
+  defaults: Record<string, (...args: any[]) => unknown>,
+): NativeStub {
+  return {
+    calls,
+    argsOf: (method) => calls.filter((c) => c.method === method).map((c) => [...c.args]),
+    answer: (method, impl) => void impls.set(method, impl),
+    reset: () => {
+      calls.length = 0;
+      impls.clear();
+      for (const [k, v] of Object.entries(defaults)) impls.set(k, v);
+    },
+  };
 }

@@ -1,12 +1,36 @@
 /**
- * The iframe engine in jsdom. jsdom loads no documents into iframes, so the
- * tests write the document themselves and install the engine's hooks into
- * it, as the engine does when a real document arrives.
+ * The iframe engine and the script it runs in each document, in jsdom.
+ * jsdom loads no documents into iframes, so the tests write the document
+ * themselves and run the document script in it, as the web build's copy of
+ * each packaged document does. jsdom's postMessage names neither the sender
+ * nor its origin; here it is delivered with both, as a browser does.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
+const AGENT = readFileSync(join(__dirname, 'documentAgent.web.js'), 'utf8');
+
+/** Messages between the app window and a frame's window, with their sender and origin. */
+function deliverMessages(win: Window): void {
+  jest.spyOn(window, 'postMessage').mockImplementation((data: unknown) => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin: ORIGIN, source: win }));
+  });
+  win.postMessage = (data: unknown) => {
+    win.dispatchEvent(new (realm(win).MessageEvent)('message', { data, origin: ORIGIN, source: window }));
+  };
+}
+
+/** What the web build puts first into each document. */
+function runAgent(win: Window): void {
+  Object.defineProperty(win.document, 'referrer', { value: `${ORIGIN}/`, configurable: true });
+  deliverMessages(win);
+  (win as unknown as { eval(code: string): unknown }).eval(AGENT);
+}
 
 /** The frame's own event classes (each window has its own realm). */
 function realm(win: Window): typeof globalThis {
@@ -38,12 +62,13 @@ function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
       assetUrl: (p) => url(p),
       packagedPathOf: (u) => (u.startsWith(`${ORIGIN}/`) ? u.slice(ORIGIN.length + 1).split(/[?#]/)[0]! : null),
       isPackaged: (p) => PACKAGED.has(p),
+      documentsOrigin: ORIGIN,
       javaScriptEnabled: true,
     },
     callbacks,
   );
   const frameSrc = () => container.querySelector('iframe')?.getAttribute('src') ?? null;
-  /** The current frame's window with a document written into it and the hooks installed. */
+  /** The current frame's window with a document written into it and the document script running. */
   const documentWith = (html: string) => {
     const win = engine.frameElement!.contentWindow!;
     const doc = win.document;
@@ -54,7 +79,7 @@ function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
       doc.close();
     }
     doc.body.innerHTML = html;
-    engine.hook(win);
+    runAgent(win);
     return win;
   };
   return { engine, container, offered, errors, pulls, callbacks, frameSrc, documentWith };
@@ -123,23 +148,52 @@ describe('loading and history', () => {
     expect(engine.history.length).toBe(1);
   });
 
-  test.each([
-    ['a page of another origin has loaded', 'https://promo.example.com/offer', 'stop'],
-    ['a packaged document that became unreadable failed', url('docs/index.html'), 'error'],
-  ])('an unreadable frame after loading: %s', (_name, address, outcome) => {
+  test('a load of the frame ends loading with the current address, whatever its origin', () => {
     const { engine, errors, callbacks } = setup();
     const stops: string[] = [];
+    const progress: number[] = [];
     callbacks.onLoadStop = (u) => stops.push(u);
-    engine.start(address);
-    const frame = engine.frameElement!;
-    Object.defineProperty(frame, 'contentWindow', {
-      get: () => {
-        throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
-      },
-    });
-    frame.dispatchEvent(new Event('load'));
-    expect(outcome === 'stop' ? stops : errors).toEqual([address]);
-    expect(outcome === 'stop' ? errors : stops).toEqual([]);
+    callbacks.onProgress = (p) => progress.push(p);
+    engine.start('https://promo.example.com/offer');
+    engine.frameElement!.dispatchEvent(new Event('load'));
+    expect(stops).toEqual(['https://promo.example.com/offer']);
+    expect(progress).toEqual([0, 100]);
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    ['scripts', true, 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads'],
+    ['no scripts', false, 'allow-same-origin allow-forms'],
+  ])('the frame is sandboxed (%s): no top-level navigation, no windows of its own', (_name, scripts, sandbox) => {
+    const container = document.createElement('div');
+    const engine = new IframeEngine(
+      container,
+      { assetUrl: url, packagedPathOf: () => null, isPackaged: () => true, documentsOrigin: ORIGIN, javaScriptEnabled: scripts },
+      { pullEnabled: () => false, onRefresh: jest.fn(), onPullChange: jest.fn(), handler: () => undefined },
+    );
+    engine.start(url('docs/index.html'));
+    expect(engine.frameElement!.getAttribute('sandbox')).toBe(sandbox);
+  });
+
+  test.each([
+    ['from the app\'s origin, where it is cached', (u: string) => u.replace('docs/', 'cached/docs/'), 'cached'],
+    ['as a load error without a second place to load it from', () => null, 'error'],
+  ])('a packaged document whose script never reported in (its origin unreachable) is shown %s', (_name, fallback, outcome) => {
+    const t = setup();
+    const engine = new IframeEngine(
+      t.container,
+      { assetUrl: url, packagedPathOf: (u) => u.slice(ORIGIN.length + 1), isPackaged: () => true, documentsOrigin: ORIGIN, fallbackUrl: fallback, javaScriptEnabled: true },
+      t.callbacks,
+    );
+    engine.start(url('docs/index.html'));
+    engine.frameElement!.dispatchEvent(new Event('load'));
+    if (outcome === 'cached') {
+      expect(t.frameSrc()).toBe(url('cached/docs/index.html'));
+      expect(engine.history.length).toBe(1);
+      expect(t.errors).toEqual([]);
+    } else {
+      expect(t.errors).toEqual([url('docs/index.html')]);
+    }
   });
 
   test('disposing removes the frame and ignores later work', () => {
@@ -238,11 +292,11 @@ describe('navigation requests from the document (click and submit listeners)', (
     expect(frameSrc()).toBe(url('docs/index.html'));
   });
 
-  test('hooks go in once per document', () => {
+  test('the document script goes in once per document', () => {
     const { engine, offered, documentWith } = setup();
     engine.start(url('docs/index.html'));
     const win = documentWith('<a id="a" href="https://example.com/">x</a>');
-    engine.hook(win);
+    runAgent(win);
     win.document.getElementById('a')!.dispatchEvent(new (realm(win).MouseEvent)('click', { bubbles: true, cancelable: true }));
     expect(offered).toHaveLength(1);
   });
@@ -294,17 +348,15 @@ describe('navigation requests through the navigate event', () => {
     return { ...t, win, navigate: navigators[0]! };
   }
 
-  test("the frame's window is hooked before the document's own scripts run", () => {
-    const { engine, offered, container, frameSrc } = setup(() => 'cancel');
-    const navigators = navigationInEachFrame(container);
-    engine.start(url('docs/index.html'));
-    // The document's first script, before any load event or poll: a redirect and a new window.
-    const event = navigators[0]!({ url: 'https://example.com/elsewhere' });
-    engine.frameElement!.contentWindow!.open('https://example.com/popup');
+  test("a script's redirect and new window are offered; cancelled, nothing loads", () => {
+    const { engine, offered, frameSrc, win, navigate } = setupWithNavigation(() => 'cancel');
+    const event = navigate({ url: 'https://example.com/elsewhere' });
+    win.open('https://example.com/popup');
     expect(offered).toEqual(['https://example.com/elsewhere', 'https://example.com/popup']);
     expect(event.defaultPrevented).toBe(true);
     jest.runOnlyPendingTimers();
     expect(frameSrc()).toBe(url('docs/index.html'));
+    expect(engine.history.length).toBe(1);
   });
 
   test.each([
@@ -327,11 +379,24 @@ describe('navigation requests through the navigate event', () => {
     expect(engine.currentUrl()).toBe(url('docs/more.html'));
   });
 
-  test('a posted form is offered and, when allowed, submitted by the browser', () => {
-    const { navigate, offered } = setupWithNavigation(() => 'allow');
+  // The link rules allow every local document, and only the browser can send a posted form.
+  test('a form posted to a packaged document is submitted by the browser; its new document is a new entry', () => {
+    const { engine, navigate, offered, win } = setupWithNavigation(() => 'allow');
     const event = navigate({ url: url('docs/more.html'), formData: new FormData() });
-    expect(offered).toHaveLength(1);
+    expect(offered).toEqual([]);
     expect(event.defaultPrevented).toBe(false);
+    engine.frameElement!.dispatchEvent(new Event('load'));
+    // The new document's script says where the frame is now.
+    win.parent.postMessage({ channel: FRAME_CHANNEL, type: 'ready', href: url('docs/more.html') }, ORIGIN);
+    expect(engine.history.length).toBe(2);
+    expect(engine.currentUrl()).toBe(url('docs/more.html'));
+  });
+
+  test('a form posted elsewhere is stopped and offered', () => {
+    const { navigate, offered } = setupWithNavigation(() => 'cancel');
+    const event = navigate({ url: 'https://example.com/post', formData: new FormData() });
+    expect(offered).toEqual(['https://example.com/post']);
+    expect(event.defaultPrevented).toBe(true);
   });
 
   test('a jump inside the document is not offered', () => {
@@ -379,12 +444,71 @@ describe('navigation requests through the navigate event', () => {
 });
 
 describe('script handlers', () => {
+  type Bridged = Window & { appBridge: { callHandler(name: string, ...a: unknown[]): Promise<unknown> } };
+
   test('the document calls a handler by name and gets its result', async () => {
+    jest.useRealTimers();
     const { engine, documentWith } = setup();
     engine.start(url('docs/index.html'));
-    const win = documentWith('') as Window & { appBridge: { callHandler(name: string, ...a: unknown[]): Promise<unknown> } };
+    const win = documentWith('') as Bridged;
     await expect(win.appBridge.callHandler('sum', 2, 3)).resolves.toBe(5);
     await expect(win.appBridge.callHandler('nothing')).rejects.toThrow('no handler named "nothing"');
+  });
+
+  test('the bridge cannot be replaced by the document', () => {
+    const { engine, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('') as Bridged;
+    expect(Object.isFrozen(win.appBridge)).toBe(true);
+  });
+});
+
+describe('messages the engine acts on', () => {
+  test.each([
+    ['its document title', 'Getting Started', 'Getting Started'],
+    ['the view\'s own name while the document has none', '  ', 'web view'],
+  ])('the frame is named by %s', (_name, text, title) => {
+    const { engine } = setup();
+    engine.start(url('docs/index.html'));
+    const source = engine.frameElement!.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'title', text }, origin: ORIGIN, source }));
+    expect(engine.frameElement!.getAttribute('title')).toBe(title);
+  });
+
+  const navigate = { channel: FRAME_CHANNEL, type: 'navigate', url: 'https://example.com/x', kind: 'push' };
+
+  test.each<[string, unknown, string | null, 'frame' | 'other']>([
+    ['a navigation request of the document', navigate, ORIGIN, 'frame'],
+    ['one from another origin', navigate, 'https://evil.example', 'frame'],
+    ['one from another window', navigate, ORIGIN, 'other'],
+    ['one on another channel', { ...navigate, channel: 'x' }, ORIGIN, 'frame'],
+    ['one of an unknown kind', { ...navigate, kind: 'teleport' }, ORIGIN, 'frame'],
+    ['one whose address is no text', { ...navigate, url: { toString: () => 'x' } }, ORIGIN, 'frame'],
+    ['one whose address is too long', { ...navigate, url: 'https://example.com/' + 'x'.repeat(9000) }, ORIGIN, 'frame'],
+    ['no object', 'navigate https://example.com/x', ORIGIN, 'frame'],
+  ])('%s', (name, data, origin, from) => {
+    const { engine, offered } = setup();
+    engine.start(url('docs/index.html'));
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    const source = from === 'frame' ? engine.frameElement!.contentWindow : other.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data, origin: origin ?? '', source }));
+    expect(offered).toEqual(name === 'a navigation request of the document' ? ['https://example.com/x'] : []);
+  });
+
+  test.each([
+    ['history', { type: 'history', delta: 1.5 }],
+    ['call', { type: 'call', id: 1, handler: 'sum', args: 'no list' }],
+    ['pull', { type: 'pull', phase: 'move', dy: Number.NaN }],
+    ['address', { type: 'address', href: 42 }],
+  ])('a %s message of the wrong shape changes nothing', (_type, fields) => {
+    const { engine, pulls } = setup();
+    engine.start(url('docs/index.html'));
+    engine.navigate(url('docs/more.html'));
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, ...fields }, origin: ORIGIN, source: engine.frameElement!.contentWindow }));
+    jest.runOnlyPendingTimers();
+    expect(engine.currentUrl()).toBe(url('docs/more.html'));
+    expect(pulls).toEqual([]);
   });
 });
 

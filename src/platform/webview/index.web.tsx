@@ -6,11 +6,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { assetUrl, isPackaged } from '../assets';
+import { isPackaged } from '../assets';
+import { appOriginDocumentUrl, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
 
 export * from './types';
+export { isLocalDocumentUrl } from './documentsOrigin';
 
 export function WebView(props: WebViewProps) {
   const box = useRef<View>(null);
@@ -28,7 +30,15 @@ export function WebView(props: WebViewProps) {
     if (!container) return;
     const engine = new IframeEngine(
       container,
-      { assetUrl, packagedPathOf, isPackaged, javaScriptEnabled, ...(latest.current.title ? { title: latest.current.title } : {}) },
+      {
+        assetUrl: documentUrl,
+        packagedPathOf,
+        isPackaged,
+        documentsOrigin: documentsOrigin(),
+        fallbackUrl: appOriginDocumentUrl,
+        javaScriptEnabled,
+        ...(latest.current.title ? { title: latest.current.title } : {}),
+      },
       {
         onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
         onProgress: (p) => latest.current.onProgress?.(p),
@@ -63,35 +73,8 @@ export function WebView(props: WebViewProps) {
   );
 }
 
-/** Packaged documents are served by the app's own origin. */
-export function isLocalDocumentUrl(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
 function startUrl(source: WebViewSource): string {
-  return 'assetPath' in source ? assetUrl(source.assetPath) : source.uri;
-}
-
-/** Packaged documents are served from the root of the app's own origin. */
-function packagedPathOf(url: string): string | null {
-  let u: URL;
-  let root: URL;
-  try {
-    u = new URL(url);
-    root = new URL(assetUrl(''), window.location.href);
-  } catch {
-    return null;
-  }
-  if (u.origin !== root.origin || !u.pathname.startsWith(root.pathname)) return null;
-  try {
-    return decodeURIComponent(u.pathname.slice(root.pathname.length));
-  } catch {
-    return u.pathname.slice(root.pathname.length);
-  }
+  return 'assetPath' in source ? documentUrl(source.assetPath) : source.uri;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 /**
  * The one typed surface of the in-app web view, the same on Android/iOS
- * (react-native-webview) and on the web (a same-origin iframe).
+ * (react-native-webview) and on the web (an iframe of the documents' own origin).
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -55,8 +55,8 @@ export interface PullToRefresh {
 /**
  * A handler that the document's scripts call by name:
  * `window.appBridge.callHandler(name, ...args)` returns a promise of the
- * handler's result. A document in another origin (web) posts
- * `{ appBridge: { handler: name, args } }` to its parent instead.
+ * handler's result. On the web the call and its result cross to the app by
+ * postMessage (documentAgent.web.js), so arguments and results are data.
  */
 export type WebViewHandler = (...args: unknown[]) => unknown;
 

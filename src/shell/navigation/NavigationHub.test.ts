@@ -122,4 +122,39 @@ describe('NavigationHub', () => {
     await hub.navigateTo(page, proceed);
     expect(proceed).toHaveBeenCalledTimes(1);
   });
+
+  test('an offer that fails after another participant took the move over: reported, the move made once, by the taker', async () => {
+    const { hub, order, proceed, participant, logEvent } = setup();
+    let takenOver: Proceed | null = null;
+    hub.addParticipant(
+      participant('ads', (next) => {
+        takenOver = next;
+        return true;
+      }),
+    );
+    hub.addParticipant(participant('firebase', () => Promise.reject(new Error('late failure'))));
+    await hub.navigateTo(page, proceed);
+    expect(proceed).not.toHaveBeenCalled();
+    await takenOver!();
+    await takenOver!();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(logEvent).toHaveBeenCalledTimes(1);
+    expect(order.filter((o) => o.startsWith('report'))).toHaveLength(1);
+  });
+
+  test('a throwing notify is reported; the other participants hear of the move and it goes ahead', async () => {
+    const { hub, proceed, participant, reportError } = setup();
+    const ads = participant('ads', () => false);
+    (ads.notify as jest.Mock).mockImplementation(() => {
+      throw new Error('notify failed');
+    });
+    const firebase = participant('firebase', () => false);
+    hub.addParticipant(ads);
+    hub.addParticipant(firebase);
+    await hub.navigateTo(page, proceed);
+    expect(firebase.notify).toHaveBeenCalledTimes(1);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError.mock.calls[0]![1]).toEqual({ exception: `Error when navigating to ${page.toString()}` });
+  });
 });

@@ -37,29 +37,37 @@ export class NavigationHub {
   }
 
   async navigateTo(page: PageConfig, proceed: Proceed): Promise<void> {
+    // Once only: a participant that took the move over and the error path below must not both perform it.
+    let ran = false;
     const continuation = async (): Promise<void> => {
+      if (ran) return;
+      ran = true;
       try {
         this.logEvent(NAVIGATION_EVENT, { to: pageKindName(page) });
       } catch {
         // Analytics handles its own failures; a lost event never stops the move.
       }
-      for (const p of this.participants) p.notify(page);
+      for (const p of this.participants) {
+        try {
+          p.notify(page);
+        } catch (error) {
+          // One participant's fault neither stops the move nor keeps the others from hearing of it.
+          void this.report(page, error);
+        }
+      }
       await proceed();
     };
-    let ranDirectly = false;
+    let takenOver = false;
     try {
-      let takenOver = false;
       for (const p of [...this.participants]) {
         if (await p.offer(page, continuation)) takenOver = true;
       }
-      if (!takenOver) {
-        ranDirectly = true;
-        await continuation();
-      }
+      if (!takenOver) await continuation();
     } catch (error) {
       await this.report(page, error);
-      // A failing move is reported once and not performed a second time.
-      if (ranDirectly) return;
+      // A failing move is reported once and not performed a second time; a move
+      // already taken over is left to the participant that took it.
+      if (ran || takenOver) return;
       try {
         await continuation();
       } catch (again) {

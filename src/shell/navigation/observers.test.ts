@@ -76,7 +76,8 @@ describe('PageVisitObserver', () => {
     const [target, proceed] = hub.navigateTo.mock.calls[0] as unknown as [{ route: string }, () => unknown];
     expect(target.route).toBe(custom);
     expect(proceed()).toBeUndefined();
-    expect(observer.currentRoute).toBe(custom);
+    // The page below is current again.
+    expect(observer.currentRoute).toBe(dashboard);
   });
 
   test('dismissing a dialog over a page neither runs the hub nor changes the current route', () => {
@@ -95,6 +96,31 @@ describe('PageVisitObserver', () => {
     observer.didPop(sub, page);
     expect(hub.navigateTo).toHaveBeenCalledTimes(1);
     expect((hub.navigateTo.mock.calls[0] as unknown as [{ route: string }])[0].route).toBe(custom);
+  });
+
+  test('after going back, a sub-document\'s pop runs the hub for its own page, not for the page left before', () => {
+    const { hub, observer, page } = setup();
+    const about = r('about', '/about');
+    observer.didPush(about, page);
+    observer.didPop(about, page);
+    const sub = r('sub', null);
+    observer.didPush(sub, page);
+    observer.didPop(sub, page);
+    const routes = hub.navigateTo.mock.calls.map((c) => (c as unknown as [{ route: string }])[0].route);
+    expect(routes).toEqual(['/about', custom]);
+    expect(observer.currentRoute).toBe(custom);
+  });
+
+  test('a page opened from a sub-document: back returns to the sub-document\'s page', () => {
+    const { hub, observer, page } = setup();
+    const sub = r('sub', null);
+    const about = r('about', '/about');
+    observer.didPush(sub, page);
+    observer.didPush(about, sub);
+    observer.didPop(about, sub);
+    observer.didPop(sub, page);
+    const routes = hub.navigateTo.mock.calls.map((c) => (c as unknown as [{ route: string }])[0].route);
+    expect(routes).toEqual(['/about', custom]);
   });
 
   test('nothing is run without a route below, without a name, or for a route that is no page', () => {

@@ -113,6 +113,13 @@ export function pagesByRoute(pages: readonly { readonly page: PageConfig }[]): R
  */
 export class PageVisitObserver implements NavigatorObserver {
   private current: string | null = null;
+  /**
+   * The page each stacked route belongs to, by route key: a route without a
+   * name (a sub-document, a dialog) belongs to the page it was opened from.
+   * After a pop the page on top is current again, so a later pop of an
+   * unnamed route runs the hub for its own page, not for one already left.
+   */
+  private readonly pageOfRoute = new Map<string, string | null>();
 
   constructor(
     private readonly hub: Pick<NavigationHub, 'navigateTo'>,
@@ -126,12 +133,15 @@ export class PageVisitObserver implements NavigatorObserver {
 
   didPush(route: ObservedRoute, _previous: ObservedRoute | null): void {
     if (route.name !== null) this.current = route.name;
+    this.pageOfRoute.set(route.key, this.current);
   }
 
   didPop(route: ObservedRoute, previous: ObservedRoute | null): void {
-    if (route.name !== null) this.current = route.name;
-    if (this.current === null) return;
-    const page = this.pages.get(this.current);
+    const left = route.name ?? this.pageOfRoute.get(route.key) ?? this.current;
+    this.pageOfRoute.delete(route.key);
+    this.current = previous ? (previous.name ?? this.pageOfRoute.get(previous.key) ?? left) : left;
+    if (left === null) return;
+    const page = this.pages.get(left);
     if (previous === null || page === undefined || !route.isPageRoute) return;
     // Not waited for; the pop has already happened.
     this.hub.navigateTo(page, () => undefined).catch(this.printError);

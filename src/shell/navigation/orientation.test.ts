@@ -43,4 +43,15 @@ describe('OrientationController', () => {
     await Promise.resolve();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Could not set the screen orientations (all)'));
   });
+
+  test('a refused lock is tried again when the same orientations are asked for next', async () => {
+    const setAllowed = jest.fn().mockRejectedValueOnce(new Error('not in full screen')).mockResolvedValue(undefined);
+    const controller = new OrientationController(setAllowed, jest.fn());
+    controller.apply('/radio');
+    await Promise.resolve();
+    await Promise.resolve();
+    controller.apply('/radio');
+    controller.apply('/radio');
+    expect(setAllowed.mock.calls).toEqual([['portrait'], ['portrait']]);
+  });
 });

@@ -36,6 +36,8 @@ export class OrientationController {
       pending = Promise.reject(error);
     }
     pending.catch((error: unknown) => {
+      // Not done, so the next route asking for the same orientations tries again.
+      if (this.lastRequested === allowed) this.lastRequested = null;
       this.log(`Could not set the screen orientations (${allowed}): ${describe(error)}`);
     });
   }

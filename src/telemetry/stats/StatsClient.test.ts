@@ -2,7 +2,8 @@ import { createHmac } from 'node:crypto';
 
 import { StatsSettings } from '../../config/records';
 import type { RandomInt } from '../../core/ports';
-import { NO_ADDRESS_MESSAGE, REPING_DELAY_MS, StatsClient, type InterstitialControls } from './StatsClient';
+import { createHttpClient } from '../../platform/http';
+import { NO_ADDRESS_MESSAGE, PING_ANSWER_MAX_BYTES, REPING_DELAY_MS, StatsClient, type InterstitialControls } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, queryOf, response } from './testing';
 
 const START = Date.parse('2026-01-02T03:04:05.678Z');
@@ -11,6 +12,13 @@ const SIGNING_KEY = '0badc0de';
 
 function settings(over: Partial<{ baseAddress: string; enabled: boolean }> = {}): StatsSettings {
   return new StatsSettings(over.baseAddress ?? 'https://stats.example.invalid', APP_KEY, SIGNING_KEY, over.enabled ?? true);
+}
+
+/** A client over another HTTP client factory (the real one over a fake fetch, say). */
+function setupWith(factory: () => import('../../core/ports').HttpClient) {
+  const fake = new FakeHttp();
+  (fake as { factory: () => import('../../core/ports').HttpClient }).factory = factory;
+  return setup({ http: fake });
 }
 
 /** The interstitial controller as the client sees it, keeping what it was told. */
@@ -225,7 +233,6 @@ describe('applying the answer', () => {
     ['a text delay', '{"interstitialDelay": "5000"}', { adsAllowed: true, interval: 120000, splash: [], error: /interstitialDelay/ }],
     ['a fractional splash bound', '{"interstitialDelay": 1000, "splashDelayMin": 1.5, "splashDelayMax": 3}', { adsAllowed: true, interval: 1000, splash: [], error: /splashDelayMin/ }],
     ['max below min: range error', '{"interstitialDelay": 1000, "splashDelayMin": 5000, "splashDelayMax": 4000}', { adsAllowed: true, interval: 1000, splash: [], error: /^RangeError/ }],
-    ['a range wider than 2^32', '{"splashDelayMin": 0, "splashDelayMax": 4294967296}', { adsAllowed: true, interval: 120000, splash: [], error: /^RangeError/ }],
     ['an array', '[{"isEnabled": false}]', { adsAllowed: true, interval: 120000, splash: [], error: /not a JSON object/ }],
     ['a number', '5', { adsAllowed: true, interval: 120000, splash: [], error: /not a JSON object/ }],
     ['an error page', '<html><body>Bad gateway</body></html>', { adsAllowed: true, interval: 120000, splash: [], error: /./ }],
@@ -245,6 +252,30 @@ describe('applying the answer', () => {
     if (want.error) expect(printedError).toMatch(want.error);
     else expect(printedError).toBeUndefined();
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  // Values of the right type but out of bounds are printed and skipped; the other fields still apply.
+  test.each([
+    ['a negative delay', '{"interstitialDelay": -1, "isEnabled": false}', { interval: 120000, splash: [], printed: /"interstitialDelay" is outside 0 to 3600000 ms, ignored: -1/ }],
+    ['a delay of hours', '{"interstitialDelay": 36000000}', { interval: 120000, splash: [], printed: /interstitialDelay.*36000000/ }],
+    ['the longest delay', '{"interstitialDelay": 3600000}', { interval: 3600000, splash: [], printed: null }],
+    ['a splash of an hour', '{"splashDelayMin": 3600000, "splashDelayMax": 3600000, "interstitialDelay": 5}', { interval: 5, splash: [], printed: /"splashDelayMin" is outside 0 to 15000 ms/ }],
+    ['a negative splash minimum', '{"splashDelayMin": -5, "splashDelayMax": 100}', { interval: 120000, splash: [], printed: /splashDelayMin.*-5/ }],
+    ['a splash range wider than 2^32', '{"splashDelayMin": 0, "splashDelayMax": 4294967296}', { interval: 120000, splash: [], printed: /splashDelayMax.*4294967296/ }],
+    ['the longest splash', '{"splashDelayMin": 15000, "splashDelayMax": 15000}', { interval: 120000, splash: [15000], printed: null }],
+  ])('out of bounds: %s', async (_name, body, want) => {
+    const http = new FakeHttp().answer(response(body));
+    const { client, controller, lines } = setup({ http });
+    const splash: number[] = [];
+    client.splashDelays.listen((ms) => splash.push(ms));
+    await flush();
+    expect(controller.minimumInterval).toBe(want.interval);
+    expect(splash).toEqual(want.splash);
+    const notes = lines.filter((l) => / is outside /.test(l));
+    if (want.printed) expect(notes).toEqual([expect.stringMatching(want.printed)]);
+    else expect(notes).toEqual([]);
+    expect(lines.some((l) => /Error/.test(l))).toBe(false);
+    if (body.includes('isEnabled')) expect(client.adsAllowed).toBe(false);
   });
 
   test('the splash draw: min plus a uniform integer below the width max - min + 1', async () => {
@@ -285,6 +316,27 @@ describe('applying the answer', () => {
     const { lines } = setup({ http });
     await flush();
     expect(lines[1]).toBe(printed);
+  });
+
+  test('an oversized answer fails the ping like a broken one: printed once, nothing applied, the timer armed', async () => {
+    const huge = '{"isEnabled": false, "pad": "' + 'x'.repeat(10 * 1024 * 1024) + '"}';
+    const fetchFn = async () => new Response(huge, { headers: { 'content-type': 'application/json' } });
+    const { client, lines } = setupWith(() => createHttpClient(fetchFn as unknown as typeof fetch));
+    await flush();
+    expect(client.adsAllowed).toBe(true);
+    expect(lines.slice(1)).toEqual([expect.stringMatching(/larger than 8192 bytes/)]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('a long answer that fits is applied and printed cut short', async () => {
+    const long = JSON.stringify({ interstitialDelay: 4000, pad: 'y'.repeat(6000) });
+    const http = new FakeHttp().answer(response(long));
+    const { controller, lines } = setup({ http });
+    await flush();
+    expect(controller.minimumInterval).toBe(4000);
+    expect(lines[1]!.length).toBeLessThan(600);
+    expect(lines[1]).toMatch(/^\{"interstitialDelay":4000,"pad":"y+… \(\d+ characters\)$/);
+    expect(http.requests[0]!.maxBytes).toBe(PING_ANSWER_MAX_BYTES);
   });
 
   test('an unknown charset fails the ping with a printed error', async () => {

@@ -15,6 +15,13 @@ import { SingleListenerStream, type Subscription } from './SingleListenerStream'
 import { hostOf, httpsUrl, maskedHttpsUrl, type QueryParameters } from './url';
 
 export const REPING_DELAY_MS = 1800 * 1000;
+/** A ping answer is a few small fields; anything longer is not one. */
+export const PING_ANSWER_MAX_BYTES = 8 * 1024;
+/** How much of an answer the console shows. */
+export const PRINTED_ANSWER_MAX_CHARS = 500;
+/** Remote values outside these bounds (ms, both ends included) are ignored. */
+export const INTERSTITIAL_DELAY_RANGE = [0, 3_600_000] as const;
+export const SPLASH_DELAY_RANGE = [0, 15_000] as const;
 
 export interface StatsClientDeps extends Pick<Logger, 'print'> {
   clock: Clock;
@@ -100,7 +107,7 @@ export class StatsClient {
       const client = this.deps.createHttpClient();
       let response: HttpResponse;
       try {
-        response = await client.send({ method: 'GET', url });
+        response = await client.send({ method: 'GET', url, maxBytes: PING_ANSWER_MAX_BYTES });
       } finally {
         client.close();
       }
@@ -108,7 +115,7 @@ export class StatsClient {
         // The last of repeated keys wins, as with any JSON parser.
         onDuplicateKey: ({ newValue }) => newValue,
       });
-      this.deps.print(stringifyLossless(answer) ?? String(answer));
+      this.deps.print(truncated(stringifyLossless(answer) ?? String(answer)));
       this.applyAnswer(answer);
     } catch (error) {
       this.deps.print(errorText(error));
@@ -157,7 +164,8 @@ export class StatsClient {
 
     const delay = fields['interstitialDelay'];
     if (delay !== undefined && delay !== null) {
-      this.interstitialController.setMinimumInterval(asInteger('interstitialDelay', delay));
+      const ms = asInteger('interstitialDelay', delay);
+      if (this.inRange('interstitialDelay', ms, INTERSTITIAL_DELAY_RANGE)) this.interstitialController.setMinimumInterval(ms);
     }
 
     const min = fields['splashDelayMin'];
@@ -165,12 +173,20 @@ export class StatsClient {
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
       const low = asInteger('splashDelayMin', min);
       const high = asInteger('splashDelayMax', max);
+      if (!this.inRange('splashDelayMin', low, SPLASH_DELAY_RANGE) || !this.inRange('splashDelayMax', high, SPLASH_DELAY_RANGE)) return;
       const width = high - low + 1;
       if (width < 1 || width > 2 ** 32) {
         throw new RangeError(`splash delay range must hold 1 to 2^32 values, was ${low} to ${high}`);
       }
       this.splashDelayStream.add(low + this.deps.randomInt(width));
     }
+  }
+
+  /** An integer of the right type but outside its bounds is printed and ignored; later fields still apply. */
+  private inRange(field: string, value: number, [low, high]: readonly [number, number]): boolean {
+    if (value >= low && value <= high) return true;
+    this.deps.print(`"${field}" is outside ${low} to ${high} ms, ignored: ${value}`);
+    return false;
   }
 
   private armReping(): void {
@@ -221,6 +237,11 @@ export function decodeBody(response: HttpResponse): string {
     for (const byte of response.body) text += String.fromCharCode(byte);
     return text;
   }
+}
+
+function truncated(text: string): string {
+  if (text.length <= PRINTED_ANSWER_MAX_CHARS) return text;
+  return `${text.slice(0, PRINTED_ANSWER_MAX_CHARS)}… (${text.length} characters)`;
 }
 
 /** A JSON integer written without a fraction or exponent, within the exact range. */
