@@ -8,11 +8,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
   if (!process.env.E2E_REUSE_EXPORT) {
     // The statistics traffic that the tests answer goes to this address; a plain development
-    // build has none and sends nothing.
+    // build has none (and no error-reporting address) and sends nothing.
     execFileSync('node', ['scripts/prepare-app.mjs'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid' },
+      env: {
+        ...process.env,
+        STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid',
+        // An error-reporting client that runs as in a configured build; its requests go nowhere.
+        SENTRY_DSN: process.env.SENTRY_DSN ?? 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
+      },
     });
     // CI builds from an empty bundler cache; local runs reuse it.
     const clear = process.env.CI ? ['--clear'] : [];
