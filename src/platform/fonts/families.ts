@@ -7,7 +7,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-import type { FamilyTable } from './fontService';
+import type { FamilyTable } from './FontService';
 
 // Lato has no 600; the matching rule picks 700 for it.
 export const PACKAGED_FAMILIES: FamilyTable = {

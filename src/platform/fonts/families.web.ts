@@ -3,7 +3,7 @@
  * to the glyphs this app draws (written by prepare-app, scripts/web-fonts.mjs).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves static requires of font files to assets */
-import type { FamilyTable } from './fontService';
+import type { FamilyTable } from './FontService';
 
 // Lato has no 600; the matching rule picks 700 for it.
 export const PACKAGED_FAMILIES: FamilyTable = {

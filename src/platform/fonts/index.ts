@@ -1,4 +1,4 @@
 /** Font families by name: expo-font registers the packaged files on Android and iOS and adds @font-face rules on web. */
-export { fontService, fontStyle, loadFontFamily, resolveFontFamily, useFontStyle } from './service';
-export { FontService, unknownFamilyMessage } from './fontService';
-export type { FontStyle, FontWeight } from './fontService';
+export { fontService, fontStyle, loadFontFamily, resolveFontFamily, useFontStyle } from './appFonts';
+export { FontService, unknownFamilyMessage } from './FontService';
+export type { FontStyle, FontWeight } from './FontService';

@@ -1,4 +1,4 @@
-import { FontService, nearestWeight, unknownFamilyMessage, type FamilyTable } from './fontService';
+import { FontService, nearestWeight, unknownFamilyMessage, type FamilyTable } from './FontService';
 
 const FAMILIES: FamilyTable = {
   Roboto: { 400: ['Roboto_400Regular', 1], 700: ['Roboto_700Bold', 2] },

@@ -8,7 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { devLog } from '../log';
 import { PACKAGED_FAMILIES } from './families';
-import { FontService, systemFontStyle, type FontStyle } from './fontService';
+import { FontService, systemFontStyle, type FontStyle } from './FontService';
 
 // Browsers draw text in a fallback face while a face downloads (native ignores the setting);
 // nothing draws with a face before it has loaded anyway.
