@@ -54,7 +54,8 @@ export function createReporter(sdk: ReportingSdk, navigation: () => NavigationIn
     setUser: (id) => sdk.setUser({ id }),
     setExtra: (key, value) => sdk.setExtra(key, value),
     async captureException(error, hint, stack) {
-      sdk.captureException(withStack(error, stack), hintToCapture(hint));
+      // Resolves once the client has the event (the web client may still be loading).
+      await sdk.captureException(withStack(error, stack), hintToCapture(hint));
     },
     navigationIntegration: navigation,
   };

@@ -1,9 +1,12 @@
 /**
  * Error reporting in the web preview: the browser SDK, which the native SDK
  * itself builds on, at a fraction of the native SDK's web bundle.
+ *
+ * The SDK is a chunk of its own, loaded while the app starts: evaluating it
+ * in the start bundle was a large part of the first long task on phones.
+ * Calls made before it has arrived run, in order, once it has.
  */
-// Named imports, so that tree shaking leaves out what the app does not use (replay, feedback).
-import { addBreadcrumb, captureException, init, setExtra, setUser, type BrowserOptions } from '@sentry/browser';
+import type { BrowserOptions } from '@sentry/browser';
 
 import { createReporter } from './common';
 import type { ErrorReporter, NavigationIntegration } from './types';
@@ -21,6 +24,23 @@ interface ContainerRef {
 }
 
 /** Records a navigation breadcrumb for every change of the current route. */
+type BrowserSdk = typeof import('./browserClient.web');
+
+let loaded: Promise<BrowserSdk> | null = null;
+function browserSdk(): Promise<BrowserSdk> {
+  // A failed load (a network drop) is tried again by the next call.
+  loaded ??= import('./browserClient.web').catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+/** Runs `call` once the SDK is there; a failure to load it is logged, never thrown. */
+function withSdk(call: (sdk: BrowserSdk) => unknown): Promise<void> {
+  return browserSdk().then(call).then(() => undefined, (error: unknown) => console.error('Error reporting: the client could not be loaded or called', error));
+}
+
 const navigation: NavigationIntegration = {
   registerNavigationContainer(containerRef) {
     const ref = (containerRef as { current?: ContainerRef } | null)?.current ?? (containerRef as ContainerRef | null);
@@ -29,7 +49,7 @@ const navigation: NavigationIntegration = {
     ref.addListener('state', () => {
       const current = ref.getCurrentRoute?.()?.name;
       if (current === previous) return;
-      addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: previous, to: current } });
+      void withSdk((sdk) => sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: previous, to: current } }));
       previous = current;
     });
   },
@@ -38,15 +58,17 @@ const navigation: NavigationIntegration = {
 export const errorReporter: ErrorReporter = createReporter(
   {
     init: (options) =>
-      init({
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
-      }),
-    setUser: (user) => setUser(user),
-    setExtra: (key, value) => setExtra(key, value),
-    captureException: (error, hint) => captureException(error, hint),
+      withSdk((sdk) =>
+        sdk.init({
+          dsn: options.dsn,
+          release: options.release,
+          sampleRate: options.sampleRate,
+          beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
+        }),
+      ),
+    setUser: (user) => withSdk((sdk) => sdk.setUser(user)),
+    setExtra: (key, value) => withSdk((sdk) => sdk.setExtra(key, value)),
+    captureException: (error, hint) => withSdk((sdk) => sdk.captureException(error, hint)),
   },
   () => navigation,
 );
