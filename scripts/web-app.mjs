@@ -63,7 +63,7 @@ export function webAppManifest(manifest, exportDir) {
   };
 }
 
-/** What the export's page gets in place of the web app block of public/index.html. */
+/** What the export's page gets in place of the web app block of the page template (scripts/web-template.html). */
 export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>

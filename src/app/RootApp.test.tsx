@@ -2,9 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppServices } from './appServices';
-import { composeRoot, type RootFactories, type RootPlatform } from './composition';
-import { RootApp } from './RootApp';
 import type { CustomPageConfig, PageConfig } from '../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../config/testing';
 import { findService, registerService, resetServicesForTests } from '../core/serviceRegistry';
@@ -17,6 +14,9 @@ import { printError } from '../platform/log';
 import { SUB_DOCUMENT_SCREEN, useService } from '../shell/context';
 import { useControlTexts } from '../shell/controlTexts';
 import { NavigationHub } from '../shell/navigation/NavigationHub';
+import { AppServices } from './appServices';
+import { composeRoot, type RootFactories, type RootPlatform } from './composition';
+import { RootApp } from './RootApp';
 
 // The pages only show what they were given and offer the moves the real ones make.
 jest.mock('../pages/splash/SplashPage', () => ({ SplashPage: MockSplash }));

@@ -1,22 +1,22 @@
 /** Entry point: wires the real platform components into the start-up sequence. */
 import { registerRootComponent } from 'expo';
 
-import { AppServices } from './appServices';
-import { composeRoot } from './composition';
 import { loadThisAppConfig } from '../config/thisApp';
-import { EcommerceContext } from './ecommerce';
 import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
-import { RootHost, attachRoot } from './rootHost';
-import { runStartup } from './startup';
-import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { errorReporter } from '../platform/errorReporting';
 import { keepLaunchScreen } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
-import { RootApp } from './RootApp';
-import { processHub } from './processHub';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
+import { AppServices } from './appServices';
+import { composeRoot } from './composition';
+import { EcommerceContext } from './ecommerce';
+import { startAdvertisingWithPlatform } from './platformAdvertising';
+import { processHub } from './processHub';
+import { RootApp } from './RootApp';
+import { RootHost, attachRoot } from './rootHost';
+import { runStartup } from './startup';
 
 export function main(): void {
   // The platform asks for the root component as soon as the bundle has loaded.

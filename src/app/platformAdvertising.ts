@@ -2,6 +2,7 @@
  * The advertising start-up wired to this platform's real components. The
  * start-up sequence calls it once; tests call startAdvertising with fakes.
  */
+import { startAdvertising, type AdvertisingDeps } from '../ads/startAdvertising';
 import type { AppConfig } from '../config/records';
 import { systemClock, systemRandomInt, systemTimers } from '../core/ports';
 import { adsSdk, consentService, deviceInfo, trackingService } from '../platform/ads';
@@ -10,7 +11,6 @@ import { observeLifecycle } from '../platform/lifecycle';
 import { devLog, printLine } from '../platform/log';
 import type { LogEvent } from '../shell/navigation/NavigationHub';
 import { logAnalyticsEvent } from '../telemetry/analytics';
-import { startAdvertising, type AdvertisingDeps } from '../ads/startAdvertising';
 import { publishAdvertisingServices } from './composition';
 
 export interface AdvertisingWiring {

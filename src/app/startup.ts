@@ -3,11 +3,11 @@
  * attached happens behind the platform's launch screen; the first frame is
  * the splash page.
  */
-import type { AppServices } from './appServices';
 import type { AppConfig } from '../config/records';
-import { configureErrorReporting, configureScope } from './errorReportingSetup';
 import type { ErrorReporter } from '../platform/errorReporting/types';
 import { printError } from '../platform/log';
+import type { AppServices } from './appServices';
+import { configureErrorReporting, configureScope } from './errorReportingSetup';
 
 export interface StartupSteps {
   /** Step 1: the platform's UI bindings (and its launch screen kept up). */
