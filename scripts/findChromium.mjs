@@ -5,6 +5,16 @@ import { existsSync } from 'node:fs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** Flags that keep a test or bench browser quiet: no GPU, no QUIC, no background or first-run traffic. */
+export const QUIET_BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** @returns {string} the browser's executable path; throws with what to do when there is none */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

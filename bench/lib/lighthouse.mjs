@@ -37,7 +37,8 @@ export const GOALS = {
 async function lighthouseRun(chromePath, url, mode) {
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: [...BROWSER_ARGS.filter((a) => a !== '--headless'), '--headless=new', '--no-sandbox'],
+    // Chromium refuses to start as root with its sandbox on; for other users it stays on.
+    chromeFlags: [...BROWSER_ARGS.filter((a) => a !== '--headless'), '--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   });
   try {

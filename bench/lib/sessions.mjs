@@ -1,18 +1,14 @@
 // Browser sessions: first paint, and the first tap after start-up.
 import { Buffer } from 'node:buffer';
 
+import { QUIET_BROWSER_FLAGS } from '../../scripts/findChromium.mjs';
 import { NotAvailable, log, median, na, sleep } from './common.mjs';
 import { armTapWatcher, paintProbe } from './probes.mjs';
 
 export const VIEWPORT = { width: 360, height: 640 };
 export const BROWSER_ARGS = [
   '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_BROWSER_FLAGS,
   // Nothing leaves the machine: every name but the local server's fails to resolve.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
