@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
 
 /**
  * Every test fails on a page error or an unhandled rejection. Requests that
@@ -44,4 +44,19 @@ export function consoleLines(page: Page, prefix: string): string[] {
     if (text.startsWith(prefix)) lines.push(text);
   });
   return lines;
+}
+
+/** Puts a link at the top of a document (replacing one with the same id), as the page itself could. */
+export async function addLink(frame: Frame, id: string, href: string): Promise<void> {
+  await frame.evaluate(
+    ([linkId, linkHref]) => {
+      document.getElementById(linkId)?.remove();
+      const a = document.createElement('a');
+      a.id = linkId;
+      a.setAttribute('href', linkHref);
+      a.textContent = linkId;
+      document.body.prepend(a);
+    },
+    [id, href] as const,
+  );
 }

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { addLink, expect, test } from './fixtures';
 
 const FIRST_DOCUMENT = /custompage_1700000000_0123456789\/index\.html$/;
 
@@ -87,14 +87,8 @@ test('a page can neither replace the app nor change it through a script link', a
   const frame = await openFirstPage(page);
   const title = await page.title();
   const appUrl = page.url();
-  await frame.evaluate(() => {
-    const a = document.createElement('a');
-    a.id = 'script-link';
-    // Runs as the page's own script; the app's title is out of its reach.
-    a.href = 'javascript:try{parent.document.title="taken"}catch(e){document.title="denied"};void 0';
-    a.textContent = 'script link';
-    document.body.prepend(a);
-  });
+  // Runs as the page's own script; the app's title is out of its reach.
+  await addLink(frame, 'script-link', 'javascript:try{parent.document.title="taken"}catch(e){document.title="denied"};void 0');
   await frame.locator('#script-link').click();
   await expect.poll(() => frame.title()).toBe('denied');
   await frame.evaluate(() => {
@@ -136,14 +130,7 @@ test('web links in capitals or with spaces around them open outside; a relative 
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
   );
   for (const href of ['HTTPS://www.example.com/garden-guide/caps', '  https://www.example.com/garden-guide/spaced  ']) {
-    await frame.evaluate((h) => {
-      document.getElementById('odd-link')?.remove();
-      const a = document.createElement('a');
-      a.id = 'odd-link';
-      a.setAttribute('href', h);
-      a.textContent = 'odd link';
-      document.body.prepend(a);
-    }, href);
+    await addLink(frame, 'odd-link', href);
     const popup = page.context().waitForEvent('page');
     await frame.locator('#odd-link').click();
     const opened = await popup;
@@ -153,26 +140,14 @@ test('web links in capitals or with spaces around them open outside; a relative 
   }
 
   // Pages share packaged files through "../": that stays inside the package.
-  await frame.evaluate(() => {
-    const a = document.createElement('a');
-    a.id = 'up-link';
-    a.href = '../custompage_1700000360_3f9a0c5b7e/more.html';
-    a.textContent = 'up';
-    document.body.prepend(a);
-  });
+  await addLink(frame, 'up-link', '../custompage_1700000360_3f9a0c5b7e/more.html');
   await frame.locator('#up-link').click();
   await expect.poll(async () => (await topFrame(page)).url()).toMatch(/custompage_1700000360_3f9a0c5b7e\/more\.html$/);
 });
 
 test('an intent: link is cancelled on the web: the page stays, no error document', async ({ page }) => {
   const frame = await openFirstPage(page);
-  await frame.evaluate(() => {
-    const a = document.createElement('a');
-    a.id = 'intent-link';
-    a.href = 'intent://scan/#Intent;scheme=zxing;package=com.example;end';
-    a.textContent = 'intent';
-    document.body.prepend(a);
-  });
+  await addLink(frame, 'intent-link', 'intent://scan/#Intent;scheme=zxing;package=com.example;end');
   await frame.locator('#intent-link').click();
   await settled(page, frame);
   expect((await topFrame(page)).url()).toMatch(FIRST_DOCUMENT);

@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { addLink, expect, test } from './fixtures';
 
 interface ManifestPage {
   kind: 'custom' | 'dashboard' | 'about';
@@ -215,13 +215,7 @@ test('builder links open another page, a sub-document and the about page', async
 test('a document that fails to load in place shows the error page; back skips the failed document', async ({ page }) => {
   await openFirstPage(page);
   const frame = await topFrame(page);
-  await frame.evaluate(() => {
-    const a = document.createElement('a');
-    a.id = 'link-missing-here';
-    a.href = 'missing.html';
-    a.textContent = 'missing';
-    document.body.prepend(a);
-  });
+  await addLink(frame, 'link-missing-here', 'missing.html');
   await clickInDocument(page, '#link-missing-here');
   await expect.poll(() => documentUrl(page)).toContain(ERROR_MARKER);
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
