@@ -4,7 +4,7 @@
  * phone network one round trip is a good part of the tap's wait). The
  * browser keeps a prefetched document for a few minutes without asking again.
  */
-import { assetUrl } from '../assets';
+import { documentUrl } from './documentsOrigin';
 
 const requested = new Set<string>();
 
@@ -12,7 +12,7 @@ const requested = new Set<string>();
 export function prefetchPackagedDocuments(paths: readonly string[]): () => void {
   const run = () => {
     for (const path of paths) {
-      const href = assetUrl(path);
+      const href = documentUrl(path);
       if (requested.has(href)) continue;
       requested.add(href);
       const link = document.createElement('link');
