@@ -25,10 +25,7 @@ import {
   type TextStyle,
   type Theme,
 } from '../config/records';
-import { AboutPage } from '../pages/about/AboutPage';
-import { CustomPage } from '../pages/custom/CustomPage';
 import { subDocumentAsset } from '../pages/custom/linkRules';
-import { DashboardPage } from '../pages/dashboard/DashboardPage';
 import { SplashPage } from '../pages/splash/SplashPage';
 import { isPackaged } from '../platform/assets';
 import { DirectionRoot } from '../platform/locale';
@@ -45,6 +42,7 @@ import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
+import { AboutPage, CustomPage, DashboardPage, preloadPages } from './pageScreens';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -140,6 +138,8 @@ export function navigationThemeOf(theme: Theme): NavigationTheme {
 export function RootApp({ config, wiring }: RootAppProps) {
   const [root] = useState(() => createRootState(config, wiring));
   const navigationRef = useNavigationContainerRef<StackParams>();
+  // The pages' code arrives while the splash shows.
+  useEffect(preloadPages, []);
 
   const onReady = useCallback(() => {
     // The error-reporting client's observer comes between the orientation and page-visit observers.

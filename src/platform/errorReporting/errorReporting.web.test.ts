@@ -36,3 +36,30 @@ test('the browser client sends events with the release, the user, the extras and
     random.mockRestore();
   }
 });
+
+test('without a connection address the browser client is never fetched, and calls still settle', async () => {
+  let fetched = false;
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./browserClient.web', () => {
+        fetched = true;
+        return {};
+      });
+      const { errorReporter: reporter } = await import('./index.web');
+      // A report made before the start waits for it instead of fetching the client.
+      const early = reporter.captureException(new Error('before start'), {});
+      await reporter.start(() => undefined, () => undefined);
+      reporter.setUser('1234567');
+      await early;
+      await reporter.captureException(new Error('boom'), { exception: 'x' });
+    });
+    expect(fetched).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledTimes(1);
+  } finally {
+    errors.mockRestore();
+    warnings.mockRestore();
+  }
+});

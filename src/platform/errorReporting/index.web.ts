@@ -23,7 +23,6 @@ interface ContainerRef {
   addListener?: (event: 'state', cb: (e: { data: { state?: NavigationState } }) => void) => unknown;
 }
 
-/** Records a navigation breadcrumb for every change of the current route. */
 type BrowserSdk = typeof import('./browserClient.web');
 
 let loaded: Promise<BrowserSdk> | null = null;
@@ -36,11 +35,26 @@ function browserSdk(): Promise<BrowserSdk> {
   return loaded;
 }
 
-/** Runs `call` once the SDK is there; a failure to load it is logged, never thrown. */
+/** Settled by `init`: whether the client is wanted at all (a build without an address has no use for it). */
+let decide: (wanted: boolean) => void = () => undefined;
+const wanted = new Promise<boolean>((resolve) => {
+  decide = resolve;
+});
+
+/**
+ * Runs `call` once the SDK is there; calls made before `init` wait for it. Without a connection
+ * address the SDK is never fetched and calls do nothing. A failure to load it is logged, never thrown.
+ */
 function withSdk(call: (sdk: BrowserSdk) => unknown): Promise<void> {
-  return browserSdk().then(call).then(() => undefined, (error: unknown) => console.error('Error reporting: the client could not be loaded or called', error));
+  return wanted
+    .then((on) => (on ? browserSdk().then(call) : undefined))
+    .then(
+      () => undefined,
+      (error: unknown) => console.error('Error reporting: the client could not be loaded or called', error),
+    );
 }
 
+/** Records a navigation breadcrumb for every change of the current route. */
 const navigation: NavigationIntegration = {
   registerNavigationContainer(containerRef) {
     const ref = (containerRef as { current?: ContainerRef } | null)?.current ?? (containerRef as ContainerRef | null);
@@ -57,15 +71,17 @@ const navigation: NavigationIntegration = {
 
 export const errorReporter: ErrorReporter = createReporter(
   {
-    init: (options) =>
-      withSdk((sdk) =>
+    init: (options) => {
+      decide(Boolean(options.dsn));
+      return withSdk((sdk) =>
         sdk.init({
           dsn: options.dsn,
           release: options.release,
           sampleRate: options.sampleRate,
           beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
         }),
-      ),
+      );
+    },
     setUser: (user) => withSdk((sdk) => sdk.setUser(user)),
     setExtra: (key, value) => withSdk((sdk) => sdk.setExtra(key, value)),
     captureException: (error, hint) => withSdk((sdk) => sdk.captureException(error, hint)),

@@ -1,22 +1,15 @@
 /**
- * The one font service of the process and its hook. expo-font serves both
- * platforms: native registers the packaged files, web adds @font-face rules
- * for the files in the export.
+ * The one font service of the process and its hook. Faces are registered by
+ * loadFace: expo-font on the phones, the browser's font loading on web.
  */
-import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { devLog } from '../log';
 import { PACKAGED_FAMILIES } from './families';
 import { FontService, systemFontStyle, type FontStyle } from './FontService';
+import { loadFace } from './loadFace';
 
-// Browsers draw text in a fallback face while a face downloads (native ignores the setting);
-// nothing draws with a face before it has loaded anyway.
-export const fontService = new FontService(
-  PACKAGED_FAMILIES,
-  (face, source) => loadAsync(face, { uri: source, display: FontDisplay.SWAP }),
-  devLog,
-);
+export const fontService = new FontService(PACKAGED_FAMILIES, loadFace, devLog);
 
 /** Face name to draw the family at this weight with, or undefined for the system font. */
 export function resolveFontFamily(name: string, weight: number): string | undefined {

@@ -1,4 +1,5 @@
-/** Font families by name: expo-font registers the packaged files on Android and iOS and adds @font-face rules on web. */
+/** Font families by name: expo-font registers the packaged files on Android and iOS, the browser's font loading on web. */
 export { fontService, fontStyle, loadFontFamily, resolveFontFamily, useFontStyle } from './appFonts';
 export { FontService, unknownFamilyMessage } from './FontService';
 export type { FontStyle, FontWeight } from './FontService';
+export { loadFace } from './loadFace';

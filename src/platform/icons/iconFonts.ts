@@ -1,10 +1,9 @@
 /**
  * The packaged icon fonts (the free Font Awesome 5 sets that ship with the
  * vector-icons package), registered under the family names the
- * configuration uses. Both platforms load them through expo-font.
+ * configuration uses, loaded like the text faces.
  */
-import * as Font from 'expo-font';
-
+import { loadFace } from '../fonts/loadFace';
 import { ICON_FONT_SOURCES } from './iconSources';
 
 export const ICON_FONT_FAMILIES: readonly string[] = Object.keys(ICON_FONT_SOURCES);
@@ -16,10 +15,7 @@ let loaded = false;
 /** Loads every icon font once. Never rejects: a failure is printed and icons fall back. */
 export function loadIconFonts(): Promise<void> {
   // Icons are drawn only once their fonts have loaded, so swapping in a browser shows no fallback glyphs.
-  const resources = Object.fromEntries(
-    Object.entries(ICON_FONT_SOURCES).map(([family, source]) => [family, { uri: source as string | number, display: Font.FontDisplay.SWAP }]),
-  );
-  loading ??= Font.loadAsync(resources).then(
+  loading ??= Promise.all(Object.entries(ICON_FONT_SOURCES).map(([family, source]) => loadFace(family, source))).then(
     () => {
       loaded = true;
       for (const cb of [...listeners]) cb();

@@ -1,5 +1,5 @@
 /** The icon font files on Android and iOS: the vector-icons package's full TTF sets. */
-import type { FontSource } from 'expo-font';
+import type { FontSource } from '../fonts/FontService';
 
 // Metro resolves these static requires to packaged font assets.
 export const ICON_FONT_SOURCES: Readonly<Record<string, FontSource>> = {

@@ -3,7 +3,7 @@
  * app draws (written by prepare-app, scripts/web-fonts.mjs).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves static requires of font files to assets */
-import type { FontSource } from 'expo-font';
+import type { FontSource } from '../fonts/FontService';
 
 export const ICON_FONT_SOURCES: Readonly<Record<string, FontSource>> = {
   FontAwesome5: require('../../generated/fonts/FontAwesome5.woff2'),

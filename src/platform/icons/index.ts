@@ -1,2 +1,2 @@
-/** Icon fonts: expo-font registers the packaged files on Android and iOS and adds an @font-face rule per family on web. */
+/** Icon fonts: the packaged Font Awesome sets, loaded like the text faces. */
 export { ICON_FONT_FAMILIES, iconFontsLoaded, isIconFontFamily, loadIconFonts, onIconFontsLoaded } from './iconFonts';

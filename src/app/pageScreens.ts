@@ -1,0 +1,11 @@
+/**
+ * The page components the route table draws. On the phones they are part of
+ * the one bundle; the web build loads them as chunks of their own
+ * (pageScreens.web.tsx).
+ */
+export { AboutPage } from '../pages/about/AboutPage';
+export { CustomPage } from '../pages/custom/CustomPage';
+export { DashboardPage } from '../pages/dashboard/DashboardPage';
+
+/** Nothing to fetch: the pages came with the bundle. */
+export function preloadPages(): void {}

@@ -1,0 +1,42 @@
+/**
+ * The page components in the web build: chunks of their own, fetched while
+ * the splash shows, so evaluating them is not part of the start bundle's
+ * long first task on a phone. By the time the splash hands over they are
+ * normally there and draw at once.
+ */
+import { createElement, type ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import type { AboutPage as AboutPageComponent } from '../pages/about/AboutPage';
+import type { CustomPage as CustomPageComponent } from '../pages/custom/CustomPage';
+import type { DashboardPage as DashboardPageComponent } from '../pages/dashboard/DashboardPage';
+import { printError } from '../platform/log';
+import { preloadable } from '../shell/preloadable';
+
+/** The page's space, empty, on the navigator's background. */
+const placeholder = () => createElement(View, { style: { flex: 1 } });
+
+const dashboard = preloadable<ComponentProps<typeof DashboardPageComponent>>(
+  () => import('../pages/dashboard/DashboardPage').then((m) => m.DashboardPage),
+  placeholder,
+  printError,
+);
+const custom = preloadable<ComponentProps<typeof CustomPageComponent>>(
+  () => import('../pages/custom/CustomPage').then((m) => m.CustomPage),
+  placeholder,
+  printError,
+);
+const about = preloadable<ComponentProps<typeof AboutPageComponent>>(
+  () => import('../pages/about/AboutPage').then((m) => m.AboutPage),
+  placeholder,
+  printError,
+);
+
+export const DashboardPage = dashboard.Component;
+export const CustomPage = custom.Component;
+export const AboutPage = about.Component;
+
+/** Starts fetching every page's code; the dashboard, the usual start page, first. */
+export function preloadPages(): void {
+  for (const page of [dashboard, custom, about]) page.preload().catch(printError);
+}
