@@ -4,7 +4,7 @@
  * phone network one round trip is a good part of the tap's wait). The
  * browser keeps a prefetched document for a few minutes without asking again.
  */
-import { documentUrl } from './documentsOrigin';
+import { assetUrl } from '../assets';
 
 const requested = new Set<string>();
 
@@ -12,7 +12,7 @@ const requested = new Set<string>();
 export function prefetchPackagedDocuments(paths: readonly string[]): () => void {
   const run = () => {
     for (const path of paths) {
-      const href = documentUrl(path);
+      const href = assetUrl(path);
       if (requested.has(href)) continue;
       requested.add(href);
       const link = document.createElement('link');
