@@ -142,3 +142,20 @@ test.describe('with a Hebrew browser', () => {
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
   });
 });
+
+test('the dashboard draws its texts and icons in the packaged faces, each of them loaded', async ({ page }) => {
+  await openDashboard(page);
+  const { used, loaded } = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const first = (family: string) => family.split(',')[0]!.trim().replace(/^["']|["']$/g, '');
+    const used = new Set<string>();
+    for (const el of document.querySelectorAll('[data-testid="dashboard-page"] *')) {
+      if (el.textContent) used.add(first(getComputedStyle(el).fontFamily));
+    }
+    const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^["']|["']$/g, ''));
+    return { used: [...used], loaded };
+  });
+  const packaged = used.filter((family) => /^(Roboto|Lato|FontAwesome5)/.test(family));
+  expect(packaged).toEqual(expect.arrayContaining([expect.stringMatching(/^Roboto_/), expect.stringMatching(/^FontAwesome5/)]));
+  for (const family of packaged) expect(loaded).toContain(family);
+});

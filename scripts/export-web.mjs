@@ -21,6 +21,7 @@ import { basename, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppFolder } from './check-config.mjs';
 import { compressExport } from './compress-export.mjs';
+import { withScriptsAfterFirstFrame } from './first-screen.mjs';
 import { prepareApp, readDeployment } from './prepare-app.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -128,6 +129,8 @@ export function exportApp({ folder, outDir, env = process.env, log = console.log
   }
   if (stampFile) rmSync(stampFile, { force: true });
   if (!exportTo(outDir, { ...env, APP_FOLDER: folder }, log)) return false;
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, withScriptsAfterFirstFrame(readFileSync(page, 'utf8')));
   // Installable and offline: the web app manifest and the service worker, from the app just prepared.
   const webApp = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), outDir], { cwd: root, stdio: 'inherit' });
   if (webApp.status !== 0) return false;

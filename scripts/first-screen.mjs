@@ -109,3 +109,44 @@ export function webTemplate(manifest, background, template = readFileSync(TEMPLA
   const { head, body } = firstScreen(manifest, background);
   return template.replace(HEAD_MARK, `${HEAD_MARK}\n    ${head}`).replace(BODY_MARK, `${BODY_MARK}\n    ${body}`);
 }
+
+const DEFERRED_SCRIPT = /[ \t]*<script src="([^"<>]+)" defer><\/script>\n?/g;
+
+/**
+ * The export's page with its bundles started after the first screen is
+ * drawn. Deferred scripts run as soon as the page is parsed, and when they
+ * are already there (a fast network, the cache) that is before the first
+ * paint: the first screen would wait for the whole bundle to evaluate. So the
+ * bundles are preloaded from the head at the priority deferred scripts have,
+ * and run in their order from a loader once a frame has been drawn. A hidden
+ * tab draws no frames; there they start at once.
+ */
+export function withScriptsAfterFirstFrame(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => m[1]);
+  if (sources.length === 0) return html;
+  if (!html.includes('</head>') || !html.includes('</body>')) throw new Error("the export's index.html has no </head> or </body>");
+  const preloads = sources.map((src) => `    <link rel="preload" as="script" href="${src}" fetchpriority="low" />\n`).join('');
+  const loader = `    <script>
+      (function () {
+        var sources = ${JSON.stringify(sources)};
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          for (var i = 0; i < sources.length; i++) {
+            var script = document.createElement('script');
+            script.src = sources[i];
+            script.async = false;
+            document.body.appendChild(script);
+          }
+        }
+        if (document.visibilityState !== 'visible') start();
+        else requestAnimationFrame(function () { setTimeout(start, 0); });
+      })();
+    </script>
+`;
+  return html
+    .replace(DEFERRED_SCRIPT, '')
+    .replace('</head>', `${preloads}  </head>`)
+    .replace('</body>', `${loader}  </body>`);
+}

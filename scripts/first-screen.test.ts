@@ -66,4 +66,58 @@ describe('first screen', () => {
     expect(html).toContain('<title>%WEB_TITLE%</title>');
     expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('<div id="root">'));
   });
+
+  describe('the bundles start after the first frame', () => {
+    const exported =
+      '<html><head><title>t</title></head><body><div id="root"></div>' +
+      '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script></body></html>';
+    const page = generator<string>(`m.withScriptsAfterFirstFrame(${JSON.stringify(exported)})`);
+
+    /** Runs the page's loader over a fake document; returns the scripts it added, in order. */
+    function runLoader(visibility: 'visible' | 'hidden') {
+      const added: { src: string; async: boolean }[] = [];
+      const frames: (() => void)[] = [];
+      const timers: (() => void)[] = [];
+      const loader = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+      const document = {
+        visibilityState: visibility,
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (el: { src: string; async: boolean }) => added.push(el) },
+      };
+      new Function('document', 'requestAnimationFrame', 'setTimeout', loader)(
+        document,
+        (cb: () => void) => frames.push(cb),
+        (cb: () => void) => timers.push(cb),
+      );
+      return { added, frames, timers };
+    }
+
+    test('preloaded from the head at low priority, no longer deferred scripts', () => {
+      expect(page).not.toContain('defer');
+      const head = page.slice(0, page.indexOf('</head>'));
+      expect(head).toContain('<link rel="preload" as="script" href="/_expo/a.js" fetchpriority="low" />');
+      expect(head).toContain('<link rel="preload" as="script" href="/_expo/b.js" fetchpriority="low" />');
+    });
+
+    test('in a visible tab they run in order once a frame has been drawn', () => {
+      const { added, frames, timers } = runLoader('visible');
+      expect(added).toHaveLength(0);
+      frames.shift()!();
+      expect(added).toHaveLength(0);
+      timers.shift()!();
+      expect(added).toEqual([
+        { src: '/_expo/a.js', async: false },
+        { src: '/_expo/b.js', async: false },
+      ]);
+    });
+
+    test('in a hidden tab, which draws no frames, they start at once', () => {
+      expect(runLoader('hidden').added.map((s) => s.src)).toEqual(['/_expo/a.js', '/_expo/b.js']);
+    });
+
+    test('a page without deferred scripts is left as it is', () => {
+      const plain = '<html><head></head><body></body></html>';
+      expect(generator<string>(`m.withScriptsAfterFirstFrame(${JSON.stringify(plain)})`)).toBe(plain);
+    });
+  });
 });

@@ -73,6 +73,7 @@ function fakePlatform(locales: DeviceLocale[] = []) {
     applyLayoutDirection: jest.fn(),
     loadIconFonts: jest.fn(async () => undefined),
     loadFontFamily: jest.fn(async () => undefined),
+    initialSafeAreaMetrics: () => null,
   } satisfies RootPlatform;
 }
 

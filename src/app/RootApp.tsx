@@ -14,7 +14,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import {
   CustomPageConfig,
@@ -63,6 +63,7 @@ interface RootState {
   readonly navigationTheme: NavigationTheme;
   /** Page addresses: in the browser only; the phones keep their own back stack. */
   readonly startLink: StartLink | null;
+  readonly safeAreaMetrics: Metrics | null;
 }
 
 /** Runs once, when the root is first built. */
@@ -88,6 +89,7 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     routeTable,
     observation,
     navigationTheme: navigationThemeOf(config.appTheme),
+    safeAreaMetrics: platform.initialSafeAreaMetrics(),
     startLink:
       Platform.OS === 'web'
         ? new StartLink(
@@ -176,7 +178,7 @@ export function RootApp({ config, wiring }: RootAppProps) {
       <ServicesProvider services={root.services}>
         <LayoutDirectionContext.Provider value={root.locale.rtl}>
           <ControlTextsContext.Provider value={root.controlTexts}>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={root.safeAreaMetrics}>
               <DirectionRoot rtl={root.locale.rtl} languageTag={contentLanguage(config, root.locale)}>
                 <NavigationContainer
                   ref={navigationRef}

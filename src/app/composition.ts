@@ -7,6 +7,7 @@
  * here when the root is first built. Each is registered once, so a second
  * root (a remount) gets the same services as the first.
  */
+import type { Metrics } from 'react-native-safe-area-context';
 import type { AppConfig } from '../config/records';
 import type { PreferenceStore } from '../core/ports';
 import { findService, registerService, type ServiceMap } from '../core/serviceRegistry';
@@ -18,6 +19,7 @@ import { loadIconFonts } from '../platform/icons';
 import { applyLayoutDirection, preferredLocales, type DeviceLocale } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { setAllowedOrientations } from '../platform/orientation';
+import { initialSafeAreaMetrics } from '../platform/systemBars';
 import type { ProvidedServices } from '../shell/context';
 import { OrientationController, type SetAllowedOrientations } from '../shell/navigation/orientation';
 import type { AppServices } from './appServices';
@@ -29,6 +31,8 @@ export interface RootPlatform {
   applyLayoutDirection(rtl: boolean, languageTag: string): void;
   loadIconFonts(): Promise<void>;
   loadFontFamily(family: string): Promise<void>;
+  /** The window's frame and insets now, if the platform can tell at once. */
+  initialSafeAreaMetrics(): Metrics | null;
 }
 
 /** What screens read: the root's own holders and whatever start-up has made. */
@@ -47,7 +51,7 @@ export interface RootFactories {
   setAllowedOrientations: SetAllowedOrientations;
 }
 
-export const platformRoot: RootPlatform = { preferredLocales, applyLayoutDirection, loadIconFonts, loadFontFamily };
+export const platformRoot: RootPlatform = { preferredLocales, applyLayoutDirection, loadIconFonts, loadFontFamily, initialSafeAreaMetrics };
 
 const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations };
 

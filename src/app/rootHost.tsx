@@ -22,7 +22,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function RootHost(): ReactElement | null {
-  const [root, setRoot] = useState<ReactElement | null>(attached);
+  // Empty at first even when the root is already there: the host's own first render is not a
+  // transition, and the whole tree built inside it would be one long task.
+  const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
     // The first build of the whole tree is a transition, which React renders in short slices
     // instead of one long task: the page stays responsive while it is built.

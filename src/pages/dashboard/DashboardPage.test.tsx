@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { DashboardPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
+import { hooksOf, queuedUpdates } from '../../shell/testing';
 import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 
@@ -73,6 +74,20 @@ test('the header bar scrolls with the tiles and looks raised once they are scrol
   expect(header().boxShadow).toBeDefined();
   fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
   expect(header().boxShadow).toBeUndefined();
+});
+
+// The dashboard stays mounted under every page opened from it, and each return reports its
+// width and scroll offset again, unchanged; nothing else re-renders it.
+test('the same width and offset reported again and again leave no updates queued on the dashboard', async () => {
+  await setup();
+  const scroll = screen.getByTestId('dashboard-scroll');
+  for (let i = 0; i < 20; i++) {
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  }
+  expect(StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).boxShadow).toBeDefined();
+  const queued = hooksOf(screen.UNSAFE_getByType(DashboardPage)).map(queuedUpdates);
+  expect(queued.reduce((a, b) => a + b, 0)).toBe(0);
 });
 
 test('an empty link list shows the header and an empty grid', async () => {

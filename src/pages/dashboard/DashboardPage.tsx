@@ -22,6 +22,7 @@ import { prefetchPackagedDocuments } from '../../platform/webview/prefetch';
 import { useAppConfig, useService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
+import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { useBottomInset } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
@@ -55,8 +56,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const bottomInset = useBottomInset();
   const onAction = useAppBarActionHandler();
   const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
-  const [scrolled, setScrolled] = useState(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
+  // Both are reported again each time the dashboard is shown after a page that covered it.
+  const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
+  const [scrolled, setScrolled] = useStateSkippingRepeats(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
   const rootRef = useRef<View>(null);
@@ -130,7 +132,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
       scrollPositions.set(SCROLL_KEY, y);
       setScrolled(y > 0);
     },
-    [scrollBack],
+    [scrollBack, setScrolled],
   );
 
   const onContentSizeChange = useCallback(() => {
@@ -145,7 +147,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.width;
     if (measured > 0) setWidth(measured);
-  }, []);
+  }, [setWidth]);
 
   return (
     <View

@@ -2,12 +2,13 @@
  * The one font service of the process and its hook. Faces are registered by
  * loadFace: expo-font on the phones, the browser's font loading on web.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { devLog } from '../log';
 import { PACKAGED_FAMILIES } from './families';
 import { FontService, systemFontStyle, type FontStyle } from './FontService';
 import { loadFace } from './loadFace';
+import { useLoadState } from './useLoadState';
 
 export const fontService = new FontService(PACKAGED_FAMILIES, loadFace, devLog);
 
@@ -28,10 +29,9 @@ export function loadFontFamily(name: string): Promise<void> {
 
 /** Text style fields for the family at this weight; re-renders when the face has loaded. */
 export function useFontStyle(name: string, weight: number): FontStyle {
-  const face = useSyncExternalStore(
+  const face = useLoadState(
     fontService.subscribe,
-    () => fontService.peek(name, weight),
-    () => fontService.peek(name, weight),
+    useCallback(() => fontService.peek(name, weight), [name, weight]),
   );
   useEffect(() => {
     fontService.resolve(name, weight);

@@ -3,3 +3,4 @@ export { fontService, fontStyle, loadFontFamily, resolveFontFamily, useFontStyle
 export { FontService, unknownFamilyMessage } from './FontService';
 export type { FontStyle, FontWeight } from './FontService';
 export { loadFace } from './loadFace';
+export { useLoadState } from './useLoadState';

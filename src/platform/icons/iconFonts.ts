@@ -4,6 +4,7 @@
  * configuration uses, loaded like the text faces.
  */
 import { loadFace } from '../fonts/loadFace';
+import { useLoadState } from '../fonts/useLoadState';
 import { ICON_FONT_SOURCES } from './iconSources';
 
 export const ICON_FONT_FAMILIES: readonly string[] = Object.keys(ICON_FONT_SOURCES);
@@ -42,4 +43,9 @@ export function onIconFontsLoaded(cb: () => void): () => void {
 /** Whether the family is one of the packaged icon fonts. */
 export function isIconFontFamily(family: string): boolean {
   return Object.prototype.hasOwnProperty.call(ICON_FONT_SOURCES, family);
+}
+
+/** Whether the icon fonts are there, for render; re-renders once they are. */
+export function useIconFontsLoaded(): boolean {
+  return useLoadState(onIconFontsLoaded, iconFontsLoaded);
 }

@@ -1,2 +1,2 @@
 /** Icon fonts: the packaged Font Awesome sets, loaded like the text faces. */
-export { ICON_FONT_FAMILIES, iconFontsLoaded, isIconFontFamily, loadIconFonts, onIconFontsLoaded } from './iconFonts';
+export { ICON_FONT_FAMILIES, iconFontsLoaded, isIconFontFamily, loadIconFonts, onIconFontsLoaded, useIconFontsLoaded } from './iconFonts';

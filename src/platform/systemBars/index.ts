@@ -17,3 +17,5 @@ export function setSystemBarsHidden(hidden: boolean): void {
     printError(error);
   }
 }
+
+export { initialSafeAreaMetrics } from './safeAreaMetrics';

@@ -3,10 +3,9 @@
  * with that font family. Until the fonts have loaded the glyph is not shown
  * (an empty box of the same size keeps the layout).
  */
-import { useSyncExternalStore } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { iconFontsLoaded, onIconFontsLoaded } from '../../platform/icons';
+import { useIconFontsLoaded } from '../../platform/icons';
 import { useIsRTL } from '../layoutDirection';
 
 export interface IconProps {
@@ -18,10 +17,6 @@ export interface IconProps {
   /** Mirror the glyph in right-to-left layouts. */
   mirror?: boolean;
   style?: StyleProp<TextStyle>;
-}
-
-function useIconFontsLoaded(): boolean {
-  return useSyncExternalStore(onIconFontsLoaded, iconFontsLoaded, iconFontsLoaded);
 }
 
 function glyph(codePoint: number): string {
