@@ -15,10 +15,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CustomPageConfig, pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
+import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
-import { prefetchPackagedDocuments } from '../../platform/webview/prefetch';
 import { useAppConfig, useService } from '../../shell/context';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
@@ -66,14 +65,6 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
-  // The documents the tiles open, fetched ahead while the dashboard is idle.
-  useEffect(
-    () =>
-      prefetchPackagedDocuments(
-        tiles.flatMap((t) => (t.targetPage instanceof CustomPageConfig ? [t.targetPage.assetPath] : [])),
-      ),
-    [tiles],
-  );
   const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
 
