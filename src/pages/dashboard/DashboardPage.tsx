@@ -15,20 +15,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { pageKindLabel, themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
+import { themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useService } from '../../shell/context';
-import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { useBottomInset } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
-import { useScreenFocus } from '../scaffold/screenFocus';
+import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
-import { argbToCss } from '../../shell/theme/colors';
-import { webAria } from '../../shell/webAria';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -60,8 +57,6 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const [scrolled, setScrolled] = useStateSkippingRepeats(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
-  const rootRef = useRef<View>(null);
-  useScreenFocus(rootRef);
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
@@ -141,44 +136,35 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   }, [setWidth]);
 
   return (
-    <View
-      ref={rootRef}
-      style={styles.page}
-      accessibilityLabel={pageKindLabel(page)}
-      testID="dashboard-page"
-      {...webAria({ role: 'main' })}
-    >
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
-      <DrawerFrame page={page}>
-        <ScrollView
-          ref={scroller}
-          style={styles.fill}
-          onLayout={onLayout}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={onContentSizeChange}
-          // The last tiles scroll clear of the navigation bar or home indicator.
-          contentContainerStyle={{ paddingBottom: bottomInset }}
-          testID="dashboard-scroll"
-        >
-          <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
-            <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
-          </View>
-          <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
-            {grid.cells.map((cell) => {
-              const tile = tiles[cell.index];
-              if (!tile) return null;
-              const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
-              return (
-                <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
-                  <TileView tile={tile} index={cell.index} onPress={openTile} />
-                </View>
-              );
-            })}
-          </View>
-        </ScrollView>
-      </DrawerFrame>
-    </View>
+    <PageRoot page={page} theme={theme} testID="dashboard-page">
+      <ScrollView
+        ref={scroller}
+        style={styles.fill}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        // The last tiles scroll clear of the navigation bar or home indicator.
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        testID="dashboard-scroll"
+      >
+        <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
+          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
+        </View>
+        <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
+          {grid.cells.map((cell) => {
+            const tile = tiles[cell.index];
+            if (!tile) return null;
+            const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
+            return (
+              <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
+                <TileView tile={tile} index={cell.index} onPress={openTile} />
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </PageRoot>
   );
 }
 
@@ -188,7 +174,6 @@ export function resetDashboardScrollForTests(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
   fill: { flex: 1 },
   flat: { zIndex: 1 },
   // The scrolled-under look while tiles lie below the bar's bottom edge.

@@ -5,12 +5,11 @@
  * every frame.
  */
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useCallback, useContext, useRef, type ReactNode } from 'react';
+import { useCallback, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   findPageByRoute,
-  pageKindLabel,
   themeOfPage,
   type AppBarAction,
   type PageConfig,
@@ -19,12 +18,9 @@ import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../../shell/context';
-import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
-import { argbToCss } from '../../shell/theme/colors';
-import { webAria } from '../../shell/webAria';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar } from './PageAppBar';
-import { useScreenFocus } from './screenFocus';
+import { PageRoot } from './PageRoot';
 
 export interface PageScaffoldProps {
   page: PageConfig;
@@ -37,28 +33,17 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
   const onAction = useAppBarActionHandler();
-  const rootRef = useRef<View>(null);
-  useScreenFocus(rootRef);
 
   return (
-    <View
-      ref={rootRef}
-      style={styles.page}
-      accessibilityLabel={pageKindLabel(page)}
-      testID="page-scaffold"
-      {...webAria({ role: 'main' })}
-    >
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(theme.backgroundColor) }]} />
-      <DrawerFrame page={page}>
-        <View style={styles.body}>
-          <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
-          <View style={styles.content}>{children}</View>
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <PromotionOverlay route={page.route} />
-          </View>
+    <PageRoot page={page} theme={theme} testID="page-scaffold">
+      <View style={styles.body}>
+        <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
+        <View style={styles.content}>{children}</View>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <PromotionOverlay route={page.route} />
         </View>
-      </DrawerFrame>
-    </View>
+      </View>
+    </PageRoot>
   );
 }
 
@@ -88,7 +73,6 @@ export function useAppBarActionHandler(): (action: AppBarAction) => void {
 export const MAX_CONTENT_WIDTH = 840;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: 'transparent' },
   // Desktop browsers: the page keeps a readable column, centred under the full-width bar.
   content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
