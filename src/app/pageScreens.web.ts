@@ -4,29 +4,26 @@
  * long first task on a phone. By the time the splash hands over they are
  * normally there and draw at once.
  */
-import { createElement, type ComponentProps } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
-import type { AboutPage as AboutPageComponent } from '../pages/about/AboutPage';
-import type { CustomPage as CustomPageComponent } from '../pages/custom/CustomPage';
-import type { DashboardPage as DashboardPageComponent } from '../pages/dashboard/DashboardPage';
 import { printError } from '../platform/log';
 import { preloadable } from '../shell/preloadable';
 
 /** The page's space, empty, on the navigator's background. */
 const placeholder = () => createElement(View, { style: { flex: 1 } });
 
-const dashboard = preloadable<ComponentProps<typeof DashboardPageComponent>>(
+const dashboard = preloadable(
   () => import('../pages/dashboard/DashboardPage').then((m) => m.DashboardPage),
   placeholder,
   printError,
 );
-const custom = preloadable<ComponentProps<typeof CustomPageComponent>>(
+const custom = preloadable(
   () => import('../pages/custom/CustomPage').then((m) => m.CustomPage),
   placeholder,
   printError,
 );
-const about = preloadable<ComponentProps<typeof AboutPageComponent>>(
+const about = preloadable(
   () => import('../pages/about/AboutPage').then((m) => m.AboutPage),
   placeholder,
   printError,
