@@ -160,10 +160,18 @@ export function withDocumentAgent(html, agent) {
   return html.slice(0, at) + tag + html.slice(at);
 }
 
+/** The reading part of the agent, for an app with reading aids (written in TypeScript, so printed by tsx). */
+function readingAgent(manifest) {
+  if (!manifest.reading?.textSize && !manifest.reading?.keepPlace) return { ok: true, text: '' };
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'reading-agent.ts')], { encoding: 'utf8', cwd: root });
+  if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
+  return { ok: true, text: `\n${r.stdout}` };
+}
+
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
-function addDocumentAgent(pub, files) {
+function addDocumentAgent(pub, files, reading) {
   // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '') + reading;
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
@@ -221,7 +229,9 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  addDocumentAgent(pub, files);
+  const reading = readingAgent(manifest);
+  if (!reading.ok) return { ok: false, problems: [`reading part of the document agent: ${reading.error}`] };
+  addDocumentAgent(pub, files, reading.text);
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);

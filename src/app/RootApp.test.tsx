@@ -5,9 +5,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CustomPageConfig, PageConfig } from '../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../config/testing';
 import { findService, registerService, resetServicesForTests } from '../core/serviceRegistry';
+import { systemClock, systemTimers } from '../core/ports';
 import { PromotionController, REFRESH_PERIOD_MS } from '../engagement/promotion';
 import { RefreshTicker } from '../engagement/promotion/RefreshTicker';
 import { RatePromptManager } from '../engagement/rate';
+import { ReadingStore } from '../engagement/reading/ReadingStore';
 import { memoryStore } from '../engagement/testing';
 import type { DeviceLocale } from '../platform/locale';
 import { printError } from '../platform/log';
@@ -91,6 +93,8 @@ function fakeFactories(): RootFactories & { setAllowedOrientations: jest.Mock } 
     createPromotionController: ({ stats }) =>
       new PromotionController({ getConfig: async () => null }, stats, new RefreshTicker(REFRESH_PERIOD_MS, () => ({ stop: () => undefined })), printError),
     setAllowedOrientations: jest.fn(async () => undefined),
+    createReadingStore: (preferences) =>
+      new ReadingStore({ preferences, systemTextScale: () => 1, clock: systemClock, timers: systemTimers, print: printError }),
   };
 }
 

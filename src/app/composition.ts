@@ -14,6 +14,7 @@ import { findService, registerService, type ServiceMap } from '../core/serviceRe
 import type { AdvertisingServices } from '../ads/startAdvertising';
 import { createPromotionController, type PromotionController } from '../engagement/promotion';
 import { createRatePromptManager, type RatePromptManager } from '../engagement/rate';
+import { createReadingStore, type ReadingStore } from '../engagement/reading';
 import { loadFontFamily } from '../platform/fonts';
 import { loadIconFonts } from '../platform/icons';
 import { applyLayoutDirection, preferredLocales, type DeviceLocale } from '../platform/locale';
@@ -36,7 +37,7 @@ export interface RootPlatform {
 }
 
 /** What screens read: the root's own holders and whatever start-up has made. */
-export type RootServices = ProvidedServices & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt'>;
+export type RootServices = ProvidedServices & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt' | 'reading'>;
 
 /** The root application's part of the wiring: the services its screens read, and the platform. */
 export interface RootWiring {
@@ -49,11 +50,12 @@ export interface RootFactories {
   createRatePromptManager(preferences: Promise<PreferenceStore>): RatePromptManager;
   createPromotionController(options: Parameters<typeof createPromotionController>[0]): PromotionController;
   setAllowedOrientations: SetAllowedOrientations;
+  createReadingStore(preferences: Promise<PreferenceStore>): ReadingStore;
 }
 
 export const platformRoot: RootPlatform = { preferredLocales, applyLayoutDirection, loadIconFonts, loadFontFamily, initialSafeAreaMetrics };
 
-const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations };
+const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations, createReadingStore };
 
 /** The advertising start-up's two services become reachable process-wide. */
 export function publishAdvertisingServices({ interstitials, stats }: AdvertisingServices): void {
@@ -94,7 +96,14 @@ export function composeRoot(
     }),
   );
 
-  const services: RootServices = { hub: processHub(), orientation, promotion, ratePrompt };
+  // Read while the splash shows; until then pages get the defaults.
+  const reading = once(
+    'reading',
+    () => factories.createReadingStore(appServices.preferences),
+    (store) => store.load().catch(printError),
+  );
+
+  const services: RootServices = { hub: processHub(), orientation, promotion, ratePrompt, reading };
   const interstitials = findService('interstitials');
   const errorReporter = findService('errorReporter');
   if (stats) services.stats = stats;

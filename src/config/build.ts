@@ -26,6 +26,7 @@ import {
   Insets,
   InterstitialUnit,
   RatePromptConfig,
+  ReadingSettings,
   ReservedRecord,
   ReservedTriple,
   ScrollPositionHolder,
@@ -206,6 +207,7 @@ export class ConfigBuilder {
       errorReporting: this.errorReporting(),
       environment: m.environment,
       appStoreId: m.appStoreId ?? null,
+      reading: new ReadingSettings(m.reading?.textSize ?? false, m.reading?.keepPlace ?? false),
       projectId: m.projectId,
       ecommerce: m.ecommerce === null ? null : Object.freeze({ ...m.ecommerce }),
       reservedRecord: new ReservedRecord(

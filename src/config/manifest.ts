@@ -192,6 +192,8 @@ export interface AppManifest {
   /** The connection address (DSN) comes from the deployment settings. */
   errorReporting: { ownerId: string };
   environment: string;
+  /** Reading aids, each off when absent. */
+  reading?: { textSize?: boolean; keepPlace?: boolean };
   /** The numeric App Store id; optional. */
   appStoreId?: string;
   projectId: string;

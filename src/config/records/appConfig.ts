@@ -2,6 +2,7 @@
 import { ValueRecord, frozenList } from '../value';
 import { Theme } from './theme';
 import { PageEntry } from './tiles';
+import { ReadingSettings } from './reading';
 import { DrawerConfig, ErrorReportingConfig, InterstitialUnit, RatePromptConfig, ReservedRecord, ReservedTriple, SplashConfig, StatsSettings } from './settings';
 
 export interface EcommerceSettings {
@@ -40,6 +41,8 @@ export interface AppConfigInit {
   reservedFlag3: boolean;
   /** BCP 47 tag of the content's language; null when the builder did not say. */
   language?: string | null;
+  /** Reading aids; none when absent. */
+  reading?: ReadingSettings;
 }
 
 export class AppConfig extends ValueRecord implements AppConfigInit {
@@ -72,6 +75,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly reservedFlag2: boolean;
   readonly reservedFlag3: boolean;
   readonly language: string | null;
+  readonly reading: ReadingSettings;
 
   constructor(init: AppConfigInit) {
     super();
@@ -104,6 +108,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.reservedFlag2 = init.reservedFlag2;
     this.reservedFlag3 = init.reservedFlag3;
     this.language = init.language ?? null;
+    this.reading = init.reading ?? ReadingSettings.NONE;
     Object.freeze(this);
   }
 

@@ -9,5 +9,6 @@ export * from './theme';
 export * from './pages';
 export * from './tiles';
 export * from './settings';
+export * from './reading';
 export * from './appConfig';
 export * from './lookups';

@@ -4,7 +4,7 @@
  * rules; back walks the web view's history before it closes the page.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import type { CustomPageConfig, PageConfig } from '../../config/records';
@@ -18,8 +18,10 @@ import {
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
-import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
+import { CONTROL_GLYPHS } from '../../shell/theme/Icon';
 import { useBottomInset } from '../../shell/safeArea';
+import type { PageOwnAction } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
@@ -31,6 +33,8 @@ import {
   subDocumentAsset,
 } from './linkRules';
 import { openExternallyInBackground } from './openExternally';
+import { TEXT_SIZE_TEXTS, TextSizeDialog } from './TextSizeDialog';
+import { useWebViewReading } from './useReading';
 
 /** Back-like actions that the page may veto while its web view can still go back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
@@ -43,6 +47,18 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const bottomInset = useBottomInset();
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+  const reading = useOptionalService('reading');
+  const webViewReading = useWebViewReading(reading, config.reading, page);
+  const [textSizeOpen, setTextSizeOpen] = useState(false);
+  const ownActions = useMemo<readonly PageOwnAction[]>(
+    () =>
+      reading && config.reading.textSize
+        ? [{ label: TEXT_SIZE_TEXTS.title, codePoint: CONTROL_GLYPHS.textHeight, testID: 'text-size-action', onPress: () => setTextSizeOpen(true) }]
+        : [],
+    [reading, config.reading.textSize],
+  );
+  // A place not yet written is written when the page closes.
+  useEffect(() => () => void reading?.flush().catch(printError), [reading]);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
@@ -118,7 +134,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   );
 
   return (
-    <PageScaffold page={framePage}>
+    <PageScaffold page={framePage} ownActions={ownActions}>
       <WebView
         // The document ends above the navigation bar or home indicator.
         style={[styles.fill, { marginBottom: bottomInset }]}
@@ -136,7 +152,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         onLoadError={onLoadError}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
+        reading={webViewReading}
       />
+      {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
     </PageScaffold>
   );
 }

@@ -28,15 +28,26 @@ export const APP_BAR_HEIGHT = 56;
 /** The overflow menu opens this far below its button. */
 export const OVERFLOW_MENU_OFFSET = 50;
 
+/** An action of the page itself rather than of the configuration (text size, say): a bar button. */
+export interface PageOwnAction {
+  readonly label: string;
+  /** A glyph of the control icon font. */
+  readonly codePoint: number;
+  readonly testID?: string;
+  onPress(): void;
+}
+
 export interface PageAppBarProps {
   page: PageConfig;
   actions?: readonly AppBarAction[];
+  /** Drawn after the configured actions. */
+  ownActions?: readonly PageOwnAction[];
   onAction?: (action: AppBarAction) => void;
   /** The page theme; looked up from the configuration when not given. */
   theme?: Theme;
 }
 
-export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBarProps) {
+export function PageAppBar({ page, actions, ownActions, onAction, theme: given }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
   const insets = useContext(SafeAreaInsetsContext);
@@ -97,6 +108,11 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
             />
           </BarButton>
         ))}
+        {ownActions?.map((action) => (
+          <BarButton key={action.label} label={action.label} onPress={action.onPress} testID={action.testID}>
+            <Icon codePoint={action.codePoint} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={onBar} />
+          </BarButton>
+        ))}
         {overflow.length > 0 ? (
           <OverflowMenu actions={overflow} theme={theme} onAction={onAction} iconColor={onBar} iconSize={iconSize} />
         ) : null}
@@ -105,7 +121,7 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
   );
 }
 
-function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+function BarButton({ label, onPress, testID, children }: { label: string; onPress: () => void; testID?: string; children: React.ReactNode }) {
   const texts = useControlTexts();
   return (
     <Pressable
@@ -113,6 +129,7 @@ function BarButton({ label, onPress, children }: { label: string; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >

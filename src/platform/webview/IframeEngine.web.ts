@@ -14,6 +14,7 @@
 import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } from './frameMessages.web';
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
+import type { ReadingPlace } from './readingScript';
 import type { NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
@@ -34,6 +35,8 @@ export interface IframeEngineOptions {
   javaScriptEnabled: boolean;
   /** Title of the frame for assistive technology. */
   title?: string;
+  /** The name the frame of a document gets: what its scripts can read before its first frame (the reading part's start). */
+  frameName?(url: string): string;
 }
 
 export interface IframeEngineCallbacks {
@@ -45,6 +48,8 @@ export interface IframeEngineCallbacks {
   onRefresh(): void;
   onPullChange(state: PullState): void;
   handler(name: string): WebViewHandler | undefined;
+  /** The reader's place in the current document, as its reading part reports it. */
+  onPlace?(url: string, place: ReadingPlace, title: string): void;
 }
 
 /**
@@ -117,6 +122,11 @@ export class IframeEngine implements WebViewController {
     this.pull.stop();
   }
 
+  /** The open document's text size changes in place; later documents start with it from their frame's name. */
+  setTextScale(textScale: number): void {
+    this.reply({ type: 'reading', textScale });
+  }
+
   dispose(): void {
     this.disposed = true;
     this.container.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
@@ -166,6 +176,8 @@ export class IframeEngine implements WebViewController {
     frame.style.width = '100%';
     frame.style.height = '100%';
     frame.style.display = 'block';
+    const name = this.options.frameName?.(url);
+    if (name) frame.name = name;
     frame.addEventListener('load', () => this.frameLoaded(frame));
     // Set before the frame is in the document: its first load then adds no session history entry.
     frame.src = url;
@@ -245,6 +257,11 @@ export class IframeEngine implements WebViewController {
           (error: unknown) => this.reply({ type: 'result', id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
         );
         return;
+      case 'place': {
+        const current = this.history.current;
+        if (current !== null) this.callbacks.onPlace?.(current, message.place, message.title);
+        return;
+      }
       case 'pull':
         if (message.phase === 'move') this.pull.move(message.dy);
         else if (message.phase === 'end') this.pull.end();

@@ -3,6 +3,8 @@
  * checked field by field: the document's scripts can post anything, so only
  * these shapes, with bounded texts, are ever acted on.
  */
+import { parseReadingPlace, type ReadingPlace } from './readingScript';
+
 export const FRAME_CHANNEL = 'app-frame';
 
 /** Longer addresses are no link a document needs; they are dropped. */
@@ -16,13 +18,15 @@ export type FrameMessage =
   | { readonly type: 'title'; readonly text: string }
   | { readonly type: 'history'; readonly delta: number }
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly unknown[] }
-  | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number };
+  | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number }
+  | { readonly type: 'place'; readonly place: ReadingPlace; readonly title: string };
 
 /** What the web view tells the document. */
 export type AppMessage =
   | { readonly type: 'result'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly type: 'result'; readonly id: number; readonly ok: false; readonly error: string }
-  | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean };
+  | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean }
+  | { readonly type: 'reading'; readonly textScale: number };
 
 const NAVIGATION_KINDS = new Set(['push', 'replace', 'reload']);
 const PULL_PHASES = new Set(['move', 'end', 'cancel']);
@@ -60,6 +64,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
       return typeof m.phase === 'string' && PULL_PHASES.has(m.phase) && typeof m.dy === 'number' && Number.isFinite(m.dy)
         ? { type: 'pull', phase: m.phase as 'move' | 'end' | 'cancel', dy: m.dy }
         : null;
+    case 'place': {
+      const place = parseReadingPlace(m.place);
+      return place && typeof m.title === 'string' && m.title.length <= 300 ? { type: 'place', place, title: m.title } : null;
+    }
     default:
       return null;
   }

@@ -20,6 +20,7 @@ import type {
 import { assetUrl } from '../assets';
 import { WebViewHistory } from './history';
 import { SCROLL_TOP_KEY, SCROLL_TOP_SCRIPT } from './pullGateScript';
+import { NATIVE_READING_KEY, nativeReadingCall, nativeReadingScript, parseReadingPlace } from './readingScript';
 import { BRIDGE_NAME, DEFAULT_WEB_VIEW_SETTINGS, type WebViewController, type WebViewProps, type WebViewSource } from './types';
 
 export * from './types';
@@ -56,6 +57,17 @@ true;`;
 /** Packaged documents are files under the app's asset folder. */
 export function isLocalDocumentUrl(url: string): boolean {
   return url.startsWith(assetUrl(''));
+}
+
+/** The packaged path of a document's address (without its query and fragment); null for any other address. */
+export function packagedPathOf(url: string): string | null {
+  if (!isLocalDocumentUrl(url)) return null;
+  const rest = url.slice(assetUrl('').length).replace(/[?#].*$/s, '');
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
 }
 
 let library: typeof RNWebViewType | null = null;
@@ -185,6 +197,37 @@ export function WebView(props: WebViewProps) {
     [offer, load],
   );
 
+  /** The reading part of the document: it has loaded (restore its place), or the reader has moved. */
+  const readingMessage = useCallback(
+    (message: unknown) => {
+      const reading = latest.current.reading;
+      if (!reading || !message || typeof message !== 'object') return;
+      const m = message as Record<string, unknown>;
+      // The document's own address: the library may report a finished load only after the document's load event.
+      const url = typeof m.href === 'string' && isLocalDocumentUrl(m.href) ? m.href : null;
+      if (url === null) return;
+      if (m.type === 'loaded') {
+        const place = reading.placeOf?.(url) ?? null;
+        if (place) ref.current?.injectJavaScript(nativeReadingCall({ restore: place }));
+      } else if (m.type === 'place') {
+        const place = parseReadingPlace(m.place);
+        if (place) reading.onPlace?.(url, place, typeof m.title === 'string' ? m.title.slice(0, 300) : '');
+      }
+    },
+    [],
+  );
+
+  const textScale = props.reading?.textScale ?? null;
+  const reportPlace = props.reading?.placeOf !== undefined;
+  const readingScript = props.reading
+    ? // Android zooms the text itself (textZoom below); WebKit needs the document's text size adjustment.
+      nativeReadingScript({ textScale, place: null, reportPlace }, Platform.OS === 'ios' ? 'adjust' : 'none')
+    : '';
+  useEffect(() => {
+    // The open document follows at once; the ones after it start with the size.
+    if (Platform.OS === 'ios' && textScale !== null) ref.current?.injectJavaScript(nativeReadingCall({ setScale: textScale }));
+  }, [textScale]);
+
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     let data: unknown;
     try {
@@ -196,6 +239,10 @@ export function WebView(props: WebViewProps) {
     const record = data as Record<string, unknown>;
     if (typeof record[SCROLL_TOP_KEY] === 'boolean') {
       setAtTop(record[SCROLL_TOP_KEY] as boolean);
+      return;
+    }
+    if (NATIVE_READING_KEY in record) {
+      readingMessage(record[NATIVE_READING_KEY]);
       return;
     }
     const call = record[BRIDGE_NAME] as { id?: unknown; handler?: unknown; args?: unknown } | undefined;
@@ -222,7 +269,7 @@ export function WebView(props: WebViewProps) {
     } catch (e) {
       settle(false, String(e));
     }
-  }, []);
+  }, [readingMessage]);
 
   const onLoadProgress = useCallback((e: WebViewProgressEvent) => {
     latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
@@ -264,7 +311,8 @@ export function WebView(props: WebViewProps) {
       onMessage={onMessage}
       onOpenWindow={onOpenWindow}
       renderLoading={renderNoLoadingView}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT + readingScript}
+      textZoom={isAndroid && textScale !== null ? Math.round(textScale * 100) : undefined}
       injectedJavaScript={pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
       javaScriptEnabled={settings.javaScriptEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}

@@ -8,14 +8,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isPackaged } from '../assets';
 import { appOriginDocumentUrl, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
+import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
 
 export * from './types';
-export { isLocalDocumentUrl } from './documentsOrigin';
+export { isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
 
 export function WebView(props: WebViewProps) {
   const box = useRef<View>(null);
+  const engineRef = useRef<IframeEngine | null>(null);
   const latest = useRef(props);
   const [pull, setPull] = useState<PullState>({ offset: 0, refreshing: false });
   useEffect(() => {
@@ -38,6 +40,7 @@ export function WebView(props: WebViewProps) {
         fallbackUrl: appOriginDocumentUrl,
         javaScriptEnabled,
         ...(latest.current.title ? { title: latest.current.title } : {}),
+        frameName: (url) => readingFrameName(latest.current.reading, url),
       },
       {
         onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
@@ -48,14 +51,24 @@ export function WebView(props: WebViewProps) {
         onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
         onPullChange: setPull,
         handler: (name) => latest.current.handlers?.[name],
+        onPlace: (url, place, title) => latest.current.reading?.onPlace?.(url, place, title),
       },
     );
+    engineRef.current = engine;
     latest.current.onCreated?.(engine);
     // Not sooner (at the tap, before the page renders): a frame whose load starts before the
     // navigator pushes the page's history entry and ends after it makes Chromium drop that entry.
     engine.start(startUrl(latest.current.source));
-    return () => engine.dispose();
+    return () => {
+      engineRef.current = null;
+      engine.dispose();
+    };
   }, [sourceKey, javaScriptEnabled]);
+
+  const textScale = props.reading?.textScale ?? null;
+  useEffect(() => {
+    if (textScale !== null) engineRef.current?.setTextScale(textScale);
+  }, [textScale]);
 
   const shown = pull.refreshing || pull.offset > 0;
   return (
@@ -73,6 +86,16 @@ export function WebView(props: WebViewProps) {
       ) : null}
     </View>
   );
+}
+
+/** What a document's reading part starts with, passed in its frame's name; empty without reading aids. */
+function readingFrameName(reading: WebViewProps['reading'], url: string): string {
+  if (!reading) return '';
+  const placeOf = reading.placeOf;
+  return JSON.stringify({
+    channel: FRAME_CHANNEL,
+    reading: { textScale: reading.textScale, place: placeOf ? placeOf(url) : null, reportPlace: placeOf !== undefined },
+  });
 }
 
 function startUrl(source: WebViewSource): string {

@@ -4,6 +4,10 @@
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReadingPlace } from './readingScript';
+
+export type { ReadingPlace } from './readingScript';
+
 /** A packaged document (mapped to the platform's URL) or an address. */
 export type WebViewSource = { readonly assetPath: string } | { readonly uri: string };
 
@@ -60,6 +64,16 @@ export interface PullToRefresh {
  */
 export type WebViewHandler = (...args: unknown[]) => unknown;
 
+/** The reading aids of the documents shown (see readingScript.ts). */
+export interface WebViewReading {
+  /** The documents' text size (1 = as they set it); null leaves them as they are. */
+  readonly textScale: number | null;
+  /** Where a document (by its address) opens; null: at its top. Absent: places are neither restored nor reported. */
+  placeOf?(url: string): ReadingPlace | null;
+  /** The reader's place in the document at this address, reported as they scroll. */
+  onPlace?(url: string, place: ReadingPlace, title: string): void;
+}
+
 export interface WebViewProps {
   source: WebViewSource;
   settings?: Partial<WebViewSettings>;
@@ -72,6 +86,7 @@ export interface WebViewProps {
   onNavigationRequest?(url: string): NavigationDecision;
   pullToRefresh?: PullToRefresh;
   handlers?: Readonly<Record<string, WebViewHandler>>;
+  reading?: WebViewReading;
   style?: StyleProp<ViewStyle>;
   /** What assistive technology calls the view until its document names itself. */
   title?: string;

@@ -64,5 +64,6 @@ export const CONTROL_GLYPHS = Object.freeze({
   arrowLeft: 0xf060,
   arrowRight: 0xf061,
   ellipsisV: 0xf142,
+  textHeight: 0xf034,
   family: 'FontAwesome5_Solid',
 });

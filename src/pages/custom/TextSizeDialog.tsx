@@ -1,0 +1,116 @@
+/**
+ * The text-size control of the local HTML pages: smaller, larger and back to
+ * the default (which follows the system's font size), in the steps of the
+ * reading store. The document behind it follows each step at once.
+ */
+import { useEffect } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from '../../engagement/reading';
+import { focusedElement, restoreFocus } from '../../platform/focus';
+import { reducedMotion } from '../../shell/motion';
+import { webAria } from '../../shell/webAria';
+import { useReadingSnapshot } from './useReading';
+
+export const TEXT_SIZE_TEXTS = Object.freeze({
+  title: 'Text size',
+  smaller: 'Smaller text',
+  larger: 'Larger text',
+  reset: 'Default size',
+  done: 'Done',
+});
+
+export function formatPercent(scale: number): string {
+  return `${Math.round(scale * 100)} %`;
+}
+
+export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; onClose: () => void }) {
+  useReadingSnapshot(reading);
+  const scale = reading.textScale;
+  useEffect(() => {
+    const before = focusedElement();
+    return () => restoreFocus(before);
+  }, []);
+  const set = (next: number | null) => {
+    reading.setTextScale(next).catch(() => undefined);
+  };
+  return (
+    <Modal visible transparent animationType={reducedMotion() ? 'none' : 'fade'} onRequestClose={onClose} {...webAria({ 'aria-label': TEXT_SIZE_TEXTS.title })}>
+      <View style={styles.root}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" {...webAria({ tabIndex: -1 })} />
+        <View
+          style={styles.dialog}
+          testID="text-size-dialog"
+          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: TEXT_SIZE_TEXTS.title })}
+        >
+          <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })}>
+            {TEXT_SIZE_TEXTS.title}
+          </Text>
+          <View style={styles.row}>
+            <StepButton label={TEXT_SIZE_TEXTS.smaller} glyph="A−" small disabled={scale <= MIN_TEXT_SCALE} onPress={() => set(stepTextScale(scale, -1))} />
+            <Text style={styles.value} testID="text-size-value" accessibilityLiveRegion="polite">
+              {formatPercent(scale)}
+            </Text>
+            <StepButton label={TEXT_SIZE_TEXTS.larger} glyph="A+" disabled={scale >= MAX_TEXT_SCALE} onPress={() => set(stepTextScale(scale, 1))} />
+          </View>
+          <View style={styles.actions}>
+            {reading.textScaleChosen ? <TextButton label={TEXT_SIZE_TEXTS.reset} onPress={() => set(null)} /> : null}
+            <TextButton label={TEXT_SIZE_TEXTS.done} onPress={onClose} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function StepButton({ label, glyph, small, disabled, onPress }: { label: string; glyph: string; small?: boolean; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Text style={[styles.stepText, small && styles.stepTextSmall]} aria-hidden>
+        {glyph}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)', padding: 16 },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    elevation: 24,
+    boxShadow: '0px 11px 15px rgba(0,0,0,0.2)',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  value: { fontSize: 20, color: 'rgba(0,0,0,0.87)', minWidth: 80, textAlign: 'center' },
+  step: { minWidth: 56, minHeight: 48, borderRadius: 24, borderWidth: 1, borderColor: '#1565C0', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  stepText: { fontSize: 22, fontWeight: '600', color: '#1565C0' },
+  stepTextSmall: { fontSize: 16 },
+  disabled: { opacity: 0.38 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 44, marginLeft: 8, borderRadius: 4, justifyContent: 'center' },
+  // Blue 800: 5.75:1 on white.
+  buttonText: { fontSize: 14, fontWeight: '500', color: '#1565C0', letterSpacing: 1.25 },
+});

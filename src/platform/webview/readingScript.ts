@@ -1,0 +1,315 @@
+/**
+ * The reading part of what runs inside each packaged document: the text size,
+ * applied before the document is first drawn, and the reader's place, reported
+ * as they scroll and restored once the document has loaded. One source for
+ * both platforms: the web build puts `webReadingAgent()` into every packaged
+ * document after the document agent, and the native web view injects
+ * `nativeReadingScript()` before each document's content.
+ *
+ * The text grows without zooming the page, so it reflows to the screen's
+ * width. How depends on the engine: Android's web view has its own text zoom
+ * (the `textZoom` setting, so the script leaves the size alone there); WebKit
+ * on iOS honours `-webkit-text-size-adjust` on the root element; desktop
+ * browsers honour neither, so on the web the root element's font size is
+ * scaled, which every size given in em, rem, % or keywords follows.
+ */
+
+/** Where the reader is in a document, in terms that survive another text size. */
+export interface ReadingPlace {
+  /** Top of the view as a fraction of the document's height, 0 … 1. */
+  readonly fraction: number;
+  /** Bottom of the view as a fraction of the document's height: how far the reader got, 0 … 1. */
+  readonly progress: number;
+  /** The last heading above the top of the view, if any, and its index among the document's headings (−1: none). */
+  readonly heading: string | null;
+  readonly headingIndex: number;
+  /** How far into that heading's section (or the document, without one) the top of the view is, 0 … 1. */
+  readonly within: number;
+}
+
+export const MAX_HEADING_LENGTH = 200;
+const MAX_HEADINGS = 100_000;
+
+function isFraction(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1;
+}
+
+/** A place as a document reported it or as it was stored; null for anything else. */
+export function parseReadingPlace(value: unknown): ReadingPlace | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const p = value as Record<string, unknown>;
+  if (!isFraction(p.fraction) || !isFraction(p.progress) || !isFraction(p.within)) return null;
+  if (!(typeof p.heading === 'string' || p.heading === null)) return null;
+  const index = p.headingIndex;
+  if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < -1 || index > MAX_HEADINGS) return null;
+  return {
+    fraction: p.fraction,
+    progress: p.progress,
+    heading: p.heading === null ? null : p.heading.slice(0, MAX_HEADING_LENGTH),
+    headingIndex: index,
+    within: p.within,
+  };
+}
+
+/** How the script makes the text bigger: the root's font size (web), WebKit's text size adjustment (iOS), or not at all (Android zooms the text itself). */
+export type TextScaleMode = 'root' | 'adjust' | 'none';
+
+/** What the reading part starts a document with. */
+export interface ReadingStart {
+  /** 1 = as the document sets it; null = the document is left as it is. */
+  readonly textScale: number | null;
+  readonly place: ReadingPlace | null;
+  /** Whether the reader's place is reported at all. */
+  readonly reportPlace: boolean;
+}
+
+/**
+ * The part itself: a function expression of (window, host), where host is
+ * { start: ReadingStart, mode, post(message) }. It returns the handle the
+ * app drives it with: setScale(scale), restore(place).
+ */
+const READING_PART = String.raw`function readingPart(win, host) {
+  'use strict';
+  var doc = win.document;
+  var root = doc.documentElement;
+  var start = host.start || {};
+  var scale = typeof start.textScale === 'number' ? start.textScale : null;
+  var authorRootPx = null;
+  var moved = false;
+  var reportTimer = 0;
+  var lastReport = '';
+
+  function percent(s) {
+    return Math.round(s * 1000) / 10 + '%';
+  }
+
+  function applyScale() {
+    if (scale === null || !root) return;
+    if (host.mode === 'adjust') {
+      root.style.setProperty('-webkit-text-size-adjust', percent(scale), 'important');
+      root.style.setProperty('text-size-adjust', percent(scale), 'important');
+    } else if (host.mode === 'root') {
+      if (authorRootPx === null) {
+        // Before the document's styles: a share of the browser's default size, so the first frame has it.
+        if (scale === 1) root.style.removeProperty('font-size');
+        else root.style.setProperty('font-size', percent(scale), 'important');
+      } else {
+        root.style.setProperty('font-size', Math.round(authorRootPx * scale * 100) / 100 + 'px', 'important');
+      }
+    }
+  }
+
+  /** Once the document's styles are in: the size it gives its root, scaled (a document may set its own). */
+  function settleRoot() {
+    if (scale === null || host.mode !== 'root' || !root) return;
+    var ours = root.style.getPropertyValue('font-size');
+    root.style.removeProperty('font-size');
+    var px = parseFloat(win.getComputedStyle(root).fontSize);
+    if (ours) root.style.setProperty('font-size', ours, 'important');
+    if (!(px > 0) || px === authorRootPx) return;
+    authorRootPx = px;
+    var before = moved ? measure() : null;
+    applyScale();
+    if (before) restore(before);
+  }
+
+  function scroller() {
+    return doc.scrollingElement || root;
+  }
+
+  function headings() {
+    return doc.querySelectorAll('h1, h2, h3, h4, h5, h6');
+  }
+
+  function headingText(h) {
+    return String(h.textContent || '').replace(/\s+/g, ' ').trim().slice(0, ${MAX_HEADING_LENGTH});
+  }
+
+  function clamp01(x) {
+    return x > 0 ? (x < 1 ? x : 1) : 0;
+  }
+
+  /** Document offsets of the top of each heading; the view's top is scrollTop. */
+  function tops(list, el) {
+    var out = [];
+    for (var i = 0; i < list.length; i++) out.push(list[i].getBoundingClientRect().top + el.scrollTop);
+    return out;
+  }
+
+  function measure() {
+    var el = scroller();
+    var top = el.scrollTop;
+    var height = el.scrollHeight;
+    var view = el.clientHeight || win.innerHeight;
+    var list = headings();
+    var at = tops(list, el);
+    var index = -1;
+    for (var i = 0; i < at.length; i++) {
+      if (at[i] <= top + 1) index = i;
+      else break;
+    }
+    var from = index >= 0 ? at[index] : 0;
+    var to = index + 1 < at.length ? at[index + 1] : height;
+    return {
+      fraction: height > 0 ? clamp01(top / height) : 0,
+      progress: height > view ? clamp01((top + view) / height) : 1,
+      heading: index >= 0 ? headingText(list[index]) : null,
+      headingIndex: index,
+      within: to > from ? clamp01((top - from) / (to - from)) : 0,
+    };
+  }
+
+  function restore(place) {
+    if (!place || typeof place !== 'object') return;
+    var el = scroller();
+    var list = headings();
+    var index = -1;
+    if (typeof place.heading === 'string') {
+      var h = list[place.headingIndex];
+      if (h && headingText(h) === place.heading) index = place.headingIndex;
+      else {
+        for (var i = 0; i < list.length; i++) {
+          if (headingText(list[i]) === place.heading) {
+            index = i;
+            break;
+          }
+        }
+      }
+    }
+    var target;
+    if (index >= 0 || place.headingIndex === -1) {
+      var at = tops(list, el);
+      var from = index >= 0 ? at[index] : 0;
+      var to = index + 1 < at.length ? at[index + 1] : el.scrollHeight;
+      if (index === -1 && at.length > 0) to = at[0];
+      target = from + clamp01(Number(place.within) || 0) * Math.max(0, to - from);
+    } else {
+      target = clamp01(Number(place.fraction) || 0) * el.scrollHeight;
+    }
+    win.scrollTo(0, Math.round(target));
+  }
+
+  function report() {
+    reportTimer = 0;
+    if (!start.reportPlace) return;
+    var place = measure();
+    var text = JSON.stringify(place);
+    if (text === lastReport) return;
+    lastReport = text;
+    host.post({ type: 'place', place: place, title: String(doc.title || '').slice(0, 300) });
+  }
+
+  function scheduleReport() {
+    if (!start.reportPlace) return;
+    if (reportTimer) win.clearTimeout(reportTimer);
+    reportTimer = win.setTimeout(report, 250);
+  }
+
+  applyScale();
+  var userMoves = ['wheel', 'touchstart', 'keydown', 'mousedown'];
+  for (var i = 0; i < userMoves.length; i++) {
+    win.addEventListener(userMoves[i], function () {
+      moved = true;
+    }, { capture: true, passive: true });
+  }
+  doc.addEventListener('DOMContentLoaded', settleRoot);
+  win.addEventListener('load', function () {
+    settleRoot();
+    // A reader who has already moved keeps where they are.
+    if (!moved && start.place) restore(start.place);
+    win.addEventListener('scroll', scheduleReport, { passive: true });
+    scheduleReport();
+  });
+
+  return {
+    setScale: function (next) {
+      if (typeof next !== 'number' || !(next > 0) || next === scale) return;
+      var before = measure();
+      scale = next;
+      applyScale();
+      restore(before);
+    },
+    restore: restore,
+  };
+}`;
+
+/**
+ * The web build's part: reads what the app put into the frame's name (the
+ * one value a document can read before its first frame that the app sets
+ * across origins): the reading start and the message channel. It then takes
+ * the app's later changes by postMessage.
+ */
+export function webReadingAgent(): string {
+  return `(function readingAgent(win) {
+  'use strict';
+  if (win.parent === win || win.__appReadingAgent) return;
+  win.__appReadingAgent = true;
+  var start = null;
+  var channel = null;
+  try {
+    var named = JSON.parse(win.name || 'null');
+    if (named && typeof named === 'object') {
+      start = named.reading;
+      channel = named.channel;
+    }
+  } catch (e) {
+    start = null;
+  }
+  if (!start || typeof start !== 'object' || typeof channel !== 'string') return;
+  var parentWin = win.parent;
+  var appOrigin = null;
+  try {
+    var ancestors = win.location.ancestorOrigins;
+    if (ancestors && ancestors.length > 0 && ancestors[0] !== 'null') appOrigin = ancestors[0];
+  } catch (e) {}
+  if (appOrigin === null) {
+    try {
+      if (win.document.referrer) appOrigin = new URL(win.document.referrer).origin;
+    } catch (e) {}
+  }
+  if (appOrigin === null) return;
+  var part = (${READING_PART})(win, {
+    start: start,
+    mode: 'root',
+    post: function (message) {
+      message.channel = channel;
+      parentWin.postMessage(message, appOrigin);
+    },
+  });
+  win.addEventListener('message', function (event) {
+    if (event.source !== parentWin || event.origin !== appOrigin) return;
+    var data = event.data;
+    if (!data || typeof data !== 'object' || data.channel !== channel || data.type !== 'reading') return;
+    if (typeof data.textScale === 'number') part.setScale(data.textScale);
+  });
+})(window);`;
+}
+
+/** The key under which the native script's messages reach the app. */
+export const NATIVE_READING_KEY = '__appReading';
+
+/** The native web view's part, injected before each document's content. */
+export function nativeReadingScript(start: ReadingStart, mode: TextScaleMode): string {
+  return `(function () {
+  if (window.${NATIVE_READING_KEY}) return;
+  var part = (${READING_PART})(window, {
+    start: ${JSON.stringify(start)},
+    mode: ${JSON.stringify(mode)},
+    post: function (message) {
+      message.href = String(window.location.href);
+      window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: message }));
+    },
+  });
+  window.${NATIVE_READING_KEY} = part;
+  window.addEventListener('load', function () {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { type: 'loaded', href: String(window.location.href) } }));
+  });
+})();
+true;`;
+}
+
+/** Script the native web view runs to apply a later change in the open document. */
+export function nativeReadingCall(call: { setScale: number } | { restore: ReadingPlace }): string {
+  const body = 'setScale' in call ? `setScale(${JSON.stringify(call.setScale)})` : `restore(${JSON.stringify(call.restore)})`;
+  return `window.${NATIVE_READING_KEY} && window.${NATIVE_READING_KEY}.${body}; true;`;
+}
