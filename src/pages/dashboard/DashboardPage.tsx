@@ -18,7 +18,7 @@ import {
 import { themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
-import { useAppConfig, useService } from '../../shell/context';
+import { useAppConfig, useOptionalService, useService } from '../../shell/context';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { useBottomInset } from '../../shell/safeArea';
@@ -26,6 +26,8 @@ import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
+import { useReadingSnapshot } from '../custom/useReading';
+import { ContinueReading } from './ContinueReading';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -62,6 +64,10 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const [tiles] = useState(() => resolveTiles(page, config));
   const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
+  // How far each begun page was read, when the app keeps the reader's place.
+  const reading = useOptionalService('reading');
+  const keepsPlace = reading !== undefined && config.reading.keepPlace;
+  useReadingSnapshot(keepsPlace ? reading : undefined);
 
   const openTile = useCallback(
     (tile: DashboardTile) => {
@@ -151,6 +157,11 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
         <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
           <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
         </View>
+        {keepsPlace ? (
+          <View style={[styles.grid, { width: gridWidth }]}>
+            <ContinueReading reading={reading} theme={theme} />
+          </View>
+        ) : null}
         <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
           {grid.cells.map((cell) => {
             const tile = tiles[cell.index];
@@ -158,7 +169,12 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
             const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
             return (
               <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
-                <TileView tile={tile} index={cell.index} onPress={openTile} />
+                <TileView
+                  tile={tile}
+                  index={cell.index}
+                  onPress={openTile}
+                  progress={keepsPlace ? reading.progressOfRoute(tile.targetPage.route) : null}
+                />
               </View>
             );
           })}

@@ -9,6 +9,7 @@ import type { DashboardTile } from '../../config/records';
 import { imageUrl } from '../../platform/assets';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
+import { ProgressBar, readPercent } from './ContinueReading';
 
 export const LABEL_STRIP_MIN_HEIGHT = 67;
 const LABEL_GAP = 2.5;
@@ -18,9 +19,11 @@ export interface TileViewProps {
   tile: DashboardTile;
   index: number;
   onPress: (tile: DashboardTile) => void;
+  /** How far the reader got in the tile's page; null when it was not begun. */
+  progress?: number | null;
 }
 
-export function TileView({ tile, index, onPress }: TileViewProps) {
+export function TileView({ tile, index, onPress, progress = null }: TileViewProps) {
   const { margin, shape } = tile;
   const radius = shape.cornerRadius;
   const labelStyle = useTextStyle(tile.labelStyles[0]);
@@ -34,7 +37,7 @@ export function TileView({ tile, index, onPress }: TileViewProps) {
       <Pressable
         testID={`tile-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={tile.label}
+        accessibilityLabel={progress === null ? tile.label : `${tile.label}, ${readPercent(progress)}`}
         onPress={() => onPress(tile)}
         android_ripple={{ color: RIPPLE, foreground: true }}
         style={[styles.card, { backgroundColor: argbToCss(tile.cardColor), borderRadius: radius }]}
@@ -48,6 +51,11 @@ export function TileView({ tile, index, onPress }: TileViewProps) {
             >
               <Text style={[styles.label, labelStyle]}>{tile.label}</Text>
               <View style={styles.labelGap} />
+              {progress !== null ? (
+                <View testID={`tile-${index}-progress`}>
+                  <ProgressBar progress={progress} color={argbToCss(shape.borderColor)} />
+                </View>
+              ) : null}
             </View>
             {/* Android draws the platform ripple; elsewhere the press shows as a veil over the picture. */}
             {pressed && Platform.OS !== 'android' ? (

@@ -1,0 +1,190 @@
+/**
+ * Reading aids in the web preview at 360 x 640, with the sample app (which
+ * switches them on): the text size of the documents and the reader's place.
+ */
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const FIRST_INDEX = /custompage_1700000000_0123456789\/index\.html$/;
+/** Every document of the sample's pages. */
+const DOCUMENTS = [0, 1, 2, 3, 4].flatMap((tile) => [
+  { tile, link: null },
+  { tile, link: 'more.html' },
+]);
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://stats.example.invalid/**', (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
+  );
+  await page.addInitScript(() => {
+    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
+    // Runs in every frame before its own scripts: what the root's font size is when the document is first drawn.
+    if (window.parent !== window) {
+      requestAnimationFrame(() => {
+        (window as unknown as { __firstFrameFontSize: string }).__firstFrameFontSize = getComputedStyle(document.documentElement).fontSize;
+      });
+    }
+  });
+});
+
+function webView(page: Page) {
+  return page.locator('iframe[data-testid="webview-frame"]:visible');
+}
+
+async function topFrame(page: Page, url: RegExp = /\.html$/): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
+      return frame !== null && url.test(frame.url()) && (await frame.evaluate(() => document.readyState)) === 'complete';
+    })
+    .toBe(true);
+  return frame!;
+}
+
+async function passSplash(page: Page): Promise<void> {
+  await page.goto('/');
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5001);
+      return dashboard.isVisible();
+    })
+    .toBe(true);
+}
+
+const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.locator('[data-testid="text-size-action"]:visible').click();
+  const dialog = page.getByTestId('text-size-dialog');
+  const value = dialog.getByTestId('text-size-value');
+  for (let i = 0; i < 10; i++) {
+    const now = parseInt((await value.textContent()) ?? '', 10);
+    if (now === percent) break;
+    await dialog.getByRole('button', { name: now < percent ? 'Larger text' : 'Smaller text' }).click();
+  }
+  await expect(value).toHaveText(`${percent} %`);
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The document's root size and whether anything is wider than the frame. */
+function layoutOf(frame: Frame) {
+  return frame.evaluate(() => ({
+    rootPx: parseFloat(getComputedStyle(document.documentElement).fontSize),
+    bodyTextPx: parseFloat(getComputedStyle(document.querySelector('p') ?? document.body).fontSize),
+    firstFrame: (window as unknown as { __firstFrameFontSize?: string }).__firstFrameFontSize ?? null,
+    scrollWidth: document.documentElement.scrollWidth,
+    width: document.documentElement.clientWidth,
+  }));
+}
+
+test.describe('text size', () => {
+  for (const percent of [80, 200]) {
+    test(`at ${percent} % every sample document's text is that size from its first frame and reflows without sideways scrolling`, async ({ page }) => {
+      await page.clock.install();
+      await passSplash(page);
+      await page.getByTestId('tile-0').click();
+      const before = await layoutOf(await topFrame(page, FIRST_INDEX));
+      expect(before.rootPx).toBe(16);
+      await setTextSize(page, percent);
+      // The open document follows at once.
+      await expect.poll(async () => (await layoutOf(await topFrame(page, FIRST_INDEX))).rootPx).toBeCloseTo((16 * percent) / 100, 1);
+      await backArrow(page).click();
+
+      for (const { tile, link } of DOCUMENTS) {
+        await page.getByTestId(`tile-${tile}`).click();
+        let frame = await topFrame(page, /index\.html$/);
+        if (link) {
+          await frame.locator(`a[href="${link}"]`).first().click();
+          frame = await topFrame(page, /more\.html$/);
+        }
+        const layout = await layoutOf(frame);
+        const where = `${frame.url()}`;
+        expect(layout.rootPx, where).toBeCloseTo((16 * percent) / 100, 1);
+        expect(layout.bodyTextPx, where).toBeCloseTo((16 * percent) / 100, 1);
+        expect(parseFloat(layout.firstFrame ?? '0'), `${where}: size at the first frame`).toBeCloseTo((16 * percent) / 100, 1);
+        expect(layout.scrollWidth, `${where}: sideways scrolling`).toBeLessThanOrEqual(layout.width);
+        await backArrow(page).click();
+        if (link) await backArrow(page).click();
+        await expect(page.getByTestId('dashboard-page')).toBeVisible();
+      }
+    });
+  }
+
+  test('the size is kept across a restart and goes back to the default on request', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-1').click();
+    await setTextSize(page, 150);
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('tile-1').click();
+    expect((await layoutOf(await topFrame(page))).rootPx).toBeCloseTo(24, 1);
+
+    await page.locator('[data-testid="text-size-action"]:visible').click();
+    await page.getByRole('button', { name: 'Default size' }).click();
+    await expect(page.getByTestId('text-size-value')).toHaveText('100 %');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(async () => (await layoutOf(await topFrame(page))).rootPx).toBe(16);
+  });
+});
+
+/** Scrolls the document so that the heading is at the top of the view, as a reader would. */
+async function scrollToHeading(page: Page, frame: Frame, text: string): Promise<void> {
+  const heading = frame.locator('h2', { hasText: text });
+  const box = await heading.boundingBox();
+  const frameBox = await webView(page).boundingBox();
+  await page.mouse.move(frameBox!.x + 100, frameBox!.y + 200);
+  await page.mouse.wheel(0, box!.y - frameBox!.y);
+  await expect.poll(async () => Math.abs((await heading.boundingBox())!.y - frameBox!.y)).toBeLessThan(4);
+}
+
+/** Where the heading is, from the top of the web view. */
+async function headingOffset(page: Page, frame: Frame, text: string): Promise<number> {
+  const frameBox = await webView(page).boundingBox();
+  return (await frame.locator('h2', { hasText: text }).boundingBox())!.y - frameBox!.y;
+}
+
+test.describe("the reader's place", () => {
+  test('a document reopens where the reader left it, also after a restart; the dashboard says how far they got', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await expect(page.getByTestId('continue-reading')).toHaveCount(0);
+    await expect(page.getByTestId('tile-0-progress')).toHaveCount(0);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await scrollToHeading(page, frame, 'Start with good soil');
+    // The document reports once the reader stops; the store writes a moment later.
+    await page.clock.runFor(2000);
+    await backArrow(page).click();
+
+    const entry = page.getByTestId('continue-reading');
+    await expect(entry).toContainText('Continue reading');
+    await expect(entry).toContainText('Getting Started');
+    await expect(entry).toContainText(/\d+ % read/);
+    await expect(page.getByTestId('tile-0')).toHaveAttribute('aria-label', /^Getting Started, \d+ % read$/);
+    await expect(page.getByTestId('tile-0-progress')).toBeVisible();
+
+    await page.reload();
+    await passSplash(page);
+    await page.getByTestId('continue-reading').click();
+    const reopened = await topFrame(page, FIRST_INDEX);
+    await expect.poll(() => headingOffset(page, reopened, 'Start with good soil')).toBeLessThan(4);
+    expect(await headingOffset(page, reopened, 'Start with good soil')).toBeGreaterThan(-4);
+  });
+
+  test('a new text size keeps the reader at the same heading', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await scrollToHeading(page, frame, 'Start with good soil');
+    await setTextSize(page, 200);
+    await expect.poll(async () => (await layoutOf(frame)).rootPx).toBe(32);
+    await expect.poll(() => headingOffset(page, frame, 'Start with good soil')).toBeLessThan(4);
+    expect(await headingOffset(page, frame, 'Start with good soil')).toBeGreaterThan(-4);
+  });
+});
