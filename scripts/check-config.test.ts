@@ -244,6 +244,7 @@ describe('check-config', () => {
     ['a splash of an hour', (m) => (m.splash.maxDelayMs = 3600000), 'splash.maxDelayMs: must be a whole number from 0 to 30000 (milliseconds)'],
     ['no tile columns', (m) => (m.pages[5].page.tileColumns = 0), 'pages[5].page.tileColumns: must be a whole number from 1 to 12'],
     ['an interval of days', (m) => (m.interstitialDelayMs = 864000000), 'interstitialDelayMs: must be a whole number from 0 to 86400000 (milliseconds)'],
+    ['a reading aid switched on with a text', (m) => (m.reading.textSize = 'yes'), 'reading.textSize: must be true or false, not "yes"'],
     ['a size typed as text', (m) => (m.splash.spinnerSize = '40'), 'splash.spinnerSize: must be a number above 0 and at most 400 (logical pixels), not "40"'],
   ];
 

@@ -6,6 +6,7 @@ import {
   DrawerPageItem,
   findEntryByRoute,
   findPageByRoute,
+  ReadingSettings,
 } from './records';
 import { FAKE_DEPLOYMENT, SAMPLE_ROUTES, sampleConfig, sampleManifest } from './testing';
 
@@ -244,5 +245,17 @@ describe('inputs', () => {
     const m = sampleManifest();
     m.stats.enabled = enabled;
     expect(buildAppConfig(m, { ...FAKE_DEPLOYMENT, statsBaseAddress: address }).stats.enabled).toBe(expected);
+  });
+
+  test.each([
+    ['absent', undefined, new ReadingSettings(false, false)],
+    ['empty', {}, new ReadingSettings(false, false)],
+    ['text size only', { textSize: true }, new ReadingSettings(true, false)],
+    ['both', { textSize: true, keepPlace: true }, new ReadingSettings(true, true)],
+  ])('reading aids %s', (_, reading, expected) => {
+    const m = sampleManifest();
+    if (reading === undefined) delete m.reading;
+    else m.reading = reading;
+    expect(buildAppConfig(m, FAKE_DEPLOYMENT).reading).toEqual(expected);
   });
 });

@@ -223,8 +223,11 @@ export function WebView(props: WebViewProps) {
     ? // Android zooms the text itself (textZoom below); WebKit needs the document's text size adjustment.
       nativeReadingScript({ textScale, place: null, reportPlace }, Platform.OS === 'ios' ? 'adjust' : 'none')
     : '';
+  const shownScale = useRef(textScale);
   useEffect(() => {
-    // The open document follows at once; the ones after it start with the size.
+    // A change reaches the open document at once; every document starts with the size anyway.
+    if (textScale === shownScale.current) return;
+    shownScale.current = textScale;
     if (Platform.OS === 'ios' && textScale !== null) ref.current?.injectJavaScript(nativeReadingCall({ setScale: textScale }));
   }, [textScale]);
 

@@ -66,3 +66,38 @@ export function renderWebView(props: Partial<WebViewProps> = {}) {
     commands: () => dispatch.mock.calls.map(([, name, args]) => [name, args] as [unknown, unknown]),
   };
 }
+
+/**
+ * Runs a script the adapter injects against a bare stand-in of a document
+ * that has just started (its root element, no layout): what it set on the
+ * root's style and what it posted to the app.
+ */
+export function runInFreshDocument(script: string, href: string) {
+  const style = new Map<string, string>();
+  const posted: unknown[] = [];
+  const listeners = new Map<string, (() => void)[]>();
+  const on = (type: string, fn: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), fn]);
+  const root = {
+    style: {
+      setProperty: (name: string, value: string, priority = '') => style.set(name, priority ? `${value} !${priority}` : value),
+      removeProperty: (name: string) => style.delete(name),
+      getPropertyValue: (name: string) => style.get(name) ?? '',
+    },
+    scrollTop: 0,
+    scrollHeight: 0,
+    clientHeight: 0,
+  };
+  const win = {
+    document: { documentElement: root, scrollingElement: root, title: '', addEventListener: on, querySelectorAll: () => [] },
+    location: { href },
+    innerHeight: 600,
+    addEventListener: on,
+    getComputedStyle: () => ({ fontSize: '16px' }),
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
+    scrollTo: () => undefined,
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
+  };
+  new Function('window', script)(win);
+  return { style, posted, fire: (type: string) => (listeners.get(type) ?? []).forEach((fn) => fn()) };
+}

@@ -48,8 +48,8 @@ function setup(start: object | null) {
   win.document.open();
   win.document.write('<!DOCTYPE html><html><head></head><body><p>Text</p></body></html>');
   win.document.close();
-  // The frame's window has timers of its own; these are the test's fake ones.
-  Object.assign(win, { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout });
+  // The frame's window has timers of its own; these are the test's fake ones. (jsdom scrolls nothing.)
+  Object.assign(win, { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout, scrollTo: () => undefined });
   // A browser gives the frame's window the frame's name; jsdom does not.
   win.name = engine.frameElement!.name;
   // Messages carry their sender and origin, as in a browser (jsdom's name neither).

@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl } from 'react-native';
 
-import { renderWebView, webViewModule } from './nativeTesting';
+import { renderWebView, runInFreshDocument, webViewModule } from './nativeTesting';
 
 const ROOT = 'file:///android_asset/';
 const INDEX = `${ROOT}docs/index.html`;
@@ -66,4 +66,14 @@ test("pull-to-refresh: the library's loading overlay stays away and our indicato
   act(() => w.controller().stopRefreshing());
   expect(control().refreshing).toBe(false);
   expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+test("the text size is the web view's own text zoom; the injected script leaves the document's size alone", () => {
+  // RNCWebViewManagerImpl.setTextZoom hands the percentage to WebSettings.setTextZoom, which
+  // scales the text alone and lets it reflow (the Android reference: "text zoom of the page in percent").
+  const w = renderWebView({ reading: { textScale: 1.75 } });
+  expect(w.host().props.textZoom).toBe(175);
+  const doc = runInFreshDocument(w.host().props.injectedJavaScriptBeforeContentLoaded as string, INDEX);
+  expect(doc.style.size).toBe(0);
+  expect(renderWebView({ reading: { textScale: null } }).host().props.textZoom).toBeUndefined();
 });
