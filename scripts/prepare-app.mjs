@@ -162,7 +162,7 @@ export function withDocumentAgent(html, agent) {
 
 /** The reading part of the agent, for an app with reading aids (written in TypeScript, so printed by tsx). */
 function readingAgent(manifest) {
-  if (!manifest.reading?.textSize && !manifest.reading?.keepPlace) return { ok: true, text: '' };
+  if (!manifest.reading?.textSize && !manifest.reading?.keepPlace && !manifest.reading?.bookmarks) return { ok: true, text: '' };
   const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'reading-agent.ts')], { encoding: 'utf8', cwd: root });
   if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
   return { ok: true, text: `\n${r.stdout}` };

@@ -9,6 +9,7 @@ import { systemClock, systemTimers } from '../core/ports';
 import { PromotionController, REFRESH_PERIOD_MS } from '../engagement/promotion';
 import { RefreshTicker } from '../engagement/promotion/RefreshTicker';
 import { RatePromptManager } from '../engagement/rate';
+import { BookmarkStore } from '../engagement/reading/BookmarkStore';
 import { ReadingStore } from '../engagement/reading/ReadingStore';
 import { memoryStore } from '../engagement/testing';
 import type { DeviceLocale } from '../platform/locale';
@@ -95,6 +96,7 @@ function fakeFactories(): RootFactories & { setAllowedOrientations: jest.Mock } 
     setAllowedOrientations: jest.fn(async () => undefined),
     createReadingStore: (preferences) =>
       new ReadingStore({ preferences, systemTextScale: () => 1, clock: systemClock, timers: systemTimers, print: printError }),
+    createBookmarkStore: (preferences) => new BookmarkStore({ preferences, clock: systemClock, print: printError }),
   };
 }
 

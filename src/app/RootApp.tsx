@@ -31,7 +31,7 @@ import { isPackaged } from '../platform/assets';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { AppConfigContext, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
+import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
 import { StartLink, pageAddresses } from '../shell/navigation/linking';
@@ -42,7 +42,7 @@ import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
-import { AboutPage, CustomPage, DashboardPage, preloadPages } from './pageScreens';
+import { AboutPage, BookmarksPage, CustomPage, DashboardPage, preloadPages } from './pageScreens';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -195,6 +195,7 @@ export function RootApp({ config, wiring }: RootAppProps) {
                         <Stack.Screen key={name} name={name} component={component} />
                       ))}
                       <Stack.Screen name={SUB_DOCUMENT_SCREEN} component={SubDocumentScreen} />
+                      {config.reading.bookmarks ? <Stack.Screen name={BOOKMARKS_SCREEN} component={BookmarksPage} /> : null}
                     </Stack.Navigator>
                   </AppWrapper>
                 </NavigationContainer>
@@ -266,7 +267,7 @@ function SubDocumentScreen({ route }: ScreenProps) {
     () => (page instanceof CustomPageConfig && params ? page.copyWith({ assetPath: params.assetPath }) : null),
     [page, params],
   );
-  return copy ? <CustomPage page={copy} /> : <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />;
+  return copy ? <CustomPage page={copy} {...(params?.place ? { startPlace: params.place } : {})} /> : <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />;
 }
 
 /**

@@ -14,7 +14,7 @@ import { findService, registerService, type ServiceMap } from '../core/serviceRe
 import type { AdvertisingServices } from '../ads/startAdvertising';
 import { createPromotionController, type PromotionController } from '../engagement/promotion';
 import { createRatePromptManager, type RatePromptManager } from '../engagement/rate';
-import { createReadingStore, type ReadingStore } from '../engagement/reading';
+import { createBookmarkStore, createReadingStore, type BookmarkStore, type ReadingStore } from '../engagement/reading';
 import { loadFontFamily } from '../platform/fonts';
 import { loadIconFonts } from '../platform/icons';
 import { applyLayoutDirection, preferredLocales, type DeviceLocale } from '../platform/locale';
@@ -37,7 +37,7 @@ export interface RootPlatform {
 }
 
 /** What screens read: the root's own holders and whatever start-up has made. */
-export type RootServices = ProvidedServices & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt' | 'reading'>;
+export type RootServices = ProvidedServices & Pick<ServiceMap, 'hub' | 'orientation' | 'promotion' | 'ratePrompt' | 'reading' | 'bookmarks'>;
 
 /** The root application's part of the wiring: the services its screens read, and the platform. */
 export interface RootWiring {
@@ -51,11 +51,12 @@ export interface RootFactories {
   createPromotionController(options: Parameters<typeof createPromotionController>[0]): PromotionController;
   setAllowedOrientations: SetAllowedOrientations;
   createReadingStore(preferences: Promise<PreferenceStore>): ReadingStore;
+  createBookmarkStore(preferences: Promise<PreferenceStore>): BookmarkStore;
 }
 
 export const platformRoot: RootPlatform = { preferredLocales, applyLayoutDirection, loadIconFonts, loadFontFamily, initialSafeAreaMetrics };
 
-const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations, createReadingStore };
+const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations, createReadingStore, createBookmarkStore };
 
 /** The advertising start-up's two services become reachable process-wide. */
 export function publishAdvertisingServices({ interstitials, stats }: AdvertisingServices): void {
@@ -102,8 +103,13 @@ export function composeRoot(
     () => factories.createReadingStore(appServices.preferences),
     (store) => store.load().catch(printError),
   );
+  const bookmarks = once(
+    'bookmarks',
+    () => factories.createBookmarkStore(appServices.preferences),
+    (store) => store.load().catch(printError),
+  );
 
-  const services: RootServices = { hub: processHub(), orientation, promotion, ratePrompt, reading };
+  const services: RootServices = { hub: processHub(), orientation, promotion, ratePrompt, reading, bookmarks };
   const interstitials = findService('interstitials');
   const errorReporter = findService('errorReporter');
   if (stats) services.stats = stats;

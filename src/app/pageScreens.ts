@@ -4,6 +4,7 @@
  * (pageScreens.web.tsx).
  */
 export { AboutPage } from '../pages/about/AboutPage';
+export { BookmarksPage } from '../pages/bookmarks/BookmarksPage';
 export { CustomPage } from '../pages/custom/CustomPage';
 export { DashboardPage } from '../pages/dashboard/DashboardPage';
 

@@ -29,7 +29,15 @@ const about = preloadable(
   printError,
 );
 
+// Loaded when first opened: most readers never open it.
+const bookmarks = preloadable(
+  () => import('../pages/bookmarks/BookmarksPage').then((m) => m.BookmarksPage),
+  placeholder,
+  printError,
+);
+
 export const DashboardPage = dashboard.Component;
+export const BookmarksPage = bookmarks.Component;
 export const CustomPage = custom.Component;
 export const AboutPage = about.Component;
 

@@ -207,7 +207,7 @@ export class ConfigBuilder {
       errorReporting: this.errorReporting(),
       environment: m.environment,
       appStoreId: m.appStoreId ?? null,
-      reading: new ReadingSettings(m.reading?.textSize ?? false, m.reading?.keepPlace ?? false),
+      reading: new ReadingSettings(m.reading?.textSize ?? false, m.reading?.keepPlace ?? false, m.reading?.bookmarks ?? false),
       projectId: m.projectId,
       ecommerce: m.ecommerce === null ? null : Object.freeze({ ...m.ecommerce }),
       reservedRecord: new ReservedRecord(

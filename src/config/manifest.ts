@@ -193,7 +193,7 @@ export interface AppManifest {
   errorReporting: { ownerId: string };
   environment: string;
   /** Reading aids, each off when absent. */
-  reading?: { textSize?: boolean; keepPlace?: boolean };
+  reading?: { textSize?: boolean; keepPlace?: boolean; bookmarks?: boolean };
   /** The numeric App Store id; optional. */
   appStoreId?: string;
   projectId: string;

@@ -7,6 +7,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from '../config/records';
 import type { ServiceMap } from '../core/serviceRegistry';
+import type { ReadingPlace } from '../platform/webview/readingScript';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 
@@ -46,4 +47,9 @@ export const SUB_DOCUMENT_SCREEN = '#sub-document';
 export interface SubDocumentParams {
   route: string;
   assetPath: string;
+  /** Where the document opens (a bookmark's place); absent: where the reader left it, or its top. */
+  place?: ReadingPlace;
 }
+
+/** The screen of the reader's bookmarks; not a route of the configuration. */
+export const BOOKMARKS_SCREEN = '/bookmarks';

@@ -7,6 +7,8 @@ export class ReadingSettings extends ValueRecord {
     readonly textSize: boolean = false,
     /** Each document reopens where the reader left it; the dashboard shows how far they got. */
     readonly keepPlace: boolean = false,
+    /** A bookmark action on local HTML pages and a bookmarks screen in the drawer. */
+    readonly bookmarks: boolean = false,
   ) {
     super();
     Object.freeze(this);

@@ -7,6 +7,7 @@
  */
 import type { Clock, PreferenceStore, Timers } from '../../core/ports';
 import { parseReadingPlace, type ReadingPlace } from '../../platform/webview/readingScript';
+import { readStored, writeStored, type StoredValue } from './storedValue';
 
 export type { ReadingPlace } from '../../platform/webview/readingScript';
 
@@ -16,7 +17,7 @@ declare module '../../core/serviceRegistry' {
   }
 }
 
-export const READING_FORMAT_VERSION = 1;
+export { READING_FORMAT_VERSION } from './storedValue';
 export const TEXT_SCALE_KEY = 'reading_textScale';
 export const PLACES_KEY = 'reading_places';
 
@@ -64,8 +65,8 @@ export class ReadingStore {
   async load(): Promise<void> {
     const store = await this.options.preferences;
     this.store = store;
-    this.chosenScale = this.readValue(TEXT_SCALE_KEY, parseTextScale, null);
-    this.places = this.readValue(PLACES_KEY, parsePlaces, new Map<string, PlaceEntry>());
+    this.chosenScale = readStored(store, TEXT_SCALE, this.options.print);
+    this.places = readStored(store, PLACES, this.options.print);
     this.changed();
   }
 
@@ -86,7 +87,7 @@ export class ReadingStore {
   setTextScale(scale: number | null): Promise<void> {
     this.chosenScale = scale === null ? null : clampScale(scale);
     this.changed();
-    return this.write(TEXT_SCALE_KEY, { v: READING_FORMAT_VERSION, scale: this.chosenScale });
+    return this.write(TEXT_SCALE, this.chosenScale);
   }
 
   // ---------------------------------------------------------------------------
@@ -171,45 +172,30 @@ export class ReadingStore {
   // Stored form
 
   private writePlaces(): Promise<void> {
-    const places: Record<string, PlaceEntry> = {};
-    for (const [document, entry] of this.places) places[document] = entry;
-    return this.write(PLACES_KEY, { v: READING_FORMAT_VERSION, places });
+    return this.write(PLACES, this.places);
   }
 
-  private async write(key: string, value: unknown): Promise<void> {
+  private async write<T>(value: StoredValue<T>, current: T): Promise<void> {
     const store = this.store ?? (await this.options.preferences);
-    await store.setString(key, JSON.stringify(value));
-  }
-
-  /** The stored value, or the default for one that is missing; a damaged one is repaired and printed once. */
-  private readValue<T>(key: string, parse: (raw: unknown) => T | undefined, fallback: T): T {
-    const store = this.store;
-    if (!store) return fallback;
-    let text: string | null;
-    try {
-      text = store.getString(key);
-    } catch {
-      text = '';
-    }
-    if (text === null) return fallback;
-    let parsed: T | undefined;
-    try {
-      const raw: unknown = JSON.parse(text);
-      parsed = raw !== null && typeof raw === 'object' && (raw as { v?: unknown }).v === READING_FORMAT_VERSION ? parse(raw) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    if (parsed !== undefined) return parsed;
-    this.options.print(`Reading: the stored "${key}" could not be read and was reset`);
-    // Stored back at once, so the repair happens (and is printed) only this once.
-    store.setString(key, JSON.stringify(defaultStoredForm(key))).catch(() => undefined);
-    return fallback;
+    await writeStored(store, value, current);
   }
 }
 
-function defaultStoredForm(key: string): unknown {
-  return key === TEXT_SCALE_KEY ? { v: READING_FORMAT_VERSION, scale: null } : { v: READING_FORMAT_VERSION, places: {} };
-}
+const TEXT_SCALE: StoredValue<number | null> = {
+  key: TEXT_SCALE_KEY,
+  parse: (record) => parseTextScale(record),
+  record: (scale) => ({ scale }),
+  fallback: null,
+};
+
+const PLACES: StoredValue<Map<string, PlaceEntry>> = {
+  key: PLACES_KEY,
+  parse: (record) => parsePlaces(record),
+  record: (places) => ({ places: Object.fromEntries(places) }),
+  get fallback() {
+    return new Map<string, PlaceEntry>();
+  },
+};
 
 export function clampScale(scale: number): number {
   if (!Number.isFinite(scale)) return 1;

@@ -14,6 +14,8 @@ import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
   isLocalDocumentUrl,
+  packagedPathOf,
+  type ReadingPlace,
   type NavigationDecision,
   type WebViewController,
   type WebViewLoadError,
@@ -21,6 +23,8 @@ import {
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { CONTROL_GLYPHS } from '../../shell/theme/Icon';
 import { useBottomInset } from '../../shell/safeArea';
+import { BOOKMARK_TEXTS } from '../bookmarks/texts';
+import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { PageOwnAction } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
@@ -39,7 +43,7 @@ import { useWebViewReading } from './useReading';
 /** Back-like actions that the page may veto while its web view can still go back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
-export function CustomPage({ page }: { page: CustomPageConfig }) {
+export function CustomPage({ page, startPlace }: { page: CustomPageConfig; startPlace?: ReadingPlace }) {
   const config = useAppConfig();
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -48,15 +52,33 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   const reading = useOptionalService('reading');
-  const webViewReading = useWebViewReading(reading, config.reading, page);
+  const bookmarks = useOptionalService('bookmarks');
+  // The last place each document reported, for a bookmark of the one shown.
+  const seenPlaces = useRef(new Map<string, { place: ReadingPlace; title: string }>());
+  const seePlace = useCallback((url: string, place: ReadingPlace, title: string) => {
+    seenPlaces.current.set(url, { place, title });
+  }, []);
+  const webViewReading = useWebViewReading(reading, config.reading, page, { place: startPlace, seen: seePlace });
   const [textSizeOpen, setTextSizeOpen] = useState(false);
-  const ownActions = useMemo<readonly PageOwnAction[]>(
-    () =>
-      reading && config.reading.textSize
-        ? [{ label: TEXT_SIZE_TEXTS.title, codePoint: CONTROL_GLYPHS.textHeight, testID: 'text-size-action', onPress: () => setTextSizeOpen(true) }]
-        : [],
-    [reading, config.reading.textSize],
-  );
+  const [notice, setNotice] = useState<SnackbarNotice | null>(null);
+  const clearNotice = useCallback(() => setNotice(null), []);
+  const addBookmark = useCallback(() => {
+    const url = controller.current?.currentUrl() ?? null;
+    const document = url === null ? null : packagedPathOf(url);
+    // The error document is no place to come back to.
+    if (!bookmarks || url === null || document === null || url.includes(ERROR_PAGE_MARKER)) return;
+    const seen = seenPlaces.current.get(url);
+    bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
+    setNotice({ text: BOOKMARK_TEXTS.added });
+  }, [bookmarks, page]);
+  const ownActions: readonly PageOwnAction[] = [
+    ...(reading && config.reading.textSize
+      ? [{ label: TEXT_SIZE_TEXTS.title, codePoint: CONTROL_GLYPHS.textHeight, testID: 'text-size-action', onPress: () => setTextSizeOpen(true) }]
+      : []),
+    ...(bookmarks && config.reading.bookmarks
+      ? [{ label: BOOKMARK_TEXTS.add, codePoint: CONTROL_GLYPHS.bookmark, testID: 'bookmark-action', onPress: addBookmark }]
+      : []),
+  ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
 
@@ -155,6 +177,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         reading={webViewReading}
       />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
+      {notice ? <Snackbar notice={notice} onDone={clearNotice} /> : null}
     </PageScaffold>
   );
 }

@@ -10,7 +10,7 @@ import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from
 import { focusedElement, restoreFocus } from '../../platform/focus';
 import { reducedMotion } from '../../shell/motion';
 import { webAria } from '../../shell/webAria';
-import { useReadingSnapshot } from './useReading';
+import { useStoreSnapshot } from './useReading';
 
 export const TEXT_SIZE_TEXTS = Object.freeze({
   title: 'Text size',
@@ -25,7 +25,7 @@ export function formatPercent(scale: number): string {
 }
 
 export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; onClose: () => void }) {
-  useReadingSnapshot(reading);
+  useStoreSnapshot(reading);
   const scale = reading.textScale;
   useEffect(() => {
     const before = focusedElement();

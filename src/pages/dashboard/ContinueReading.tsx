@@ -12,7 +12,7 @@ import { printError } from '../../platform/log';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { useReadingSnapshot } from '../custom/useReading';
+import { useStoreSnapshot } from '../custom/useReading';
 
 export const CONTINUE_READING = 'Continue reading';
 
@@ -21,7 +21,7 @@ export function readPercent(progress: number): string {
 }
 
 export function ContinueReading({ reading, theme }: { reading: ReadingStore; theme: Theme }) {
-  useReadingSnapshot(reading);
+  useStoreSnapshot(reading);
   const config = useAppConfig();
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

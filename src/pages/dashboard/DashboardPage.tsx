@@ -26,7 +26,7 @@ import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
-import { useReadingSnapshot } from '../custom/useReading';
+import { useStoreSnapshot } from '../custom/useReading';
 import { ContinueReading } from './ContinueReading';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
@@ -67,7 +67,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   // How far each begun page was read, when the app keeps the reader's place.
   const reading = useOptionalService('reading');
   const keepsPlace = reading !== undefined && config.reading.keepPlace;
-  useReadingSnapshot(keepsPlace ? reading : undefined);
+  useStoreSnapshot(keepsPlace ? reading : undefined);
 
   const openTile = useCallback(
     (tile: DashboardTile) => {

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../config/testing';
-import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/context';
+import { AppConfigContext, BOOKMARKS_SCREEN, ServicesProvider, type ProvidedServices } from '../../shell/context';
 import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/controlTexts';
 import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
@@ -212,9 +212,11 @@ describe('AppDrawer in the frame', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(screen.getByTestId('app-drawer')).toBeTruthy();
     expect(screen.getByText('Header Title')).toBeTruthy();
-    expect(screen.getAllByRole('menuitem').map((r) => r.props.accessibilityLabel)).toEqual(
-      config.drawer.items.flatMap((i) => (i.type === 'page' ? [i.page.title] : [])),
-    );
+    // The configured rows, then the reader's bookmarks (the sample app has them).
+    expect(screen.getAllByRole('menuitem').map((r) => r.props.accessibilityLabel)).toEqual([
+      ...config.drawer.items.flatMap((i) => (i.type === 'page' ? [i.page.title] : [])),
+      'Bookmarks',
+    ]);
     fireEvent.press(screen.getByRole('menuitem', { name: custom.title }));
     // The drawer is already closing when the hub runs; the hub does not wait for the slide.
     expect(screen.getByTestId('app-drawer')).toBeTruthy();
@@ -222,6 +224,18 @@ describe('AppDrawer in the frame', () => {
     expect(order).toEqual([`hub ${custom.route}`, `dispatch ${JSON.stringify(StackActions.push(custom.route))}`]);
     settle();
     expect(screen.queryByTestId('app-drawer')).toBeNull();
+  });
+
+  test('the bookmarks row opens the bookmarks screen directly; an app without bookmarks has no such row', () => {
+    const { order } = setup(dashboard);
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Bookmarks' }));
+    expect(order).toEqual([`dispatch ${JSON.stringify(StackActions.push(BOOKMARKS_SCREEN))}`]);
+    settle();
+    screen.unmount();
+    setup(dashboard, { cfg: sampleConfig({ reading: { textSize: true, keepPlace: true } }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.queryByRole('menuitem', { name: 'Bookmarks' })).toBeNull();
   });
 
   test('the system back closes an open drawer instead of popping', () => {

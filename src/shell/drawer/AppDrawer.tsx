@@ -26,10 +26,10 @@ import {
   type Theme,
 } from '../../config/records';
 import { printError } from '../../platform/log';
-import { useOptionalService } from '../context';
+import { BOOKMARKS_SCREEN, useAppConfig, useOptionalService } from '../context';
 import { useControlTexts } from '../controlTexts';
 import { argbToCss } from '../theme/colors';
-import { Icon } from '../theme/Icon';
+import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
 import { useTextStyle } from '../theme/textStyles';
 import { startAligned, useIsRTL } from '../layoutDirection';
 import { webAria } from '../webAria';
@@ -55,6 +55,11 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
   const restored = useRef(false);
   const titleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.title24));
   const subtitleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.subtitle16));
+  const hasBookmarks = useAppConfig().reading.bookmarks;
+  const openBookmarks = useCallback(() => {
+    close();
+    navigation?.dispatch(StackActions.push(BOOKMARKS_SCREEN));
+  }, [close, navigation]);
 
   const openPage = useCallback(
     (page: PageConfig) => {
@@ -127,6 +132,16 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
             <DrawerSeparator key={`${index}:divider`} divider={item} theme={theme} />
           ),
         )}
+        {hasBookmarks ? (
+          <DrawerEntry
+            title={BOOKMARKS_TITLE}
+            codePoint={CONTROL_GLYPHS.bookmark}
+            fontFamily={CONTROL_GLYPHS.family}
+            theme={theme}
+            onPress={openBookmarks}
+            current={currentRoute === BOOKMARKS_SCREEN}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -155,29 +170,62 @@ function DrawerRow({
   current: boolean;
 }) {
   const { page } = item;
+  return (
+    <DrawerEntry
+      title={page.title}
+      codePoint={page.icon.codePoint}
+      fontFamily={page.icon.fontFamily}
+      mirror={page.icon.mirror}
+      theme={theme}
+      onPress={() => onPress(page)}
+      current={current}
+    />
+  );
+}
+
+/** The screen of the reader's bookmarks, offered after the configured rows when the app has them. */
+export const BOOKMARKS_TITLE = 'Bookmarks';
+
+function DrawerEntry({
+  title,
+  codePoint,
+  fontFamily,
+  mirror = false,
+  theme,
+  onPress,
+  current,
+}: {
+  title: string;
+  codePoint: number;
+  fontFamily: string;
+  mirror?: boolean;
+  theme: Theme;
+  onPress: () => void;
+  current: boolean;
+}) {
   const iconStyle = theme.iconStyle;
   const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   const rtl = useIsRTL();
   return (
     <Pressable
-      onPress={() => onPress(page)}
+      onPress={onPress}
       accessibilityRole="menuitem"
-      accessibilityLabel={page.title}
+      accessibilityLabel={title}
       {...webAria(current ? { 'aria-current': 'page' } : {})}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>
         <Icon
-          codePoint={page.icon.codePoint}
-          fontFamily={page.icon.fontFamily}
+          codePoint={codePoint}
+          fontFamily={fontFamily}
           size={iconStyle.size}
           color={argbToCss(iconStyle.color)}
           opacity={iconStyle.opacity}
-          mirror={page.icon.mirror}
+          mirror={mirror}
         />
       </View>
       <Text style={[styles.rowTitle, titleStyle, startAligned(rtl)]} numberOfLines={1}>
-        {page.title}
+        {title}
       </Text>
     </Pressable>
   );

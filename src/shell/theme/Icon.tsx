@@ -65,5 +65,6 @@ export const CONTROL_GLYPHS = Object.freeze({
   arrowRight: 0xf061,
   ellipsisV: 0xf142,
   textHeight: 0xf034,
+  bookmark: 0xf02e,
   family: 'FontAwesome5_Solid',
 });

@@ -1,0 +1,12 @@
+/** The bookmark action's and the bookmarks screen's own texts. */
+export const BOOKMARK_TEXTS = Object.freeze({
+  title: 'Bookmarks',
+  page: 'Bookmarks page',
+  empty: 'No bookmarks yet. The bookmark button on a page keeps your place in it.',
+  remove: 'Remove bookmark',
+  removed: 'Bookmark removed',
+  undo: 'UNDO',
+  gone: 'This page is no longer in the app.',
+  added: 'Bookmark added',
+  add: 'Add bookmark',
+});
