@@ -188,3 +188,77 @@ test.describe("the reader's place", () => {
     expect(await headingOffset(page, frame, 'Start with good soil')).toBeGreaterThan(-4);
   });
 });
+
+test.describe('bookmarks', () => {
+  const openDrawer = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Open navigation menu"]').click();
+
+  test('a bookmark keeps the document and the place, is listed after a restart, opens there, and a removal can be undone', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await scrollToHeading(page, frame, 'Start with good soil');
+    await page.clock.runFor(500);
+    await page.locator('[data-testid="bookmark-action"]:visible').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('Bookmark added');
+    // Read on elsewhere: the kept place is no longer the bookmark's.
+    await scrollToHeading(page, frame, 'Choose the spot');
+    await page.clock.runFor(2000);
+
+    await page.reload();
+    await passSplash(page);
+    await openDrawer(page);
+    await page.getByRole('menuitem', { name: 'Bookmarks' }).click();
+    const row = page.getByTestId('bookmark-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Getting Started');
+    await expect(row).toContainText('Start with good soil');
+    await row.getByRole('button').first().click();
+    const reopened = await topFrame(page, FIRST_INDEX);
+    await expect.poll(() => headingOffset(page, reopened, 'Start with good soil')).toBeLessThan(4);
+    expect(await headingOffset(page, reopened, 'Start with good soil')).toBeGreaterThan(-4);
+
+    await backArrow(page).click();
+    await expect(page.getByTestId('bookmarks-page')).toBeVisible();
+    await page.getByRole('button', { name: /^Remove bookmark/ }).click();
+    await expect(row).toHaveCount(0);
+    await expect(page.getByText('No bookmarks yet', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect(row).toHaveCount(1);
+  });
+
+  test('a bookmark whose document an update removed says so instead of opening the error page', async ({ page }) => {
+    await page.addInitScript(() => {
+      // What an earlier version of the app left on this device.
+      if (window.parent === window && !localStorage.getItem('reading_bookmarks')) {
+        localStorage.setItem(
+          'reading_bookmarks',
+          JSON.stringify(
+            JSON.stringify({
+              v: 1,
+              items: [
+                {
+                  id: 'old-1',
+                  document: 'downloaded_assets/custompage_1700000000_0123456789/removed.html',
+                  route: '/custompage_1700000000_0123456789',
+                  pageTitle: 'Getting Started',
+                  title: 'Last spring',
+                  place: null,
+                  atMs: 1,
+                },
+              ],
+            }),
+          ),
+        );
+      }
+    });
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('dashboard-page').locator('[aria-label="Open navigation menu"]').click();
+    await page.getByRole('menuitem', { name: 'Bookmarks' }).click();
+    await page.getByRole('button', { name: 'Last spring, Getting Started' }).click();
+    await expect(page.getByTestId('snackbar')).toHaveText('This page is no longer in the app.');
+    await expect(page.getByTestId('bookmarks-page')).toBeVisible();
+    await expect(webView(page)).toHaveCount(0);
+  });
+});

@@ -251,7 +251,7 @@ describe('inputs', () => {
     ['absent', undefined, new ReadingSettings(false, false)],
     ['empty', {}, new ReadingSettings(false, false)],
     ['text size only', { textSize: true }, new ReadingSettings(true, false)],
-    ['all', { textSize: true, keepPlace: true, bookmarks: true }, new ReadingSettings(true, true, true)],
+    ['all', { textSize: true, keepPlace: true, bookmarks: true, share: true }, new ReadingSettings(true, true, true, true)],
   ])('reading aids %s', (_, reading, expected) => {
     const m = sampleManifest();
     if (reading === undefined) delete m.reading;

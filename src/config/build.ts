@@ -27,6 +27,7 @@ import {
   InterstitialUnit,
   RatePromptConfig,
   ReadingSettings,
+  LinkSettings,
   ReservedRecord,
   ReservedTriple,
   ScrollPositionHolder,
@@ -207,7 +208,13 @@ export class ConfigBuilder {
       errorReporting: this.errorReporting(),
       environment: m.environment,
       appStoreId: m.appStoreId ?? null,
-      reading: new ReadingSettings(m.reading?.textSize ?? false, m.reading?.keepPlace ?? false, m.reading?.bookmarks ?? false),
+      reading: new ReadingSettings(
+        m.reading?.textSize ?? false,
+        m.reading?.keepPlace ?? false,
+        m.reading?.bookmarks ?? false,
+        m.reading?.share ?? false,
+      ),
+      links: new LinkSettings(m.links?.webHome?.replace(/\/+$/, '') ?? null, m.links?.scheme ?? null),
       projectId: m.projectId,
       ecommerce: m.ecommerce === null ? null : Object.freeze({ ...m.ecommerce }),
       reservedRecord: new ReservedRecord(

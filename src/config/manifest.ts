@@ -193,7 +193,9 @@ export interface AppManifest {
   errorReporting: { ownerId: string };
   environment: string;
   /** Reading aids, each off when absent. */
-  reading?: { textSize?: boolean; keepPlace?: boolean; bookmarks?: boolean };
+  reading?: { textSize?: boolean; keepPlace?: boolean; bookmarks?: boolean; share?: boolean };
+  /** The app's web home and its own link scheme. */
+  links?: { webHome?: string; scheme?: string };
   /** The numeric App Store id; optional. */
   appStoreId?: string;
   projectId: string;

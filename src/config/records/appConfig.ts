@@ -2,7 +2,7 @@
 import { ValueRecord, frozenList } from '../value';
 import { Theme } from './theme';
 import { PageEntry } from './tiles';
-import { ReadingSettings } from './reading';
+import { LinkSettings, ReadingSettings } from './reading';
 import { DrawerConfig, ErrorReportingConfig, InterstitialUnit, RatePromptConfig, ReservedRecord, ReservedTriple, SplashConfig, StatsSettings } from './settings';
 
 export interface EcommerceSettings {
@@ -43,6 +43,8 @@ export interface AppConfigInit {
   language?: string | null;
   /** Reading aids; none when absent. */
   reading?: ReadingSettings;
+  /** The app's web home and link scheme; none when absent. */
+  links?: LinkSettings;
 }
 
 export class AppConfig extends ValueRecord implements AppConfigInit {
@@ -76,6 +78,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly reservedFlag3: boolean;
   readonly language: string | null;
   readonly reading: ReadingSettings;
+  readonly links: LinkSettings;
 
   constructor(init: AppConfigInit) {
     super();
@@ -109,6 +112,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.reservedFlag3 = init.reservedFlag3;
     this.language = init.language ?? null;
     this.reading = init.reading ?? ReadingSettings.NONE;
+    this.links = init.links ?? LinkSettings.NONE;
     Object.freeze(this);
   }
 

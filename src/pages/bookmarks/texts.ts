@@ -10,3 +10,10 @@ export const BOOKMARK_TEXTS = Object.freeze({
   added: 'Bookmark added',
   add: 'Add bookmark',
 });
+
+/** The share action's texts. */
+export const SHARE_TEXTS = Object.freeze({
+  share: 'Share',
+  copied: 'Link copied',
+  unavailable: 'Sharing is not available here',
+});

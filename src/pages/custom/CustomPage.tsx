@@ -10,6 +10,7 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { CustomPageConfig, PageConfig } from '../../config/records';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
+import { shareLink } from '../../platform/share';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
@@ -23,7 +24,7 @@ import {
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { CONTROL_GLYPHS } from '../../shell/theme/Icon';
 import { useBottomInset } from '../../shell/safeArea';
-import { BOOKMARK_TEXTS } from '../bookmarks/texts';
+import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { PageOwnAction } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
@@ -37,6 +38,7 @@ import {
   subDocumentAsset,
 } from './linkRules';
 import { openExternallyInBackground } from './openExternally';
+import { shareAddress } from './shareAddress';
 import { TEXT_SIZE_TEXTS, TextSizeDialog } from './TextSizeDialog';
 import { useWebViewReading } from './useReading';
 
@@ -71,6 +73,23 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
     bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
     setNotice({ text: BOOKMARK_TEXTS.added });
   }, [bookmarks, page]);
+  const share = useCallback(() => {
+    const url = controller.current?.currentUrl() ?? null;
+    const document = url === null ? null : packagedPathOf(url);
+    const seen = url === null ? undefined : seenPlaces.current.get(url);
+    const address = shareAddress(
+      config,
+      { route: page.route, assetPath: document !== null && !document.includes(ERROR_PAGE_MARKER) ? document : page.assetPath },
+      Platform.OS,
+      config.links.webHome ?? (Platform.OS === 'web' ? window.location.origin : null),
+    );
+    shareLink({ title: seen?.title.trim() || page.title, url: address })
+      .then((outcome) => {
+        if (outcome === 'copied') setNotice({ text: SHARE_TEXTS.copied });
+        else if (outcome === 'unavailable') setNotice({ text: SHARE_TEXTS.unavailable });
+      })
+      .catch(printError);
+  }, [config, page]);
   const ownActions: readonly PageOwnAction[] = [
     ...(reading && config.reading.textSize
       ? [{ label: TEXT_SIZE_TEXTS.title, codePoint: CONTROL_GLYPHS.textHeight, testID: 'text-size-action', onPress: () => setTextSizeOpen(true) }]
@@ -78,6 +97,7 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
     ...(bookmarks && config.reading.bookmarks
       ? [{ label: BOOKMARK_TEXTS.add, codePoint: CONTROL_GLYPHS.bookmark, testID: 'bookmark-action', onPress: addBookmark }]
       : []),
+    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, codePoint: CONTROL_GLYPHS.share, testID: 'share-action', onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);

@@ -66,5 +66,6 @@ export const CONTROL_GLYPHS = Object.freeze({
   ellipsisV: 0xf142,
   textHeight: 0xf034,
   bookmark: 0xf02e,
+  share: 0xf1e0,
   family: 'FontAwesome5_Solid',
 });
