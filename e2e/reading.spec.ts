@@ -262,3 +262,47 @@ test.describe('bookmarks', () => {
     await expect(webView(page)).toHaveCount(0);
   });
 });
+
+test.describe('share', () => {
+  const ROUTE = '/custompage_1700000000_0123456789';
+
+  test("the browser's share sheet gets the page's title and its address under the app's web home", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.parent !== window) return;
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+    });
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await page.locator('[data-testid="share-action"]:visible').click();
+    await frame.locator('a[href="more.html"]').first().click();
+    await topFrame(page, /more\.html$/);
+    // The reading part reports the new document's title once it has loaded.
+    await page.clock.runFor(500);
+    await page.locator('[data-testid="share-action"]:visible').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { title: 'Getting Started', url: `https://garden-guide.example.com${ROUTE}` },
+      { title: 'First-week checklist', url: `https://garden-guide.example.com${ROUTE}/more.html` },
+    ]);
+  });
+
+  test('without a share sheet the address is copied and the reader is told', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.parent !== window) return;
+      const copied: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = copied;
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (text: string) => void copied.push(text) }, configurable: true });
+    });
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    await topFrame(page, FIRST_INDEX);
+    await page.locator('[data-testid="share-action"]:visible').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('Link copied');
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([`https://garden-guide.example.com${ROUTE}`]);
+  });
+});
