@@ -14,6 +14,7 @@ interface AppManifestFields {
   packageId: string;
   appIcon?: { image: string; adaptiveForeground?: string; adaptiveBackgroundColor?: string };
   splash: { logoImage: string };
+  links?: { webHome?: string; scheme?: string };
 }
 
 function readJson(file: string): unknown {
@@ -237,13 +238,46 @@ export function appStoreUrlOf(appStoreId: string): string {
   return `https://apps.apple.com/app/id${appStoreId}`;
 }
 
+/**
+ * Links into the app: its own scheme (Expo adds the VIEW intent filter and
+ * CFBundleURLTypes for it), and for a web home verified web links: an Android
+ * App Links filter with autoVerify for the home's host and the iOS associated
+ * domain "applinks:" + host. The domain serves the files that prove the app
+ * is its own (prepare-app writes them into the web export's .well-known/).
+ */
+export function appLinksOf(links: AppManifestFields['links']): {
+  scheme?: string;
+  android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>;
+  ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;
+} {
+  const host = links?.webHome ? new URL(links.webHome).host : null;
+  return {
+    ...(links?.scheme ? { scheme: links.scheme } : {}),
+    android: host
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {},
+    ios: host ? { associatedDomains: [`applinks:${host}`] } : {},
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
   assertPrepared(appFolder, app);
   const { icon, adaptiveIcon } = iconConfig(app);
   const teamId = appleTeamId();
+  const links = appLinksOf(app.links);
   return {
     ...config,
+    ...(links.scheme ? { scheme: links.scheme } : {}),
     name: app.title,
     slug: slugOf(app.title),
     version: app.versionName,
@@ -255,6 +289,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: BLOCKED_PERMISSIONS,
       ...(adaptiveIcon ? { adaptiveIcon } : {}),
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+      ...links.android,
     },
     ios: {
       ...config.ios,
@@ -266,6 +301,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       privacyManifests: PRIVACY_MANIFEST,
       ...(typeof app.appStoreId === 'string' ? { appStoreUrl: appStoreUrlOf(app.appStoreId) } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+      ...links.ios,
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
     plugins: [...plugins(app, adsAppIds()), ...firebasePlugins],

@@ -61,7 +61,7 @@ interface RootState {
   readonly routeTable: ReadonlyMap<string, RouteBuilder>;
   readonly observation: NavigatorObservation;
   readonly navigationTheme: NavigationTheme;
-  /** Page addresses: in the browser only; the phones keep their own back stack. */
+  /** Page addresses: in the browser, and on the phones for the app's own links. */
   readonly startLink: StartLink | null;
   readonly safeAreaMetrics: Metrics | null;
 }
@@ -91,13 +91,22 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     navigationTheme: navigationThemeOf(config.appTheme),
     safeAreaMetrics: platform.initialSafeAreaMetrics(),
     startLink:
-      Platform.OS === 'web'
+      Platform.OS === 'web' || linkPrefixesOf(config).length > 0
         ? new StartLink(
             pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged)),
             config.homeRoute,
           )
         : null,
   };
+}
+
+/**
+ * The links a phone hands to the app: its own scheme and, where the app has
+ * one, its web home (verified App Links and associated domains, app.config.ts).
+ */
+export function linkPrefixesOf(config: AppConfig): string[] {
+  const { scheme, webHome } = config.links;
+  return [...(scheme !== null ? [`${scheme}://`] : []), ...(webHome !== null ? [webHome] : [])];
 }
 
 function contentLanguage(config: AppConfig, locale: ChosenLocale): string {
@@ -167,7 +176,7 @@ export function RootApp({ config, wiring }: RootAppProps) {
   }, [navigationRef, root, config.homeRoute]);
 
   const screens = useMemo(() => routeScreens(root.routeTable), [root.routeTable]);
-  const linking = useMemo(() => root.startLink?.linkingOptions(), [root.startLink]);
+  const linking = useMemo(() => root.startLink?.linkingOptions(Platform.OS === 'web' ? [] : linkPrefixesOf(config)), [root.startLink, config]);
   const documentTitle = useMemo(
     () => ({ enabled: true, formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitleOf(config, route) }),
     [config],

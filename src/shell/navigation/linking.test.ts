@@ -23,8 +23,17 @@ describe('page addresses', () => {
     [`${FIRST}?utm=1#top`, { name: FIRST }],
     [SAMPLE_ROUTES.about, { name: SAMPLE_ROUTES.about }],
     [`${FIRST}/more.html`, { name: SUB_DOCUMENT_SCREEN, params: { route: FIRST, assetPath: `downloaded_assets${FIRST}/more.html` } }],
-    // Not a file of the page (or an escape from its folder): the page's error document.
-    [`${FIRST}/../secret.html`, { name: SUB_DOCUMENT_SCREEN, params: { route: FIRST, assetPath: ERROR_DOC } }],
+    // Not a file of the page: the page's error document.
+    [`${FIRST}/old.html`, { name: SUB_DOCUMENT_SCREEN, params: { route: FIRST, assetPath: ERROR_DOC } }],
+    // Addresses that try to leave the page's folder, plainly or encoded, name no screen: home.
+    [`${FIRST}/../secret.html`, null],
+    [`${FIRST}/%2e%2e/secret.html`, null],
+    [`${FIRST}/..%2Fsecret.html`, null],
+    [`${FIRST}/.%2e%5Csecret.html`, null],
+    [`${FIRST}/a\\..\\b.html`, null],
+    [`${FIRST}/./more.html`, null],
+    [`${FIRST}/more.html%00.png`, null],
+    [`${FIRST}/${'a'.repeat(3000)}.html`, null],
     [SPLASH_ROUTE, null],
     ['/no_such_page', null],
     [`${SAMPLE_ROUTES.about}/more.html`, null],

@@ -66,14 +66,30 @@ export function pageAddresses(
   };
 }
 
-/** The path part of an address, decoded; null for one that does not decode. */
+/** Longer addresses are no page address of an app; they name nothing. */
+const MAX_PATH_LENGTH = 2048;
+
+/**
+ * The path part of an address, decoded; null for one that does not decode
+ * or that could step out of a page's folder: "." or ".." segments, a
+ * backslash, an encoded slash or backslash (decodeURI keeps those encoded),
+ * control characters.
+ */
 function decodePath(path: string): string | null {
   const bare = path.replace(/[?#].*$/s, '');
+  if (bare.length > MAX_PATH_LENGTH) return null;
+  let decoded: string;
   try {
-    return decodeURI(bare).replace(/\/+$/, '') || '/';
+    decoded = decodeURI(bare);
   } catch {
     return null;
   }
+  // eslint-disable-next-line no-control-regex
+  if (/\\|%2f|%5c|[\u0000-\u001f\u007f]/i.test(decoded)) return null;
+  if (decoded.split('/').some((segment) => segment === '.' || segment === '..')) return null;
+  // Native links arrive without the leading slash ("scheme://route/doc" gives "route/doc").
+  const rooted = decoded.startsWith('/') ? decoded : `/${decoded}`;
+  return rooted.replace(/\/+$/, '') || '/';
 }
 
 type NavState = { index?: number; routes: readonly { name: string; params?: object; state?: NavState }[] };
@@ -96,10 +112,14 @@ export class StartLink {
 
   constructor(private readonly addresses: PageAddresses, private readonly homeRoute: string) {}
 
-  /** The navigation library's linking options for the browser. */
-  linkingOptions(): LinkingOptions<ParamListBase> {
+  /**
+   * The navigation library's linking options: in the browser no prefixes;
+   * on the phones the app's own scheme and its web home, whose links the
+   * system hands to the app.
+   */
+  linkingOptions(prefixes: readonly string[] = []): LinkingOptions<ParamListBase> {
     return {
-      prefixes: [],
+      prefixes: [...prefixes],
       getStateFromPath: (path) => this.stateFromPath(path) as never,
       getPathFromState: (state) => this.pathFromState(state as NavState),
     };
@@ -108,6 +128,8 @@ export class StartLink {
   takePending(): LinkTarget | null {
     const target = this.pending;
     this.pending = null;
+    // From here on an address is a link followed while the app runs (a phone asks only when one comes).
+    this.firstPath ??= '/';
     return target;
   }
 
