@@ -168,6 +168,14 @@ function readingAgent(manifest) {
   return { ok: true, text: `\n${r.stdout}` };
 }
 
+/** The files the app's web home serves for verified links (scripts/app-site-files.ts). */
+function writeAppSiteFiles(manifestFile, pub, env) {
+  rmSync(join(pub, '.well-known'), { recursive: true, force: true });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'app-site-files.ts'), manifestFile, pub], { encoding: 'utf8', cwd: root, env });
+  if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
+  return { ok: true, ...JSON.parse(r.stdout) };
+}
+
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub, files, reading) {
   // The file's opening comment is for its readers, not for every document.
@@ -232,12 +240,17 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const reading = readingAgent(manifest);
   if (!reading.ok) return { ok: false, problems: [`reading part of the document agent: ${reading.error}`] };
   addDocumentAgent(pub, files, reading.text);
+  const site = writeAppSiteFiles(join(generated, 'manifest.json'), pub, env);
+  if (!site.ok) return { ok: false, problems: [`web home files: ${site.error}`] };
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
   for (const w of warnings) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
+  if (site.written.length) log(`  web home files: ${site.written.join(', ')} -> ${shown(pub)}/`);
+  // Without them the phones open the web home's links in the browser instead of the app.
+  if (deployment.release) for (const setting of site.missing) log(`  warning: links.webHome is set but ${setting} is not: its verification file is not written`);
   log(`  ${fonts.count} web fonts (WOFF2, ${Math.round(fonts.bytes / 1024)} KiB) -> ${shown(join(generated, 'fonts'))}/`);
   return { ok: true, problems: [] };
 }

@@ -191,6 +191,33 @@ describe('release build only', () => {
   });
 });
 
+describe.each<Kind>(['development', 'release'])('%s build: links into the app', (kind) => {
+  const host = () => new URL(appManifest(kind).links.webHome).host;
+  const scheme = () => appManifest(kind).links.scheme as string;
+
+  test("Android: the app's scheme and a verified App Links filter for its web home on the main activity", async () => {
+    const main = (await androidManifest(kind)).application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    const filters = main?.['intent-filter'] ?? [];
+    const schemes = filters.flatMap((f) => (f.data ?? []).map((d) => d.$['android:scheme']));
+    expect(schemes).toContain(scheme());
+    // developer.android.com/training/app-links/verify-android-applinks: autoVerify on a VIEW filter
+    // with BROWSABLE and DEFAULT and an https data element for the host.
+    const verified = filters.filter((f) => (f.$ as Record<string, string> | undefined)?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    const [filter] = verified;
+    expect(filter!.action?.map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(filter!.category?.map((c) => c.$['android:name']).sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(filter!.data?.map((d) => d.$)).toEqual([{ 'android:scheme': 'https', 'android:host': host() }]);
+  });
+
+  test('iOS: the scheme in the URL types and the web home as an associated domain in the entitlements', () => {
+    const types = (infoPlist(kind).CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[];
+    expect(types.flatMap((t) => t.CFBundleURLSchemes)).toContain(scheme());
+    const entitlements = plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/${IOS_NAME}.entitlements`)) as Plist;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host()}`]);
+  });
+});
+
 /** "Category reason" pairs that the linked libraries' own privacy manifests declare. */
 function dependencyApiReasons(): Set<string> {
   const deps = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies);

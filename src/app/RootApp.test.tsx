@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CustomPageConfig, PageConfig } from '../config/records';
+import { findPageByRoute, type CustomPageConfig, type PageConfig } from '../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../config/testing';
 import { findService, registerService, resetServicesForTests } from '../core/serviceRegistry';
 import { systemClock, systemTimers } from '../core/ports';
@@ -205,5 +205,66 @@ describe('RootApp', () => {
     ).map((node) => styleOf(node)?.direction);
     expect(directions[0]).toBe(direction);
     expect(screen.getByTestId('back-label').props.children).toBe(back);
+  });
+});
+
+describe('links into the app (the navigation library linking over React Native Linking)', () => {
+  // React Native's official jest mock of Linking: the initial URL and the listener for later ones.
+  const linking = Linking as jest.Mocked<typeof Linking>;
+  const [FIRST] = SAMPLE_ROUTES.custom;
+  const SCHEME = `${config.links.scheme}://`;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function passSplash() {
+    fireEvent.press(screen.getByTestId('splash'));
+    await act(async () => {
+      jest.runAllTimers();
+    });
+  }
+
+  test.each([
+    ['the scheme', `${SCHEME}${FIRST!.slice(1)}/more.html`, `downloaded_assets${FIRST}/more.html`],
+    ['the web home', `${config.links.webHome}${FIRST}`, (findPageByRoute(config, FIRST!) as CustomPageConfig).assetPath],
+  ])('a link by %s opened from cold start shows the splash, then the page above home', async (_, url, shown) => {
+    linking.getInitialURL.mockResolvedValueOnce(url);
+    await renderRoot();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('custom')).toBeNull();
+    await passSplash();
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Home lies below it.
+    fireEvent.press(screen.getByTestId('custom'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  test.each([
+    ['an unknown page', `${SCHEME}custompage_9999999999_ffffffffff`],
+    ['a step out of a page', `${SCHEME}${FIRST!.slice(1)}/../../secret`],
+    ['an encoded step out', `${SCHEME}${FIRST!.slice(1)}/%2e%2e%2fsecret`],
+    ['a very long path', `${SCHEME}${FIRST!.slice(1)}/${'x'.repeat(5000)}`],
+    ['another host', `https://elsewhere.example.com${FIRST}`],
+  ])('%s opens home', async (_, url) => {
+    linking.getInitialURL.mockResolvedValueOnce(url);
+    await renderRoot();
+    await passSplash();
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('custom')).toBeNull();
+  });
+
+  test('a link followed while the app runs opens its page above home', async () => {
+    await renderRoot();
+    await passSplash();
+    const listener = linking.addEventListener.mock.calls.at(-1)![1] as (e: { url: string }) => void;
+    act(() => listener({ url: `${SCHEME}${FIRST!.slice(1)}/more.html` }));
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(screen.getByText(`downloaded_assets${FIRST}/more.html`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('custom'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 });
