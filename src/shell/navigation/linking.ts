@@ -84,7 +84,6 @@ function decodePath(path: string): string | null {
   } catch {
     return null;
   }
-  // eslint-disable-next-line no-control-regex
   if (/\\|%2f|%5c|[\u0000-\u001f\u007f]/i.test(decoded)) return null;
   if (decoded.split('/').some((segment) => segment === '.' || segment === '..')) return null;
   // Native links arrive without the leading slash ("scheme://route/doc" gives "route/doc").
