@@ -2,6 +2,7 @@
  * Reading aids in the web preview at 360 x 640, with the sample app (which
  * switches them on): the text size of the documents and the reader's place.
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -256,7 +257,7 @@ test.describe('bookmarks', () => {
     await passSplash(page);
     await page.getByTestId('dashboard-page').locator('[aria-label="Open navigation menu"]').click();
     await page.getByRole('menuitem', { name: 'Bookmarks' }).click();
-    await page.getByRole('button', { name: 'Last spring, Getting Started' }).click();
+    await page.getByRole('button', { name: /^Last spring/ }).click();
     await expect(page.getByTestId('snackbar')).toHaveText('This page is no longer in the app.');
     await expect(page.getByTestId('bookmarks-page')).toBeVisible();
     await expect(webView(page)).toHaveCount(0);
@@ -305,4 +306,31 @@ test.describe('share', () => {
     await expect(page.getByTestId('snackbar')).toHaveText('Link copied');
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([`https://garden-guide.example.com${ROUTE}`]);
   });
+});
+
+test('axe finds nothing on the text-size dialog, a page with a notice, the continue-reading entry and the bookmarks screen', async ({ page }) => {
+  const violations = async (where: string) => {
+    const { violations: found } = await new AxeBuilder({ page }).analyze();
+    expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`)), where).toEqual([]);
+  };
+  await page.clock.install();
+  await passSplash(page);
+  await page.getByTestId('tile-0').click();
+  const frame = await topFrame(page, FIRST_INDEX);
+  await page.locator('[data-testid="text-size-action"]:visible').click();
+  await page.getByRole('button', { name: 'Larger text' }).click();
+  await violations('text-size dialog');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await scrollToHeading(page, frame, 'Start with good soil');
+  await page.clock.runFor(2000);
+  await page.locator('[data-testid="bookmark-action"]:visible').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await violations('page with a notice');
+  await backArrow(page).click();
+  await expect(page.getByTestId('continue-reading')).toBeVisible();
+  await violations('dashboard with continue reading');
+  await page.getByTestId('dashboard-page').locator('[aria-label="Open navigation menu"]').click();
+  await page.getByRole('menuitem', { name: 'Bookmarks' }).click();
+  await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
+  await violations('bookmarks screen');
 });

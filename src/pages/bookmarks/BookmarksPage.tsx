@@ -115,8 +115,8 @@ function BookmarkRow({
   return (
     <View style={[styles.row, { borderColor: argbToCss(theme.separatorColor) }]} testID="bookmark-row">
       <Pressable
+        // Named by the texts it shows.
         role="button"
-        accessibilityLabel={detail ? `${bookmark.title}, ${detail}` : bookmark.title}
         onPress={() => onOpen(bookmark)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >

@@ -9,6 +9,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from '../../engagement/reading';
 import { focusedElement, restoreFocus } from '../../platform/focus';
 import { reducedMotion } from '../../shell/motion';
+import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { webAria } from '../../shell/webAria';
 import { useStoreSnapshot } from './useReading';
 
@@ -47,11 +48,11 @@ export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; on
             {TEXT_SIZE_TEXTS.title}
           </Text>
           <View style={styles.row}>
-            <StepButton label={TEXT_SIZE_TEXTS.smaller} glyph="A−" small disabled={scale <= MIN_TEXT_SCALE} onPress={() => set(stepTextScale(scale, -1))} />
+            <StepButton label={TEXT_SIZE_TEXTS.smaller} codePoint={CONTROL_GLYPHS.minus} small disabled={scale <= MIN_TEXT_SCALE} onPress={() => set(stepTextScale(scale, -1))} />
             <Text style={styles.value} testID="text-size-value" accessibilityLiveRegion="polite">
               {formatPercent(scale)}
             </Text>
-            <StepButton label={TEXT_SIZE_TEXTS.larger} glyph="A+" disabled={scale >= MAX_TEXT_SCALE} onPress={() => set(stepTextScale(scale, 1))} />
+            <StepButton label={TEXT_SIZE_TEXTS.larger} codePoint={CONTROL_GLYPHS.plus} disabled={scale >= MAX_TEXT_SCALE} onPress={() => set(stepTextScale(scale, 1))} />
           </View>
           <View style={styles.actions}>
             {reading.textScaleChosen ? <TextButton label={TEXT_SIZE_TEXTS.reset} onPress={() => set(null)} /> : null}
@@ -63,7 +64,7 @@ export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; on
   );
 }
 
-function StepButton({ label, glyph, small, disabled, onPress }: { label: string; glyph: string; small?: boolean; disabled: boolean; onPress: () => void }) {
+function StepButton({ label, codePoint, small, disabled, onPress }: { label: string; codePoint: number; small?: boolean; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
       role="button"
@@ -73,9 +74,7 @@ function StepButton({ label, glyph, small, disabled, onPress }: { label: string;
       onPress={onPress}
       style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Text style={[styles.stepText, small && styles.stepTextSmall]} aria-hidden>
-        {glyph}
-      </Text>
+      <Icon codePoint={codePoint} fontFamily={CONTROL_GLYPHS.family} size={small ? 14 : 22} color={BLUE} />
     </Pressable>
   );
 }
@@ -87,6 +86,9 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
     </Pressable>
   );
 }
+
+// Blue 800: 5.75:1 on white.
+const BLUE = '#1565C0';
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)', padding: 16 },
@@ -104,13 +106,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   value: { fontSize: 20, color: 'rgba(0,0,0,0.87)', minWidth: 80, textAlign: 'center' },
-  step: { minWidth: 56, minHeight: 48, borderRadius: 24, borderWidth: 1, borderColor: '#1565C0', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  stepText: { fontSize: 22, fontWeight: '600', color: '#1565C0' },
-  stepTextSmall: { fontSize: 16 },
+  step: { minWidth: 56, minHeight: 48, borderRadius: 24, borderWidth: 1, borderColor: BLUE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   disabled: { opacity: 0.38 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 44, marginLeft: 8, borderRadius: 4, justifyContent: 'center' },
-  // Blue 800: 5.75:1 on white.
-  buttonText: { fontSize: 14, fontWeight: '500', color: '#1565C0', letterSpacing: 1.25 },
+  buttonText: { fontSize: 14, fontWeight: '500', color: BLUE, letterSpacing: 1.25 },
 });

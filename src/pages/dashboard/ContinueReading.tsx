@@ -42,12 +42,11 @@ export function ContinueReading({ reading, theme }: { reading: ReadingStore; the
     }
   };
   const showsPage = entry.title !== entry.pageTitle;
-  const label = [CONTINUE_READING, entry.title, showsPage ? entry.pageTitle : null, readPercent(entry.place.progress)].filter(Boolean).join(', ');
   return (
     <Pressable
       testID="continue-reading"
+      // Named by its texts, which it shows.
       role="button"
-      accessibilityLabel={label}
       onPress={open}
       style={({ pressed }) => [styles.card, { borderColor: argbToCss(theme.barColor) }, pressed && styles.pressed]}
     >

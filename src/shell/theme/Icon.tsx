@@ -67,5 +67,7 @@ export const CONTROL_GLYPHS = Object.freeze({
   textHeight: 0xf034,
   bookmark: 0xf02e,
   share: 0xf1e0,
+  minus: 0xf068,
+  plus: 0xf067,
   family: 'FontAwesome5_Solid',
 });
