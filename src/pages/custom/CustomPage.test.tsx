@@ -1,10 +1,13 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
+import { systemTimers } from '../../core/ports';
+import { BookmarkStore, ReadingStore } from '../../engagement/reading';
+import { memoryStore } from '../../engagement/testing';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
 import { CustomPage } from './CustomPage';
@@ -20,6 +23,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../platform/webview', () => ({
   ...jest.requireActual('../../platform/webview/types'),
   isLocalDocumentUrl: (url: string) => url.startsWith('file:///android_asset/'),
+  packagedPathOf: (url: string) => (url.startsWith('file:///android_asset/') ? url.slice('file:///android_asset/'.length) : null),
   WebView: (props: WebViewProps) => {
     mockWebView = props;
     return null;
@@ -186,5 +190,52 @@ describe('back', () => {
       add.mockRestore();
       Platform.OS = os;
     }
+  });
+});
+
+describe('reading aids', () => {
+  const INDEX = `file:///android_asset/${page.assetPath}`;
+  const PLACE = { fraction: 0.5, progress: 0.8, heading: 'Start with good soil', headingIndex: 2, within: 0.1 };
+
+  async function setupReading(cfg = config) {
+    mockNav = fakeNavigation();
+    const { hub } = testHub();
+    const { preferences } = memoryStore();
+    const reading = new ReadingStore({ preferences, systemTextScale: () => 1.3, clock: { nowMs: () => 5 }, timers: systemTimers, print: () => undefined });
+    const bookmarks = new BookmarkStore({ preferences, clock: { nowMs: () => 7 }, print: () => undefined });
+    await Promise.all([reading.load(), bookmarks.load()]);
+    render(withProviders(<CustomPage page={page} />, { hub, reading, bookmarks }, cfg));
+    await act(async () => {});
+    return { reading, bookmarks };
+  }
+
+  test('the web view gets the size and the places; the bar the three actions', async () => {
+    const { reading } = await setupReading();
+    expect(mockWebView.reading?.textScale).toBe(1.3);
+    for (const name of ['Text size', 'Add bookmark', 'Share']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    act(() => mockWebView.reading?.onPlace?.(INDEX, PLACE, 'Getting Started'));
+    expect(reading.placeOf(page.assetPath)).toEqual(PLACE);
+    expect(mockWebView.reading?.placeOf?.(INDEX)).toEqual(PLACE);
+  });
+
+  test('a bookmark takes the document shown, its last place and its own title; the error document is none', async () => {
+    const { bookmarks } = await setupReading();
+    const more = `file:///android_asset/downloaded_assets${FIRST}/more.html`;
+    act(() => mockWebView.onCreated?.(fakeController(more)));
+    act(() => mockWebView.reading?.onPlace?.(more, PLACE, 'First-week checklist'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add bookmark' }));
+    expect(bookmarks.list()).toEqual([
+      expect.objectContaining({ document: `downloaded_assets${FIRST}/more.html`, route: FIRST, pageTitle: page.title, title: 'First-week checklist', place: PLACE }),
+    ]);
+    expect(screen.getByText('Bookmark added')).toBeTruthy();
+    act(() => mockWebView.onCreated?.(fakeController(`file:///android_asset/${ERROR_PAGE_ASSET}`)));
+    fireEvent.press(screen.getByRole('button', { name: 'Add bookmark' }));
+    expect(bookmarks.list()).toHaveLength(1);
+  });
+
+  test('an app without reading aids gives the web view none and the bar no actions', async () => {
+    await setupReading(sampleConfig({ reading: {} }));
+    expect(mockWebView.reading).toBeUndefined();
+    for (const name of ['Text size', 'Add bookmark', 'Share']) expect(screen.queryByRole('button', { name })).toBeNull();
   });
 });
