@@ -71,7 +71,7 @@ export async function preparedProject(kind: Kind): Promise<Project> {
     Object.assign(env, RELEASE_ENV);
   }
   env.APP_FOLDER = appFolder;
-  await run(['scripts/prepare-app.mjs'], dir, env);
+  await run(['scripts/prepare-app.ts'], dir, env);
   return { dir, appFolder, env, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
