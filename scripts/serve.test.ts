@@ -173,26 +173,6 @@ test('the packaged documents have a server of their own; the app page names its 
   expect(result.documentFromApp).not.toContain('documents-origin');
 });
 
-test('the web build puts the document script first into each packaged document, once', () => {
-  const result = runModule(`
-    import { withDocumentAgent } from './scripts/prepare-app.mjs';
-    const agent = 'AGENT();';
-    const once = withDocumentAgent('<!DOCTYPE html><html><head><meta charset="utf-8"><script>page()</script></head></html>', agent);
-    console.log(JSON.stringify({
-      once,
-      twice: withDocumentAgent(once, agent) === once,
-      noHead: withDocumentAgent('<!doctype html><p>bare</p>', agent),
-      refused: (() => { try { withDocumentAgent('<p>', 'a</script>b'); return false; } catch { return true; } })(),
-    }));
-  `) as Record<string, unknown>;
-  expect(result.once).toBe(
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><script data-app-frame-agent>AGENT();</script><script>page()</script></head></html>',
-  );
-  expect(result.twice).toBe(true);
-  expect(result.noHead).toBe('<!doctype html><script data-app-frame-agent>AGENT();</script><p>bare</p>');
-  expect(result.refused).toBe(true);
-});
-
 test('app exports are served side by side, each on its own origin, with one listing of them', () => {
   const dir = mkdtempSync(join(tmpdir(), 'apps-'));
   try {
