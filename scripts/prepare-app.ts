@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import adIdentifiers from '../plugins/adIdentifiers.js';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
 
+import { withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
 
@@ -164,23 +165,6 @@ function writeIfChanged(file: string, text: string): void {
 
 /** The script the web view runs inside each packaged document (web only). */
 export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
-const AGENT_MARK = 'data-app-frame-agent';
-
-/** A packaged HTML text with the agent as the first thing in its head (once). */
-export function withDocumentAgent(html: string, agent: string): string {
-  if (html.includes(AGENT_MARK)) return html;
-  // "</script" inside the agent would end the element early; it has none, and must keep it so.
-  if (/<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
-  const tag = `<script ${AGENT_MARK}>${agent}</script>`;
-  // After the charset declaration, which must stay within the document's first 1024 bytes.
-  const charset = /<meta\s[^>]*charset[^>]*>/i.exec(html);
-  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return html.slice(0, at) + tag + html.slice(at);
-}
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub: string, files: readonly string[]): void {
@@ -189,7 +173,8 @@ function addDocumentAgent(pub: string, files: readonly string[]): void {
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
-    writeFileSync(path, withDocumentAgent(readFileSync(path, 'utf8'), agent));
+    // As bytes: a document keeps its own encoding.
+    writeFileSync(path, withDocumentAgent(readFileSync(path), agent));
   }
 }
 
