@@ -12,20 +12,23 @@ import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.mjs';
 
+import type { AppManifest } from '../src/config/manifest';
+
 // Loaded from ES modules, the CommonJS build's class may sit on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const schemaPath = join(root, 'src/config/manifest.schema.json');
 
-let validator: ValidateFunction | undefined;
-function validate(): ValidateFunction {
+/** The schema check; a manifest that passes it has the manifest's type, which is inferred from the same schema. */
+let validator: ValidateFunction<AppManifest> | undefined;
+function validate(): ValidateFunction<AppManifest> {
   if (!validator) {
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false });
     // Our annotation: the rule text printed when a keyword of that schema fails.
     ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
     // Our annotation: the kind of text a field holds, for a hint on how to write it.
     ajv.addKeyword({ keyword: 'x-form', schemaType: 'string' });
-    validator = ajv.compile(JSON.parse(readFileSync(schemaPath, 'utf8')));
+    validator = ajv.compile<AppManifest>(JSON.parse(readFileSync(schemaPath, 'utf8')));
   }
   return validator!;
 }
@@ -418,15 +421,19 @@ function documentOwner(m: JsonObject): (file: string) => string {
   };
 }
 
-/** Every problem and warning of the app folder, in manifest order per kind of check. */
-export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[] } {
+/**
+ * Every problem and warning of the app folder, in manifest order per kind of
+ * check, and the manifest when it passed the schema.
+ */
+export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[]; manifest?: AppManifest } {
   const manifestFile = join(folder, 'manifest.json');
   if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
   const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
   if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
   const problems: string[] = [];
-  if (!check(manifest)) {
+  const valid = check(manifest);
+  if (!valid) {
     for (const e of check.errors ?? []) {
       const line = schemaProblem(e);
       if (line && !problems.includes(line)) problems.push(line);
@@ -442,6 +449,7 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
   return {
     problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
     warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+    ...(valid ? { manifest } : {}),
   };
 }
 

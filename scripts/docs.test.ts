@@ -9,7 +9,7 @@ const root = resolve(__dirname, '..');
 
 test('every manifest field is described and docs/manifest.md is the reference of the schema', () => {
   const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/make-docs.ts'), '--check'], { encoding: 'utf8' });
-  expect(`${r.stdout}${r.stderr}`.trim()).toBe('docs: docs/manifest.md is current');
+  expect(`${r.stdout}${r.stderr}`.trim()).toBe('docs: docs/manifest.md and src/config/manifestSchema.ts are current');
   expect(r.status).toBe(0);
 });
 
