@@ -96,7 +96,11 @@ function appleTeamId(): string | undefined {
   return given;
 }
 
-/** 0xAARRGGBB -> #RRGGBB (the native projects take opaque colours only). */
+/**
+ * 0xAARRGGBB -> #RRGGBB (the native projects take opaque colours only). Expo's config loader
+ * compiles this file alone, not the TypeScript modules it imports, so this one conversion is
+ * not taken from src/config/argb.ts.
+ */
 function cssColor(argb: string): string {
   return `#${argb.slice(4).toUpperCase()}`;
 }

@@ -12,7 +12,9 @@ import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.mjs';
 
+import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
+import { isPlainPackagedPath } from '../src/platform/assets/packaged';
 
 // Loaded from ES modules, the CommonJS build's class may sit on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
@@ -234,8 +236,9 @@ function themeWarnings(m: JsonObject): string[] {
 
 /** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
 function argb(text: unknown): number[] | null {
-  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
-  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+  if (typeof text !== 'string' || !ARGB_TEXT.test(text)) return null;
+  const { alpha, red, green, blue } = argbChannels(parseArgb(text));
+  return [alpha, red, green, blue].map((c) => c / 255);
 }
 
 /** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
@@ -336,8 +339,8 @@ export function namedFiles(m: JsonObject): [string, string][] {
     for (const part of ICON_IMAGES) files.push([`appIcon.${part}`, m.appIcon[part]]);
   }
   // Paths the schema refused are reported there already.
-  const packaged = /^downloaded_assets(\/(?!\.\.?(\/|$))[^/\\]+)+$/;
-  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged.test(f[1]));
+  const packaged = (p: string) => p.startsWith('downloaded_assets/') && isPlainPackagedPath(p);
+  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged(f[1]));
 }
 
 /** The icon's images, which the native projects scale down from one square PNG. */
@@ -356,7 +359,7 @@ function iconProblems(folder: string, m: JsonObject, isFile: (p: string) => bool
     }
   }
   const background = m.appIcon.adaptiveBackgroundColor;
-  if (typeof background === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(background) && !/^0x[fF]{2}/.test(background)) {
+  if (typeof background === 'string' && ARGB_TEXT.test(background) && argbChannels(parseArgb(background)).alpha !== 0xff) {
     problems.push('appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background');
   }
   return problems;

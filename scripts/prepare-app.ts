@@ -17,11 +17,12 @@ import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
 
 import type { DeploymentSettings } from '../src/config/manifest';
+import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
 export { packagedFiles };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
+export const ERROR_PAGE = ERROR_PAGE_ASSET;
 /** Where the generated build inputs go, from the project folder (app.config.ts reads them there too). */
 export const GENERATED_DIR = 'src/generated';
 

@@ -35,15 +35,14 @@ import {
   Theme,
   TileShape,
   type AnyPageConfig,
-  type Argb,
   type DrawerItem,
   type PageCommonInit,
   type PageEntry,
 } from './records';
+import { parseArgb } from './argb';
 import type {
   AppBarActionManifest,
   AppManifest,
-  ArgbText,
   DashboardTileManifest,
   DeploymentSettings,
   IconRefManifest,
@@ -55,13 +54,7 @@ import type {
 
 export type { AppManifest, DeploymentSettings } from './manifest';
 
-const ARGB_TEXT = /^0x[0-9A-Fa-f]{8}$/;
-
-/** "0xAARRGGBB" -> 32-bit unsigned ARGB value. */
-export function parseArgb(text: ArgbText): Argb {
-  if (!ARGB_TEXT.test(text)) throw new RangeError(`colour must be 0xAARRGGBB, got ${JSON.stringify(text)}`);
-  return Number.parseInt(text.slice(2), 16) >>> 0;
-}
+export { parseArgb };
 
 type Tuple<T, N extends number, Made extends T[] = []> = Made['length'] extends N ? Made : Tuple<T, N, [...Made, T]>;
 
