@@ -54,6 +54,12 @@ export interface IframeEngineCallbacks {
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
+/**
+ * What a document may use that a phone's web view gives it too: writing to the clipboard (copy
+ * buttons), a video in full screen, and media that starts without a tap (the page's media setting).
+ * A cross-origin frame has none of these unless its element grants them.
+ */
+const FRAME_PERMISSIONS = 'clipboard-write; fullscreen; autoplay';
 
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
@@ -162,6 +168,7 @@ export class IframeEngine implements WebViewController {
     frame.setAttribute('title', this.options.title ?? 'web view');
     frame.setAttribute('data-testid', 'webview-frame');
     frame.setAttribute('sandbox', this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
+    frame.setAttribute('allow', FRAME_PERMISSIONS);
     frame.style.border = '0';
     frame.style.width = '100%';
     frame.style.height = '100%';
