@@ -3,11 +3,12 @@
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -35,7 +36,7 @@ const FAKE_TIMERS = `
 describe('npm run dev watches the app folder', () => {
   test('changes that come together prepare once and reload once; editor files are ignored', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let closed = false;
       const w = watchAppFolder({
@@ -62,7 +63,7 @@ describe('npm run dev watches the app folder', () => {
 
   test('a folder with problems keeps the last good preparation and reloads nothing', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let ok = false;
       watchAppFolder({
@@ -89,7 +90,7 @@ describe('npm run dev watches the app folder', () => {
     [['--web', '--port=8090'], 8090],
     [['-p', 'x'], 8081],
   ])('expo start %j listens on %i', (args, port) => {
-    expect(runModule(`import { devServerPort } from './scripts/dev.mjs'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
+    expect(runModule(`import { devServerPort } from './scripts/dev.ts'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
   });
 });
 
@@ -98,7 +99,7 @@ describe('the reload command', () => {
     // RFC 6455: the client masks every frame; byte 0 = FIN + opcode 1 (text), byte 1 = mask bit + length.
     const out = runModule(`
       import { createServer } from 'node:http';
-      import { sendDevCommand } from './scripts/dev-reload.mjs';
+      import { sendDevCommand } from './scripts/dev-reload.ts';
       const server = createServer();
       const received = new Promise((done) => {
         server.on('upgrade', (req, socket) => {

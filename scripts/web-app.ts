@@ -1,15 +1,16 @@
-#!/usr/bin/env node
 // Makes a web export an installable web app that works offline once visited:
 // a web app manifest from the app's title, icon and bar colour, and a service
 // worker that precaches every file of the export (the app, its fonts and the
 // packaged documents and pictures). The precache list is taken from the
 // export folder itself, so whatever the export holds is what goes offline.
 //
-//   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
+//   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -17,21 +18,21 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
-export function cssHex(argb) {
+export function cssHex(argb: unknown): string {
   const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
   if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
-  return `#${m[1].toLowerCase()}`;
+  return `#${m[1]!.toLowerCase()}`;
 }
 
 /** Width and height from a PNG's header; null for anything that is not a PNG. */
-export function pngSize(bytes) {
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** Palette slots are numbered from 1, as the theme reads them. */
-function slot(palette, n) {
+function slot(palette: ThemeManifest['palette'], n: number): string {
   const value = palette.slots[n - 1];
   if (value === undefined) throw new Error(`the app theme's palette has no slot ${n}`);
   return value;
@@ -42,7 +43,7 @@ function slot(palette, n) {
  * manifest has one, else the splash logo; a browser installs an app whose
  * icon is a square PNG of at least 144 pixels.
  */
-export function webAppManifest(manifest, exportDir) {
+export function webAppManifest(manifest: AppManifest, exportDir: string) {
   const palette = manifest.appTheme.palette;
   const light = palette.brightness === 'light';
   const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
@@ -76,7 +77,7 @@ export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
     <!-- web-app:end -->`;
 
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html) {
+export function withRegistration(html: string): string {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
   if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
   if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
@@ -84,7 +85,10 @@ export function withRegistration(html) {
 }
 
 /** Writes the manifest and the service worker into an export folder. */
-export async function writeWebApp(exportDir, { manifest, log = console.log } = {}) {
+export async function writeWebApp(
+  exportDir: string,
+  { manifest, log = console.log }: { manifest?: AppManifest; log?: (line: string) => void } = {},
+): Promise<void> {
   const dir = resolve(exportDir);
   const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);

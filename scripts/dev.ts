@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // The builder's loop: prepares the app, starts the Expo dev server, and
 // whenever a file of the app folder changes prepares the app again and
 // reloads the connected apps. A folder with problems keeps the last good
@@ -9,14 +8,22 @@ import { spawn } from 'node:child_process';
 import { existsSync, statSync, watch as watchFiles } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultAppFolder } from './check-config.mjs';
-import { sendDevCommand } from './dev-reload.mjs';
-import { prepareApp } from './prepare-app.mjs';
+import { defaultAppFolder } from './check-config.ts';
+import { sendDevCommand } from './dev-reload.ts';
+import { prepareApp } from './prepare-app.ts';
+
+/** What one preparation of the app folder gave. */
+export interface Prepared {
+  ok: boolean;
+  problems: string[];
+}
+
+type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
 /** Editors write temporary and hidden files next to the real ones; they are not the app's. */
-export function isAppFile(name) {
+export function isAppFile(name: string | null | undefined): boolean {
   if (!name) return true; // some systems do not say which file changed
-  const base = name.split(/[\\/]/).pop();
+  const base = name.split(/[\\/]/).pop() ?? '';
   return !base.startsWith('.') && !base.endsWith('~') && !/\.(swp|swx|tmp)$/i.test(base) && !/^#.*#$/.test(base);
 }
 
@@ -34,15 +41,24 @@ export function watchAppFolder({
   timers = globalThis,
   quietMs = 250,
   settleMs = 300,
-}) {
-  let pending = null;
+}: {
+  folder: string;
+  prepare: () => Prepared;
+  reload: () => Promise<boolean>;
+  log?: (line: string) => void;
+  watch?: (dir: string, onChange: (name: string | null) => void) => { close?: () => void } | undefined;
+  timers?: Timers;
+  quietMs?: number;
+  settleMs?: number;
+}): { close(): void } {
+  let pending: ReturnType<typeof setTimeout> | null = null;
   const run = () => {
     pending = null;
-    let result;
+    let result: Prepared;
     try {
       result = prepare();
     } catch (error) {
-      result = { ok: false, problems: [String(error?.message ?? error)] };
+      result = { ok: false, problems: [String((error as Error | undefined)?.message ?? error)] };
     }
     if (!result.ok) {
       for (const p of result.problems) log(`  ${p}`);
@@ -70,7 +86,7 @@ export function watchAppFolder({
 }
 
 /** The dev server's port from the expo start options (its default is 8081). */
-export function devServerPort(args, env = process.env) {
+export function devServerPort(args: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
   const i = args.findIndex((a) => a === '--port' || a === '-p');
   const given = i >= 0 ? args[i + 1] : args.find((a) => a.startsWith('--port='))?.slice('--port='.length);
   const port = Number(given ?? env.RCT_METRO_PORT ?? 8081);
@@ -100,7 +116,7 @@ function main() {
     watcher.close();
     process.exit(signal ? 1 : (code ?? 0));
   });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
