@@ -328,7 +328,7 @@ describe('check-config', () => {
       put('manual.html', `<!DOCTYPE html><meta charset="utf-8"><pre>${'x'.repeat(3.2 * 1024 * 1024)}</pre>`);
     });
     try {
-      const r = run('check-config.mjs', [dir]);
+      const r = run('check-config.ts', [dir]);
       expect(r.status).toBe(0);
       const page = 'pages[0] ("Getting Started")';
       expect(r.news).toEqual([
@@ -343,7 +343,7 @@ describe('check-config', () => {
         `${page} remote.html:3: <script src> "//cdn.example.com/lib.js": a remote script: it does not load offline or on a phone without a network; package it with the app`,
         `${page} remote.html:4: url "https://fonts.example.com/x.woff2": a remote font: it does not load offline or on a phone without a network; package it with the app`,
       ]);
-      const strict = run('check-config.mjs', ['--strict', dir]);
+      const strict = run('check-config.ts', ['--strict', dir]);
       expect(strict.status).toBe(1);
       expect(strict.lines.at(-1)).toBe(`check-config: ${r.warnings.length} warning(s) in ${join(dir, 'manifest.json')}, refused with --strict`);
     } finally {

@@ -11,10 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
-import { tsImport } from 'tsx/esm/api';
-
-// Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
-const { packagedDocumentProblems } = await tsImport('./page-references.ts', import.meta.url);
+import { packagedDocumentProblems } from './page-references.ts';
 
 // Loaded from ES modules, the CommonJS build's class may sit on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
