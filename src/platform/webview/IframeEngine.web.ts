@@ -115,8 +115,15 @@ export class IframeEngine implements WebViewController {
   }
 
   goBack(steps: number): void {
+    const from = this.history.current;
     const url = this.history.back(steps);
-    if (url !== null) this.load(url);
+    if (url === null) return;
+    // Back over anchor jumps stays in the document: its address and place come back, as in a browser.
+    if (from !== null && this.frame && this.readyFrames.has(this.frame) && sameDocument(from, url)) {
+      this.reply({ type: 'restore', href: url });
+      return;
+    }
+    this.load(url);
   }
 
   stopRefreshing(): void {
@@ -234,6 +241,10 @@ export class IframeEngine implements WebViewController {
       case 'address':
         this.history.replaceCurrent(message.href);
         return;
+      case 'jump':
+        // Only to an anchor of the document shown: nothing else can be reached without a load.
+        if (this.history.current !== null && sameDocument(this.history.current, message.href)) this.history.push(message.href);
+        return;
       case 'title': {
         const text = message.text.trim();
         frame.setAttribute('title', text !== '' ? text : (this.options.title ?? 'web view'));
@@ -327,5 +338,18 @@ export class IframeEngine implements WebViewController {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+}
+
+/** Two addresses of one document: the same but for the fragment. */
+function sameDocument(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
   }
 }
