@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { composeRealContentApp } from '../e2e/realContentApp';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -346,6 +348,26 @@ describe('check-config', () => {
       const strict = run('check-config.ts', ['--strict', dir]);
       expect(strict.status).toBe(1);
       expect(strict.lines.at(-1)).toBe(`check-config: ${r.warnings.length} warning(s) in ${join(dir, 'manifest.json')}, refused with --strict`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the e2e app, with documents as other sites write them, is valid with warnings only', () => {
+    const dir = composeRealContentApp(mkdtempSync(join(tmpdir(), 'real-content-')));
+    try {
+      const r = run('check-config.ts', [dir]);
+      expect(r.status).toBe(0);
+      const at = (file: string) => `pages[0] ("Getting Started") real-content/${file}`;
+      const ahead = 'it does not load offline or on a phone without a network; package it with the app';
+      expect(r.news).toEqual([
+        `${at('latin1.html:6')}: <link href> "https://fonts.example.com/css?family=Serif": a remote style sheet: ${ahead}`,
+        `${at('tools.html:22')}: <script src> "https://cdn.example.com/analytics.js": a remote script: ${ahead}`,
+        `${at('latin1.html:12')}: <a href> "all.html": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/all.html; the link opens the error page`,
+        `${at('tools.html:20')}: <a href> "path.json": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/path.json; the link opens the error page`,
+        `${at('latin1.html:12')}: <a href> "/": must be relative to the document; an address from "/" leads outside the app's files on a phone`,
+        `${at('undeclared.html')}: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
+      ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
