@@ -100,3 +100,19 @@ test('a copy button writes to the clipboard', async ({ page }) => {
   await expect(frame.locator('#copy')).toHaveText('Copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('npm install path');
 });
+
+test('a link of a scheme the browser cannot open leaves the document as it was and says so', async ({ page }) => {
+  const frame = await open(page, 'tools.html', '#geo');
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  for (const link of ['#whatsapp', '#geo', '#ftp']) {
+    await frame.locator(link).click();
+    await expect(page.getByRole('status')).toHaveText('This link cannot be opened on this device.');
+    expect(frame.url()).toMatch(/real-content\/tools\.html$/);
+    await expect(frame.locator('#copy')).toBeVisible();
+  }
+  // The notice goes by itself.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  expect(opened.filter((u) => u !== 'about:blank')).toEqual([]);
+  await expect(heading(page)).toHaveText(FIRST.title);
+});
