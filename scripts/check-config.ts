@@ -3,14 +3,15 @@
 // is there, including the files its packaged documents refer to. Prints one
 // line per problem ("<field path>: <rule>") and exits non-zero when there is
 // any; warnings ("warning: ...") point at what builds but is likely unmeant.
+// With --strict, warnings stop it too.
 //
-//   npm run check-config [folder]      (default: $APP_FOLDER or apps/sample)
+//   npm run check-config [folder] [--strict]      (default: $APP_FOLDER or apps/sample)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
-import { packagedDocumentProblems } from './page-references.mjs';
+import { packagedDocumentProblems } from './page-references.ts';
 
 import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
@@ -466,12 +467,19 @@ export function defaultAppFolder(): string {
 }
 
 function main() {
-  const folder = process.argv[2] ? resolve(process.argv[2]) : defaultAppFolder();
+  const args = process.argv.slice(2);
+  const strict = args.includes('--strict');
+  const given = args.find((a) => a !== '--strict');
+  const folder = given ? resolve(given) : defaultAppFolder();
   const { problems, warnings } = inspectAppFolder(folder);
   for (const p of problems) console.error(p);
   for (const w of warnings) console.error(`warning: ${w}`);
   if (problems.length) {
     console.error(`check-config: ${problems.length} problem(s) in ${join(folder, 'manifest.json')}`);
+    process.exit(1);
+  }
+  if (strict && warnings.length) {
+    console.error(`check-config: ${warnings.length} warning(s) in ${join(folder, 'manifest.json')}, refused with --strict`);
     process.exit(1);
   }
   const noted = warnings.length ? `, ${warnings.length} warning(s)` : '';

@@ -16,6 +16,8 @@ export interface ControlTexts {
   readonly closeMenu: string;
   /** The splash's progress indicator. */
   readonly loading: string;
+  /** Told briefly when no app of the device takes a link (a scheme the web view cannot load). */
+  readonly linkCannotOpen: string;
   /** The language these texts are in, to mark them where the content is in another. */
   readonly lang: string;
 }
@@ -28,6 +30,7 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   showMenu: 'Show menu',
   closeMenu: 'Close menu',
   loading: 'Loading',
+  linkCannotOpen: 'This link cannot be opened on this device.',
   lang: 'en',
 });
 
@@ -42,6 +45,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'عرض القائمة',
     closeMenu: 'إغلاق القائمة',
     loading: 'جارٍ التحميل',
+    linkCannotOpen: 'لا يمكن فتح هذا الرابط على هذا الجهاز.',
     lang: 'ar',
   }),
   fa: Object.freeze({
@@ -52,6 +56,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'نمایش منو',
     closeMenu: 'بستن منو',
     loading: 'در حال بارگذاری',
+    linkCannotOpen: 'این پیوند در این دستگاه باز نمی‌شود.',
     lang: 'fa',
   }),
   he: Object.freeze({
@@ -62,6 +67,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'הצגת התפריט',
     closeMenu: 'סגירת התפריט',
     loading: 'טוען',
+    linkCannotOpen: 'לא ניתן לפתוח את הקישור הזה במכשיר הזה.',
     lang: 'he',
   }),
   ps: Object.freeze({
@@ -72,6 +78,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینو ښکاره کړئ',
     closeMenu: 'مینو وتړئ',
     loading: 'پورته کېږي',
+    linkCannotOpen: 'دا لینک په دې وسیله نشي پرانیستل کېدای.',
     lang: 'ps',
   }),
   ur: Object.freeze({
@@ -82,6 +89,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینیو دکھائیں',
     closeMenu: 'مینیو بند کریں',
     loading: 'لوڈ ہو رہا ہے',
+    linkCannotOpen: 'یہ لنک اس آلے پر نہیں کھل سکتا۔',
     lang: 'ur',
   }),
 });
