@@ -14,6 +14,12 @@ export interface ControlTexts {
   readonly back: string;
   readonly showMenu: string;
   readonly closeMenu: string;
+  /** The app bar's overflow menu. */
+  readonly menu: string;
+  /** A close button (the promotion, its dialog). */
+  readonly close: string;
+  /** The promotion's dialog when the promotion has no title of its own. */
+  readonly promotion: string;
   /** The splash's progress indicator. */
   readonly loading: string;
   /** The language these texts are in, to mark them where the content is in another. */
@@ -28,6 +34,9 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   showMenu: 'Show menu',
   closeMenu: 'Close menu',
   loading: 'Loading',
+  menu: 'Menu',
+  close: 'Close',
+  promotion: 'Promotion',
   lang: 'en',
 });
 
@@ -42,6 +51,9 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'عرض القائمة',
     closeMenu: 'إغلاق القائمة',
     loading: 'جارٍ التحميل',
+    menu: 'القائمة',
+    close: 'إغلاق',
+    promotion: 'عرض ترويجي',
     lang: 'ar',
   }),
   fa: Object.freeze({
@@ -52,6 +64,9 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'نمایش منو',
     closeMenu: 'بستن منو',
     loading: 'در حال بارگذاری',
+    menu: 'منو',
+    close: 'بستن',
+    promotion: 'تبلیغ',
     lang: 'fa',
   }),
   he: Object.freeze({
@@ -62,6 +77,9 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'הצגת התפריט',
     closeMenu: 'סגירת התפריט',
     loading: 'טוען',
+    menu: 'תפריט',
+    close: 'סגירה',
+    promotion: 'קידום',
     lang: 'he',
   }),
   ps: Object.freeze({
@@ -72,6 +90,9 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینو ښکاره کړئ',
     closeMenu: 'مینو وتړئ',
     loading: 'پورته کېږي',
+    menu: 'مینو',
+    close: 'وتړئ',
+    promotion: 'تبلیغ',
     lang: 'ps',
   }),
   ur: Object.freeze({
@@ -82,6 +103,9 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینیو دکھائیں',
     closeMenu: 'مینیو بند کریں',
     loading: 'لوڈ ہو رہا ہے',
+    menu: 'مینیو',
+    close: 'بند کریں',
+    promotion: 'پروموشن',
     lang: 'ur',
   }),
 });
