@@ -7,6 +7,7 @@
 //   npm run dev [-- [folder] [expo start options]]    (default: $APP_FOLDER or apps/sample)
 import { spawn } from 'node:child_process';
 import { existsSync, statSync, watch as watchFiles } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppFolder } from './check-config.mjs';
@@ -77,6 +78,40 @@ export function devServerPort(args, env = process.env) {
   return Number.isInteger(port) && port > 0 ? port : 8081;
 }
 
+/** The signals by which a terminal, a process manager or an editor tells the loop to stop. */
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/**
+ * Stops the child when this process is told to stop: the signal is passed on,
+ * and a child that has not ended after `graceMs` is killed. This process ends
+ * once the child has (with the child's exit code, or 1 after a signal).
+ */
+export function stopWithChild(child, { proc = process, timers = globalThis, graceMs = 5000, onExit = () => undefined } = {}) {
+  let stopping = null;
+  const stop = (signal) => {
+    if (stopping) return;
+    stopping = signal;
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    const force = timers.setTimeout(() => child.kill('SIGKILL'), graceMs);
+    force.unref?.();
+  };
+  for (const signal of STOP_SIGNALS) proc.on(signal, () => stop(signal));
+  child.on('exit', (code, signal) => {
+    onExit();
+    proc.exit(stopping || signal ? 1 : (code ?? 0));
+  });
+}
+
+/**
+ * The Expo CLI run by this Node itself, not through npx: npx runs the CLI in
+ * a process of its own and does not pass a SIGTERM or SIGHUP on to it, so the
+ * dev server outlived the loop and kept its port.
+ */
+export function expoCommand(args) {
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  return { command: process.execPath, args: [cli, ...args] };
+}
+
 function main() {
   const args = process.argv.slice(2);
   const first = args[0];
@@ -93,14 +128,11 @@ function main() {
     process.exit(1);
   }
   const port = devServerPort(expoArgs, env);
-  const server = spawn('npx', ['expo', 'start', ...expoArgs], { stdio: 'inherit', env });
+  const expo = expoCommand(['start', ...expoArgs]);
+  const server = spawn(expo.command, expo.args, { stdio: 'inherit', env });
   const watcher = watchAppFolder({ folder, prepare, reload: () => sendDevCommand({ port }) });
   console.log(`dev: watching ${folder}; a change prepares the app again and reloads it`);
-  server.on('exit', (code, signal) => {
-    watcher.close();
-    process.exit(signal ? 1 : (code ?? 0));
-  });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  stopWithChild(server, { onExit: () => watcher.close() });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

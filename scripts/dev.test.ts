@@ -123,3 +123,66 @@ describe('the reload command', () => {
     expect(out).toEqual({ path: '/message', origin: null, first: 0x81, masked: true, text: '{"version":2,"method":"reload"}', sent: true, none: false });
   });
 });
+
+describe('stopping npm run dev', () => {
+  // A loop process with one child, as the dev server is; the child either ends on the signal or ignores it.
+  const loop = (stubborn: boolean) => `
+    import { spawn } from 'node:child_process';
+    import { stopWithChild } from './scripts/dev.mjs';
+    const child = spawn(process.execPath, ['-e', ${JSON.stringify(
+      `for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => ${stubborn ? "console.log('ignored')" : 'process.exit(0)'}); setInterval(() => {}, 1e6); console.log('ready');`,
+    )}], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let force = null;
+    stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; } } });
+    child.stdout.on('data', (d) => {
+      const text = String(d);
+      if (text.includes('ready')) console.log('child ' + child.pid);
+      // The grace time is over at once here: what a child that ignores the signal gets.
+      if (text.includes('ignored')) force();
+    });
+  `;
+
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
+    const { spawn } = await import('node:child_process');
+    const parent = spawn(process.execPath, ['--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const childPid = await new Promise<number>((done) => {
+      let out = '';
+      parent.stdout.on('data', (d: Buffer) => {
+        out += String(d);
+        const m = /child (\d+)/.exec(out);
+        if (m) done(Number(m[1]));
+      });
+    });
+    const exited = new Promise<number | null>((done) => parent.on('exit', (code) => done(code)));
+    parent.kill(signal);
+    const code = await exited;
+    return { code, childAlive: alive(childPid) };
+  }
+
+  test.each([
+    ['SIGINT', 'ends on it', false],
+    ['SIGTERM', 'ends on it', false],
+    ['SIGHUP', 'ends on it', false],
+    ['SIGTERM', 'ignores it and is killed', true],
+  ] as const)('on %s the dev server (which %s) is stopped too and the loop ends with 1', async (signal, _what, stubborn) => {
+    expect(await stopLoop(signal, stubborn)).toEqual({ code: 1, childAlive: false });
+  });
+
+  test('the dev server is the Expo CLI run by this Node, with no npx process between that would keep it from the signal', () => {
+    const out = runModule(`import { expoCommand } from './scripts/dev.mjs'; console.log(JSON.stringify(expoCommand(['start', '--web'])));`) as {
+      command: string;
+      args: string[];
+    };
+    expect(out.command).toBe(process.execPath);
+    expect(out.args).toEqual([resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web']);
+  });
+});
