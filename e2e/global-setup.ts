@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { writeE2eApp } from './e2eApp';
+
 // A fresh production web export, served on a free local port for this run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
@@ -14,6 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       stdio: 'inherit',
       env: {
         ...process.env,
+        APP_FOLDER: writeE2eApp(root),
         STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid',
         // An error-reporting client that runs as in a configured build; its requests go nowhere.
         SENTRY_DSN: process.env.SENTRY_DSN ?? 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
@@ -36,6 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     execFileSync('node', ['scripts/web-app.mjs', outDir], { cwd: root, stdio: 'inherit' });
     // After the web app files, so that the precache list holds no compressed copies.
     execFileSync('node', ['scripts/compress-export.mjs', outDir], { cwd: root, stdio: 'inherit' });
+    // The working tree is prepared again for APP_FOLDER (or the sample app), not left on the test app.
+    execFileSync('node', ['scripts/prepare-app.mjs'], { cwd: root, stdio: 'ignore' });
   }
   type Started = Promise<{ server: Server; url: string; port: number }>;
   const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
