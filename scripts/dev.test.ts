@@ -168,12 +168,12 @@ describe('stopping npm run dev', () => {
     return { code, childAlive: alive(childPid) };
   }
 
-  test.each([
+  test.each<[NodeJS.Signals, string, boolean]>([
     ['SIGINT', 'ends on it', false],
     ['SIGTERM', 'ends on it', false],
     ['SIGHUP', 'ends on it', false],
     ['SIGTERM', 'ignores it and is killed', true],
-  ] as const)('on %s the dev server (which %s) is stopped too and the loop ends with 1', async (signal, _what, stubborn) => {
+  ])('on %s the dev server (which %s) is stopped too and the loop ends with 1', async (signal, _what, stubborn) => {
     expect(await stopLoop(signal, stubborn)).toEqual({ code: 1, childAlive: false });
   });
 
