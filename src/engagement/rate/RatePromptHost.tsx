@@ -134,7 +134,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   message: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  actionsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  // No wrapping once stacked: a wrapping column is one flex line packed at the start, as wide as the
+  // widest button, so the buttons would end short of the content edge.
+  actionsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-end' },
   button: {
     paddingHorizontal: 8,
     paddingVertical: 10,

@@ -138,7 +138,7 @@ function BarButton({
     <Pressable
       {...webAria({ lang: texts.lang })}
       {...(menu ? webAria({ 'aria-haspopup': 'menu' }) : {})}
-      accessibilityState={menu ? { expanded: menu.expanded } : undefined}
+      aria-expanded={menu?.expanded}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
