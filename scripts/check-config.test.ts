@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 const sample = join(root, 'apps/sample');
@@ -21,7 +22,7 @@ function appFolder(change: (m: Manifest, dir: string) => void = () => undefined)
 }
 
 function run(script: string, args: string[], env: Record<string, string> = {}) {
-  const r = spawnSync(process.execPath, [join(root, 'scripts', script), ...args], {
+  const r = spawnSync(process.execPath, [...(script.endsWith('.ts') ? TSX_ARGS : []), join(root, 'scripts', script), ...args], {
     encoding: 'utf8',
     env: { PATH: process.env.PATH ?? '', ...env },
   });
@@ -47,7 +48,7 @@ const SAMPLE_WARNINGS = [
 function check(change?: (m: Manifest, dir: string) => void) {
   const dir = appFolder(change);
   try {
-    return run('check-config.mjs', [dir]);
+    return run('check-config.ts', [dir]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -55,7 +56,7 @@ function check(change?: (m: Manifest, dir: string) => void) {
 
 describe('check-config', () => {
   test('the sample app is valid', () => {
-    const r = run('check-config.mjs', [sample]);
+    const r = run('check-config.ts', [sample]);
     expect(r.status).toBe(0);
     expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid, 6 warning(s)`]);
     expect(r.warnings).toEqual(SAMPLE_WARNINGS);
@@ -368,21 +369,21 @@ describe('check-config', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "versionName": ,\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
+      expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
       // A comma after the last item: said as such, at the comma.
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "pages": [1, 2,],\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
         'manifest.json: not valid JSON: line 3, column 17: trailing comma before "]"; JSON has no comma after the last item of an object or list',
       );
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
         'manifest.json: not valid JSON: line 2, column 20: trailing comma before "}"; JSON has no comma after the last item of an object or list',
       );
       // Some editors put an invisible byte order mark first.
       writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
         'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one',
       );
     } finally {
@@ -393,9 +394,9 @@ describe('check-config', () => {
   test('a folder without a manifest, and a manifest that is no JSON', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(`manifest.json: not found in ${dir}`);
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(`manifest.json: not found in ${dir}`);
       writeFileSync(join(dir, 'manifest.json'), '{ "title": ');
-      const r = run('check-config.mjs', [dir]);
+      const r = run('check-config.ts', [dir]);
       expect(r.status).toBe(1);
       expect(r.lines[0]).toMatch(/^manifest\.json: not valid JSON: /);
     } finally {
@@ -420,7 +421,7 @@ describe('prepare-app deployment settings', () => {
   const secret = '12345678-aaaa-bbbb-cccc-1234567890ab';
 
   test('a release build names every missing setting and refuses development defaults', () => {
-    const r = run('prepare-app.mjs', [], {
+    const r = run('prepare-app.ts', [], {
       APP_RELEASE: '1',
       STATS_BASE_ADDRESS: 'https://stats.example.com',
       STATS_APP_KEY: secret,
@@ -477,7 +478,7 @@ describe('prepare-app deployment settings', () => {
       ["interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build"],
     ],
   ])('a release build refuses %s, one line each', (_, ids, expected) => {
-    const r = run('prepare-app.mjs', [], { ...complete, ...ids });
+    const r = run('prepare-app.ts', [], { ...complete, ...ids });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([...expected, `prepare-app: stopped, ${expected.length} problem(s)`]);
   });
@@ -493,7 +494,7 @@ describe('prepare-app deployment settings', () => {
   });
 
   test('a Firebase service file that is not there is refused', () => {
-    const r = run('prepare-app.mjs', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
+    const r = run('prepare-app.ts', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([
       'GOOGLE_SERVICES_JSON: must name the Android Firebase service file; no file at secrets/google-services.json',
@@ -502,7 +503,7 @@ describe('prepare-app deployment settings', () => {
   });
 
   test('a malformed setting is refused without showing its value', () => {
-    const r = run('prepare-app.mjs', [], { STATS_APP_KEY: `${secret}0`, FLURRY_IOS_KEY: 'lowercasekey00000000' });
+    const r = run('prepare-app.ts', [], { STATS_APP_KEY: `${secret}0`, FLURRY_IOS_KEY: 'lowercasekey00000000' });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([
       'STATS_APP_KEY: must be 36 characters in the 8-4-4-4-12 hexadecimal form',
@@ -515,7 +516,7 @@ describe('prepare-app deployment settings', () => {
   test('an app folder with a fault stops the preparation', () => {
     const dir = appFolder((m) => (m.homeRoute = '/about2'));
     try {
-      const r = run('prepare-app.mjs', [], { APP_FOLDER: dir });
+      const r = run('prepare-app.ts', [], { APP_FOLDER: dir });
       expect(r.status).toBe(1);
       expect(r.lines[0]).toMatch(/^homeRoute: must be a page route/);
     } finally {

@@ -3,11 +3,12 @@
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -35,7 +36,7 @@ const FAKE_TIMERS = `
 describe('npm run dev watches the app folder', () => {
   test('changes that come together prepare once and reload once; editor files are ignored', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let closed = false;
       const w = watchAppFolder({
@@ -62,7 +63,7 @@ describe('npm run dev watches the app folder', () => {
 
   test('a folder with problems keeps the last good preparation and reloads nothing', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let ok = false;
       watchAppFolder({
@@ -89,7 +90,7 @@ describe('npm run dev watches the app folder', () => {
     [['--web', '--port=8090'], 8090],
     [['-p', 'x'], 8081],
   ])('expo start %j listens on %i', (args, port) => {
-    expect(runModule(`import { devServerPort } from './scripts/dev.mjs'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
+    expect(runModule(`import { devServerPort } from './scripts/dev.ts'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
   });
 });
 
@@ -98,7 +99,7 @@ describe('the reload command', () => {
     // RFC 6455: the client masks every frame; byte 0 = FIN + opcode 1 (text), byte 1 = mask bit + length.
     const out = runModule(`
       import { createServer } from 'node:http';
-      import { sendDevCommand } from './scripts/dev-reload.mjs';
+      import { sendDevCommand } from './scripts/dev-reload.ts';
       const server = createServer();
       const received = new Promise((done) => {
         server.on('upgrade', (req, socket) => {
@@ -128,7 +129,7 @@ describe('stopping npm run dev', () => {
   // A loop process with one child, as the dev server is; the child either ends on the signal or ignores it.
   const loop = (stubborn: boolean) => `
     import { spawn } from 'node:child_process';
-    import { stopWithChild } from './scripts/dev.mjs';
+    import { stopWithChild } from './scripts/dev.ts';
     const child = spawn(process.execPath, ['-e', ${JSON.stringify(
       `for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => ${stubborn ? "console.log('ignored')" : 'process.exit(0)'}); setInterval(() => {}, 1e6); console.log('ready');`,
     )}], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -153,7 +154,7 @@ describe('stopping npm run dev', () => {
 
   async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
     const { spawn } = await import('node:child_process');
-    const parent = spawn(process.execPath, ['--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
     const childPid = await new Promise<number>((done) => {
       let out = '';
       parent.stdout.on('data', (d: Buffer) => {
@@ -178,7 +179,7 @@ describe('stopping npm run dev', () => {
   });
 
   test('the dev server is the Expo CLI run by this Node, with no npx process between that would keep it from the signal', () => {
-    const out = runModule(`import { expoCommand } from './scripts/dev.mjs'; console.log(JSON.stringify(expoCommand(['start', '--web'])));`) as {
+    const out = runModule(`import { expoCommand } from './scripts/dev.ts'; console.log(JSON.stringify(expoCommand(['start', '--web'])));`) as {
       command: string;
       args: string[];
     };

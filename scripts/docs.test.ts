@@ -3,11 +3,12 @@ import { expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
 test('every manifest field is described and docs/manifest.md is the reference of the schema', () => {
-  const r = spawnSync(process.execPath, [join(root, 'scripts/make-docs.mjs'), '--check'], { encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/make-docs.ts'), '--check'], { encoding: 'utf8' });
   expect(`${r.stdout}${r.stderr}`.trim()).toBe('docs: docs/manifest.md is current');
   expect(r.status).toBe(0);
 });

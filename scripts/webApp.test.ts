@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 'utf8')) as Record<string, unknown> & {
@@ -36,7 +37,7 @@ function run(dir: string, manifest: object) {
   const manifestFile = join(dir, '..', `${dir.split('/').pop()}-manifest.json`);
   writeFileSync(manifestFile, JSON.stringify(manifest));
   try {
-    return spawnSync(process.execPath, [join(root, 'scripts/web-app.mjs'), dir, manifestFile], { encoding: 'utf8' });
+    return spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/web-app.ts'), dir, manifestFile], { encoding: 'utf8' });
   } finally {
     rmSync(manifestFile, { force: true });
   }

@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import type { AppManifest } from '../src/config/manifest';
+
 export const TEMPLATE = fileURLToPath(new URL('web-template.html', import.meta.url));
 export const FIRST_SCREEN_ID = 'first-screen';
 const HEAD_MARK = '<!-- first screen (head) -->';
@@ -15,17 +17,17 @@ const BODY_MARK = '<!-- first screen (body) -->';
 const LOGO_SIZE = 80;
 
 /** Text for an HTML attribute or element. */
-export function escapeHtml(text) {
+export function escapeHtml(text: unknown): string {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The address a packaged file is served at, segment by segment. */
-export function packagedUrl(path) {
+export function packagedUrl(path: string): string {
   return '/' + path.split('/').map(encodeURIComponent).join('/');
 }
 
 /** "0xAARRGGBB" as a CSS colour. */
-export function argbCss(argb) {
+export function argbCss(argb: string): string {
   const v = Number(argb);
   const a = ((v >>> 24) & 0xff) / 255;
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
@@ -50,7 +52,7 @@ export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
  * Head and body blocks of the first screen for this manifest; `background` is the colour
  * under the picture until it is decoded (the splash page's too: the picture's mean colour).
  */
-export function firstScreen(manifest, background = '#000') {
+export function firstScreen(manifest: AppManifest, background = '#000'): { head: string; body: string } {
   const splash = manifest.splash;
   const box = splash.spinnerSize;
   const color = argbCss(splash.spinnerColor);
@@ -102,7 +104,7 @@ export function firstScreen(manifest, background = '#000') {
 }
 
 /** index.html for the web export: the template with this manifest's first screen. */
-export function webTemplate(manifest, background, template = readFileSync(TEMPLATE, 'utf8')) {
+export function webTemplate(manifest: AppManifest, background: string, template = readFileSync(TEMPLATE, 'utf8')): string {
   if (!template.includes(HEAD_MARK) || !template.includes(BODY_MARK)) {
     throw new Error(`${TEMPLATE} has lost its first-screen marks`);
   }
@@ -121,7 +123,7 @@ const DEFERRED_SCRIPT = /[ \t]*<script src="([^"<>]+)" defer><\/script>\n?/g;
  * and run in their order from a loader once a frame has been drawn. A hidden
  * tab draws no frames; there they start at once.
  */
-export function withScriptsAfterFirstFrame(html) {
+export function withScriptsAfterFirstFrame(html: string): string {
   const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => m[1]);
   if (sources.length === 0) return html;
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error("the export's index.html has no </head> or </body>");

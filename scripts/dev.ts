@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // The builder's loop: prepares the app, starts the Expo dev server, and
 // whenever a file of the app folder changes prepares the app again and
 // reloads the connected apps. A folder with problems keeps the last good
@@ -10,14 +9,22 @@ import { existsSync, statSync, watch as watchFiles } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultAppFolder } from './check-config.mjs';
-import { sendDevCommand } from './dev-reload.mjs';
-import { prepareApp } from './prepare-app.mjs';
+import { defaultAppFolder } from './check-config.ts';
+import { sendDevCommand } from './dev-reload.ts';
+import { prepareApp } from './prepare-app.ts';
+
+/** What one preparation of the app folder gave. */
+export interface Prepared {
+  ok: boolean;
+  problems: string[];
+}
+
+type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
 /** Editors write temporary and hidden files next to the real ones; they are not the app's. */
-export function isAppFile(name) {
+export function isAppFile(name: string | null | undefined): boolean {
   if (!name) return true; // some systems do not say which file changed
-  const base = name.split(/[\\/]/).pop();
+  const base = name.split(/[\\/]/).pop() ?? '';
   return !base.startsWith('.') && !base.endsWith('~') && !/\.(swp|swx|tmp)$/i.test(base) && !/^#.*#$/.test(base);
 }
 
@@ -35,15 +42,24 @@ export function watchAppFolder({
   timers = globalThis,
   quietMs = 250,
   settleMs = 300,
-}) {
-  let pending = null;
+}: {
+  folder: string;
+  prepare: () => Prepared;
+  reload: () => Promise<boolean>;
+  log?: (line: string) => void;
+  watch?: (dir: string, onChange: (name: string | null) => void) => { close?: () => void } | undefined;
+  timers?: Timers;
+  quietMs?: number;
+  settleMs?: number;
+}): { close(): void } {
+  let pending: ReturnType<typeof setTimeout> | null = null;
   const run = () => {
     pending = null;
-    let result;
+    let result: Prepared;
     try {
       result = prepare();
     } catch (error) {
-      result = { ok: false, problems: [String(error?.message ?? error)] };
+      result = { ok: false, problems: [String((error as Error | undefined)?.message ?? error)] };
     }
     if (!result.ok) {
       for (const p of result.problems) log(`  ${p}`);
@@ -71,7 +87,7 @@ export function watchAppFolder({
 }
 
 /** The dev server's port from the expo start options (its default is 8081). */
-export function devServerPort(args, env = process.env) {
+export function devServerPort(args: readonly string[], env: NodeJS.ProcessEnv = process.env): number {
   const i = args.findIndex((a) => a === '--port' || a === '-p');
   const given = i >= 0 ? args[i + 1] : args.find((a) => a.startsWith('--port='))?.slice('--port='.length);
   const port = Number(given ?? env.RCT_METRO_PORT ?? 8081);
@@ -79,21 +95,35 @@ export function devServerPort(args, env = process.env) {
 }
 
 /** The signals by which a terminal, a process manager or an editor tells the loop to stop. */
-export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+export const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** What stopWithChild needs of the child and of this process. */
+interface Child {
+  readonly exitCode: number | null;
+  readonly signalCode: NodeJS.Signals | null;
+  kill(signal: NodeJS.Signals): boolean;
+  on(event: 'exit', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+}
+interface StopOptions {
+  proc?: Pick<NodeJS.Process, 'on' | 'exit'>;
+  timers?: { setTimeout(fn: () => void, ms: number): { unref?: () => unknown } | unknown };
+  graceMs?: number;
+  onExit?: () => void;
+}
 
 /**
  * Stops the child when this process is told to stop: the signal is passed on,
  * and a child that has not ended after `graceMs` is killed. This process ends
  * once the child has (with the child's exit code, or 1 after a signal).
  */
-export function stopWithChild(child, { proc = process, timers = globalThis, graceMs = 5000, onExit = () => undefined } = {}) {
-  let stopping = null;
-  const stop = (signal) => {
+export function stopWithChild(child: Child, { proc = process, timers = globalThis, graceMs = 5000, onExit = () => undefined }: StopOptions = {}): void {
+  let stopping: NodeJS.Signals | null = null;
+  const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = signal;
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    const force = timers.setTimeout(() => child.kill('SIGKILL'), graceMs);
-    force.unref?.();
+    const force = timers.setTimeout(() => child.kill('SIGKILL'), graceMs) as { unref?: () => unknown } | undefined;
+    force?.unref?.();
   };
   for (const signal of STOP_SIGNALS) proc.on(signal, () => stop(signal));
   child.on('exit', (code, signal) => {
@@ -107,7 +137,7 @@ export function stopWithChild(child, { proc = process, timers = globalThis, grac
  * a process of its own and does not pass a SIGTERM or SIGHUP on to it, so the
  * dev server outlived the loop and kept its port.
  */
-export function expoCommand(args) {
+export function expoCommand(args: readonly string[]): { command: string; args: string[] } {
   const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
   return { command: process.execPath, args: [cli, ...args] };
 }

@@ -1,16 +1,17 @@
-#!/usr/bin/env node
 // Makes a web export an installable web app that works offline once visited:
 // a web app manifest from the app's title, icon and bar colour, and a service
 // worker that precaches every file of the export (the app, its fonts and the
 // packaged documents and pictures). The precache list is taken from the
 // export folder itself, so whatever the export holds is what goes offline.
 //
-//   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
+//   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+
+import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -22,21 +23,21 @@ export const MASKABLE_SIZE = 512;
 const ICONS_DIR = 'web-app-icons';
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
-export function cssHex(argb) {
+export function cssHex(argb: unknown): string {
   const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
   if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
-  return `#${m[1].toLowerCase()}`;
+  return `#${m[1]!.toLowerCase()}`;
 }
 
 /** Width and height from a PNG's header; null for anything that is not a PNG. */
-export function pngSize(bytes) {
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** Palette slots are numbered from 1, as the theme reads them. */
-function slot(palette, n) {
+function slot(palette: ThemeManifest['palette'], n: number): string {
   const value = palette.slots[n - 1];
   if (value === undefined) throw new Error(`the app theme's palette has no slot ${n}`);
   return value;
@@ -47,7 +48,7 @@ function slot(palette, n) {
  * of the source pixels it covers (weighted by how much of each it covers,
  * and by their alpha, so transparent pixels lend no colour to the edges).
  */
-export function scaledSquare(src, size) {
+export function scaledSquare(src: PNG, size: number): PNG {
   const out = new PNG({ width: size, height: size });
   const sx = src.width / size;
   const sy = src.height / size;
@@ -63,10 +64,10 @@ export function scaledSquare(src, size) {
         for (let px = Math.floor(x0); px < Math.ceil(x1); px++) {
           const weight = wy * (Math.min(x1, px + 1) - Math.max(x0, px));
           const i = (py * src.width + px) * 4;
-          const alpha = src.data[i + 3] * weight;
-          r += src.data[i] * alpha;
-          g += src.data[i + 1] * alpha;
-          b += src.data[i + 2] * alpha;
+          const alpha = (src.data[i + 3] ?? 0) * weight;
+          r += (src.data[i] ?? 0) * alpha;
+          g += (src.data[i + 1] ?? 0) * alpha;
+          b += (src.data[i + 2] ?? 0) * alpha;
           a += alpha;
           w += weight;
         }
@@ -82,19 +83,19 @@ export function scaledSquare(src, size) {
 }
 
 /** The picture laid over an opaque "0xAARRGGBB" colour. */
-export function onColour(png, argb) {
+export function onColour(png: PNG, argb: string): PNG {
   const hex = cssHex(argb);
   const bg = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   const out = new PNG({ width: png.width, height: png.height });
   for (let i = 0; i < png.data.length; i += 4) {
-    const a = png.data[i + 3] / 255;
-    for (let c = 0; c < 3; c++) out.data[i + c] = Math.round(png.data[i + c] * a + bg[c] * (1 - a));
+    const a = (png.data[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) out.data[i + c] = Math.round((png.data[i + c] ?? 0) * a + (bg[c] ?? 0) * (1 - a));
     out.data[i + 3] = 255;
   }
   return out;
 }
 
-function readPng(exportDir, path, what) {
+function readPng(exportDir: string, path: string, what: string): PNG {
   const file = join(exportDir, path);
   const bytes = existsSync(file) ? readFileSync(file) : null;
   if (!bytes || !pngSize(bytes)) throw new Error(`the ${what} ${path} is not a PNG in the export`);
@@ -108,11 +109,19 @@ function readPng(exportDir, path, what) {
  * 66 %, inside the maskable icon's safe circle of 80 %). The scaled pictures
  * are written under the export's web-app-icons/.
  */
-export function writeWebAppIcons(manifest, exportDir) {
+/** One entry of the web app manifest's icons. */
+export interface WebAppIcon {
+  src: string;
+  sizes: string;
+  type: 'image/png';
+  purpose: 'any' | 'maskable';
+}
+
+export function writeWebAppIcons(manifest: AppManifest, exportDir: string): WebAppIcon[] {
   const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
   const icon = readPng(exportDir, iconPath, 'app icon');
-  const icons = [{ src: `/${iconPath}`, sizes: `${icon.width}x${icon.height}`, type: 'image/png', purpose: 'any' }];
-  const write = (name, png) => {
+  const icons: WebAppIcon[] = [{ src: `/${iconPath}`, sizes: `${icon.width}x${icon.height}`, type: 'image/png', purpose: 'any' }];
+  const write = (name: string, png: PNG) => {
     mkdirSync(join(exportDir, ICONS_DIR), { recursive: true });
     writeFileSync(join(exportDir, ICONS_DIR, name), PNG.sync.write(png));
     return `/${ICONS_DIR}/${name}`;
@@ -123,11 +132,12 @@ export function writeWebAppIcons(manifest, exportDir) {
     }
   }
   const foreground = manifest.appIcon?.adaptiveForeground;
-  if (foreground && manifest.appIcon.adaptiveBackgroundColor) {
+  const background = manifest.appIcon?.adaptiveBackgroundColor;
+  if (foreground && background) {
     const layer = readPng(exportDir, foreground, 'adaptive icon foreground');
     const square = layer.width === layer.height && layer.width >= MASKABLE_SIZE;
     if (square) {
-      const maskable = onColour(scaledSquare(layer, MASKABLE_SIZE), manifest.appIcon.adaptiveBackgroundColor);
+      const maskable = onColour(scaledSquare(layer, MASKABLE_SIZE), background);
       icons.push({ src: write(`maskable-${MASKABLE_SIZE}.png`, maskable), sizes: `${MASKABLE_SIZE}x${MASKABLE_SIZE}`, type: 'image/png', purpose: 'maskable' });
     }
   }
@@ -139,7 +149,7 @@ export function writeWebAppIcons(manifest, exportDir) {
  * manifest has one, else the splash logo; a browser installs an app whose
  * icon is a square PNG of at least 144 pixels.
  */
-export function webAppManifest(manifest, exportDir, icons = writeWebAppIcons(manifest, exportDir)) {
+export function webAppManifest(manifest: AppManifest, exportDir: string, icons: WebAppIcon[] = writeWebAppIcons(manifest, exportDir)) {
   const palette = manifest.appTheme.palette;
   const light = palette.brightness === 'light';
   return {
@@ -169,7 +179,7 @@ export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
     <!-- web-app:end -->`;
 
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html) {
+export function withRegistration(html: string): string {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
   if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
   if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
@@ -177,7 +187,10 @@ export function withRegistration(html) {
 }
 
 /** Writes the manifest and the service worker into an export folder. */
-export async function writeWebApp(exportDir, { manifest, log = console.log } = {}) {
+export async function writeWebApp(
+  exportDir: string,
+  { manifest, log = console.log }: { manifest?: AppManifest; log?: (line: string) => void } = {},
+): Promise<void> {
   const dir = resolve(exportDir);
   const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
