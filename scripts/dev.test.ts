@@ -134,7 +134,10 @@ describe('stopping npm run dev', () => {
       `for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => ${stubborn ? "console.log('ignored')" : 'process.exit(0)'}); setInterval(() => {}, 1e6); console.log('ready');`,
     )}], { stdio: ['ignore', 'pipe', 'inherit'] });
     let force = null;
-    stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; } } });
+    const { checkParent } = stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; }, setInterval: () => ({}) } });
+    // The check that runs every second, run here as soon as the process that started this one is gone.
+    process.stdin.on('end', checkParent);
+    process.stdin.resume();
     child.stdout.on('data', (d) => {
       const text = String(d);
       if (text.includes('ready')) console.log('child ' + child.pid);
@@ -154,7 +157,7 @@ describe('stopping npm run dev', () => {
 
   async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
     const { spawn } = await import('node:child_process');
-    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     const childPid = await new Promise<number>((done) => {
       let out = '';
       parent.stdout.on('data', (d: Buffer) => {
@@ -176,6 +179,46 @@ describe('stopping npm run dev', () => {
     ['SIGTERM', 'ignores it and is killed', true],
   ])('on %s the dev server (which %s) is stopped too and the loop ends with 1', async (signal, _what, stubborn) => {
     expect(await stopLoop(signal, stubborn)).toEqual({ code: 1, childAlive: false });
+  });
+
+  test('when the process that started the loop is gone (npm, whose shell does not pass a SIGTERM on), the dev server is stopped', async () => {
+    const { spawn } = await import('node:child_process');
+    // npm and its shell: a process that starts the loop and is killed.
+    const starter = `
+      import { spawn } from 'node:child_process';
+      const loop = spawn(process.execPath, [...${JSON.stringify(TSX_ARGS)}, '--input-type=module', '-e', ${JSON.stringify(loop(false))}], { stdio: ['pipe', 'pipe', 'inherit'] });
+      loop.stdout.on('data', (d) => process.stdout.write(String(d).replace('child', 'loop ' + loop.pid + ' child')));
+    `;
+    const npm = spawn(process.execPath, ['--input-type=module', '-e', starter], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const [loopPid, childPid] = await new Promise<[number, number]>((done) => {
+      let out = '';
+      npm.stdout.on('data', (d: Buffer) => {
+        out += String(d);
+        const m = /loop (\d+) child (\d+)/.exec(out);
+        if (m) done([Number(m[1]), Number(m[2])]);
+      });
+    });
+    await new Promise((done) => {
+      npm.on('exit', done);
+      npm.kill('SIGKILL');
+    });
+    // The loop ends by itself once it has seen that; each wait is for an event, not for a time.
+    await new Promise<void>((done) => {
+      const look = () => (alive(loopPid) ? setImmediate(look) : done());
+      look();
+    });
+    expect(alive(childPid)).toBe(false);
+  });
+
+  test.each([
+    ['a shell that npm started', '  4242 sh\n', [4242]],
+    ['bash by its path', ' 77 /bin/bash\n', [77]],
+    ['npm itself', '  4242 npm run dev\n', []],
+    ['a shell of the init process', '1 sh\n', []],
+    ['nothing known (no ps)', '', []],
+  ])('the loop also watches the process above %s', (_name, psLine, expected) => {
+    const out = runModule(`import { startedBy } from './scripts/dev.ts'; console.log(JSON.stringify(startedBy(100, () => ${JSON.stringify(psLine)})));`);
+    expect(out).toEqual(expected);
   });
 
   test('the dev server is the Expo CLI run by this Node, with no npx process between that would keep it from the signal', () => {
