@@ -56,9 +56,11 @@ async function passSplash(page: Page): Promise<void> {
 }
 
 const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+/** An action of the page's bar, by its name. */
+const barAction = (page: Page, name: string) => page.locator('[data-testid="page-app-bar"]:visible').getByRole('button', { name, exact: true });
 
 async function setTextSize(page: Page, percent: number): Promise<void> {
-  await page.locator('[data-testid="text-size-action"]:visible').click();
+  await barAction(page, 'Text size').click();
   const dialog = page.getByTestId('text-size-dialog');
   const value = dialog.getByTestId('text-size-value');
   for (let i = 0; i < 10; i++) {
@@ -125,7 +127,7 @@ test.describe('text size', () => {
     await page.getByTestId('tile-1').click();
     expect((await layoutOf(await topFrame(page))).rootPx).toBeCloseTo(24, 1);
 
-    await page.locator('[data-testid="text-size-action"]:visible').click();
+    await barAction(page, 'Text size').click();
     await page.getByRole('button', { name: 'Default size' }).click();
     await expect(page.getByTestId('text-size-value')).toHaveText('100 %');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -200,7 +202,7 @@ test.describe('bookmarks', () => {
     const frame = await topFrame(page, FIRST_INDEX);
     await scrollToHeading(page, frame, 'Start with good soil');
     await page.clock.runFor(500);
-    await page.locator('[data-testid="bookmark-action"]:visible').click();
+    await barAction(page, 'Add bookmark').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Bookmark added');
     // Read on elsewhere: the kept place is no longer the bookmark's.
     await scrollToHeading(page, frame, 'Choose the spot');
@@ -278,12 +280,12 @@ test.describe('share', () => {
     await passSplash(page);
     await page.getByTestId('tile-0').click();
     const frame = await topFrame(page, FIRST_INDEX);
-    await page.locator('[data-testid="share-action"]:visible').click();
+    await barAction(page, 'Share').click();
     await frame.locator('a[href="more.html"]').first().click();
     await topFrame(page, /more\.html$/);
     // The reading part reports the new document's title once it has loaded.
     await page.clock.runFor(500);
-    await page.locator('[data-testid="share-action"]:visible').click();
+    await barAction(page, 'Share').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
       { title: 'Getting Started', url: `https://garden-guide.example.com${ROUTE}` },
       { title: 'First-week checklist', url: `https://garden-guide.example.com${ROUTE}/more.html` },
@@ -302,7 +304,7 @@ test.describe('share', () => {
     await passSplash(page);
     await page.getByTestId('tile-0').click();
     await topFrame(page, FIRST_INDEX);
-    await page.locator('[data-testid="share-action"]:visible').click();
+    await barAction(page, 'Share').click();
     await expect(page.getByTestId('snackbar')).toHaveText('Link copied');
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([`https://garden-guide.example.com${ROUTE}`]);
   });
@@ -317,13 +319,13 @@ test('axe finds nothing on the text-size dialog, a page with a notice, the conti
   await passSplash(page);
   await page.getByTestId('tile-0').click();
   const frame = await topFrame(page, FIRST_INDEX);
-  await page.locator('[data-testid="text-size-action"]:visible').click();
+  await barAction(page, 'Text size').click();
   await page.getByRole('button', { name: 'Larger text' }).click();
   await violations('text-size dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await scrollToHeading(page, frame, 'Start with good soil');
   await page.clock.runFor(2000);
-  await page.locator('[data-testid="bookmark-action"]:visible').click();
+  await barAction(page, 'Add bookmark').click();
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await violations('page with a notice');
   await backArrow(page).click();

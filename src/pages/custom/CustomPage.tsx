@@ -22,11 +22,12 @@ import {
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
 import { CONTROL_GLYPHS } from '../../shell/theme/Icon';
 import { useBottomInset } from '../../shell/safeArea';
 import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
-import type { PageOwnAction } from '../scaffold/PageAppBar';
+import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
@@ -37,6 +38,8 @@ import {
   openInternalLink,
   subDocumentAsset,
 } from './linkRules';
+import { LinkNotice } from './LinkNotice';
+import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 import { shareAddress } from './shareAddress';
 import { TEXT_SIZE_TEXTS, TextSizeDialog } from './TextSizeDialog';
@@ -53,6 +56,10 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
   const bottomInset = useBottomInset();
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+  const texts = useControlTexts();
+  // Each link no app took shows the notice again.
+  const [cannotOpenCount, setCannotOpenCount] = useState(0);
+  const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
   const reading = useOptionalService('reading');
   const bookmarks = useOptionalService('bookmarks');
   // The last place each document reported, for a bookmark of the one shown.
@@ -90,14 +97,13 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
       })
       .catch(printError);
   }, [config, page]);
-  const ownActions: readonly PageOwnAction[] = [
+  const glyph = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
+  const barItems: readonly BarItem[] = [
     ...(reading && config.reading.textSize
-      ? [{ label: TEXT_SIZE_TEXTS.title, codePoint: CONTROL_GLYPHS.textHeight, testID: 'text-size-action', onPress: () => setTextSizeOpen(true) }]
+      ? [{ label: TEXT_SIZE_TEXTS.title, icon: glyph(CONTROL_GLYPHS.textHeight), onPress: () => setTextSizeOpen(true) }]
       : []),
-    ...(bookmarks && config.reading.bookmarks
-      ? [{ label: BOOKMARK_TEXTS.add, codePoint: CONTROL_GLYPHS.bookmark, testID: 'bookmark-action', onPress: addBookmark }]
-      : []),
-    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, codePoint: CONTROL_GLYPHS.share, testID: 'share-action', onPress: share }] : []),
+    ...(bookmarks && config.reading.bookmarks ? [{ label: BOOKMARK_TEXTS.add, icon: glyph(CONTROL_GLYPHS.bookmark), onPress: addBookmark }] : []),
+    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, icon: glyph(CONTROL_GLYPHS.share), onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
@@ -131,11 +137,17 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
               }),
           }),
         openExternally: openExternallyInBackground,
+        offerToPlatform: (u) => {
+          void offerLink(u).then((taken) => {
+            if (!taken) cannotOpen();
+          });
+        },
+        cannotOpen,
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
       }),
-    [config, hub, navigation],
+    [config, hub, navigation, cannotOpen],
   );
 
   const onLoadError = useCallback(
@@ -176,7 +188,7 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
   );
 
   return (
-    <PageScaffold page={framePage} ownActions={ownActions}>
+    <PageScaffold page={framePage} barItems={barItems}>
       <WebView
         // The document ends above the navigation bar or home indicator.
         style={[styles.fill, { marginBottom: bottomInset }]}
@@ -196,6 +208,7 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
         pullToRefresh={pullToRefresh}
         reading={webViewReading}
       />
+      <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
       {notice ? <Snackbar notice={notice} onDone={clearNotice} /> : null}
     </PageScaffold>
