@@ -168,7 +168,6 @@ test.describe("the reader's place", () => {
     await expect(entry).toContainText('Continue reading');
     await expect(entry).toContainText('Getting Started');
     await expect(entry).toContainText(/\d+ % read/);
-    await expect(page.getByTestId('tile-0')).toHaveAttribute('aria-label', /^Getting Started, \d+ % read$/);
     await expect(page.getByTestId('tile-0-progress')).toBeVisible();
 
     await page.reload();

@@ -58,6 +58,8 @@ test('the drawer opens from its button and closes on the scrim', async ({ page }
   await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
     'Dashboard',
     ...customTitles,
+    // The reader's bookmarks, after the configured rows (the sample app has them).
+    'Bookmarks',
   ]);
   // Slid in from the left edge, 304 wide.
   await expect.poll(() => drawer(page).boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: 640 });

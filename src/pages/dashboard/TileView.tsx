@@ -9,7 +9,7 @@ import type { DashboardTile } from '../../config/records';
 import { imageUrl } from '../../platform/assets';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { ProgressBar, readPercent } from './ContinueReading';
+import { ProgressBar } from './ContinueReading';
 
 export const LABEL_STRIP_MIN_HEIGHT = 67;
 const LABEL_GAP = 2.5;
@@ -37,7 +37,8 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
       <Pressable
         testID={`tile-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={progress === null ? tile.label : `${tile.label}, ${readPercent(progress)}`}
+        // The tile keeps its name; the continue-reading entry says how far in words.
+        accessibilityLabel={tile.label}
         onPress={() => onPress(tile)}
         android_ripple={{ color: RIPPLE, foreground: true }}
         style={[styles.card, { backgroundColor: argbToCss(tile.cardColor), borderRadius: radius }]}
