@@ -489,6 +489,12 @@ test.describe('keyboard, every control', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('promotion-banner')).toHaveCount(0);
     await expectFocused(page, heading(page));
+    // The next refresh brings it back; Space on its button follows it.
+    await page.clock.fastForward(300_000);
+    await page.getByTestId('promotion-banner-button').focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('dialog', { name: 'Title' })).toBeVisible();
+    await expect(page.getByTestId('promotion-banner')).toHaveCount(0);
   });
 
   test('the promotion icon and its dialog: named, a visible close button of 44 x 44, Escape, focus in and back', async ({ page }) => {
