@@ -1,10 +1,10 @@
 /**
- * The app that the end-to-end tests build: the sample app as it is, plus four
- * app-bar items on its about page, so that the bar draws its overflow menu
- * (no page of the sample has items of its own).
+ * The app that the end-to-end tests build gets four app-bar items on its about
+ * page, so that the bar draws its overflow menu (no page of the sample has
+ * items of its own).
  */
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 interface Page {
   kind: string;
@@ -14,14 +14,9 @@ interface Page {
 /** Titles of the pages that the about page's items open, in order: two in the bar, two in the menu. */
 export const ABOUT_BAR_ITEM_TITLES = ['Getting Started', 'Watering', 'Common Pests', 'Tool Care'];
 
-/** Writes the app folder under `.expo/` (rebuilt each run) and returns its path. */
-export function writeE2eApp(root: string): string {
-  const sample = resolve(root, 'apps/sample');
-  const folder = resolve(root, '.expo/e2e-app');
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  cpSync(join(sample, 'downloaded_assets'), join(folder, 'downloaded_assets'), { recursive: true });
-  const manifest = JSON.parse(readFileSync(join(sample, 'manifest.json'), 'utf8')) as { pages: Page[] };
+/** Adds the items to the about page of the app folder's manifest; returns the folder. */
+export function addAboutBarItems(folder: string): string {
+  const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as { pages: Page[] };
   const byTitle = new Map(manifest.pages.map((p) => [p.page.title, p.page]));
   const about = manifest.pages.find((p) => p.kind === 'about')!.page;
   about.aboutAppBarItems = ABOUT_BAR_ITEM_TITLES.map((title) => {

@@ -3,29 +3,35 @@
 // is there, including the files its packaged documents refer to. Prints one
 // line per problem ("<field path>: <rule>") and exits non-zero when there is
 // any; warnings ("warning: ...") point at what builds but is likely unmeant.
+// With --strict, warnings stop it too.
 //
-//   npm run check-config [folder]      (default: $APP_FOLDER or apps/sample)
+//   npm run check-config [folder] [--strict]      (default: $APP_FOLDER or apps/sample)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
-import { packagedDocumentProblems } from './page-references.mjs';
+import { packagedDocumentProblems } from './page-references.ts';
+
+import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
+import type { AppManifest } from '../src/config/manifest';
+import { isPlainPackagedPath } from '../src/platform/assets/packaged';
 
 // Loaded from ES modules, the CommonJS build's class may sit on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const schemaPath = join(root, 'src/config/manifest.schema.json');
 
-let validator: ValidateFunction | undefined;
-function validate(): ValidateFunction {
+/** The schema check; a manifest that passes it has the manifest's type, which is inferred from the same schema. */
+let validator: ValidateFunction<AppManifest> | undefined;
+function validate(): ValidateFunction<AppManifest> {
   if (!validator) {
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false });
     // Our annotation: the rule text printed when a keyword of that schema fails.
     ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
     // Our annotation: the kind of text a field holds, for a hint on how to write it.
     ajv.addKeyword({ keyword: 'x-form', schemaType: 'string' });
-    validator = ajv.compile(JSON.parse(readFileSync(schemaPath, 'utf8')));
+    validator = ajv.compile<AppManifest>(JSON.parse(readFileSync(schemaPath, 'utf8')));
   }
   return validator!;
 }
@@ -265,8 +271,9 @@ function themeWarnings(m: JsonObject): string[] {
 
 /** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
 function argb(text: unknown): number[] | null {
-  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
-  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+  if (typeof text !== 'string' || !ARGB_TEXT.test(text)) return null;
+  const { alpha, red, green, blue } = argbChannels(parseArgb(text));
+  return [alpha, red, green, blue].map((c) => c / 255);
 }
 
 /** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
@@ -367,8 +374,8 @@ export function namedFiles(m: JsonObject): [string, string][] {
     for (const part of ICON_IMAGES) files.push([`appIcon.${part}`, m.appIcon[part]]);
   }
   // Paths the schema refused are reported there already.
-  const packaged = /^downloaded_assets(\/(?!\.\.?(\/|$))[^/\\]+)+$/;
-  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged.test(f[1]));
+  const packaged = (p: string) => p.startsWith('downloaded_assets/') && isPlainPackagedPath(p);
+  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged(f[1]));
 }
 
 /** The icon's images, which the native projects scale down from one square PNG. */
@@ -387,7 +394,7 @@ function iconProblems(folder: string, m: JsonObject, isFile: (p: string) => bool
     }
   }
   const background = m.appIcon.adaptiveBackgroundColor;
-  if (typeof background === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(background) && !/^0x[fF]{2}/.test(background)) {
+  if (typeof background === 'string' && ARGB_TEXT.test(background) && argbChannels(parseArgb(background)).alpha !== 0xff) {
     problems.push('appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background');
   }
   return problems;
@@ -474,15 +481,19 @@ function documentOwner(m: JsonObject): (file: string) => string {
   };
 }
 
-/** Every problem and warning of the app folder, in manifest order per kind of check. */
-export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[] } {
+/**
+ * Every problem and warning of the app folder, in manifest order per kind of
+ * check, and the manifest when it passed the schema.
+ */
+export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[]; manifest?: AppManifest } {
   const manifestFile = join(folder, 'manifest.json');
   if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
   const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
   if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
   const problems: string[] = [];
-  if (!check(manifest)) {
+  const valid = check(manifest);
+  if (!valid) {
     for (const e of check.errors ?? []) {
       const line = schemaProblem(e);
       if (line && !problems.includes(line)) problems.push(line);
@@ -498,6 +509,7 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
   return {
     problems: [...problems, ...blankTitleProblems(manifest), ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
     warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...tileLabelWarnings(manifest), ...documents.warnings],
+    ...(valid ? { manifest } : {}),
   };
 }
 
@@ -511,12 +523,19 @@ export function defaultAppFolder(): string {
 }
 
 function main() {
-  const folder = process.argv[2] ? resolve(process.argv[2]) : defaultAppFolder();
+  const args = process.argv.slice(2);
+  const strict = args.includes('--strict');
+  const given = args.find((a) => a !== '--strict');
+  const folder = given ? resolve(given) : defaultAppFolder();
   const { problems, warnings } = inspectAppFolder(folder);
   for (const p of problems) console.error(p);
   for (const w of warnings) console.error(`warning: ${w}`);
   if (problems.length) {
     console.error(`check-config: ${problems.length} problem(s) in ${join(folder, 'manifest.json')}`);
+    process.exit(1);
+  }
+  if (strict && warnings.length) {
+    console.error(`check-config: ${warnings.length} warning(s) in ${join(folder, 'manifest.json')}, refused with --strict`);
     process.exit(1);
   }
   const noted = warnings.length ? `, ${warnings.length} warning(s)` : '';

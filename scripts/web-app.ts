@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
+import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -24,9 +25,8 @@ const ICONS_DIR = 'web-app-icons';
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
 export function cssHex(argb: unknown): string {
-  const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
-  if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
-  return `#${m[1]!.toLowerCase()}`;
+  if (typeof argb !== 'string' || !ARGB_TEXT.test(argb)) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
+  return `#${rgbHex(parseArgb(argb)).toLowerCase()}`;
 }
 
 /** Width and height from a PNG's header; null for anything that is not a PNG. */

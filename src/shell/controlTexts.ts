@@ -22,6 +22,8 @@ export interface ControlTexts {
   readonly promotion: string;
   /** The splash's progress indicator. */
   readonly loading: string;
+  /** Told briefly when no app of the device takes a link (a scheme the web view cannot load). */
+  readonly linkCannotOpen: string;
   /** The language these texts are in, to mark them where the content is in another. */
   readonly lang: string;
 }
@@ -34,6 +36,7 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   showMenu: 'Show menu',
   closeMenu: 'Close menu',
   loading: 'Loading',
+  linkCannotOpen: 'This link cannot be opened on this device.',
   menu: 'Menu',
   close: 'Close',
   promotion: 'Promotion',
@@ -51,6 +54,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'عرض القائمة',
     closeMenu: 'إغلاق القائمة',
     loading: 'جارٍ التحميل',
+    linkCannotOpen: 'لا يمكن فتح هذا الرابط على هذا الجهاز.',
     menu: 'القائمة',
     close: 'إغلاق',
     promotion: 'عرض ترويجي',
@@ -64,6 +68,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'نمایش منو',
     closeMenu: 'بستن منو',
     loading: 'در حال بارگذاری',
+    linkCannotOpen: 'این پیوند در این دستگاه باز نمی‌شود.',
     menu: 'منو',
     close: 'بستن',
     promotion: 'تبلیغ',
@@ -77,6 +82,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'הצגת התפריט',
     closeMenu: 'סגירת התפריט',
     loading: 'טוען',
+    linkCannotOpen: 'לא ניתן לפתוח את הקישור הזה במכשיר הזה.',
     menu: 'תפריט',
     close: 'סגירה',
     promotion: 'קידום',
@@ -90,6 +96,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینو ښکاره کړئ',
     closeMenu: 'مینو وتړئ',
     loading: 'پورته کېږي',
+    linkCannotOpen: 'دا لینک په دې وسیله نشي پرانیستل کېدای.',
     menu: 'مینو',
     close: 'وتړئ',
     promotion: 'تبلیغ',
@@ -103,6 +110,7 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینیو دکھائیں',
     closeMenu: 'مینیو بند کریں',
     loading: 'لوڈ ہو رہا ہے',
+    linkCannotOpen: 'یہ لنک اس آلے پر نہیں کھل سکتا۔',
     menu: 'مینیو',
     close: 'بند کریں',
     promotion: 'پروموشن',
