@@ -195,6 +195,18 @@ test.describe('axe finds no violations', () => {
       const row = (await drawer(page).getByRole('menuitem').nth(1).locator('div[dir="auto"]').last().boundingBox())!;
       expect(row.x + row.width).toBeGreaterThan(300);
     });
+
+    test('on the overflow menu and the promotion banner, their controls named in Hebrew', async ({ page }) => {
+      await answerStats(page);
+      await noAds(page);
+      await promotedPage(page, 'banner');
+      await expect(page.getByRole('button', { name: 'סגירה' })).toHaveAttribute('lang', 'he');
+      await expectNoViolations(page, 'promotion banner he-IL');
+      await page.goto(about.route);
+      await visibleBar(page).getByRole('button', { name: 'הצגת התפריט' }).click();
+      await expect(page.getByRole('menu', { name: 'תפריט' })).toBeVisible();
+      await expectNoViolations(page, 'overflow menu he-IL');
+    });
   });
 });
 
