@@ -45,9 +45,9 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
 
   const config = state instanceof PromotionShown && state.config.routes.includes(route) ? state.config : null;
   const content = config?.content;
-  // A closed promotion takes the focused control with it: focus goes to the page's heading, not the body.
-  // In the browser; a removed element's blur goes to no element, so focus that left with the
-  // promotion still counts as inside.
+  // In the browser a closed promotion takes the focused control with it: focus goes to the page's
+  // heading, not the body. A removed element's blur goes to no element, so focus that left with
+  // the promotion still counts as inside.
   const focusInside = useRef(false);
   const onFocus = useCallback(() => {
     focusInside.current = true;
@@ -62,7 +62,12 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
   }, [content]);
   if (!config && dialog === null) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="promotion-overlay" {...(Platform.OS === 'web' ? { onFocus, onBlur } : {})}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="promotion-overlay"
+      {...(Platform.OS === 'web' ? { onFocus, onBlur } : {})}
+    >
       {content?.type === 'banner' ? (
         <View style={styles.bannerArea} pointerEvents="box-none">
           <PromotionBannerView banner={content} onClose={close} onFollow={follow} />
