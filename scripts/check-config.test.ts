@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { composeRealContentApp } from '../e2e/realContentApp';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -134,15 +136,24 @@ describe('check-config', () => {
     [
       'a tile image in another letter case',
       (m) => (m.pages[1].tilePlacements[DASH].image = m.pages[1].tilePlacements[DASH].image.replace('.PNG', '.png')),
-      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png`,
+      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png; ` +
+        "the package has downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.PNG, which differs in letter case (a phone's files are case-sensitive)",
+    ],
+    [
+      'an app title of spaces only',
+      (m) => (m.title = '   '),
+      'title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page',
+    ],
+    [
+      'a page title of spaces only',
+      (m) => (m.pages[3].page.title = ' \t '),
+      "pages[3].page.title: is only spaces; the page's app bar would show no title and its drawer row no name",
     ],
     [
       'a missing page document',
       (_m, dir) => rmSync(join(dir, 'downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html')),
-      [
-        'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
-        'pages[4] ("Tool Care") more.html:28: <a href> "index.html": file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
-      ],
+      // (more.html's link back to it is a warning: the link opens the error page.)
+      'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
     ],
     [
       'a missing splash image',
@@ -264,7 +275,7 @@ describe('check-config', () => {
         `${at(1)} <img src> "photo.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/photo.png`,
         `${at(2)} <script src> "app.js": file not packaged: downloaded_assets/custompage_1700000000_0123456789/app.js`,
         `${at(3)} <link href> "style.css": file not packaged: downloaded_assets/custompage_1700000000_0123456789/style.css`,
-        `${at(4)} <a href> "next.html#top": file not packaged: downloaded_assets/custompage_1700000000_0123456789/next.html`,
+        `${at(4)} <a href> "next.html#top": file not packaged: downloaded_assets/custompage_1700000000_0123456789/next.html; the link opens the error page`,
       ],
     ],
     [
@@ -293,10 +304,11 @@ describe('check-config', () => {
     ],
   ];
 
+  // Warnings, not problems: the builder brings third-party pages as they are.
   test.each(documents)('packaged document: %s', (_name, body, lines) => {
     const r = check((_m, dir) => writeFileSync(join(dir, DOC), body));
-    expect(r.lines.slice(0, -1)).toEqual(lines);
-    expect(r.status).toBe(lines.length ? 1 : 0);
+    expect(r.news).toEqual(lines);
+    expect(r.status).toBe(0);
   });
 
   test('a builder link to no page is a warning, and so is a missing document of a page', () => {
@@ -308,6 +320,68 @@ describe('check-config', () => {
       `${at(1)} <a href> "quarrixv3://custompage_1700000000_0123456780": names no page of pages (no page has route "/custompage_1700000000_0123456780"); tapping it does nothing`,
       `${at(3)} <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/notes.html": file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/notes.html; the link opens the error page`,
     ]);
+  });
+
+  test('third-party documents build with warnings: repeated dead links read as one line per kind and folder', () => {
+    const folder = 'downloaded_assets/custompage_1700000000_0123456789';
+    const dir = appFolder((_m, d) => {
+      const put = (name: string, body: string | Buffer) => writeFileSync(join(d, folder, name), body);
+      // Generated API pages: every page links to the site root and to a page left out of the copy.
+      for (const n of [1, 2, 3, 4, 5]) put(`api${n}.html`, `<!DOCTYPE html><meta charset="utf-8">\n<a href="/">home</a> <a href="all.html">all</a>`);
+      put('café.html', '<!DOCTYPE html><meta charset="utf-8">');
+      put(
+        'remote.html',
+        '<!DOCTYPE html><meta charset="utf-8">\n<link rel="stylesheet" href="https://fonts.example.com/css?family=X">\n' +
+          '<script src="//cdn.example.com/lib.js"></script>\n<style>@font-face { font-family: X; src: url(https://fonts.example.com/x.woff2) }</style>\n' +
+          // Named references from the full table, with and without their semicolon: the file is there.
+          '<a href="https://example.com/">web</a> <img src="https://example.com/x.png"> <a href="caf&eacute;.html">1</a> <a href="caf&eacute.html">2</a>',
+      );
+      put('latin1.html', Buffer.from('<!DOCTYPE html><p>r\xe9sum\xe9</p>', 'latin1'));
+      put('declared.html', Buffer.from('<!DOCTYPE html><meta charset="iso-8859-1"><p>r\xe9sum\xe9</p>', 'latin1'));
+      put('manual.html', `<!DOCTYPE html><meta charset="utf-8"><pre>${'x'.repeat(3.2 * 1024 * 1024)}</pre>`);
+    });
+    try {
+      const r = run('check-config.ts', [dir]);
+      expect(r.status).toBe(0);
+      const page = 'pages[0] ("Getting Started")';
+      expect(r.news).toEqual([
+        `${folder}/: 5 addresses from "/" (on a phone they lead outside the app's files), in 5 document(s); ` +
+          'first: api1.html:2: <a href> "/"; api2.html:2: <a href> "/"; api3.html:2: <a href> "/"; …',
+        // With the sample's own builder link to a missing document in the same folder.
+        `${folder}/: 6 links to documents that are not packaged (they open the error page), in 6 document(s); ` +
+          'first: api1.html:2: <a href> "all.html"; api2.html:2: <a href> "all.html"; api3.html:2: <a href> "all.html"; …',
+        `${page} latin1.html: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
+        `${page} manual.html: 3.2 MB: over 3.0 MB a phone's web view takes seconds to show and scroll it; split it into smaller documents`,
+        `${page} remote.html:2: <link href> "https://fonts.example.com/css?family=X": a remote style sheet: it does not load offline or on a phone without a network; package it with the app`,
+        `${page} remote.html:3: <script src> "//cdn.example.com/lib.js": a remote script: it does not load offline or on a phone without a network; package it with the app`,
+        `${page} remote.html:4: url "https://fonts.example.com/x.woff2": a remote font: it does not load offline or on a phone without a network; package it with the app`,
+      ]);
+      const strict = run('check-config.ts', ['--strict', dir]);
+      expect(strict.status).toBe(1);
+      expect(strict.lines.at(-1)).toBe(`check-config: ${r.warnings.length} warning(s) in ${join(dir, 'manifest.json')}, refused with --strict`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the e2e app, with documents as other sites write them, is valid with warnings only', () => {
+    const dir = composeRealContentApp(mkdtempSync(join(tmpdir(), 'real-content-')));
+    try {
+      const r = run('check-config.ts', [dir]);
+      expect(r.status).toBe(0);
+      const at = (file: string) => `pages[0] ("Getting Started") real-content/${file}`;
+      const ahead = 'it does not load offline or on a phone without a network; package it with the app';
+      expect(r.news).toEqual([
+        `${at('latin1.html:6')}: <link href> "https://fonts.example.com/css?family=Serif": a remote style sheet: ${ahead}`,
+        `${at('tools.html:22')}: <script src> "https://cdn.example.com/analytics.js": a remote script: ${ahead}`,
+        `${at('latin1.html:12')}: <a href> "all.html": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/all.html; the link opens the error page`,
+        `${at('tools.html:20')}: <a href> "path.json": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/path.json; the link opens the error page`,
+        `${at('latin1.html:12')}: <a href> "/": must be relative to the document; an address from "/" leads outside the app's files on a phone`,
+        `${at('undeclared.html')}: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a change of appTheme that the pages with their own theme do not follow is a warning', () => {
@@ -346,6 +420,14 @@ describe('check-config', () => {
     ]);
   });
 
+  test('an empty tile label builds, with a warning that says what the tile then shows', () => {
+    const r = check((m) => (m.pages[2].tilePlacements[DASH].label = ''));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[2].tilePlacements["${DASH}"].label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+    ]);
+  });
+
   test('a syntax error is told by line and column, and so is a key given twice', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
@@ -353,6 +435,15 @@ describe('check-config', () => {
       expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
       expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      // A comma after the last item: said as such, at the comma.
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "pages": [1, 2,],\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 3, column 17: trailing comma before "]"; JSON has no comma after the last item of an object or list',
+      );
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 2, column 20: trailing comma before "}"; JSON has no comma after the last item of an object or list',
+      );
       // Some editors put an invisible byte order mark first.
       writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
       expect(run('check-config.ts', [dir]).lines[0]).toBe(

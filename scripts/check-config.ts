@@ -3,14 +3,15 @@
 // is there, including the files its packaged documents refer to. Prints one
 // line per problem ("<field path>: <rule>") and exits non-zero when there is
 // any; warnings ("warning: ...") point at what builds but is likely unmeant.
+// With --strict, warnings stop it too.
 //
-//   npm run check-config [folder]      (default: $APP_FOLDER or apps/sample)
+//   npm run check-config [folder] [--strict]      (default: $APP_FOLDER or apps/sample)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
-import { packagedDocumentProblems } from './page-references.mjs';
+import { packagedDocumentProblems } from './page-references.ts';
 
 import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
@@ -179,6 +180,40 @@ function referenceProblems(m: JsonObject): string[] {
     }
   }
   return problems;
+}
+
+/**
+ * Texts that pass the schema but show nothing. A title of spaces only is
+ * refused: the app title names the app on the home screen, in the browser's
+ * tab and on the about page, a page title heads its page's app bar and names
+ * its drawer row, and both would be blank.
+ */
+function blankTitleProblems(m: JsonObject): string[] {
+  const problems: string[] = [];
+  const blank = (v: unknown) => typeof v === 'string' && v.length > 0 && v.trim() === '';
+  if (blank(m.title)) problems.push('title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page');
+  asArray(m.pages).forEach((e, i) => {
+    if (isObject(e) && isObject(e.page) && blank(e.page.title)) {
+      problems.push(`pages[${i}].page.title: is only spaces; the page's app bar would show no title and its drawer row no name`);
+    }
+  });
+  return problems;
+}
+
+/** An empty or blank tile label builds, but the tile then shows its picture over an empty strip and has no spoken name. */
+function tileLabelWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.tilePlacements)) return;
+    for (const [key, tile] of Object.entries(e.tilePlacements)) {
+      if (isObject(tile) && typeof tile.label === 'string' && tile.label.trim() === '') {
+        warnings.push(
+          `${fieldPath(`/pages/${i}/tilePlacements`, key)}.label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+        );
+      }
+    }
+  });
+  return warnings;
 }
 
 const themePath = (name: string) => fieldPath('/pageThemes', name);
@@ -370,8 +405,15 @@ function fileProblems(folder: string, m: JsonObject, files: readonly string[]): 
   // Compared with the listing, not the disk, so that another letter case fails on every system, as on a phone.
   const listed = new Set(files);
   const isFile = (p: string) => listed.has(p);
+  const byLowerCase = new Map(files.map((f) => [f.toLowerCase(), f]));
   for (const [path, file] of namedFiles(m)) {
-    if (!isFile(file)) problems.push(`${path}: file not packaged: ${file}`);
+    if (isFile(file)) continue;
+    const other = byLowerCase.get(file.toLowerCase());
+    problems.push(
+      other
+        ? `${path}: file not packaged: ${file}; the package has ${other}, which differs in letter case (a phone's files are case-sensitive)`
+        : `${path}: file not packaged: ${file}`,
+    );
   }
   const s = m.splash;
   if (isObject(s) && typeof s.backgroundImage === 'string' && namedFiles({ splash: s }).length && isFile(s.backgroundImage)) {
@@ -392,6 +434,14 @@ function lineColumn(text: string, offset: number): string {
   return `line ${before.length}, column ${before.at(-1)!.length + 1}`;
 }
 
+/** Where the comma is when the parse stopped at a "}" or "]" that follows one (only spaces between); else -1. */
+function trailingComma(text: string, offset: number): number {
+  if (text[offset] !== '}' && text[offset] !== ']') return -1;
+  let i = offset - 1;
+  while (i >= 0 && /\s/.test(text[i] ?? '')) i--;
+  return text[i] === ',' ? i : -1;
+}
+
 /**
  * The manifest's value, or the syntax problem with its line and column. Keys
  * given twice are refused too: a plain parse would keep the last one silently.
@@ -405,7 +455,14 @@ export function parseManifest(text: string): { manifest: unknown; problem?: unde
   } catch (error) {
     const message = String((error as Error | undefined)?.message ?? error);
     const at = /^(.*) at position (\d+)$/.exec(message);
-    const reason = at ? `${lineColumn(text, Number(at[2]))}: ${at[1]}` : message;
+    const stopped = at ? Number(at[2]) : -1;
+    const comma = at ? trailingComma(text, stopped) : -1;
+    const reason =
+      comma >= 0
+        ? `${lineColumn(text, comma)}: trailing comma before "${text[stopped]}"; JSON has no comma after the last item of an object or list`
+        : at
+          ? `${lineColumn(text, Number(at[2]))}: ${at[1]}`
+          : message;
     return { problem: `manifest.json: not valid JSON: ${reason}` };
   }
   return { manifest: JSON.parse(text) };
@@ -450,8 +507,8 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
   }
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
-    problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+    problems: [...problems, ...blankTitleProblems(manifest), ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
+    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...tileLabelWarnings(manifest), ...documents.warnings],
     ...(valid ? { manifest } : {}),
   };
 }
@@ -466,12 +523,19 @@ export function defaultAppFolder(): string {
 }
 
 function main() {
-  const folder = process.argv[2] ? resolve(process.argv[2]) : defaultAppFolder();
+  const args = process.argv.slice(2);
+  const strict = args.includes('--strict');
+  const given = args.find((a) => a !== '--strict');
+  const folder = given ? resolve(given) : defaultAppFolder();
   const { problems, warnings } = inspectAppFolder(folder);
   for (const p of problems) console.error(p);
   for (const w of warnings) console.error(`warning: ${w}`);
   if (problems.length) {
     console.error(`check-config: ${problems.length} problem(s) in ${join(folder, 'manifest.json')}`);
+    process.exit(1);
+  }
+  if (strict && warnings.length) {
+    console.error(`check-config: ${warnings.length} warning(s) in ${join(folder, 'manifest.json')}, refused with --strict`);
     process.exit(1);
   }
   const noted = warnings.length ? `, ${warnings.length} warning(s)` : '';

@@ -21,6 +21,8 @@ function classify(url: string, android = false) {
         openSubDocument: (_page, route, rest) => internal.push(subDocumentAsset(route, rest, () => true)),
       }),
     openExternally: (u) => external.push(u),
+    offerToPlatform: (u) => external.push(u),
+    cannotOpen: (u) => logs.push(`cannot ${u}`),
     devLog: (m) => logs.push(m),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
     handsIntentLinksToSystem: android,
