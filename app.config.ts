@@ -42,12 +42,26 @@ const appFolder =
   process.env.APP_FOLDER || (typeof stamp?.appFolder === 'string' ? stamp.appFolder : undefined) || 'apps/sample';
 
 /**
- * EAS CLI reads this configuration on the builder's machine to start a cloud
- * build (it needs the identity: name, package, version). The build server
- * prepares the app itself (npm's postinstall) and runs every check below;
- * the builder's machine holds neither that preparation nor the secrets.
+ * How this evaluation of the configuration is used, from what the tools set.
+ * - EAS Build's workers set EAS_BUILD: "true" on the cloud worker, "1" under
+ *   `eas build --local` (eas-cli, packages/local-build-plugin/src/build.ts).
+ *   They prepare the app on install (npm's postinstall) and run every check.
+ * - eas-cli, to start a cloud build, reads the configuration on the builder's
+ *   machine by running `expo config --json` with the profile's environment and
+ *   EXPO_NO_DOTENV=1, and sets no EAS_BUILD* variable (packages/eas-cli/src/
+ *   project/expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts). That
+ *   machine holds neither the release preparation nor the secrets, and the
+ *   read builds nothing: it needs the identity (name, package, version) only.
+ * - Anything else (prebuild, export, run, Gradle's and Xcode's bundling step)
+ *   makes a native project or bundle: every check.
  */
-const cloudBuildRequest = Boolean(process.env.EAS_BUILD_PROFILE) && process.env.EAS_BUILD !== 'true';
+export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'build' {
+  if (env.EAS_BUILD) return 'build-server';
+  // `expo config` and `npx expo config`: argv is [node, <expo's bin>, 'config', ...flags].
+  return argv[2] === 'config' ? 'config-read' : 'build';
+}
+
+const configRead = evaluationOf(process.env, process.argv) === 'config-read';
 
 /**
  * A native project or bundle made without a preparation, from another app's
@@ -56,7 +70,7 @@ const cloudBuildRequest = Boolean(process.env.EAS_BUILD_PROFILE) && process.env.
  * what to run.
  */
 function assertPrepared(folder: string, manifest: Record<string, unknown>): void {
-  if (cloudBuildRequest) return;
+  if (configRead) return;
   const release = process.env.APP_RELEASE === '1';
   const command = `${release ? 'APP_RELEASE=1 ' : ''}APP_FOLDER=${folder} npm run prepare-app`;
   const prepared = readGenerated('manifest.json');
@@ -88,7 +102,7 @@ const adIdentifiers = require('./plugins/adIdentifiers') as {
  * a release build refuses those, as Gradle and Xcode read this file again.
  */
 function adsAppIds(): { android: string; ios: string } {
-  const { ids, problems } = adIdentifiers.readAppIds(cloudBuildRequest ? { ...process.env, APP_RELEASE: undefined } : process.env);
+  const { ids, problems } = adIdentifiers.readAppIds(configRead ? { ...process.env, APP_RELEASE: undefined } : process.env);
   if (problems.length) throw new Error(problems.join('\n'));
   return ids;
 }
@@ -161,6 +175,22 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
   ].map(([type, reasons]) => ({ NSPrivacyAccessedAPIType: type as string, NSPrivacyAccessedAPITypeReasons: reasons as string[] })),
 };
 
+/**
+ * iOS links every pod as a dynamic framework, in every profile. The Firebase
+ * pod is always installed (autolinking finds it, plugin or not) and brings
+ * Firebase as Swift packages; its CocoaPods hook stops `pod install` for
+ * static libraries (no use_frameworks!) and for static frameworks alike
+ * (@react-native-firebase/app/firebase_spm.rb,
+ * rnfirebase_fail_if_spm_static_linkage!). The others accept dynamic: Expo's
+ * precompiled-modules step builds its own pods, the pods that include React
+ * headers and the ones that vendor binary frameworks (ads, consent, Flurry) as
+ * static libraries inside it (expo-modules-autolinking/scripts/ios/
+ * precompiled_modules.rb, perform_pre_install), the error-reporting and web
+ * view pods build from source, and React Native marks a dynamic build for its
+ * new architecture itself (scripts/cocoapods/utils.rb, set_dynamic_frameworks_flags).
+ */
+const IOS_POD_LINKAGE = 'dynamic';
+
 // Native plugins, in order. Add an entry here (name, or [name, options]).
 const plugins = (app: AppManifestFields, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
@@ -193,17 +223,14 @@ const plugins = (app: AppManifestFields, ads: { android: string; ios: string }):
   ['./plugins/withPackagedAssets', { appFolder }],
   ['./plugins/withLinkQueries', LINK_QUERIES],
   './plugins/withReleaseSigning',
+  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE } }],
 ];
 
 // Firebase's plugin fails the native project generation without the builder's
 // service files, so it joins only when the build supplies them.
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
-const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
-  ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : []),
-  // Firebase's iOS pods build only as static frameworks.
-  ...(googleServiceInfoPlist ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]] : []),
-];
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : [];
 
 /** A packaged file's place on disk. */
 function packaged(path: string): string {

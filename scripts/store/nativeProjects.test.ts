@@ -144,6 +144,15 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(readText(project(kind).dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`)).toContain('/* PrivacyInfo.xcprivacy in Resources */,');
     });
 
+    // The Podfile links the pods as Podfile.properties.json's ios.useFrameworks says; the
+    // Firebase pod's install hook refuses static linkage, both of its forms.
+    test('the pods link as dynamic frameworks, the only linkage the Firebase pod installs with', () => {
+      const refused = firebaseRefusedLinkages();
+      const linkage = podLinkage(project(kind).dir);
+      expect(refused).not.toContain(linkage);
+      expect(linkage).toBe('dynamic frameworks');
+    });
+
     test('the packaged files are in the app bundle as one folder', () => {
       const missing = (generated(kind, 'packagedFiles.json') as string[]).filter(
         (f) => !existsSync(join(project(kind).dir, `ios/${IOS_NAME}/packaged_assets`, f)),
@@ -190,6 +199,39 @@ describe('release build only', () => {
     expect(existsSync(join(project('development').dir, 'android/app/google-services.json'))).toBe(false);
   });
 });
+
+/**
+ * How the generated Podfile links the pods. The template's rule: `use_frameworks! :linkage =>
+ * podfile_properties['ios.useFrameworks']` when the property is set, else CocoaPods' default,
+ * static libraries (USE_FRAMEWORKS in the environment would also count; no build here sets it).
+ */
+function podLinkage(dir: string): string {
+  const podfile = readText(dir, 'ios/Podfile');
+  const rule = "use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']";
+  expect(podfile).toContain(rule);
+  const value = (JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>)['ios.useFrameworks'];
+  return value === undefined ? 'static libraries' : `${value} frameworks`;
+}
+
+/**
+ * The linkages @react-native-firebase/app's pod install hook refuses, read from the hook:
+ * firebase_spm.rb installs it when the pod's spec loads (the pod is autolinked in every build)
+ * and, in post_install, rnfirebase_fail_if_spm_static_linkage! raises "SPM + static linkage is
+ * not supported" for every target whose build type is static. CocoaPods gives that type to
+ * targets without use_frameworks! (static libraries) and with `:linkage => :static`.
+ */
+function firebaseRefusedLinkages(): string[] {
+  const pkg = join(root, 'node_modules/@react-native-firebase/app');
+  expect(readFileSync(join(pkg, 'RNFBApp.podspec'), 'utf8')).toMatch(/^\s*firebase_dependency\(s,/m);
+  const hook = readFileSync(join(pkg, 'firebase_spm.rb'), 'utf8');
+  expect(hook).toMatch(/^rnfirebase_hook_cocoapods_post_install!$/m);
+  expect(hook).toMatch(/define_method\(hook_method\) do[\s\S]*?rnfirebase_fail_if_spm_static_linkage!\(self\)/);
+  const check = hook.slice(hook.indexOf('def rnfirebase_fail_if_spm_static_linkage!'));
+  const body = check.slice(0, check.indexOf('\nend\n'));
+  expect(body).toContain('target.target_definition.build_type.static?');
+  expect(body).toContain('SPM + static linkage is not supported');
+  return ['static libraries', 'static frameworks'];
+}
 
 /** "Category reason" pairs that the linked libraries' own privacy manifests declare. */
 function dependencyApiReasons(): Set<string> {
