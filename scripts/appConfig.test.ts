@@ -65,16 +65,20 @@ describe('app.config.ts', () => {
     );
   });
 
-  // EAS CLI reads the configuration locally to start a cloud build; the build server checks it all again.
+  // eas-cli reads the configuration on the builder's machine with `expo config` to start a cloud
+  // build; the build server (EAS_BUILD: "true" in the cloud, "1" under --local) checks it all.
+  // scripts/store/configRead.test.ts makes these reads for real.
   test.each([
-    ['requesting a cloud build: the identity is enough', { EAS_BUILD_PROFILE: 'production' }, null],
-    ['on the build server: a release preparation is needed', { EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' }, 'A release build needs its deployment settings checked'],
-  ])('a release build %s', (_, env, error) => {
-    const prepared = JSON.parse(readFileSync(join(root, 'src/generated/prepared.json'), 'utf8'));
-    if (prepared.release === true) return; // this run was prepared as a release
-    const make = () => expoConfig({ APP_RELEASE: '1', ...env });
-    if (error) expect(make).toThrow(error);
-    else expect(make().ios?.bundleIdentifier).toBe('com.example.gardenguide');
+    ["eas-cli's read on the builder's machine", {}, ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'config-read'],
+    ['the cloud worker', { EAS_BUILD: 'true' }, ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'build-server'],
+    ['a local EAS build', { EAS_BUILD: '1' }, ['node', '/p/node_modules/expo/bin/cli', 'prebuild'], 'build-server'],
+    ['a prebuild', {}, ['node', '/p/node_modules/expo/bin/cli', 'prebuild', '--no-install'], 'build'],
+    ["Gradle's bundling step", { APP_RELEASE: '1' }, ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'export:embed'], 'build'],
+    ['a profile name alone', { EAS_BUILD_PROFILE: 'production' }, ['node', 'jest'], 'build'],
+  ])('%s is told apart', (_, env, argv, kind) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { evaluationOf } = require('../app.config') as { evaluationOf(e: NodeJS.ProcessEnv, a: string[]): string };
+    expect(evaluationOf(env, argv)).toBe(kind);
   });
 
   test('an advertising application id of the wrong form stops the build', () => {

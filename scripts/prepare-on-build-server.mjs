@@ -4,7 +4,9 @@
 // right after installing, before any later hook runs: there the app is
 // prepared now. Elsewhere installing prepares nothing, and loads nothing
 // that an install without development packages would lack.
-if (process.env.EAS_BUILD === 'true') {
+// EAS Build's cloud worker sets EAS_BUILD=true, `eas build --local` sets
+// EAS_BUILD=1 (eas-cli, packages/local-build-plugin/src/build.ts).
+if (process.env.EAS_BUILD) {
   const { main } = await import('./prepare-app.mjs');
   main();
 }
