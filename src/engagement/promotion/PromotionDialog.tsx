@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { WebView } from '../../platform/webview';
+import { roomAroundDialog, useInsets } from '../../shell/safeArea';
 
 export const CLOSE_HANDLER = 'closeWebView';
 
@@ -17,6 +18,7 @@ export interface PromotionDialogProps {
 
 export function PromotionDialog({ link, onClose }: PromotionDialogProps) {
   const handlers = useMemo(() => ({ [CLOSE_HANDLER]: () => onClose() }), [onClose]);
+  const room = roomAroundDialog(useInsets(), { vertical: 65, horizontal: 25 });
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -26,7 +28,12 @@ export function PromotionDialog({ link, onClose }: PromotionDialogProps) {
           accessibilityLabel="Close"
           testID="promotion-dialog-backdrop"
         />
-        <View style={styles.frame} testID="promotion-dialog" role="dialog" aria-modal>
+        <View
+          style={[styles.frame, { top: room.top, bottom: room.bottom, left: room.horizontal, right: room.horizontal }]}
+          testID="promotion-dialog"
+          role="dialog"
+          aria-modal
+        >
           <WebView source={{ uri: link }} handlers={handlers} style={styles.webView} testID="promotion-web-view" />
         </View>
       </View>
@@ -38,10 +45,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   frame: {
     position: 'absolute',
-    left: 25,
-    right: 25,
-    top: 65,
-    bottom: 65,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: '#ffffff',

@@ -1,12 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
+import { LANDSCAPE_INSETS, fakeNavigation, testHub, withBottomInset, withInsets, withProviders, type FakeNavigation } from '../testing/harness';
 import { CustomPage } from './CustomPage';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
@@ -45,10 +46,11 @@ function fakeController(url: string | null = null, depth = 0) {
   } satisfies WebViewController;
 }
 
-async function setup(bottomInset = 0) {
+async function setup(insets: number | EdgeInsets = 0) {
   mockNav = fakeNavigation();
   const { hub, events } = testHub();
-  render(withBottomInset(withProviders(<CustomPage page={page} />, { hub }, config), bottomInset));
+  const ui = withProviders(<CustomPage page={page} />, { hub }, config);
+  render(typeof insets === 'number' ? withBottomInset(ui, insets) : withInsets(ui, insets));
   // fonts arrive after the first frame
   await act(async () => {});
   const created = (c: WebViewController) => act(() => mockWebView.onCreated?.(c));
@@ -61,6 +63,11 @@ afterEach(() => jest.useRealTimers());
 test('the document ends above the bottom system bar', async () => {
   await setup(34);
   expect(StyleSheet.flatten(mockWebView.style)).toMatchObject({ flex: 1, marginBottom: 34 });
+});
+
+test('in landscape the document keeps clear of the cut-out and the side navigation bar', async () => {
+  await setup(LANDSCAPE_INSETS);
+  expect(StyleSheet.flatten(mockWebView.style)).toMatchObject({ marginStart: 32, marginEnd: 48, marginBottom: 0 });
 });
 
 test('shows its document in the web view inside the page frame', async () => {

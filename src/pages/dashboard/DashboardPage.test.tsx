@@ -1,11 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { DashboardPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { hooksOf, queuedUpdates } from '../../shell/testing';
-import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
+import { LANDSCAPE_INSETS, fakeNavigation, testHub, withBottomInset, withInsets, withProviders, type FakeNavigation } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 
 let mockNav: FakeNavigation;
@@ -19,12 +20,13 @@ const config = sampleConfig();
 const dashboard = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page as DashboardPageConfig;
 const titles = config.pages.slice(0, 5).map((e) => e.page.title);
 
-async function setup(page: DashboardPageConfig = dashboard, bottomInset = 0) {
+async function setup(page: DashboardPageConfig = dashboard, insets: number | EdgeInsets = 0) {
   mockNav = fakeNavigation();
   resetDashboardScrollForTests();
   const { hub, events } = testHub();
   const ratePrompt = { check: jest.fn() };
-  render(withBottomInset(withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config), bottomInset));
+  const ui = withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config);
+  render(typeof insets === 'number' ? withBottomInset(ui, insets) : withInsets(ui, insets));
   // fonts arrive after the first frame
   await act(async () => {});
   return { events, ratePrompt };
@@ -41,6 +43,15 @@ test('draws its own frame: label, drawer button, title, rate-prompt check', asyn
 test('the last tiles scroll clear of the bottom system bar', async () => {
   await setup(dashboard, 34);
   expect(StyleSheet.flatten(screen.getByTestId('dashboard-scroll').props.contentContainerStyle)).toMatchObject({ paddingBottom: 34 });
+});
+
+test('in landscape the tiles keep clear of the cut-out and the side navigation bar', async () => {
+  await setup(dashboard, LANDSCAPE_INSETS);
+  // A window narrower than the grid's widest: the grid takes what the two side insets leave.
+  fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 320 } } });
+  const grid = screen.getByTestId('dashboard-grid');
+  expect(StyleSheet.flatten(grid.props.style).width).toBe(500 - 32 - 48);
+  expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid-area').props.style)).toMatchObject({ paddingStart: 32, paddingEnd: 48 });
 });
 
 test('shows one tile per link in order, each a button named by its label', async () => {

@@ -1,11 +1,11 @@
 /**
  * The page's app bar: 56 high below the status-bar inset and extending under
- * it, with the leading control, the page title and the page's actions.
+ * it and under the side insets (landscape), with the leading control, the
+ * page title and the page's actions clear of them.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   TextScaleIndex,
@@ -17,6 +17,7 @@ import {
 import { useAppConfig } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
+import { sidePadding, useInsets, type EdgeInsets } from '../../shell/safeArea';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
@@ -39,8 +40,8 @@ export interface PageAppBarProps {
 export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
-  const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
+  const insets = useInsets();
+  const topInset = insets.top;
   const navigation = useContext(NavigationContext);
   const drawer = useDrawer();
   const hasDrawer = useHasDrawer();
@@ -54,7 +55,11 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}
+      style={[
+        styles.bar,
+        { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset },
+        sidePadding(insets, rtl),
+      ]}
       testID="page-app-bar"
     >
       <View style={styles.row}>
@@ -134,17 +139,19 @@ function OverflowMenu({
   iconColor: string;
   iconSize: number;
 }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
+  const insets = useInsets();
+  const topInset = insets.top;
   const rtl = useIsRTL();
   const texts = useControlTexts();
-  // The bar is at the top of the window, so the button's place in the bar row is its place on screen.
+  // The bar is at the top of the window, so the button's place in the bar row, which starts
+  // after the left inset, is its place on screen.
   const [frame, setFrame] = useState({ x: 0, y: 0, width: 48 });
   const [anchor, setAnchor] = useState<{ top: number; x: number } | null>(null);
 
   const show = useCallback(() => {
-    setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? frame.x : frame.x + frame.width });
-  }, [frame, rtl, topInset]);
+    const x = insets.left + frame.x;
+    setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? x : x + frame.width });
+  }, [frame, rtl, topInset, insets.left]);
   const hide = useCallback(() => setAnchor(null), []);
 
   return (
@@ -163,7 +170,7 @@ function OverflowMenu({
       <Modal transparent visible={anchor !== null} onRequestClose={hide} animationType="none">
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel={texts.closeMenu} accessibilityRole="button" />
         {anchor ? (
-          <MenuPanel anchor={anchor} rtl={rtl} theme={theme}>
+          <MenuPanel anchor={anchor} rtl={rtl} theme={theme} insets={insets}>
             {actions.map((action, i) => (
               <MenuEntry
                 key={`${i}:${action.label}`}
@@ -200,11 +207,13 @@ function MenuPanel({
   anchor,
   rtl,
   theme,
+  insets,
   children,
 }: {
   anchor: { top: number; x: number };
   rtl: boolean;
   theme: Theme;
+  insets: EdgeInsets;
   children: React.ReactNode;
 }) {
   const [width, setWidth] = useState(0);
@@ -212,7 +221,8 @@ function MenuPanel({
   // The menu's outer edge lines up with the button's outer edge. Placed by its
   // start offset, not by left: Android and iOS swap left and right once the
   // platform's RTL flag is on, and the button's frame is physical either way.
-  const left = rtl ? anchor.x : Math.max(0, anchor.x - width);
+  // It stays clear of the side insets.
+  const left = Math.max(insets.left, Math.min(rtl ? anchor.x : anchor.x - width, windowWidth - insets.right - width));
   const start = rtl ? Math.max(0, windowWidth - left - width) : left;
   return (
     <View

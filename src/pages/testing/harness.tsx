@@ -4,7 +4,7 @@
  * records what the screen asks the navigator to do.
  */
 import type { ReactElement } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
@@ -65,5 +65,15 @@ export function withProviders(ui: ReactElement, services: ProvidedServices, conf
 
 /** A screen whose bottom edge lies under a system bar of this height (edge-to-edge). */
 export function withBottomInset(ui: ReactElement, bottom: number): ReactElement {
-  return <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>{ui}</SafeAreaInsetsContext.Provider>;
+  return withInsets(ui, { top: 0, left: 0, right: 0, bottom });
 }
+
+export function withInsets(ui: ReactElement, insets: EdgeInsets): ReactElement {
+  return <SafeAreaInsetsContext.Provider value={insets}>{ui}</SafeAreaInsetsContext.Provider>;
+}
+
+/**
+ * A phone in landscape, edge to edge: the display cut-out on the left, the
+ * 3-button navigation bar on the right (Android 15), nothing at the top.
+ */
+export const LANDSCAPE_INSETS: EdgeInsets = { top: 0, left: 32, right: 48, bottom: 0 };
