@@ -126,8 +126,13 @@ const launchScreen = (readGenerated('launchScreen.json') ?? {}) as { backgroundC
 const LOGO_WIDTH = 80;
 
 /**
- * Schemes of the addresses the pages hand to other apps and ask about first
- * (Linking.canOpenURL): mail, phone, text messages, the store, websites.
+ * Schemes of the addresses the pages hand to other apps: mail, phone, text
+ * messages, the store, websites. The pages open them without asking first
+ * (openExternally); the platform still answers about an address only where
+ * its scheme is declared, and two callers ask: React Native's Android
+ * openURL resolves the intent to choose its task flags
+ * (IntentModule.sendOSIntent), and expo-store-review asks canOpenURL before it
+ * opens the store page (StoreReview.requestReview).
  */
 const LINK_QUERIES = {
   android: ['mailto', 'tel', 'sms', 'market', 'http', 'https'],

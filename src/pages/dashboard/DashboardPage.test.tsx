@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -6,26 +5,23 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { DashboardPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { hooksOf, queuedUpdates } from '../../shell/testing';
-import { LANDSCAPE_INSETS, fakeNavigation, testHub, withBottomInset, withInsets, withProviders, type FakeNavigation } from '../testing/harness';
+import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 
-let mockNav: FakeNavigation;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
 jest.mock('../../platform/assets', () => ({ imageUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
 
 const config = sampleConfig();
 const dashboard = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page as DashboardPageConfig;
 const titles = config.pages.slice(0, 5).map((e) => e.page.title);
 
+let stack: InStack;
+
 async function setup(page: DashboardPageConfig = dashboard, insets: number | EdgeInsets = 0) {
-  mockNav = fakeNavigation();
   resetDashboardScrollForTests();
   const { hub, events } = testHub();
   const ratePrompt = { check: jest.fn() };
-  const ui = withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config);
+  stack = inStack(page.route, <DashboardPage page={page} />, { others: [...SAMPLE_ROUTES.custom] });
+  const ui = withProviders(stack.ui, { hub, ratePrompt: ratePrompt as never }, config);
   render(typeof insets === 'number' ? withBottomInset(ui, insets) : withInsets(ui, insets));
   // fonts arrive after the first frame
   await act(async () => {});
@@ -63,13 +59,14 @@ test('shows one tile per link in order, each a button named by its label', async
 
 test('a tap opens the tile page through the hub, pushed above the dashboard; again on a second tap', async () => {
   const { events } = await setup();
-  fireEvent.press(screen.getByTestId('tile-3'));
-  fireEvent.press(screen.getByTestId('tile-3'));
+  // A quick second tap, landing before the page covers the dashboard.
+  const tile = screen.getByTestId('tile-3');
+  fireEvent.press(tile);
+  fireEvent.press(tile);
   return new Promise<void>((done) =>
     setImmediate(() => {
       expect(events).toEqual(['v3-navigation CustomPageConfig', 'v3-navigation CustomPageConfig']);
-      expect(mockNav.dispatch).toHaveBeenCalledWith(StackActions.push(SAMPLE_ROUTES.custom[3]));
-      expect(mockNav.dispatch).toHaveBeenCalledTimes(2);
+      expect(stack.routes()).toEqual([dashboard.route, SAMPLE_ROUTES.custom[3], SAMPLE_ROUTES.custom[3]]);
       done();
     }),
   );
