@@ -409,7 +409,10 @@ describe('prepare-app deployment settings', () => {
       'ADMOB_ANDROID_APP_ID: is missing (required for a release build)',
       'ADMOB_IOS_APP_ID: is missing (required for a release build)',
       "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
-      'prepare-app: stopped, 9 problem(s)',
+      'SENTRY_AUTH_TOKEN, SENTRY_ORG, SENTRY_PROJECT: missing; a release build uploads its source maps for the error reports, which needs them (or set SENTRY_DISABLE_AUTO_UPLOAD=true to build without the upload)',
+      'SENTRY_RELEASE: must be "com.example.gardenguide+1.0.0+7@2.63.1", the one the app reports, so that its source maps are found',
+      'SENTRY_DIST: must be "7", the one the app reports, so that its source maps are found',
+      'prepare-app: stopped, 12 problem(s)',
     ]);
   });
 
@@ -424,6 +427,7 @@ describe('prepare-app deployment settings', () => {
     SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@errors.example.com/42',
     GOOGLE_SERVICES_JSON: 'package.json',
     GOOGLE_SERVICE_INFO_PLIST: 'package.json',
+    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
   };
   test.each([
     [
@@ -461,7 +465,7 @@ describe('prepare-app deployment settings', () => {
   ])('installing %s', (_, env, status) => {
     const r = run('prepare-on-build-server.mjs', [], { APP_RELEASE: '1', ...env });
     expect(r.status).toBe(status);
-    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 11 problem(s)' : undefined);
+    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 14 problem(s)' : undefined);
   });
 
   test('a Firebase service file that is not there is refused', () => {

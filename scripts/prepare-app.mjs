@@ -145,6 +145,7 @@ function writeIfChanged(file, text) {
 export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
 // Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
 const { withDocumentAgent } = await tsImport('./documentBytes.ts', import.meta.url);
+const { uploadProblems } = await tsImport('./errorReportingUpload.ts', import.meta.url);
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub, files) {
@@ -181,7 +182,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
-  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
+  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest), ...uploadProblems(env, manifest));
   if (problems.length) return { ok: false, problems };
   delete manifest.$schema;
   const files = packagedFiles(folder);

@@ -14,6 +14,9 @@ import {
   splashScreenNative,
 } from '../platform/testing/sdkNatives';
 
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
 import * as Sentry from '@sentry/react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';

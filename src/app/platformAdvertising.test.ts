@@ -7,6 +7,9 @@
 // Installs the SDKs' native modules before the SDKs load.
 import { adsNative, trackingNative } from '../platform/testing/sdkNatives';
 
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
 import { sampleConfig } from '../config/testing';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 

@@ -4,19 +4,15 @@
  * stubbed: it calls the libraries as the controller and the start-up need.
  */
 // Installs the SDKs' native modules before the SDKs load.
-import { adsNative, deviceNative, emitAdEvent, trackingNative } from '../testing/sdkNatives';
+import { adsNative, deviceNative, emitAdEvent, reportAppState, trackingNative } from '../testing/sdkNatives';
 
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { stubNativeModule } from '../testing/nativeModules';
 import { adsSdk, consentService, deviceInfo, trackingService } from './index';
 import type { FullScreenCallbacks, LoadedInterstitial } from './types';
 
-// The preset replaces AppState with a stand-in without a state; run the real one.
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
 jest.unmock('react-native/Libraries/AppState/AppState');
-stubNativeModule('AppState', {}, { initialAppState: 'active' });
-/** The native side reporting a change of the app's state (RCTAppState's "appStateDidChange"). */
-const reportAppState = (state: string) => DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
 
 const natives = [adsNative.app, adsNative.mobileAds, adsNative.interstitial, adsNative.consent, trackingNative, deviceNative];
 
