@@ -14,15 +14,15 @@ import {
   splashScreenNative,
 } from '../platform/testing/sdkNatives';
 
-// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
-jest.unmock('react-native/Libraries/AppState/AppState');
-
 import * as Sentry from '@sentry/react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { main } from './main';
+
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // A build with the builder's Firebase service files.
 firebaseNative([DEFAULT_FIREBASE_APP]);

@@ -7,11 +7,11 @@
 // Installs the SDKs' native modules before the SDKs load.
 import { adsNative, trackingNative } from '../platform/testing/sdkNatives';
 
-// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
-jest.unmock('react-native/Libraries/AppState/AppState');
-
 import { sampleConfig } from '../config/testing';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
+
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 test('iOS: tracking, consent, the SDK start and the interstitial units reach the native modules; nothing is captured', async () => {
   const config = sampleConfig();
