@@ -14,6 +14,7 @@ interface AppManifestFields {
   packageId: string;
   appIcon?: { image: string; adaptiveForeground?: string; adaptiveBackgroundColor?: string };
   splash: { logoImage: string };
+  iosPurposeTexts?: { camera?: string; photoLibrary?: string };
 }
 
 function readJson(file: string): unknown {
@@ -138,6 +139,24 @@ const LINK_QUERIES = {
   android: ['mailto', 'tel', 'sms', 'market', 'http', 'https'],
   ios: ['mailto', 'tel', 'sms', 'http', 'https'],
 };
+
+/**
+ * What iOS shows when the app asks for access. Without a text iOS ends the
+ * app at the request: a packaged page's <input type="file"> offers the camera
+ * (check-config warns of those), and the Firebase SDK refers to the photo
+ * library (RNFBUtilsModule+PhotoAssets.m), which App Store Connect flags
+ * (ITMS-90683) when the text is missing. The app folder may word them.
+ */
+const PURPOSE_TEXTS = {
+  NSCameraUsageDescription: ['camera', 'A page you open can ask for a photo; the camera takes it.'],
+  NSPhotoLibraryUsageDescription: ['photoLibrary', 'A page you open can ask for a photo; you choose it from your photos.'],
+} as const;
+
+function purposeTexts(app: AppManifestFields): Record<keyof typeof PURPOSE_TEXTS, string> {
+  const own = app.iosPurposeTexts ?? {};
+  const entries = Object.entries(PURPOSE_TEXTS).map(([key, [field, fallback]]) => [key, own[field] ?? fallback]);
+  return Object.fromEntries(entries) as Record<keyof typeof PURPOSE_TEXTS, string>;
+}
 
 /**
  * Permissions that libraries merge in but the app never uses; a store review
@@ -296,6 +315,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses only the system's HTTPS, which is exempt from export documentation.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,
+      infoPlist: { ...config.ios?.infoPlist, ...purposeTexts(app) },
       ...(typeof app.appStoreId === 'string' ? { appStoreUrl: appStoreUrlOf(app.appStoreId) } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },

@@ -11,7 +11,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
+import { tsImport } from 'tsx/esm/api';
 import { packagedDocumentProblems } from './page-references.mjs';
+
+const { fileInputWarnings } = await tsImport('./fileInputs.ts', import.meta.url);
 
 const Ajv2020 = Ajv2020Module.default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -434,7 +437,12 @@ export function inspectAppFolder(folder) {
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
     problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+    warnings: [
+      ...themeWarnings(manifest),
+      ...contrastWarnings(manifest),
+      ...documents.warnings,
+      ...fileInputWarnings(folder, files, documentOwner(manifest)),
+    ],
   };
 }
 

@@ -309,6 +309,19 @@ describe('check-config', () => {
     ]);
   });
 
+  // On iOS the web view's file input offers the camera and the photo library.
+  test('a document with a file input is pointed out, and the manifest may word what iOS asks', () => {
+    const r = check((m, dir) => {
+      writeFileSync(join(dir, DOC), '<form><input type="file" accept="image/*"></form>');
+      m.iosPurposeTexts = { camera: 'Take a photo of your plant.' };
+    });
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[0] ("Getting Started") extra.html: has a file input, which on iOS offers the camera and the photo library; iosPurposeTexts in the manifest words what the reader is asked (plain defaults otherwise)`,
+    ]);
+    expect(check((m) => (m.iosPurposeTexts = { camera: '' })).lines).toContain('iosPurposeTexts.camera: must be a text of 1 to 300 characters');
+  });
+
   test('a change of appTheme that the pages with their own theme do not follow is a warning', () => {
     const r = check((m) => {
       m.appTheme.palette.slots[0] = '0xFF8B1E3F';

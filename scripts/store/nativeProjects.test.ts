@@ -129,6 +129,14 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     });
 
+    // iOS ends an app that asks for access without a purpose text: a page's file input offers the
+    // camera; App Store Connect flags the Firebase SDK's photo-library use without one (ITMS-90683).
+    test('the camera and the photo library have purpose texts', () => {
+      const info = infoPlist(kind);
+      expect(info.NSCameraUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+      expect(info.NSPhotoLibraryUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+    });
+
     test('the privacy manifest declares tracking, the data sent and the required-reason APIs of the dependencies', () => {
       const privacy = plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/PrivacyInfo.xcprivacy`)) as Plist;
       expect(privacy.NSPrivacyTracking).toBe(true);

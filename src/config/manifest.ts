@@ -194,6 +194,8 @@ export interface AppManifest {
   environment: string;
   /** The numeric App Store id; optional. */
   appStoreId?: string;
+  /** iOS purpose texts (camera, photo library); optional, with plain defaults. */
+  iosPurposeTexts?: { camera?: string; photoLibrary?: string };
   projectId: string;
   ecommerce: Record<string, unknown> | null;
   reservedRecord: {
