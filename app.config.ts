@@ -170,17 +170,24 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 /**
- * The app's own privacy manifest. It asks for tracking (personalised ads) and
- * sends crash reports (error reporting), usage events (analytics and the
- * statistics service) and ad impressions; the accessed-API reasons are those
- * of the libraries it links (each declares its own too).
+ * The app's own privacy manifest: what the app's own code sends. It sends an
+ * install id with each promotion request (the promotion service answers per
+ * install), usage events and ad impressions (analytics and the statistics
+ * service) and crash reports (error reporting); none of it is used for
+ * tracking, and the app's code contacts no tracking domain. The tracking
+ * behind personalised ads (the advertising id, after the tracking prompt) is
+ * the advertising SDK's, which declares it with its tracking domains in its
+ * own privacy manifest; Xcode joins the manifests into the app's report.
+ * Apple asks for at least one tracking domain wherever NSPrivacyTracking is
+ * true, so it is false here. The accessed-API reasons are those of the
+ * libraries the app links (each declares its own too).
  */
 const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
-  NSPrivacyTracking: true,
+  NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyCollectedDataTypes: [
-    ['NSPrivacyCollectedDataTypeDeviceID', true, true, ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising']],
-    ['NSPrivacyCollectedDataTypeAdvertisingData', false, true, ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising', 'NSPrivacyCollectedDataTypePurposeAnalytics']],
+    ['NSPrivacyCollectedDataTypeDeviceID', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+    ['NSPrivacyCollectedDataTypeAdvertisingData', false, false, ['NSPrivacyCollectedDataTypePurposeAnalytics']],
     ['NSPrivacyCollectedDataTypeProductInteraction', false, false, ['NSPrivacyCollectedDataTypePurposeAnalytics']],
     ['NSPrivacyCollectedDataTypeCrashData', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
     ['NSPrivacyCollectedDataTypePerformanceData', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],

@@ -137,14 +137,21 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(info.NSPhotoLibraryUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
     });
 
-    test('the privacy manifest declares tracking, the data sent and the required-reason APIs of the dependencies', () => {
+    // Apple: "If you set NSPrivacyTracking to true then you need to provide at least one internet
+    // domain in NSPrivacyTrackingDomains". The app's own code tracks nobody; the advertising SDK's
+    // own manifest declares its tracking and domains.
+    test('the privacy manifest declares what the app sends, tracking only with its domains, and the required-reason APIs of the dependencies', () => {
       const privacy = plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/PrivacyInfo.xcprivacy`)) as Plist;
-      expect(privacy.NSPrivacyTracking).toBe(true);
+      const domains: string[] = privacy.NSPrivacyTrackingDomains ?? [];
+      expect(privacy.NSPrivacyTracking === true && domains.length === 0).toBe(false);
       const collected = new Map<string, Plist>(privacy.NSPrivacyCollectedDataTypes.map((t: Plist) => [t.NSPrivacyCollectedDataType, t]));
       for (const type of ['CrashData', 'ProductInteraction', 'DeviceID', 'AdvertisingData']) {
         expect([type, collected.has(`NSPrivacyCollectedDataType${type}`)]).toEqual([type, true]);
       }
-      expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')!.NSPrivacyCollectedDataTypeTracking).toBe(true);
+      // Data used for tracking needs tracking declared.
+      for (const t of collected.values()) expect([t.NSPrivacyCollectedDataType, t.NSPrivacyCollectedDataTypeTracking && !privacy.NSPrivacyTracking]).toEqual([t.NSPrivacyCollectedDataType, false]);
+      // The install id goes with every promotion request: the promotion service answers per install.
+      expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')!.NSPrivacyCollectedDataTypePurposes).toContain('NSPrivacyCollectedDataTypePurposeAppFunctionality');
       const declared = new Set<string>(
         privacy.NSPrivacyAccessedAPITypes.flatMap((t: Plist) => t.NSPrivacyAccessedAPITypeReasons.map((r: string) => `${t.NSPrivacyAccessedAPIType} ${r}`)),
       );
