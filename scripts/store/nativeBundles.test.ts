@@ -54,6 +54,12 @@ describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
     expect([...builds]).toEqual(['esm']);
   });
 
+  // Hermes V1 on SDK 56 has a memory regression with Worklets (expo/expo#46519); the app keeps the
+  // engine because it runs no Worklets. Adding them means revisiting that (README, "Android and iOS").
+  test('runs no Worklets', () => {
+    expect(bundle().sources.filter((s) => /\/node_modules\/react-native-(worklets|reanimated)\//.test(s))).toEqual([]);
+  });
+
   // The error-reporting SDK matches release stack traces to the uploaded source map by this id.
   test('carries the debug id of its source map', () => {
     expect(bundle().debugId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
