@@ -92,21 +92,13 @@ function slugOf(title: string): string {
   return title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'app';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const adIdentifiers = require('./plugins/adIdentifiers') as {
-  readAppIds(env: NodeJS.ProcessEnv): { ids: { android: string; ios: string }; problems: string[] };
-};
-
 /**
- * The advertising network's application ids from the build environment.
- * Development builds default to the network's sample ids (test ads only);
- * a release build refuses those, as Gradle and Xcode read this file again.
+ * Whether the advertising ids are checked as a release build's: a release
+ * build refuses the network's sample ids, as Gradle and Xcode read this file
+ * again; eas-cli's configuration read on the builder's machine checks their
+ * form only (the ids are the build server's settings).
  */
-function adsAppIds(): { android: string; ios: string } {
-  const { ids, problems } = adIdentifiers.readAppIds(configRead ? { ...process.env, APP_RELEASE: undefined } : process.env);
-  if (problems.length) throw new Error(problems.join('\n'));
-  return ids;
-}
+const adsRelease = process.env.APP_RELEASE === '1' && !configRead;
 
 /** The Apple developer team that signs the iOS app (10 upper-case letters and digits). */
 function appleTeamId(): string | undefined {
@@ -223,7 +215,7 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 const IOS_POD_LINKAGE = 'dynamic';
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
-const plugins = (app: AppManifestFields, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
+const plugins = (app: AppManifestFields): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
   'expo-localization',
   'expo-font',
@@ -241,14 +233,8 @@ const plugins = (app: AppManifestFields, ads: { android: string; ios: string }):
     'expo-tracking-transparency',
     { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
   ],
-  [
-    'react-native-google-mobile-ads',
-    {
-      androidAppId: ads.android,
-      iosAppId: ads.ios,
-      skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[],
-    },
-  ],
+  // The advertising SDK's plugin, with the application ids from the build environment.
+  ['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }],
   'expo-asset',
   '@sentry/react-native',
   ['./plugins/withPackagedAssets', { appFolder }],
@@ -327,6 +313,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
-    plugins: [...plugins(app, adsAppIds()), ...firebasePlugins],
+    plugins: [...plugins(app), ...firebasePlugins],
   };
 };

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withAdIdentifiers from '../plugins/adIdentifiers';
+
 const root = resolve(__dirname, '..');
 const saved = { ...process.env };
 
@@ -81,17 +83,19 @@ describe('app.config.ts', () => {
     expect(evaluationOf(env, argv)).toBe(kind);
   });
 
+  // The ids reach the native projects through the plugin (scripts/store/nativeProjects.test.ts reads them there).
+  const adPlugin = (c: ExpoConfig) =>
+    c.plugins!.find((p) => Array.isArray(p) && p[0] === './plugins/adIdentifiers') as [string, { release: boolean; skAdNetworkItems: string[] }];
+
   test('an advertising application id of the wrong form stops the build', () => {
-    expect(() => expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' })).toThrow(
-      'ADMOB_ANDROID_APP_ID: must be an application id',
-    );
+    const [, props] = adPlugin(expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' }));
+    expect(() => withAdIdentifiers({ name: 'App', slug: 'app' }, props)).toThrow('ADMOB_ANDROID_APP_ID: must be an application id');
   });
 
-  test("the advertising network's application ids come from the build environment", () => {
-    const ios = 'ca-app-pub-1234567890123456~1234567890';
-    const plugin = expoConfig({ ADMOB_IOS_APP_ID: ios }).plugins!.find(
-      (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
-    ) as [string, { androidAppId: string; iosAppId: string }];
-    expect(plugin[1]).toMatchObject({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: ios });
+  test("a release build's plugin refuses the network's sample ids", () => {
+    const [, props] = adPlugin(expoConfig({}));
+    expect(props.release).toBe(false);
+    expect(props.skAdNetworkItems).toContain('cstr6suwn9.skadnetwork');
+    expect(() => withAdIdentifiers({ name: 'App', slug: 'app' }, { ...props, release: true })).toThrow('ADMOB_ANDROID_APP_ID: is missing');
   });
 });

@@ -11,7 +11,6 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { tsImport } from 'tsx/esm/api';
-import adIdentifiers from '../plugins/adIdentifiers.js';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.mjs';
 
 import { webTemplate } from './first-screen.mjs';
@@ -146,6 +145,7 @@ export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web
 // Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
 const { withDocumentAgent } = await tsImport('./documentBytes.ts', import.meta.url);
 const { uploadProblems } = await tsImport('./errorReportingUpload.ts', import.meta.url);
+const adIdentifiers = await tsImport('../plugins/adIdentifiers.ts', import.meta.url);
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub, files) {

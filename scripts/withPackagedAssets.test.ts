@@ -4,8 +4,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const withPackagedAssets = require('../plugins/withPackagedAssets') as (
+import plugin from '../plugins/withPackagedAssets';
+
+const withPackagedAssets = plugin as unknown as (
   config: object,
   props: { appFolder: string },
 ) => { mods: Record<'android' | 'ios', { dangerous: (c: object) => Promise<unknown> }> };

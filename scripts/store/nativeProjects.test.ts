@@ -8,10 +8,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { queriedSchemes } = require('../../plugins/withLinkQueries') as { queriedSchemes(q: unknown): Set<string> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { APP_ID_SETTINGS } = require('../../plugins/adIdentifiers') as { APP_ID_SETTINGS: { env: string; sample: string }[] };
+import { APP_ID_SETTINGS } from '../../plugins/adIdentifiers';
+import { queriedSchemes } from '../../plugins/withLinkQueries';
 
 type Plist = Record<string, any>;
 
