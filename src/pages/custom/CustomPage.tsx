@@ -20,7 +20,8 @@ import {
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
-import { useBottomInset } from '../../shell/safeArea';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
@@ -43,7 +44,8 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
+  const sides = sideInsets(insets, useIsRTL());
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   const texts = useControlTexts();
@@ -133,8 +135,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   return (
     <PageScaffold page={framePage}>
       <WebView
-        // The document ends above the navigation bar or home indicator.
-        style={[styles.fill, { marginBottom: bottomInset }]}
+        // The document ends above the navigation bar or home indicator, and (landscape) beside
+        // the side bar and the cut-out.
+        style={[styles.fill, { marginBottom: insets.bottom, marginStart: sides.start, marginEnd: sides.end }]}
         testID="custom-page-webview"
         title={page.title}
         source={{ assetPath: page.assetPath }}
