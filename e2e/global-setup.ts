@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { addAboutBarItems } from './e2eApp';
 import { composeRealContentApp } from './realContentApp';
 
 // A fresh production web export, served on a free local port for this run.
@@ -11,7 +12,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_REUSE_EXPORT) {
     // The statistics traffic that the tests answer goes to this address; a plain development
     // build has none (and no error-reporting address) and sends nothing.
-    const appFolder = composeRealContentApp(`${outDir}-app`);
+    const appFolder = addAboutBarItems(composeRealContentApp(`${outDir}-app`));
     execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], {
       cwd: root,
       stdio: 'inherit',
@@ -40,6 +41,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     execFileSync('npx', ['tsx', 'scripts/web-app.ts', outDir], { cwd: root, stdio: 'inherit' });
     // After the web app files, so that the precache list holds no compressed copies.
     execFileSync('npx', ['tsx', 'scripts/compress-export.ts', outDir], { cwd: root, stdio: 'inherit' });
+    // The working tree is prepared again for APP_FOLDER (or the sample app), not left on the test app.
+    execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], { cwd: root, stdio: 'ignore' });
   }
   const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.ts'))) as typeof import('../scripts/serve.ts');
   // As `npm start` serves it: the packaged documents from an origin of their own.

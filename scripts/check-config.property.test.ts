@@ -4,7 +4,7 @@ import { expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { propertyRuns } from '../src/core/propertyRuns';
+import { propertyRuns } from '../src/testing/propertyRuns';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');

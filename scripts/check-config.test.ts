@@ -136,7 +136,18 @@ describe('check-config', () => {
     [
       'a tile image in another letter case',
       (m) => (m.pages[1].tilePlacements[DASH].image = m.pages[1].tilePlacements[DASH].image.replace('.PNG', '.png')),
-      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png`,
+      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png; ` +
+        "the package has downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.PNG, which differs in letter case (a phone's files are case-sensitive)",
+    ],
+    [
+      'an app title of spaces only',
+      (m) => (m.title = '   '),
+      'title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page',
+    ],
+    [
+      'a page title of spaces only',
+      (m) => (m.pages[3].page.title = ' \t '),
+      "pages[3].page.title: is only spaces; the page's app bar would show no title and its drawer row no name",
     ],
     [
       'a missing page document',
@@ -409,6 +420,14 @@ describe('check-config', () => {
     ]);
   });
 
+  test('an empty tile label builds, with a warning that says what the tile then shows', () => {
+    const r = check((m) => (m.pages[2].tilePlacements[DASH].label = ''));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[2].tilePlacements["${DASH}"].label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+    ]);
+  });
+
   test('a syntax error is told by line and column, and so is a key given twice', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
@@ -416,6 +435,15 @@ describe('check-config', () => {
       expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
       expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      // A comma after the last item: said as such, at the comma.
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "pages": [1, 2,],\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 3, column 17: trailing comma before "]"; JSON has no comma after the last item of an object or list',
+      );
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 2, column 20: trailing comma before "}"; JSON has no comma after the last item of an object or list',
+      );
       // Some editors put an invisible byte order mark first.
       writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
       expect(run('check-config.ts', [dir]).lines[0]).toBe(

@@ -13,20 +13,25 @@ import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.ts';
 
+import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
+import type { AppManifest } from '../src/config/manifest';
+import { isPlainPackagedPath } from '../src/platform/assets/packaged';
+
 // Loaded from ES modules, the CommonJS build's class may sit on `default`.
 const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const schemaPath = join(root, 'src/config/manifest.schema.json');
 
-let validator: ValidateFunction | undefined;
-function validate(): ValidateFunction {
+/** The schema check; a manifest that passes it has the manifest's type, which is inferred from the same schema. */
+let validator: ValidateFunction<AppManifest> | undefined;
+function validate(): ValidateFunction<AppManifest> {
   if (!validator) {
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false });
     // Our annotation: the rule text printed when a keyword of that schema fails.
     ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
     // Our annotation: the kind of text a field holds, for a hint on how to write it.
     ajv.addKeyword({ keyword: 'x-form', schemaType: 'string' });
-    validator = ajv.compile(JSON.parse(readFileSync(schemaPath, 'utf8')));
+    validator = ajv.compile<AppManifest>(JSON.parse(readFileSync(schemaPath, 'utf8')));
   }
   return validator!;
 }
@@ -177,6 +182,40 @@ function referenceProblems(m: JsonObject): string[] {
   return problems;
 }
 
+/**
+ * Texts that pass the schema but show nothing. A title of spaces only is
+ * refused: the app title names the app on the home screen, in the browser's
+ * tab and on the about page, a page title heads its page's app bar and names
+ * its drawer row, and both would be blank.
+ */
+function blankTitleProblems(m: JsonObject): string[] {
+  const problems: string[] = [];
+  const blank = (v: unknown) => typeof v === 'string' && v.length > 0 && v.trim() === '';
+  if (blank(m.title)) problems.push('title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page');
+  asArray(m.pages).forEach((e, i) => {
+    if (isObject(e) && isObject(e.page) && blank(e.page.title)) {
+      problems.push(`pages[${i}].page.title: is only spaces; the page's app bar would show no title and its drawer row no name`);
+    }
+  });
+  return problems;
+}
+
+/** An empty or blank tile label builds, but the tile then shows its picture over an empty strip and has no spoken name. */
+function tileLabelWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.tilePlacements)) return;
+    for (const [key, tile] of Object.entries(e.tilePlacements)) {
+      if (isObject(tile) && typeof tile.label === 'string' && tile.label.trim() === '') {
+        warnings.push(
+          `${fieldPath(`/pages/${i}/tilePlacements`, key)}.label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+        );
+      }
+    }
+  });
+  return warnings;
+}
+
 const themePath = (name: string) => fieldPath('/pageThemes', name);
 
 /** Field paths where two JSON values differ, first ones first. */
@@ -232,8 +271,9 @@ function themeWarnings(m: JsonObject): string[] {
 
 /** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
 function argb(text: unknown): number[] | null {
-  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
-  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+  if (typeof text !== 'string' || !ARGB_TEXT.test(text)) return null;
+  const { alpha, red, green, blue } = argbChannels(parseArgb(text));
+  return [alpha, red, green, blue].map((c) => c / 255);
 }
 
 /** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
@@ -334,8 +374,8 @@ export function namedFiles(m: JsonObject): [string, string][] {
     for (const part of ICON_IMAGES) files.push([`appIcon.${part}`, m.appIcon[part]]);
   }
   // Paths the schema refused are reported there already.
-  const packaged = /^downloaded_assets(\/(?!\.\.?(\/|$))[^/\\]+)+$/;
-  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged.test(f[1]));
+  const packaged = (p: string) => p.startsWith('downloaded_assets/') && isPlainPackagedPath(p);
+  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged(f[1]));
 }
 
 /** The icon's images, which the native projects scale down from one square PNG. */
@@ -354,7 +394,7 @@ function iconProblems(folder: string, m: JsonObject, isFile: (p: string) => bool
     }
   }
   const background = m.appIcon.adaptiveBackgroundColor;
-  if (typeof background === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(background) && !/^0x[fF]{2}/.test(background)) {
+  if (typeof background === 'string' && ARGB_TEXT.test(background) && argbChannels(parseArgb(background)).alpha !== 0xff) {
     problems.push('appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background');
   }
   return problems;
@@ -365,8 +405,15 @@ function fileProblems(folder: string, m: JsonObject, files: readonly string[]): 
   // Compared with the listing, not the disk, so that another letter case fails on every system, as on a phone.
   const listed = new Set(files);
   const isFile = (p: string) => listed.has(p);
+  const byLowerCase = new Map(files.map((f) => [f.toLowerCase(), f]));
   for (const [path, file] of namedFiles(m)) {
-    if (!isFile(file)) problems.push(`${path}: file not packaged: ${file}`);
+    if (isFile(file)) continue;
+    const other = byLowerCase.get(file.toLowerCase());
+    problems.push(
+      other
+        ? `${path}: file not packaged: ${file}; the package has ${other}, which differs in letter case (a phone's files are case-sensitive)`
+        : `${path}: file not packaged: ${file}`,
+    );
   }
   const s = m.splash;
   if (isObject(s) && typeof s.backgroundImage === 'string' && namedFiles({ splash: s }).length && isFile(s.backgroundImage)) {
@@ -387,6 +434,14 @@ function lineColumn(text: string, offset: number): string {
   return `line ${before.length}, column ${before.at(-1)!.length + 1}`;
 }
 
+/** Where the comma is when the parse stopped at a "}" or "]" that follows one (only spaces between); else -1. */
+function trailingComma(text: string, offset: number): number {
+  if (text[offset] !== '}' && text[offset] !== ']') return -1;
+  let i = offset - 1;
+  while (i >= 0 && /\s/.test(text[i] ?? '')) i--;
+  return text[i] === ',' ? i : -1;
+}
+
 /**
  * The manifest's value, or the syntax problem with its line and column. Keys
  * given twice are refused too: a plain parse would keep the last one silently.
@@ -400,7 +455,14 @@ export function parseManifest(text: string): { manifest: unknown; problem?: unde
   } catch (error) {
     const message = String((error as Error | undefined)?.message ?? error);
     const at = /^(.*) at position (\d+)$/.exec(message);
-    const reason = at ? `${lineColumn(text, Number(at[2]))}: ${at[1]}` : message;
+    const stopped = at ? Number(at[2]) : -1;
+    const comma = at ? trailingComma(text, stopped) : -1;
+    const reason =
+      comma >= 0
+        ? `${lineColumn(text, comma)}: trailing comma before "${text[stopped]}"; JSON has no comma after the last item of an object or list`
+        : at
+          ? `${lineColumn(text, Number(at[2]))}: ${at[1]}`
+          : message;
     return { problem: `manifest.json: not valid JSON: ${reason}` };
   }
   return { manifest: JSON.parse(text) };
@@ -419,15 +481,19 @@ function documentOwner(m: JsonObject): (file: string) => string {
   };
 }
 
-/** Every problem and warning of the app folder, in manifest order per kind of check. */
-export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[] } {
+/**
+ * Every problem and warning of the app folder, in manifest order per kind of
+ * check, and the manifest when it passed the schema.
+ */
+export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[]; manifest?: AppManifest } {
   const manifestFile = join(folder, 'manifest.json');
   if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
   const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
   if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
   const problems: string[] = [];
-  if (!check(manifest)) {
+  const valid = check(manifest);
+  if (!valid) {
     for (const e of check.errors ?? []) {
       const line = schemaProblem(e);
       if (line && !problems.includes(line)) problems.push(line);
@@ -441,8 +507,9 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
   }
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
-    problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+    problems: [...problems, ...blankTitleProblems(manifest), ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
+    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...tileLabelWarnings(manifest), ...documents.warnings],
+    ...(valid ? { manifest } : {}),
   };
 }
 

@@ -4,8 +4,9 @@
 // preparation running and prints the problems.
 //
 //   npm run dev [-- [folder] [expo start options]]    (default: $APP_FOLDER or apps/sample)
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, watch as watchFiles } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppFolder } from './check-config.ts';
@@ -93,6 +94,95 @@ export function devServerPort(args: readonly string[], env: NodeJS.ProcessEnv = 
   return Number.isInteger(port) && port > 0 ? port : 8081;
 }
 
+/** The signals by which a terminal, a process manager or an editor tells the loop to stop. */
+export const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** What stopWithChild needs of the child and of this process. */
+interface Child {
+  readonly exitCode: number | null;
+  readonly signalCode: NodeJS.Signals | null;
+  kill(signal: NodeJS.Signals): boolean;
+  on(event: 'exit', listener: (code: number | null, signal: NodeJS.Signals | null) => void): unknown;
+}
+type Unrefable = { unref?: () => unknown } | undefined;
+interface StopOptions {
+  proc?: Pick<NodeJS.Process, 'on' | 'exit' | 'ppid'>;
+  /** Processes above this one whose end stops the loop (see startedBy). */
+  starters?: readonly number[];
+  timers?: { setTimeout(fn: () => void, ms: number): unknown; setInterval(fn: () => void, ms: number): unknown };
+  graceMs?: number;
+  /** How often to look whether the process that started this one is still there. */
+  parentCheckMs?: number;
+  onExit?: () => void;
+}
+
+/**
+ * Stops the child when this process is told to stop: the signal is passed on,
+ * and a child that has not ended after `graceMs` is killed. This process ends
+ * once the child has (with the child's exit code, or 1 after a signal).
+ *
+ * A stop sent to `npm run dev` reaches npm, which passes it to the shell it
+ * runs the script in, and the shell ends without passing it on: so this
+ * process also stops when the one that started it is gone (it has been given
+ * to another parent).
+ */
+export function stopWithChild(
+  child: Child,
+  { proc = process, starters = [], timers = globalThis, graceMs = 5000, parentCheckMs = 1000, onExit = () => undefined }: StopOptions = {},
+): { checkParent(): void } {
+  let stopping: NodeJS.Signals | null = null;
+  const parent = proc.ppid;
+  const checkParent = () => {
+    if (proc.ppid !== parent || starters.some((pid) => !isRunning(pid))) stop('SIGTERM');
+  };
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = signal;
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    (timers.setTimeout(() => child.kill('SIGKILL'), graceMs) as Unrefable)?.unref?.();
+  };
+  for (const signal of STOP_SIGNALS) proc.on(signal, () => stop(signal));
+  (timers.setInterval(checkParent, parentCheckMs) as Unrefable)?.unref?.();
+  child.on('exit', (code, signal) => {
+    onExit();
+    proc.exit(stopping || signal ? 1 : (code ?? 0));
+  });
+  return { checkParent };
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * npm above the shell that runs the script, when this process was started
+ * by a shell: a signal that ends npm alone (a SIGHUP) leaves that shell
+ * waiting, so its end is not seen as a new parent. Empty where `ps` is not
+ * there to say (Windows, where npm starts no POSIX shell).
+ */
+export function startedBy(ppid: number, ps = (pid: number) => spawnSync('ps', ['-o', 'ppid=,comm=', '-p', String(pid)], { encoding: 'utf8' }).stdout ?? ''): number[] {
+  const m = /^\s*(\d+)\s+(\S+)/.exec(ps(ppid));
+  if (!m) return [];
+  const shell = /(^|\/)(sh|bash|dash|zsh|ksh)$/.test(m[2]!);
+  const above = Number(m[1]);
+  return shell && above > 1 ? [above] : [];
+}
+
+/**
+ * The Expo CLI run by this Node itself, not through npx: npx runs the CLI in
+ * a process of its own and does not pass a SIGTERM or SIGHUP on to it, so the
+ * dev server outlived the loop and kept its port.
+ */
+export function expoCommand(args: readonly string[]): { command: string; args: string[] } {
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  return { command: process.execPath, args: [cli, ...args] };
+}
+
 function main() {
   const args = process.argv.slice(2);
   const first = args[0];
@@ -109,14 +199,11 @@ function main() {
     process.exit(1);
   }
   const port = devServerPort(expoArgs, env);
-  const server = spawn('npx', ['expo', 'start', ...expoArgs], { stdio: 'inherit', env });
+  const expo = expoCommand(['start', ...expoArgs]);
+  const server = spawn(expo.command, expo.args, { stdio: 'inherit', env });
   const watcher = watchAppFolder({ folder, prepare, reload: () => sendDevCommand({ port }) });
   console.log(`dev: watching ${folder}; a change prepares the app again and reloads it`);
-  server.on('exit', (code, signal) => {
-    watcher.close();
-    process.exit(signal ? 1 : (code ?? 0));
-  });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+  stopWithChild(server, { starters: startedBy(process.ppid), onExit: () => watcher.close() });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -7,7 +7,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { argbToCss, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
+import { placeSpinner } from '../src/pages/splash/focalPoint';
+import { joinAssetUrl } from '../src/platform/assets/packaged';
 
 export const TEMPLATE = fileURLToPath(new URL('web-template.html', import.meta.url));
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -23,29 +26,18 @@ export function escapeHtml(text: unknown): string {
 
 /** The address a packaged file is served at, segment by segment. */
 export function packagedUrl(path: string): string {
-  return '/' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-/** "0xAARRGGBB" as a CSS colour. */
-export function argbCss(argb: string): string {
-  const v = Number(argb);
-  const a = ((v >>> 24) & 0xff) / 255;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
+  return joinAssetUrl('/', path);
 }
 
 /**
- * The spinner's place by the focal-point rule of src/pages/splash/focalPoint.ts
- * (the same steps; a test compares the two), as the source of a function of
- * (screen width, screen height, image width, image height, focal x, focal y, box).
+ * The spinner's place by the splash page's own focal-point rule
+ * (src/pages/splash/focalPoint.ts, its source put in the page), as the source
+ * of a function of (screen width, screen height, image width, image height,
+ * focal x, focal y, box).
  */
 export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
-  var a = iw / ih, sw, sh;
-  if (a === W / H) { sw = W; sh = H; } else if (a > W / H) { sh = H; sw = a * H; } else { sw = W; sh = W / a; }
-  var s = sw / iw;
-  var x = Math.min(Math.max(fx * s - (sw - W) / 2, 0), W);
-  var y = Math.min(Math.max(fy * s - (sh - H) / 2, 0), H);
-  var ax = W > 0 ? (2 * x) / W - 1 : 0, ay = H > 0 ? (2 * y) / H - 1 : 0;
-  return { left: ((W - box) * (ax + 1)) / 2, top: ((H - box) * (ay + 1)) / 2 };
+  var placeSpinner = ${placeSpinner.toString()};
+  return placeSpinner({ screenWidth: W, screenHeight: H, imageWidth: iw, imageHeight: ih, focalX: fx, focalY: fy, boxSize: box });
 }`;
 
 /**
@@ -55,7 +47,7 @@ export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
 export function firstScreen(manifest: AppManifest, background = '#000'): { head: string; body: string } {
   const splash = manifest.splash;
   const box = splash.spinnerSize;
-  const color = argbCss(splash.spinnerColor);
+  const color = argbToCss(parseArgb(splash.spinnerColor));
   const picture = packagedUrl(splash.backgroundImage);
   const description = manifest.description ?? manifest.title;
   const id = FIRST_SCREEN_ID;

@@ -1,5 +1,7 @@
-// Writes the readable reference of the app manifest (docs/manifest.md) from
-// its schema, so that the two never drift apart: the tests compare them.
+// Writes the readable reference of the app manifest (docs/manifest.md) and
+// the schema as a TypeScript constant (src/config/manifestSchema.ts, which the
+// manifest's types are inferred from) from the schema, so that none of them
+// drifts apart: the tests compare them.
 //
 //   npm run docs            (--check: only say whether the file is current)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const SCHEMA_FILE = 'src/config/manifest.schema.json';
 export const DOCS_FILE = 'docs/manifest.md';
+export const SCHEMA_CONSTANT_FILE = 'src/config/manifestSchema.ts';
 
 /** The JSON Schema keywords the reference reads. */
 export interface SchemaNode {
@@ -203,27 +206,50 @@ export function undescribedFields(schema: SchemaNode): string[] {
   return missing;
 }
 
+/**
+ * The schema as a TypeScript constant, from which src/config/manifest.ts
+ * infers the manifest's types: TypeScript reads no JSON file as a constant.
+ */
+export function renderSchemaConstant(schemaText: string): string {
+  return [
+    `// Written by \`npm run docs\` from ${SCHEMA_FILE.split('/').pop()}; edit the schema, not this file.`,
+    '// The manifest\'s types are inferred from this constant (manifest.ts).',
+    `export const manifestSchema = ${schemaText.trim()} as const;`,
+    '',
+  ].join('\n');
+}
+
 function main() {
-  const schema = JSON.parse(readFileSync(join(root, SCHEMA_FILE), 'utf8'));
+  const schemaText = readFileSync(join(root, SCHEMA_FILE), 'utf8');
+  const schema = JSON.parse(schemaText);
   const missing = undescribedFields(schema);
   if (missing.length) {
     for (const m of missing) console.error(`${m}: has no description`);
     process.exit(1);
   }
-  const file = join(root, DOCS_FILE);
-  const text = renderDocs(schema);
+  const outputs: [string, string][] = [
+    [DOCS_FILE, renderDocs(schema)],
+    [SCHEMA_CONSTANT_FILE, renderSchemaConstant(schemaText)],
+  ];
+  const names = outputs.map(([name]) => name).join(' and ');
   if (process.argv.includes('--check')) {
-    const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (current !== text) {
-      console.error(`docs: ${DOCS_FILE} is not the reference of ${SCHEMA_FILE}; run "npm run docs"`);
-      process.exit(1);
+    for (const [name, text] of outputs) {
+      const file = join(root, name);
+      const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (current !== text) {
+        console.error(`docs: ${name} is not written from ${SCHEMA_FILE}; run "npm run docs"`);
+        process.exit(1);
+      }
     }
-    console.log(`docs: ${DOCS_FILE} is current`);
+    console.log(`docs: ${names} are current`);
     return;
   }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`docs: ${DOCS_FILE} written`);
+  for (const [name, text] of outputs) {
+    const file = join(root, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  console.log(`docs: ${names} written`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

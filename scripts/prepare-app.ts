@@ -16,12 +16,13 @@ import { withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
 
-import type { AppManifest, DeploymentSettings } from '../src/config/manifest';
+import type { DeploymentSettings } from '../src/config/manifest';
+import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
 export { packagedFiles };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
+export const ERROR_PAGE = ERROR_PAGE_ASSET;
 /** Where the generated build inputs go, from the project folder (app.config.ts reads them there too). */
 export const GENERATED_DIR = 'src/generated';
 
@@ -158,6 +159,18 @@ function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; err
   return { ok: true, count: Object.keys(sizes).length, bytes: Object.values(sizes).reduce((a, b) => a + b, 0) };
 }
 
+/**
+ * The type of the generated manifest.json for the code that imports it
+ * (src/config/thisApp.ts): the type inferred from the schema that the
+ * manifest has just passed, so the build reads it as it is, with no cast.
+ */
+export const MANIFEST_DECLARATION = `// Written by prepare-app beside manifest.json, which passed the manifest schema.
+import type { AppManifest } from '../config/manifest';
+
+declare const manifest: AppManifest;
+export default manifest;
+`;
+
 function writeIfChanged(file: string, text: string): void {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   writeFileSync(file, text);
@@ -200,9 +213,10 @@ export function prepareApp({
   out = root,
   log = console.log,
 }: { folder?: string; env?: NodeJS.ProcessEnv; out?: string; log?: (line: string) => void } = {}): { ok: boolean; problems: string[] } {
-  const { problems, warnings } = inspectAppFolder(folder);
+  const inspected = inspectAppFolder(folder);
+  const { problems, warnings } = inspected;
   // A valid folder may still hold what only a release must not ship.
-  const manifest: AppManifest | null = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+  const manifest = problems.length ? null : (inspected.manifest ?? null);
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
@@ -214,6 +228,7 @@ export function prepareApp({
   const generated = join(out, GENERATED_DIR);
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  writeIfChanged(join(generated, 'manifest.d.json.ts'), MANIFEST_DECLARATION);
   writeDeployment(generated, deployment.settings);
   writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');

@@ -254,3 +254,38 @@ test('app exports are served side by side, each on its own origin, with one list
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('npm run preview: the ports', () => {
+  const run = runModule;
+
+  test.each([
+    [[], { folder: 'dist-apps', port: 8090 }],
+    [['dist-apps'], { folder: 'dist-apps', port: 8090 }],
+    // `npm run preview -- 24400`
+    [['dist-apps', '24400'], { folder: 'dist-apps', port: 24400 }],
+    [['elsewhere', '9000'], { folder: 'elsewhere', port: 9000 }],
+    [['dist-apps', '0'], { error: 'not a port for the previews: 0' }],
+    [['dist-apps', '65000'], { error: 'not a port for the previews: 65000' }],
+  ])('--apps %j', (args, expected) => {
+    expect(run(`import { appsPreviewArgs } from './scripts/serve.ts'; console.log(JSON.stringify(appsPreviewArgs(${JSON.stringify(args)})));`)).toEqual(expected);
+  });
+
+  test("an app keeps its port when another is added before it in name order, or when it comes back", () => {
+    const out = run(`
+      import { assignPreviewPorts } from './scripts/serve.ts';
+      const first = assignPreviewPorts(['herbs', 'trees']);
+      const second = assignPreviewPorts(['apples', 'herbs', 'trees'], first);
+      const third = assignPreviewPorts(['apples', 'trees'], second);
+      const fourth = assignPreviewPorts(['apples', 'herbs', 'trees', 'bees'], third);
+      const damaged = assignPreviewPorts(['a', 'b'], { a: 'x', b: 1 });
+      console.log(JSON.stringify({ first, second, third, fourth, damaged }));
+    `);
+    expect(out).toEqual({
+      first: { herbs: 1, trees: 2 },
+      second: { herbs: 1, trees: 2, apples: 3 },
+      third: { herbs: 1, trees: 2, apples: 3 },
+      fourth: { herbs: 1, trees: 2, apples: 3, bees: 4 },
+      damaged: { b: 1, a: 2 },
+    });
+  });
+});

@@ -6,7 +6,7 @@
 // compressed when the export has a .br or .gz copy beside them
 // (scripts/compress-export.ts), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -265,20 +265,64 @@ ${body}
 `;
 }
 
-/** Serves every app of `appsDir` on port + 1, port + 2, ... and the listing on `port` (0: free ports). */
+/** Where the preview keeps each app's port, beside the exports. */
+export const PREVIEW_PORTS_FILE = 'preview-ports.json';
+/** An app's packaged documents are served this many ports above the app. */
+export const DOCUMENTS_PORT_OFFSET = 1000;
+
+/**
+ * Each app's place above the listing's port: the one it had before (kept in
+ * `stored`, also for apps that are gone, so one that comes back gets its
+ * origin and its stored state again); a new app takes the lowest free place,
+ * in name order. So adding an app never moves another to a new origin.
+ */
+export function assignPreviewPorts(names: readonly string[], stored: Record<string, unknown> = {}): Record<string, number> {
+  const places: Record<string, number> = {};
+  for (const [name, place] of Object.entries(stored)) {
+    if (typeof place === 'number' && Number.isInteger(place) && place > 0) places[name] = place;
+  }
+  const taken = new Set(Object.values(places));
+  let next = 1;
+  for (const name of [...names].sort((a, b) => a.localeCompare(b))) {
+    if (Object.prototype.hasOwnProperty.call(places, name)) continue;
+    while (taken.has(next)) next++;
+    places[name] = next;
+    taken.add(next);
+  }
+  return places;
+}
+
+function storedPlaces(appsDir: string): Record<string, unknown> {
+  try {
+    const stored: unknown = JSON.parse(readFileSync(join(appsDir, PREVIEW_PORTS_FILE), 'utf8'));
+    return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Serves every app of `appsDir` on a port of its own above `port` (the same
+ * one every time: see assignPreviewPorts), its packaged documents 1000 ports
+ * above that, and the listing on `port` (0: free ports for all).
+ */
 export async function startAppsPreview(
   appsDir: string,
   port = 8090,
   host = '127.0.0.1',
 ): Promise<{ url: string; apps: AppExport[]; close: () => Promise<unknown> }> {
-  const apps = appExports(resolve(appsDir));
+  const dir = resolve(appsDir);
+  const apps = appExports(dir);
+  const places = assignPreviewPorts(apps.map((a) => a.name), storedPlaces(dir));
+  if (apps.length > 0 && port !== 0) writeFileSync(join(dir, PREVIEW_PORTS_FILE), JSON.stringify(places, null, 2) + '\n');
   const servers: Server[] = [];
   try {
-    for (const [i, app] of apps.entries()) {
-      // Each app's packaged documents from an origin of their own too (a free port).
-      const documents = await startDocumentsServer(app.dir, 0, host);
+    for (const app of apps) {
+      const appPort = port === 0 ? 0 : port + (places[app.name] ?? 0);
+      // Each app's packaged documents from an origin of their own too.
+      const documents = await startDocumentsServer(app.dir, port === 0 ? 0 : appPort + DOCUMENTS_PORT_OFFSET, host);
       servers.push(documents.server);
-      const started = await startServer(app.dir, port === 0 ? 0 : port + 1 + i, host, { documentsPort: documents.port });
+      const started = await startServer(app.dir, appPort, host, { documentsPort: documents.port });
       servers.push(started.server);
       app.port = started.port;
     }
@@ -300,6 +344,20 @@ export async function startAppsPreview(
   }
 }
 
+/**
+ * `--apps [folder] [port]` (as `npm run preview -- 24400` gives it): the
+ * exports' folder and the listing's port, or a message for a port that is none.
+ */
+export function appsPreviewArgs(args: readonly string[]): { folder: string; port: number } | { error: string } {
+  const numeric = (a: string) => /^\d+$/.test(a);
+  const folder = args.find((a) => !numeric(a)) ?? 'dist-apps';
+  const given = args.filter(numeric).at(-1);
+  if (given === undefined) return { folder, port: 8090 };
+  const port = Number(given);
+  if (port < 1 || port > 65535 - DOCUMENTS_PORT_OFFSET) return { error: `not a port for the previews: ${given}` };
+  return { folder, port };
+}
+
 function startAppsPreviewFromCommandLine(appsDir: string, port: number): void {
   // Both loopback families, as for one app.
   Promise.all([startAppsPreview(appsDir, port, '127.0.0.1'), startAppsPreview(appsDir, port, '::1').catch(() => null)]).then(
@@ -316,7 +374,12 @@ function startAppsPreviewFromCommandLine(appsDir: string, port: number): void {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === '--apps') {
-  startAppsPreviewFromCommandLine(process.argv[3] ?? 'dist-apps', Number(process.argv[4] ?? 8090));
+  const parsed = appsPreviewArgs(process.argv.slice(3));
+  if ('error' in parsed) {
+    console.error(`App previews not started: ${parsed.error}`);
+    process.exit(1);
+  }
+  startAppsPreviewFromCommandLine(parsed.folder, parsed.port);
 } else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);

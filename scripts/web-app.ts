@@ -6,22 +6,27 @@
 //
 //   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 
+import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The sizes browsers ask for (the home screen, the splash of an installed app), made from the icon. */
+export const ICON_SIZES = [192, 512];
+export const MASKABLE_SIZE = 512;
+const ICONS_DIR = 'web-app-icons';
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
 export function cssHex(argb: unknown): string {
-  const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
-  if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
-  return `#${m[1]!.toLowerCase()}`;
+  if (typeof argb !== 'string' || !ARGB_TEXT.test(argb)) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
+  return `#${rgbHex(parseArgb(argb)).toLowerCase()}`;
 }
 
 /** Width and height from a PNG's header; null for anything that is not a PNG. */
@@ -39,17 +44,114 @@ function slot(palette: ThemeManifest['palette'], n: number): string {
 }
 
 /**
+ * A square picture of `size` pixels from a larger one: each pixel the mean
+ * of the source pixels it covers (weighted by how much of each it covers,
+ * and by their alpha, so transparent pixels lend no colour to the edges).
+ */
+export function scaledSquare(src: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const sx = src.width / size;
+  const sy = src.height / size;
+  for (let y = 0; y < size; y++) {
+    const y0 = y * sy;
+    const y1 = y0 + sy;
+    for (let x = 0; x < size; x++) {
+      const x0 = x * sx;
+      const x1 = x0 + sx;
+      let r = 0, g = 0, b = 0, a = 0, w = 0;
+      for (let py = Math.floor(y0); py < Math.ceil(y1); py++) {
+        const wy = Math.min(y1, py + 1) - Math.max(y0, py);
+        for (let px = Math.floor(x0); px < Math.ceil(x1); px++) {
+          const weight = wy * (Math.min(x1, px + 1) - Math.max(x0, px));
+          const i = (py * src.width + px) * 4;
+          const alpha = (src.data[i + 3] ?? 0) * weight;
+          r += (src.data[i] ?? 0) * alpha;
+          g += (src.data[i + 1] ?? 0) * alpha;
+          b += (src.data[i + 2] ?? 0) * alpha;
+          a += alpha;
+          w += weight;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = a > 0 ? Math.round(r / a) : 0;
+      out.data[o + 1] = a > 0 ? Math.round(g / a) : 0;
+      out.data[o + 2] = a > 0 ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / w);
+    }
+  }
+  return out;
+}
+
+/** The picture laid over an opaque "0xAARRGGBB" colour. */
+export function onColour(png: PNG, argb: string): PNG {
+  const hex = cssHex(argb);
+  const bg = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const out = new PNG({ width: png.width, height: png.height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const a = (png.data[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) out.data[i + c] = Math.round((png.data[i + c] ?? 0) * a + (bg[c] ?? 0) * (1 - a));
+    out.data[i + 3] = 255;
+  }
+  return out;
+}
+
+function readPng(exportDir: string, path: string, what: string): PNG {
+  const file = join(exportDir, path);
+  const bytes = existsSync(file) ? readFileSync(file) : null;
+  if (!bytes || !pngSize(bytes)) throw new Error(`the ${what} ${path} is not a PNG in the export`);
+  return PNG.sync.read(bytes);
+}
+
+/**
+ * The manifest's icons: the app icon as it is, scaled to 192 and 512 pixels
+ * where it is larger, and a maskable one from the adaptive icon's foreground
+ * on its background colour (the foreground keeps its content in the middle
+ * 66 %, inside the maskable icon's safe circle of 80 %). The scaled pictures
+ * are written under the export's web-app-icons/.
+ */
+/** One entry of the web app manifest's icons. */
+export interface WebAppIcon {
+  src: string;
+  sizes: string;
+  type: 'image/png';
+  purpose: 'any' | 'maskable';
+}
+
+export function writeWebAppIcons(manifest: AppManifest, exportDir: string): WebAppIcon[] {
+  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
+  const icon = readPng(exportDir, iconPath, 'app icon');
+  const icons: WebAppIcon[] = [{ src: `/${iconPath}`, sizes: `${icon.width}x${icon.height}`, type: 'image/png', purpose: 'any' }];
+  const write = (name: string, png: PNG) => {
+    mkdirSync(join(exportDir, ICONS_DIR), { recursive: true });
+    writeFileSync(join(exportDir, ICONS_DIR, name), PNG.sync.write(png));
+    return `/${ICONS_DIR}/${name}`;
+  };
+  if (icon.width === icon.height) {
+    for (const size of ICON_SIZES.filter((s) => s < icon.width)) {
+      icons.push({ src: write(`icon-${size}.png`, scaledSquare(icon, size)), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    }
+  }
+  const foreground = manifest.appIcon?.adaptiveForeground;
+  const background = manifest.appIcon?.adaptiveBackgroundColor;
+  if (foreground && background) {
+    const layer = readPng(exportDir, foreground, 'adaptive icon foreground');
+    const square = layer.width === layer.height && layer.width >= MASKABLE_SIZE;
+    if (square) {
+      const maskable = onColour(scaledSquare(layer, MASKABLE_SIZE), background);
+      icons.push({ src: write(`maskable-${MASKABLE_SIZE}.png`, maskable), sizes: `${MASKABLE_SIZE}x${MASKABLE_SIZE}`, type: 'image/png', purpose: 'maskable' });
+    }
+  }
+  return icons;
+}
+
+/**
  * The web app manifest of one app. The icon is the app icon where the
  * manifest has one, else the splash logo; a browser installs an app whose
  * icon is a square PNG of at least 144 pixels.
  */
-export function webAppManifest(manifest: AppManifest, exportDir: string) {
+export function webAppManifest(manifest: AppManifest, exportDir: string, icons: WebAppIcon[] = writeWebAppIcons(manifest, exportDir)) {
   const palette = manifest.appTheme.palette;
   const light = palette.brightness === 'light';
-  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
-  const iconFile = join(exportDir, iconPath);
-  const size = existsSync(iconFile) ? pngSize(readFileSync(iconFile)) : null;
-  if (!size) throw new Error(`the app icon ${iconPath} is not a PNG in the export`);
   return {
     name: manifest.title,
     short_name: manifest.title,
@@ -60,7 +162,7 @@ export function webAppManifest(manifest: AppManifest, exportDir: string) {
     display: 'standalone',
     theme_color: cssHex(slot(palette, light ? 1 : 11)),
     background_color: cssHex(slot(palette, 9)),
-    icons: [{ src: `/${iconPath}`, sizes: `${size.width}x${size.height}`, type: 'image/png', purpose: 'any' }],
+    icons,
   };
 }
 

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { ERROR_PAGE_ASSET, decideNavigation, openInternalLink, splitInternalLink, subDocumentAsset } from './linkRules';
 
 const config = sampleConfig();

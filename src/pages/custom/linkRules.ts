@@ -7,11 +7,9 @@
 import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
 import type { NavigationDecision } from '../../platform/webview/types';
 import { errorText } from '../../platform/log';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
-/** The packaged document shown when a document cannot be loaded. */
-export const ERROR_PAGE_ASSET = 'assets/flutter_sys_quarrix_error_page.html';
-/** Part of the error document's address by which the back handling recognises it. */
-export const ERROR_PAGE_MARKER = 'flutter_sys_quarrix_error_page';
+export { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER };
 
 /** The builder's link scheme, in the two spellings it is written in. */
 const BUILDER_PREFIXES = ['quarrixV3://', 'quarrixv3://'] as const;
