@@ -126,6 +126,12 @@ test.describe('a document reached in place', () => {
     await frame.locator('#cafe').click();
     await documentIs(page, /real-content\/caf%C3%A9\.html$/);
     await expect.poll(() => path(page)).toBe(`${FIRST.route}/real-content/caf%C3%A9.html`);
+    // The document's own "back" (history.back()) returns to the one before, as in a browser.
+    await (await topFrame(page)).locator('#back').click();
+    await documentIs(page, /real-content\/latin1\.html$/);
+    await expect.poll(() => path(page)).toBe(`${FIRST.route}/real-content/latin1.html`);
+    await (await topFrame(page)).locator('#cafe').click();
+    await documentIs(page, /real-content\/caf%C3%A9\.html$/);
     await page.reload();
     await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
     await documentIs(page, /real-content\/caf%C3%A9\.html$/);

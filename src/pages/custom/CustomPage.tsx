@@ -157,6 +157,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         }}
         onLoadStop={finishLoading}
         onLoadError={onLoadError}
+        onBackBeyondHistory={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
       />

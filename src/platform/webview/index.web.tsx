@@ -44,6 +44,7 @@ export function WebView(props: WebViewProps) {
         onProgress: (p) => latest.current.onProgress?.(p),
         onLoadStop: (url) => latest.current.onLoadStop?.(url),
         onLoadError: (e) => latest.current.onLoadError?.(e),
+        onBackBeyondHistory: () => latest.current.onBackBeyondHistory?.(),
         pullEnabled: () => latest.current.pullToRefresh?.enabled ?? false,
         onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
         onPullChange: setPull,
