@@ -222,8 +222,8 @@ describe('a link of a scheme the web view cannot load', () => {
       return true;
     });
     await setup();
-    expect(mockWebView.onNavigationRequest?.('whatsapp://send?text=hi')).toBe('cancel');
     await act(async () => {
+      expect(mockWebView.onNavigationRequest?.('whatsapp://send?text=hi')).toBe('cancel');
       await jest.runOnlyPendingTimersAsync();
     });
     expect(linkingManager.argsOf('openURL')).toEqual([['whatsapp://send?text=hi']]);
@@ -236,8 +236,9 @@ describe('a link of a scheme the web view cannot load', () => {
 
   test("an intent: link, Android's own, is not offered here: the reader is told", async () => {
     await setup();
-    expect(mockWebView.onNavigationRequest?.('intent://scan/#Intent;end')).toBe('cancel');
-    await act(async () => {});
+    act(() => {
+      expect(mockWebView.onNavigationRequest?.('intent://scan/#Intent;end')).toBe('cancel');
+    });
     expect(screen.getByText(NOTICE)).toBeTruthy();
     expect(linkingManager.argsOf('openURL')).toEqual([]);
   });

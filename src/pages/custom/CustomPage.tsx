@@ -14,6 +14,7 @@ import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
   isLocalDocumentUrl,
+  packagedPathOf,
   type NavigationDecision,
   type WebViewController,
   type WebViewLoadError,
@@ -30,6 +31,7 @@ import {
   backStaysOnPage,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   subDocumentAsset,
 } from './linkRules';
 import { LinkNotice } from './LinkNotice';
@@ -61,8 +63,15 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   }, [navigation]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision =>
-      decideNavigation(url, {
+    (url: string): NavigationDecision => {
+      // In the web preview a document of the page's own folder gets a screen, and so an address.
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      if (own !== null) {
+        const params: SubDocumentParams = { route: page.route, assetPath: own };
+        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        return 'cancel';
+      }
+      return decideNavigation(url, {
         openInternalLink: (u) =>
           openInternalLink(u, {
             config,
@@ -91,8 +100,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
-      }),
-    [config, hub, navigation, cannotOpen],
+      });
+    },
+    [config, hub, navigation, cannotOpen, page.route],
   );
 
   const onLoadError = useCallback(
@@ -150,6 +160,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         }}
         onLoadStop={finishLoading}
         onLoadError={onLoadError}
+        onBackBeyondHistory={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
       />
