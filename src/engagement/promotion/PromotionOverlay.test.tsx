@@ -129,6 +129,14 @@ describe('PromotionOverlay', () => {
     expect(screen.queryByTestId('promotion-banner')).toBeNull();
   });
 
+  it("names the dialog for screen readers by the promotion's title, and closes it by its close button", async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByTestId('promotion-icon'));
+    expect(screen.getByTestId('promotion-dialog').props.accessibilityLabel).toBe(BUILT_IN_ICON_ANSWER.title);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+  });
+
   it('closes the dialog on an outside tap', async () => {
     await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
     fireEvent.press(screen.getByText('Some button text'));
