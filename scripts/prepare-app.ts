@@ -9,8 +9,9 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFil
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import adIdentifiers from '../plugins/adIdentifiers.js';
+import * as adIdentifiers from '../plugins/adIdentifiers.ts';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
+import { uploadProblems } from './errorReportingUpload.ts';
 
 import { withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
@@ -220,7 +221,7 @@ export function prepareApp({
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
-  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
+  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest), ...uploadProblems(env, manifest));
   if (problems.length || !manifest) return { ok: false, problems };
   delete manifest.$schema;
   const files = packagedFiles(folder);

@@ -392,6 +392,27 @@ export const manifestSchema = {
       "pattern": "^[0-9]{1,20}$",
       "x-rule": "must be the App Store id's decimal digits"
     },
+    "iosPurposeTexts": {
+      "description": "What iOS shows when the app asks for access it needs: the camera, which a packaged page's file input (<input type=\"file\">) can offer, and the photo library, which the Firebase SDK refers to. Optional; each has a plain default.",
+      "type": "object",
+      "properties": {
+        "camera": {
+          "description": "Why the app asks for the camera (NSCameraUsageDescription).",
+          "type": "string",
+          "minLength": 1,
+          "maxLength": 300,
+          "x-rule": "must be a text of 1 to 300 characters"
+        },
+        "photoLibrary": {
+          "description": "Why the app asks for the photo library (NSPhotoLibraryUsageDescription).",
+          "type": "string",
+          "minLength": 1,
+          "maxLength": 300,
+          "x-rule": "must be a text of 1 to 300 characters"
+        }
+      },
+      "additionalProperties": false
+    },
     "projectId": {
       "description": "The app's project number at the builder. Sent in the launch event and used as the analytics user id.",
       "$ref": "#/$defs/digits"

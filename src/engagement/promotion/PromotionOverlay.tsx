@@ -9,7 +9,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { restoreFocus } from '../../platform/focus';
 
 import { useOptionalService } from '../../shell/context';
-import { useBottomInset } from '../../shell/safeArea';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/safeArea';
 import { PROMOTION_HIDDEN, PromotionShown, type PromotionController, type PromotionState } from './PromotionController';
 import { PromotionBannerView } from './PromotionBannerView';
 import { PromotionDialog } from './PromotionDialog';
@@ -30,7 +31,9 @@ export function usePromotionState(controller: PromotionController | undefined): 
 export function PromotionOverlay({ route }: PromotionOverlayProps) {
   const controller = useOptionalService('promotion');
   const state = usePromotionState(controller);
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
+  // Clear of the side bar and the cut-out in landscape.
+  const sides = sideInsets(insets, useIsRTL());
   // The dialog outlives the promotion: following it hides the promotion first.
   const [dialog, setDialog] = useState<{ link: string; title: string } | null>(null);
   const close = useCallback(() => controller?.hide(), [controller]);
@@ -69,12 +72,12 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
       {...(Platform.OS === 'web' ? { onFocus, onBlur } : {})}
     >
       {content?.type === 'banner' ? (
-        <View style={styles.bannerArea} pointerEvents="box-none">
+        <View style={[styles.bannerArea, sides]} pointerEvents="box-none" testID="promotion-banner-area">
           <PromotionBannerView banner={content} onClose={close} onFollow={follow} />
         </View>
       ) : null}
       {content?.type === 'icon' ? (
-        <View style={[styles.iconArea, { bottom: ICON_BOTTOM + bottomInset }]} pointerEvents="box-none" testID="promotion-icon-area">
+        <View style={[styles.iconArea, sides, { bottom: ICON_BOTTOM + insets.bottom }]} pointerEvents="box-none" testID="promotion-icon-area">
           <PromotionIconView icon={content} onFollow={follow} />
         </View>
       ) : null}
@@ -96,6 +99,6 @@ function isWebAddress(link: string): boolean {
 const ICON_BOTTOM = 60;
 
 const styles = StyleSheet.create({
-  bannerArea: { position: 'absolute', top: 100, left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  iconArea: { position: 'absolute', left: 0, right: 0, bottom: ICON_BOTTOM },
+  bannerArea: { position: 'absolute', top: 100, bottom: 0, alignItems: 'center' },
+  iconArea: { position: 'absolute', bottom: ICON_BOTTOM },
 });

@@ -14,13 +14,15 @@ import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
   isLocalDocumentUrl,
+  packagedPathOf,
   type NavigationDecision,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
-import { useBottomInset } from '../../shell/safeArea';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
   ERROR_PAGE_ASSET,
@@ -29,6 +31,7 @@ import {
   backStaysOnPage,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   subDocumentAsset,
 } from './linkRules';
 import { LinkNotice } from './LinkNotice';
@@ -43,7 +46,8 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
+  const sides = sideInsets(insets, useIsRTL());
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   const texts = useControlTexts();
@@ -59,8 +63,15 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   }, [navigation]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision =>
-      decideNavigation(url, {
+    (url: string): NavigationDecision => {
+      // In the web preview a document of the page's own folder gets a screen, and so an address.
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      if (own !== null) {
+        const params: SubDocumentParams = { route: page.route, assetPath: own };
+        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        return 'cancel';
+      }
+      return decideNavigation(url, {
         openInternalLink: (u) =>
           openInternalLink(u, {
             config,
@@ -89,8 +100,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
-      }),
-    [config, hub, navigation, cannotOpen],
+      });
+    },
+    [config, hub, navigation, cannotOpen, page.route],
   );
 
   const onLoadError = useCallback(
@@ -133,8 +145,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   return (
     <PageScaffold page={framePage}>
       <WebView
-        // The document ends above the navigation bar or home indicator.
-        style={[styles.fill, { marginBottom: bottomInset }]}
+        // The document ends above the navigation bar or home indicator, and (landscape) beside
+        // the side bar and the cut-out.
+        style={[styles.fill, { marginBottom: insets.bottom, marginStart: sides.start, marginEnd: sides.end }]}
         testID="custom-page-webview"
         title={page.title}
         source={{ assetPath: page.assetPath }}
@@ -147,6 +160,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         }}
         onLoadStop={finishLoading}
         onLoadError={onLoadError}
+        onBackBeyondHistory={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
       />

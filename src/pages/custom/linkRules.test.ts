@@ -6,6 +6,7 @@ import {
   decideNavigation,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   splitInternalLink,
   subDocumentAsset,
 } from './linkRules';
@@ -169,5 +170,25 @@ describe('back handling', () => {
   test('backSteps looks for the marker anywhere in the address', () => {
     expect(backSteps('x?flutter_sys_quarrix_error_page')).toBe(2);
     expect(backSteps('file:///index.html')).toBe(1);
+  });
+});
+
+describe('ownDocumentOf: what a sub-document screen can show instead of the web view in place', () => {
+  const DOCS = 'http://127.0.0.1:8082/';
+  const packagedPathOf = (u: string) => (u.startsWith(DOCS) ? decodeURIComponent(u.slice(DOCS.length).replace(/[?#].*$/s, '')) : null);
+  const packaged = new Set([`downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`, `downloaded_assets${HOME_PAGE}/notes.txt`, `downloaded_assets${NEXT_PAGE}/more.html`]);
+  test.each([
+    ['a document of the page\'s folder', `${DOCS}downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/more.html`],
+    ['one in a sub-folder, its name escaped', `${DOCS}downloaded_assets${HOME_PAGE}/sub/caf%C3%A9.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`],
+    ['one of another page', `${DOCS}downloaded_assets${NEXT_PAGE}/more.html`, null],
+    ['one with an anchor (a screen\'s address holds none)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#part`, null],
+    ['an empty anchor', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#`, null],
+    ['one with a query (a search form)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html?q=x`, null],
+    ['one not packaged (the web view shows the error page)', `${DOCS}downloaded_assets${HOME_PAGE}/missing.html`, null],
+    ['a file that is no HTML document', `${DOCS}downloaded_assets${HOME_PAGE}/notes.txt`, null],
+    ['an address elsewhere', 'https://example.com/more.html', null],
+    ['no address', 'more.html', null],
+  ])('%s', (_name, url, expected) => {
+    expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p))).toBe(expected);
   });
 });

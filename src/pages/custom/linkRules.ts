@@ -154,6 +154,33 @@ export function subDocumentAsset(route: string, rest: string, isPackaged: (path:
   return isPackaged(path) ? path : ERROR_PAGE_ASSET;
 }
 
+/**
+ * The packaged document of the page's own folder that a navigation in place leads to, when it can
+ * be opened as a sub-document screen instead (in the web preview, where a screen has an address:
+ * the browser's back, forward and reload then keep the document, as they keep a builder link's).
+ * Null for anything else, which loads in place as before: another folder's file, a document with
+ * a query or an anchor (a screen's address holds neither), a file that is not packaged (the web
+ * view shows the error page for it), anything that is no HTML document.
+ */
+export function ownDocumentOf(
+  url: string,
+  route: string,
+  packagedPathOf: (url: string) => string | null,
+  isPackaged: (path: string) => boolean,
+): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.search !== '' || parsed.hash !== '' || url.includes('#')) return null;
+  const path = packagedPathOf(url);
+  if (path === null || !path.startsWith(`downloaded_assets${route}/`) || !/\.html?$/i.test(path)) return null;
+  if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;
+  return path;
+}
+
 /** ".." also when percent-encoded: a browser resolves "%2e%2e" the same way. */
 function isParentSegment(segment: string): boolean {
   let decoded = segment;

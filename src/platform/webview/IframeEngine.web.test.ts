@@ -292,6 +292,17 @@ describe('navigation requests from the document (click and submit listeners)', (
     expect(frameSrc()).toBe(url('docs/index.html'));
   });
 
+  test("the document's history.back() from its first document goes to the screen before", () => {
+    const { engine, callbacks, frameSrc, documentWith } = setup();
+    const beyond = jest.fn();
+    callbacks.onBackBeyondHistory = beyond;
+    engine.start(url('docs/index.html'));
+    documentWith('').history.back();
+    jest.runOnlyPendingTimers();
+    expect(beyond).toHaveBeenCalledTimes(1);
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
   test('the document script goes in once per document', () => {
     const { engine, offered, documentWith } = setup();
     engine.start(url('docs/index.html'));
@@ -520,6 +531,8 @@ describe('anchor jumps', () => {
     const { engine, container, documentWith } = setup();
     engine.start(url('docs/index.html'));
     const win = documentWith('<h2 id="part">x</h2>');
+    // jsdom lays nothing out and has no scrolling.
+    win.scrollTo = jest.fn();
     const told = jest.spyOn(win, 'postMessage');
     const frame = container.querySelector('iframe');
     jump(engine, url('docs/index.html#part'));

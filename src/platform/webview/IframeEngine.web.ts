@@ -41,6 +41,7 @@ export interface IframeEngineCallbacks {
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
+  onBackBeyondHistory?(): void;
   pullEnabled(): boolean;
   onRefresh(): void;
   onPullChange(state: PullState): void;
@@ -256,6 +257,8 @@ export class IframeEngine implements WebViewController {
       case 'history':
         if (message.delta === 0) this.later(() => this.reload());
         else if (message.delta < 0 && this.canGoBack(-message.delta)) this.later(() => this.goBack(-message.delta));
+        // Further back than this web view's documents: the screen before it, as a browser would.
+        else if (message.delta === -1) this.later(() => this.callbacks.onBackBeyondHistory?.());
         return;
       case 'call':
         this.callHandler(message.handler, message.args).then(

@@ -1,0 +1,12 @@
+/**
+ * The glyphs of the solid icon set that the frame's own controls draw. Kept
+ * apart from the Icon component so that the web font tool, which cuts the
+ * icon fonts to the glyphs the app draws, reads the same list.
+ */
+export const CONTROL_GLYPHS = Object.freeze({
+  bars: 0xf0c9,
+  arrowLeft: 0xf060,
+  arrowRight: 0xf061,
+  ellipsisV: 0xf142,
+  family: 'FontAwesome5_Solid',
+});
