@@ -135,6 +135,16 @@ function writeWebFontsOf(manifestFile, outDir) {
   return { ok: true, count: Object.keys(sizes).length, bytes: Object.values(sizes).reduce((a, b) => a + b, 0) };
 }
 
+/**
+ * The search index (scripts/search-index.ts, a TypeScript tool, so its own process). Written
+ * for every app, empty when search is off, since the app's search code imports it.
+ */
+function writeSearchIndexOf(folder, outFile) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'search-index.ts'), folder, outFile], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
+  return { ok: true, ...JSON.parse(r.stdout) };
+}
+
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   writeFileSync(file, text);
@@ -222,12 +232,15 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
   addDocumentAgent(pub, files);
+  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
+  if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
-  for (const w of warnings) log(`  warning: ${w}`);
+  for (const w of [...warnings, ...search.warnings]) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
+  if (manifest.search === true) log(`  search index of ${search.documents} documents (${Math.round(search.bytes / 1024)} KiB) -> ${shown(join(generated, 'searchIndex.json'))}`);
   log(`  ${fonts.count} web fonts (WOFF2, ${Math.round(fonts.bytes / 1024)} KiB) -> ${shown(join(generated, 'fonts'))}/`);
   return { ok: true, problems: [] };
 }

@@ -180,6 +180,8 @@ export interface AppManifest {
   homeRoute: string;
   /** BCP 47 tag of the content's language; absent = unknown. */
   language?: string;
+  /** Search over the packaged documents; absent = off. */
+  search?: boolean;
   /** The addresses and keys come from the deployment settings. */
   stats: { enabled: boolean };
   ratePrompt: {
