@@ -6,8 +6,7 @@
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings } as JSON
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, sep } from 'node:path';
 
 import { parse } from 'parse5';
 
@@ -242,4 +241,5 @@ function main(): void {
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings }));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+// Run as a command, not when imported (tests, the bench).
+if (/search-index\.ts$/.test(process.argv[1] ?? '')) main();
