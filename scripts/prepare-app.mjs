@@ -170,10 +170,13 @@ export function withDocumentAgent(html, agent) {
   return html.slice(0, at) + tag + html.slice(at);
 }
 
-/** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
-function addDocumentAgent(pub, files) {
+/**
+ * Each packaged HTML file in public/ gets the agent (and, with search on, the find script after
+ * it); the app folder's own copy stays as it is.
+ */
+function addDocumentAgent(pub, files, findScript = '') {
   // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '') + (findScript ? `\n${findScript}` : '');
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
@@ -231,9 +234,9 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  addDocumentAgent(pub, files);
   const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
   if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
+  addDocumentAgent(pub, files, search.findScript);
 
   const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);

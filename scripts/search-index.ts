@@ -4,12 +4,13 @@
 // that repeat on most pages), read in its declared encoding with a real HTML
 // parser. prepare-app runs it for an app whose manifest turns search on.
 //
-//   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings } as JSON
+//   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 
 import { parse } from 'parse5';
 
+import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
 import { buildSearchAsset, type SearchAsset, type SearchDocument } from '../src/search/engine.ts';
 
 /** Text past this length in one document is left out of the index (and said so). */
@@ -238,7 +239,9 @@ function main(): void {
   }
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as ManifestPages;
   const result = writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
-  process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings }));
+  // The web build adds the find script to each packaged document beside the document agent.
+  const findScript = manifest.search === true ? WEB_FIND_SCRIPT : '';
+  process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
 // Run as a command, not when imported (tests, the bench).

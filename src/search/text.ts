@@ -19,15 +19,15 @@ export interface TermAt {
 // Separators: ASCII punctuation and spaces, Latin-1 punctuation and signs, the general
 // punctuation block, CJK punctuation, full-width ASCII punctuation, Hebrew and Arabic
 // punctuation. Everything else that is not a combining mark counts as part of a word.
-const SEPARATOR =
+export const SEPARATOR =
   /[\u0000-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u00bf\u00d7\u00f7\u05be\u05c0\u05c3\u05c6\u05f3\u05f4\u060c\u061b\u061f\u066a-\u066d\u06d4\u2000-\u206f\u2190-\u2bff\u3000-\u3003\u3008-\u3020\u30fb\ufe10-\ufe6f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65\ufeff\ud800-\udfff]/;
 
 // Marks that readers do not type: Latin combining accents (after decomposition), Hebrew
 // points and cantillation, Arabic vowel marks and the Arabic stretching stroke.
-const MARKS = /[\u0300-\u036f\u0591-\u05bd\u05bf\u05c1\u05c2\u05c4\u05c5\u05c7\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640\u200c\u200d]/g;
+export const MARKS = /[\u0300-\u036f\u0591-\u05bd\u05bf\u05c1\u05c2\u05c4\u05c5\u05c7\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640\u200c\u200d]/g;
 
 /** Han, kana and Hangul: written without spaces between words. */
-const CJK = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff66-\uff9f]/;
+export const CJK = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff66-\uff9f]/;
 
 const canNormalize = typeof ''.normalize === 'function';
 
