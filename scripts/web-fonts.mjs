@@ -35,7 +35,7 @@ export const ICON_FACES = {
 };
 
 /** The app bar's own icons (CONTROL_GLYPHS in src/shell/theme/Icon.tsx; a test keeps the two equal). */
-export const CONTROL_ICONS = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142] };
+export const CONTROL_ICONS = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142, 0xf002, 0xf591, 0xf077, 0xf078, 0xf00d] };
 
 /** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
 const PLACEHOLDER_ICON = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };

@@ -4,10 +4,11 @@
  * rules; back walks the web view's history before it closes the page.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import type { CustomPageConfig, PageConfig } from '../../config/records';
+import { themeOfPage, type AppBarAction, type CustomPageConfig, type PageConfig } from '../../config/records';
+import { queryTerms } from '../../search/text';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import {
@@ -15,12 +16,16 @@ import {
   WebView,
   isLocalDocumentUrl,
   type NavigationDecision,
+  type FindResult,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
 import { useBottomInset } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
+import { FIND_IN_PAGE, searchActions, type FindParams } from '../../shell/search/searchScreen';
+import { useSearchTexts } from '../../shell/search/searchTexts';
+import { FindBar } from './FindBar';
 import {
   ERROR_PAGE_ASSET,
   ERROR_PAGE_MARKER,
@@ -35,21 +40,60 @@ import { openExternallyInBackground } from './openExternally';
 /** Back-like actions that the page may veto while its web view can still go back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
-export function CustomPage({ page }: { page: CustomPageConfig }) {
+/** What the find bar looks for: the words a search result matched, or what the reader typed. */
+interface Finding {
+  readonly query: string;
+  /** The index's matched words: whole words; null: the query's own terms, by prefix. */
+  readonly terms: readonly string[] | null;
+}
+
+export function CustomPage({ page, find }: { page: CustomPageConfig; find?: FindParams }) {
   const config = useAppConfig();
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
   const bottomInset = useBottomInset();
-  // The frame gets its own copy of the record, with a fresh list of actions.
-  const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+  const searchTexts = useSearchTexts();
+  // The frame gets its own copy of the record, with a fresh list of actions (and search's, when on).
+  const framePage = useMemo(
+    () => page.copyWith({ appBarActions: [...page.appBarActions, ...(config.searchEnabled ? searchActions(searchTexts, true) : [])] }),
+    [page, config.searchEnabled, searchTexts],
+  );
+  const [finding, setFinding] = useState<Finding | null>(() =>
+    config.searchEnabled && find?.find ? { query: find.find, terms: Array.isArray(find.terms) ? find.terms : null } : null,
+  );
+  const [findResult, setFindResult] = useState<FindResult | null>(null);
+  const findingRef = useRef(finding);
+  const runFind = useCallback(() => {
+    const f = findingRef.current;
+    if (!f) return;
+    const terms = f.terms ?? queryTerms(f.query);
+    if (terms.length === 0) controller.current?.clearFind();
+    else controller.current?.find(terms, f.terms === null);
+  }, []);
+  useEffect(() => {
+    findingRef.current = finding;
+    runFind();
+  }, [finding, runFind]);
+  const onPageAction = useCallback((action: AppBarAction) => {
+    if (action.target !== FIND_IN_PAGE) return false;
+    setFinding((f) => f ?? { query: '', terms: null });
+    return true;
+  }, []);
+  const closeFind = useCallback(() => {
+    controller.current?.clearFind();
+    setFinding(null);
+    setFindResult(null);
+  }, []);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
+    // Every document the page shows is searched again while the find bar is open.
+    runFind();
     // iOS's swipe-back cannot be vetoed once it has started, so it is offered
     // only while a back request would close the page rather than step back.
     if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: !backStaysOnPage(controller.current) });
-  }, [navigation]);
+  }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
     (url: string): NavigationDecision =>
@@ -118,7 +162,17 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   );
 
   return (
-    <PageScaffold page={framePage}>
+    <PageScaffold page={framePage} onPageAction={onPageAction}>
+      {finding ? (
+        <FindBar
+          query={finding.query}
+          result={findResult}
+          theme={themeOfPage(config, page)}
+          onChange={(query) => setFinding({ query, terms: null })}
+          onStep={(delta) => controller.current?.findStep(delta)}
+          onClose={closeFind}
+        />
+      ) : null}
       <WebView
         // The document ends above the navigation bar or home indicator.
         style={[styles.fill, { marginBottom: bottomInset }]}
@@ -136,6 +190,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         onLoadError={onLoadError}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
+        onFindResult={config.searchEnabled ? setFindResult : undefined}
       />
     </PageScaffold>
   );

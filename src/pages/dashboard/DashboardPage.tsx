@@ -4,7 +4,7 @@
  * page frame's rules: theme, page label, drawer, background, rate prompt.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -26,6 +26,8 @@ import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
+import { searchActions } from '../../shell/search/searchScreen';
+import { useSearchTexts } from '../../shell/search/searchTexts';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -51,6 +53,11 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const rtl = useIsRTL();
   const bottomInset = useBottomInset();
   const onAction = useAppBarActionHandler();
+  const searchTexts = useSearchTexts();
+  const actions = useMemo(
+    () => (config.searchEnabled ? [...barActionsOf(page), ...searchActions(searchTexts, false)] : barActionsOf(page)),
+    [config.searchEnabled, page, searchTexts],
+  );
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
   const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
@@ -149,7 +156,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
         testID="dashboard-scroll"
       >
         <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
-          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
+          <PageAppBar page={page} actions={actions} onAction={onAction} theme={theme} />
         </View>
         <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
           {grid.cells.map((cell) => {

@@ -18,6 +18,7 @@ import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../../shell/context';
+import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar } from './PageAppBar';
 import { PageRoot } from './PageRoot';
@@ -26,13 +27,16 @@ export interface PageScaffoldProps {
   page: PageConfig;
   children: ReactNode;
   appBarActions?: readonly AppBarAction[];
+  /** Answers the actions the page handles itself; true when it did. */
+  onPageAction?: (action: AppBarAction) => boolean;
 }
 
-export function PageScaffold({ page, children, appBarActions }: PageScaffoldProps) {
+export function PageScaffold({ page, children, appBarActions, onPageAction }: PageScaffoldProps) {
   useRatePromptCheck();
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
-  const onAction = useAppBarActionHandler();
+  const handle = useAppBarActionHandler();
+  const onAction = useCallback((action: AppBarAction) => onPageAction?.(action) || handle(action), [handle, onPageAction]);
 
   return (
     <PageRoot page={page} theme={theme} testID="page-scaffold">
@@ -57,6 +61,10 @@ export function useAppBarActionHandler(): (action: AppBarAction) => void {
   const navigation = useContext(NavigationContext);
   return useCallback(
     (action: AppBarAction) => {
+      if (action.target === SEARCH_SCREEN) {
+        navigation?.dispatch(StackActions.push(SEARCH_SCREEN));
+        return;
+      }
       const target = findPageByRoute(config, action.target);
       if (!target || !hub) return;
       hub
