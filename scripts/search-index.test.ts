@@ -10,7 +10,7 @@ const root = resolve(__dirname, '..');
 const FOLDER = 'downloaded_assets/custompage_1_a';
 
 interface Asset {
-  docs: [string, string, string, string, string][];
+  docs: [string, string, string, string][];
 }
 
 /** Runs the tool on an app folder of one local HTML page holding `files` (name → content). */
@@ -25,8 +25,10 @@ function indexOf(files: Record<string, string | Buffer>, search = true) {
     const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/search-index.ts'), dir, out], { cwd: root, encoding: 'utf8' });
     if (r.status !== 0) throw new Error(r.stderr);
     const report = JSON.parse(r.stdout) as { documents: number; warnings: string[]; findScript: string };
-    const asset = JSON.parse((JSON.parse(readFileSync(out, 'utf8')) as { data: string }).data) as Asset;
-    const byName = Object.fromEntries(asset.docs.map(([, path, title, text, lang]) => [path.slice(FOLDER.length + 1), { title, text, lang }]));
+    const read = <T,>(file: string) => JSON.parse((JSON.parse(readFileSync(file, 'utf8')) as { data: string }).data) as T;
+    const asset = read<Asset>(out);
+    const { texts } = read<{ texts: string[] }>(join(dir, 'searchTexts.json'));
+    const byName = Object.fromEntries(asset.docs.map(([, path, title, lang], i) => [path.slice(FOLDER.length + 1), { title, text: texts[i], lang }]));
     return { ...report, byName };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -6,12 +6,16 @@
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, sep } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { parse } from 'parse5';
+import type { parse as Parse } from 'parse5';
 
 import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
-import { buildSearchAsset, type SearchAsset, type SearchDocument } from '../src/search/engine.ts';
+import { buildSearchAsset, type SearchDocument } from '../src/search/engine.ts';
+
+const root = resolve(__dirname, '..');
 
 /** Text past this length in one document is left out of the index (and said so). */
 export const MAX_DOCUMENT_TEXT = 500_000;
@@ -70,8 +74,21 @@ function isHidden(node: Node): boolean {
   return /display\s*:\s*none/i.test(attr(node, 'style') ?? '');
 }
 
+export type HtmlParser = typeof Parse;
+
+/**
+ * The HTML parser, loaded as the ES module it is: required from this file (which Node runs as
+ * CommonJS) it would be rewritten into CommonJS and read every character through an accessor,
+ * several times slower.
+ */
+export async function loadHtmlParser(): Promise<HtmlParser> {
+  // By its file address: a bare name does not resolve from a module that an ES module imported.
+  const at = pathToFileURL(createRequire(join(root, 'package.json')).resolve('parse5')).href;
+  return ((await import(at)) as typeof import('parse5')).parse;
+}
+
 /** The readable text of an HTML text. */
-export function extractText(html: string): ExtractedText {
+export function extractText(html: string, parse: HtmlParser): ExtractedText {
   const document = parse(html) as unknown as Node;
   const blocks: string[] = [];
   const headings: string[] = [];
@@ -153,14 +170,14 @@ function ownerRoute(manifest: ManifestPages, path: string): string | null {
   return best?.route ?? null;
 }
 
-export interface SearchIndexResult {
-  asset: SearchAsset;
-  documents: number;
-  warnings: string[];
-}
 
 /** The documents of an app folder, read for the index, with what the builder should hear about. */
-export function searchDocuments(folder: string, manifest: ManifestPages, files: readonly string[]): { documents: SearchDocument[]; warnings: string[] } {
+export function searchDocuments(
+  folder: string,
+  manifest: ManifestPages,
+  files: readonly string[],
+  parse: HtmlParser,
+): { documents: SearchDocument[]; warnings: string[] } {
   const warnings: string[] = [];
   const read: { route: string; path: string; text: ExtractedText }[] = [];
   for (const path of files) {
@@ -182,7 +199,7 @@ export function searchDocuments(folder: string, manifest: ManifestPages, files: 
       encoding = 'utf-8';
       decoder = new TextDecoder('utf-8');
     }
-    read.push({ route, path, text: extractText(decoder.decode(bytes)) });
+    read.push({ route, path, text: extractText(decoder.decode(bytes), parse) });
   }
   // Blocks that most documents share (a footer, a menu written as a list) say nothing about any of them.
   const seen = new Map<string, number>();
@@ -211,15 +228,31 @@ function manifestTitles(manifest: ManifestPages): (route: string) => string {
   return (route) => titles.get(route) ?? '';
 }
 
-/** The index of the app folder, written to `outFile` as a module the app loads on its first search. */
-export function writeSearchIndex(folder: string, manifest: ManifestPages, files: readonly string[], outFile: string): SearchIndexResult & { bytes: number } {
-  const { documents, warnings } = manifest.search === true ? searchDocuments(folder, manifest, files) : { documents: [], warnings: [] };
-  const asset = buildSearchAsset(documents);
-  // One string in the module: the app parses it with JSON.parse, faster than a literal of that size.
-  const text = JSON.stringify({ data: JSON.stringify(asset) });
+/** Where the app's search code imports the texts from: beside the index. */
+export function textsFileOf(indexFile: string): string {
+  return join(dirname(indexFile), 'searchTexts.json');
+}
+
+/**
+ * The index of the app folder, written to `outFile` (and its texts beside it) as modules the app
+ * loads on its first search.
+ */
+export async function writeSearchIndex(
+  folder: string,
+  manifest: ManifestPages,
+  files: readonly string[],
+  outFile: string,
+): Promise<{ documents: number; warnings: string[]; bytes: number }> {
+  const { documents, warnings } =
+    manifest.search === true ? searchDocuments(folder, manifest, files, await loadHtmlParser()) : { documents: [], warnings: [] };
+  const { asset, texts } = buildSearchAsset(documents);
+  // One string in each module: the app parses it with JSON.parse, faster than a literal of that size.
+  const index = JSON.stringify({ data: JSON.stringify(asset) });
+  const text = JSON.stringify({ data: JSON.stringify(texts) });
   mkdirSync(dirname(outFile), { recursive: true });
-  writeFileSync(outFile, text);
-  return { asset, documents: documents.length, warnings, bytes: Buffer.byteLength(text) };
+  writeFileSync(outFile, index);
+  writeFileSync(textsFileOf(outFile), text);
+  return { documents: documents.length, warnings, bytes: Buffer.byteLength(index) + Buffer.byteLength(text) };
 }
 
 /** The packaged HTML documents of an app folder, as packaged paths, in name order. */
@@ -231,18 +264,23 @@ export function packagedDocuments(folder: string): string[] {
     .sort();
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const [folder, outFile] = process.argv.slice(2);
   if (!folder || !outFile) {
     console.error('usage: search-index.ts APP_FOLDER OUT_FILE');
     process.exit(2);
   }
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as ManifestPages;
-  const result = writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
+  const result = await writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
   // The web build adds the find script to each packaged document beside the document agent.
   const findScript = manifest.search === true ? WEB_FIND_SCRIPT : '';
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
 // Run as a command, not when imported (tests, the bench).
-if (/search-index\.ts$/.test(process.argv[1] ?? '')) main();
+if (/search-index\.ts$/.test(process.argv[1] ?? '')) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  });
+}

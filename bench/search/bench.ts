@@ -4,6 +4,8 @@
 //
 //   npx tsx bench/search/bench.ts [--docs N]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { searchDocuments } from '../../scripts/search-index.ts';
+import { loadHtmlParser, searchDocuments } from '../../scripts/search-index.ts';
 import { buildSearchAsset } from '../../src/search/engine.ts';
 import { makeCorpus } from './corpus.ts';
 
@@ -21,6 +23,18 @@ const QUERIES = ['garden', 'gard', 'gardem', 'cafe', 'grosse', 'שלום', 'ספ
 function p95(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+}
+
+function serve(files: Record<string, [string, string]>): Promise<{ url: string; close(): void }> {
+  const bodies = Object.fromEntries(Object.entries(files).map(([path, [type, body]]) => [path, [type, gzipSync(body)] as const]));
+  const server = createServer((req, res) => {
+    const file = bodies[req.url ?? ''];
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': file[0], 'content-encoding': 'gzip', 'cache-control': 'no-store' }).end(file[1]);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
+  );
 }
 
 export async function searchBench(count = 1000): Promise<Record<string, number>> {
@@ -35,14 +49,16 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
       search: true,
       pages: corpus.map((d, i) => ({ kind: 'custom', page: { route: `/p${i}`, title: `Page ${i}`, assetPath: d.path } })),
     };
+    const parse = await loadHtmlParser();
     const t0 = performance.now();
-    const { documents } = searchDocuments(folder, manifest, corpus.map((d) => d.path));
-    const asset = buildSearchAsset(documents);
+    const { documents } = searchDocuments(folder, manifest, corpus.map((d) => d.path), parse);
+    const { asset, texts } = buildSearchAsset(documents);
     const json = JSON.stringify(asset);
+    const textsJson = JSON.stringify(texts);
     const buildMs = performance.now() - t0;
     const textBytes = Buffer.byteLength(documents.map((d) => d.text).join('\n'));
-    const assetGzip = gzipSync(json).length;
-    const indexGzip = gzipSync(JSON.stringify(asset.index)).length;
+    const indexGzip = gzipSync(json).length;
+    const textsGzip = gzipSync(textsJson).length;
 
     // The engine as the app bundles it, in a page that fetches the asset as the app's chunk would.
     const bundle = await build({
@@ -53,25 +69,38 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
       format: 'iife',
     });
     const script = bundle.outputFiles[0]!.text;
+    // Served gzipped from localhost, as `npm start` serves the export's compressed copies.
+    const server = await serve({
+      '/': ['text/html', `<!doctype html><script>${script}</script>`],
+      '/index.json': ['application/json', json],
+      '/texts.json': ['application/json', textsJson],
+    });
     const browser = await chromium.launch({ executablePath: (await import('../../scripts/findChromium.mjs')).findChromium(), headless: true });
     const figures: Record<string, number> = {};
     try {
       for (const slowdown of [1, 4]) {
         const page = await browser.newPage();
-        await page.route('http://bench.local/**', (route) =>
-          route.request().url().endsWith('/index.json')
-            ? route.fulfill({ contentType: 'application/json', body: json })
-            : route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
-        );
-        await page.goto('http://bench.local/');
+        await page.goto(server.url);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+        // As the app does: the index first (the results), then the texts (their snippets).
         const times = await page.evaluate(async (queries) => {
+          type Index = { search(q: string): { snippet: unknown }[]; attachTexts(t: unknown): void };
+          const engine = (window as unknown as { SearchIndex: { load(a: unknown): Index } }).SearchIndex;
           const t = performance.now();
-          const asset = await (await fetch('/index.json')).json();
-          const index = (window as unknown as { SearchIndex: { load(a: unknown): { search(q: string): { snippet: unknown }[] } } }).SearchIndex.load(asset);
-          index.search('garden').slice(0, 10).forEach((h) => h.snippet);
+          let texts: Promise<string> = Promise.resolve('');
+          const body = await (await fetch('/index.json')).text();
+          const fetched = performance.now() - t;
+          const parsed = JSON.parse(body) as unknown;
+          const parseDone = performance.now() - t;
+          const index = engine.load(parsed);
+          const loaded = performance.now() - t;
+          index.search('garden');
           const first = performance.now() - t;
+          texts = fetch('/texts.json').then((r) => r.text());
+          index.attachTexts(JSON.parse(await texts));
+          index.search('garden').slice(0, 10).forEach((h) => h.snippet);
+          const snippets = performance.now() - t;
           const later: number[] = [];
           for (let round = 0; round < 10; round++) {
             for (const q of queries) {
@@ -80,16 +109,21 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
               later.push(performance.now() - s);
             }
           }
-          return { first, later };
+          return { first, snippets, later, fetched, parse: parseDone - fetched, load: loaded - parseDone };
         }, QUERIES);
+        figures[`snippetsMs_cpu${slowdown}x`] = times.snippets;
+        figures[`fetchMs_cpu${slowdown}x`] = times.fetched;
+        figures[`parseMs_cpu${slowdown}x`] = times.parse;
+        figures[`loadMs_cpu${slowdown}x`] = times.load;
         figures[`firstQueryMs_cpu${slowdown}x`] = times.first;
         figures[`laterP95Ms_cpu${slowdown}x`] = p95(times.later);
         await page.close();
       }
     } finally {
       await browser.close();
+      server.close();
     }
-    return { documents: documents.length, textBytes, buildMs, assetGzip, indexGzip, engineGzip: gzipSync(script).length, ...figures };
+    return { documents: documents.length, textBytes, buildMs, indexGzip, textsGzip, engineGzip: gzipSync(script).length, ...figures };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -100,10 +134,13 @@ export function printSearchBench(f: Record<string, number>): void {
   const ms = (v: number | undefined) => `${(v ?? NaN).toFixed(1)} ms`;
   console.log(`\nsearch (${f.documents} documents, ${(f.textBytes! / 1e6).toFixed(2)} MB of text; a shared, loaded machine)`);
   console.log(`  index build                 ${ms(f.buildMs)}   budget <= 3000 ms`);
-  console.log(`  shipped asset, gzip         ${(f.assetGzip! / 1024).toFixed(0)} KiB = ${pct(f.assetGzip!)} of the text   budget <= 40 %`);
-  console.log(`    of which the index        ${(f.indexGzip! / 1024).toFixed(0)} KiB = ${pct(f.indexGzip!)} (the rest is the text for snippets)`);
-  console.log(`  first query with load       ${ms(f.firstQueryMs_cpu1x)}   budget <= 150 ms`);
-  console.log(`  first query, 4x CPU         ${ms(f.firstQueryMs_cpu4x)}   budget <= 300 ms`);
+  console.log(`  index, gzip                 ${(f.indexGzip! / 1024).toFixed(0)} KiB = ${pct(f.indexGzip!)} of the text   budget <= 40 %`);
+  console.log(`    + texts for snippets      ${(f.textsGzip! / 1024).toFixed(0)} KiB; both ${pct(f.indexGzip! + f.textsGzip!)}`);
+  console.log(`  first query with load       ${ms(f.firstQueryMs_cpu1x)} (snippets shown at ${ms(f.snippetsMs_cpu1x)})   budget <= 150 ms`);
+  console.log(`  first query, 4x CPU         ${ms(f.firstQueryMs_cpu4x)} (snippets shown at ${ms(f.snippetsMs_cpu4x)})   budget <= 300 ms`);
+  for (const x of [1, 4]) {
+    console.log(`    of which (${x}x): fetch ${ms(f[`fetchMs_cpu${x}x`])}, JSON.parse ${ms(f[`parseMs_cpu${x}x`])}, index load ${ms(f[`loadMs_cpu${x}x`])}`);
+  }
   console.log(`  later queries p95           ${ms(f.laterP95Ms_cpu1x)} (4x CPU: ${ms(f.laterP95Ms_cpu4x)})   budget <= 5 ms`);
   console.log(`  search chunk's engine, gzip ${(f.engineGzip! / 1024).toFixed(1)} KiB (not in the start bundle)`);
 }

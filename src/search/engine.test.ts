@@ -11,19 +11,19 @@ const doc = (path: string, title: string, text: string, lang = ''): SearchDocume
   lang,
 });
 
-const index = SearchIndex.load(
-  JSON.parse(
-    JSON.stringify(
-      buildSearchAsset([
+const built = JSON.parse(
+  JSON.stringify(
+    buildSearchAsset([
         doc('a.html', 'Watering', 'Deep watering grows deep roots. Visit the café by the river.'),
         doc('b.html', 'Tools', 'A note on watering cans and the Crème brûlée of garden tools.'),
         doc('c.html', 'שלום', 'סֵפֶר על גינה וצמחים', 'he'),
         doc('d.html', 'Arabic', 'كِتَابٌ عن الحديقة', 'ar'),
-        doc('e.html', '東京', '東京都の図書館で日本語を学ぶ', 'ja'),
-      ]),
-    ),
+      doc('e.html', '東京', '東京都の図書館で日本語を学ぶ', 'ja'),
+    ]),
   ),
-);
+) as ReturnType<typeof buildSearchAsset>;
+const index = SearchIndex.load(built.asset);
+index.attachTexts(built.texts);
 
 const paths = (q: string) => index.search(q).map((h) => h.path);
 
@@ -54,13 +54,23 @@ describe('search', () => {
   test('results carry the document title and a snippet with the matched words marked', () => {
     const [hit] = index.search('cafe');
     expect(hit?.documentTitle).toBe('Watering');
-    expect(hit?.snippet.parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['café']);
-    expect(snippetText(hit!.snippet)).toContain('Visit the café by the river.');
+    expect(hit?.snippet?.parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['café']);
+    expect(snippetText(hit!.snippet!)).toContain('Visit the café by the river.');
   });
 
   test('a query of 10,000 characters answers at once', () => {
     expect(index.search('watering '.repeat(1200))).toHaveLength(2);
     expect(index.search('x'.repeat(10_000))).toEqual([]);
+  });
+
+  test('results come before the texts; their snippets once the texts are attached', () => {
+    const early = SearchIndex.load(built.asset);
+    const [hit] = early.search('cafe');
+    expect(hit?.documentTitle).toBe('Watering');
+    expect(hit?.snippet).toBeNull();
+    early.attachTexts(built.texts);
+    expect(snippetText(hit!.snippet!)).toContain('café');
+    expect(() => early.attachTexts({ version: built.texts.version, texts: [] })).toThrow(/do not belong/);
   });
 
   test('an index of another version or form is refused', () => {

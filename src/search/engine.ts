@@ -1,8 +1,8 @@
 /**
  * The app's search index: the build makes it from the packaged documents
  * (scripts/search-index.ts) and the app loads it when a reader first
- * searches. MiniSearch holds the terms; the documents' text travels beside
- * it for the snippets.
+ * searches. MiniSearch holds the terms; the documents' text comes in an
+ * asset of its own, for the snippets.
  */
 import MiniSearch, { type Options, type SearchOptions } from 'minisearch';
 
@@ -27,31 +27,52 @@ export interface SearchDocument {
   readonly lang: string;
 }
 
-/** What the build writes and the app loads. */
+/** What the build writes and the app loads first: enough to find and list the results. */
 export interface SearchAsset {
   readonly version: number;
-  /** route, path, title, text, lang per document; its place is its id in the index. */
-  readonly docs: readonly (readonly [string, string, string, string, string])[];
+  /** route, path, title, lang per document; its place is its id in the index. */
+  readonly docs: readonly (readonly [string, string, string, string])[];
   /** MiniSearch's own serialised form. */
   readonly index: unknown;
+}
+
+/**
+ * The documents' text, for the snippets: four fifths of what search ships, so
+ * it loads beside the index and the results show before it has arrived.
+ */
+export interface SearchTexts {
+  readonly version: number;
+  readonly texts: readonly string[];
+}
+
+/** Where a hit's snippet comes from once the texts have loaded. */
+interface TextSource {
+  textOf(id: number): string | null;
 }
 
 export class SearchHit {
   private made: Snippet | null = null;
 
   constructor(
+    private readonly id: number,
     readonly route: string,
     readonly path: string,
     readonly documentTitle: string,
     readonly lang: string,
-    private readonly text: string,
+    private readonly source: TextSource,
     /** The folded terms of the document that matched. */
     readonly matched: readonly string[],
   ) {}
 
-  /** Made when first asked for: a results list draws only the hits it shows. */
-  get snippet(): Snippet {
-    this.made ??= makeSnippet(this.text, this.matched);
+  /**
+   * Made when first asked for (a results list draws only the hits it shows);
+   * null until the texts have loaded.
+   */
+  get snippet(): Snippet | null {
+    if (this.made) return this.made;
+    const text = this.source.textOf(this.id);
+    if (text === null) return null;
+    this.made = makeSnippet(text, this.matched);
     return this.made;
   }
 }
@@ -76,21 +97,26 @@ const QUERY_OPTIONS: SearchOptions = {
   maxFuzzy: 1,
 };
 
-/** The asset of a set of documents. */
-export function buildSearchAsset(documents: readonly SearchDocument[]): SearchAsset {
+/** The two assets of a set of documents. */
+export function buildSearchAsset(documents: readonly SearchDocument[]): { asset: SearchAsset; texts: SearchTexts } {
   const index = new MiniSearch(INDEX_OPTIONS);
   index.addAll(documents.map((d, id) => ({ id, title: d.title, headings: d.headings, text: d.text })));
   return {
-    version: SEARCH_ASSET_VERSION,
-    docs: documents.map((d) => [d.route, d.path, d.title, d.text, d.lang] as const),
-    index: index.toJSON(),
+    asset: {
+      version: SEARCH_ASSET_VERSION,
+      docs: documents.map((d) => [d.route, d.path, d.title, d.lang] as const),
+      index: index.toJSON(),
+    },
+    texts: { version: SEARCH_ASSET_VERSION, texts: documents.map((d) => d.text) },
   };
 }
 
-/** Results are capped: no reader scrolls through more, and each costs a snippet. */
+/** Results are capped: no reader scrolls through more. */
 export const MAX_HITS = 50;
 
-export class SearchIndex {
+export class SearchIndex implements TextSource {
+  private texts: readonly string[] | null = null;
+
   private constructor(
     private readonly index: MiniSearch,
     private readonly docs: SearchAsset['docs'],
@@ -105,6 +131,22 @@ export class SearchIndex {
     return new SearchIndex(index, asset.docs);
   }
 
+  /** The documents' text arrived; hits made before get their snippets from now on. */
+  attachTexts(texts: SearchTexts): void {
+    if (!texts || texts.version !== SEARCH_ASSET_VERSION || !Array.isArray(texts.texts) || texts.texts.length !== this.docs.length) {
+      throw new Error('search index: the texts do not belong to this index');
+    }
+    this.texts = texts.texts;
+  }
+
+  get hasTexts(): boolean {
+    return this.texts !== null;
+  }
+
+  textOf(id: number): string | null {
+    return this.texts ? (this.texts[id] ?? '') : null;
+  }
+
   get documentCount(): number {
     return this.docs.length;
   }
@@ -116,10 +158,11 @@ export class SearchIndex {
     const found = this.index.search(terms.join(' '), QUERY_OPTIONS);
     const hits: SearchHit[] = [];
     for (const result of found.slice(0, limit)) {
-      const doc = this.docs[result.id as number];
+      const id = result.id as number;
+      const doc = this.docs[id];
       if (!doc) continue;
-      const [route, path, documentTitle, text, lang] = doc;
-      hits.push(new SearchHit(route, path, documentTitle, lang, text, result.terms));
+      const [route, path, documentTitle, lang] = doc;
+      hits.push(new SearchHit(id, route, path, documentTitle, lang, this, result.terms));
     }
     return hits;
   }

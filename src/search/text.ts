@@ -31,9 +31,13 @@ export const CJK = /[\u3040-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-
 
 const canNormalize = typeof ''.normalize === 'function';
 
+const NON_ASCII = /[^\u0000-\u007f]/;
+
 /** Lower case, accents and vowel points removed: "Éclair" and "eclair" are one word. */
 export function fold(text: string): string {
   let out = text.toLowerCase();
+  // Most words of most documents: nothing to decompose.
+  if (!NON_ASCII.test(out)) return out;
   if (canNormalize) {
     try {
       out = out.normalize('NFKD');
@@ -44,8 +48,17 @@ export function fold(text: string): string {
   return out.replace(MARKS, '');
 }
 
-function isSeparator(ch: string): boolean {
-  return SEPARATOR.test(ch);
+const SEP = 0;
+const WORD = 1;
+const HAN = 2;
+
+/** What a character is to the tokenizer; ASCII by its code, the rest by the ranges above. */
+function kindOf(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 128) return (code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90) ? WORD : SEP;
+  const ch = text[i]!;
+  if (SEPARATOR.test(ch)) return SEP;
+  return CJK.test(ch) ? HAN : WORD;
 }
 
 export interface TermRange {
@@ -63,14 +76,14 @@ export function termsAt(text: string, { from = 0, to = Infinity, limit = Infinit
   const n = text.length;
   let i = Math.max(0, from);
   while (i < n && i < to && out.length < limit) {
-    const ch = text[i]!;
-    if (isSeparator(ch)) {
+    const kind = kindOf(text, i);
+    if (kind === SEP) {
       i++;
       continue;
     }
-    if (CJK.test(ch)) {
+    if (kind === HAN) {
       let j = i;
-      while (j < n && CJK.test(text[j]!)) j++;
+      while (j < n && kindOf(text, j) === HAN) j++;
       for (let k = i; k < j && out.length < limit; k++) {
         out.push({ term: fold(text[k]!), start: k, end: k + 1 });
         if (k + 1 < j) out.push({ term: fold(text.slice(k, k + 2)), start: k, end: k + 2 });
@@ -79,7 +92,7 @@ export function termsAt(text: string, { from = 0, to = Infinity, limit = Infinit
       continue;
     }
     let j = i;
-    while (j < n && !isSeparator(text[j]!) && !CJK.test(text[j]!)) j++;
+    while (j < n && kindOf(text, j) === WORD) j++;
     const term = fold(text.slice(i, j)).slice(0, MAX_TERM_LENGTH);
     // A run of marks alone (a stray accent) folds to nothing.
     if (term !== '') out.push({ term, start: i, end: j });

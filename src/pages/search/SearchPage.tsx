@@ -28,7 +28,7 @@ import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
 /** A query longer than this is cut: nobody types it, and it must not slow the field down. */
 export const MAX_QUERY_LENGTH = 200;
 
-type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex } | { state: 'failed' };
+type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
 
 export function SearchPage() {
   const config = useAppConfig();
@@ -46,7 +46,14 @@ export function SearchPage() {
   useEffect(() => {
     let live = true;
     loadSearchIndex().then(
-      (loaded) => live && setIndex({ state: 'ready', index: loaded }),
+      (loaded) => {
+        if (live) setIndex({ state: 'ready', index: loaded.index, texts: loaded.index.hasTexts });
+        // The snippets fill in when the documents' text has come.
+        loaded.texts.then(
+          () => live && setIndex({ state: 'ready', index: loaded.index, texts: true }),
+          printError,
+        );
+      },
       (error: unknown) => {
         printError(error);
         if (live) setIndex({ state: 'failed' });
@@ -140,6 +147,7 @@ export function SearchPage() {
         data={hits}
         keyExtractor={(hit) => hit.path}
         renderItem={({ item }) => <ResultRow hit={item} config={config} onOpen={open} />}
+        extraData={index.state === 'ready' && index.texts}
         initialNumToRender={10}
         keyboardShouldPersistTaps="handled"
         accessibilityRole="list"
@@ -177,8 +185,8 @@ function ResultRow({ hit, config, onOpen }: { hit: SearchHit; config: AppConfig;
           </Text>
         ) : null}
         <Text style={[bodyStyle, styles.snippet, aligned]} numberOfLines={3} {...webAria({ ...contentLang })} testID="search-snippet">
-          {snippet.cutStart ? '… ' : ''}
-          {snippet.parts.map((part, i) =>
+          {snippet?.cutStart ? '… ' : ''}
+          {snippet?.parts.map((part, i) =>
             part.marked ? (
               <Text key={i} style={styles.mark} testID="search-mark">
                 {part.text}
@@ -187,7 +195,7 @@ function ResultRow({ hit, config, onOpen }: { hit: SearchHit; config: AppConfig;
               part.text
             ),
           )}
-          {snippet.cutEnd ? ' …' : ''}
+          {snippet?.cutEnd ? ' …' : ''}
         </Text>
       </Pressable>
     </View>
