@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TextScaleIndex, type Theme } from '../../config/records';
 import type { FindResult } from '../../platform/webview';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
+import { MAX_QUERY_LENGTH } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
-import { MAX_QUERY_LENGTH } from '../search/SearchPage';
 
 export interface FindBarProps {
   query: string;

@@ -17,16 +17,13 @@ import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
-import type { FindParams, SearchParams } from '../../shell/search/searchScreen';
+import { MAX_QUERY_LENGTH, type FindParams, type SearchParams } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
-
-/** A query longer than this is cut: nobody types it, and it must not slow the field down. */
-export const MAX_QUERY_LENGTH = 200;
 
 type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
 

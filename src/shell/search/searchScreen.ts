@@ -11,6 +11,9 @@ export const SEARCH_SCREEN = '#search';
 /** Its address in the browser: "/search?q=…". */
 export const SEARCH_PATH = '/search';
 
+/** A query longer than this is cut: nobody types it, and it must not slow the field down. */
+export const MAX_QUERY_LENGTH = 200;
+
 export interface SearchParams {
   q?: string;
 }
