@@ -8,7 +8,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { themeOfPage, type AppBarAction, type CustomPageConfig, type PageConfig } from '../../config/records';
-import { queryTerms } from '../../search/text';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import {
@@ -67,8 +66,9 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
   const runFind = useCallback(() => {
     const f = findingRef.current;
     if (!f) return;
-    const terms = f.terms ?? queryTerms(f.query);
-    if (terms.length === 0) controller.current?.clearFind();
+    // The document's find script folds and splits what the reader typed.
+    const terms = f.terms ?? [f.query];
+    if (f.query.trim() === '' && f.terms === null) controller.current?.clearFind();
     else controller.current?.find(terms, f.terms === null);
   }, []);
   useEffect(() => {

@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 
 import { renderWebView } from './nativeTesting';
 
-const HTML = '<!doctype html><body><h1>Café garden</h1><p>The GARDEN gate. <script>var garden = 1;</script>Gardens grow.</p></body>';
+const HTML = '<!doctype html><body><h1>Café garden</h1><p>The GARDEN gate. <script>var garden = 1;</script>Gardens grow.</p><p>東京都の図書館</p></body>';
 
 async function setup() {
   const onFindResult = jest.fn();
@@ -51,6 +51,8 @@ describe('find in page (native web view)', () => {
     ['accents folded', ['cafe'], false, ['Café']],
     ['whole words only without prefix', ['garden'], false, ['garden', 'GARDEN']],
     ['no match', ['zzz'], true, []],
+    ['a query as typed: folded and split into words', ['The  GÁRDEN!'], true, ['garden', 'The', 'GARDEN', 'Garden']],
+    ['CJK anywhere in a run', ['京都'], false, ['京都']],
   ])('%s', async (_name, terms, prefix, expected) => {
     const { view, win, deliver } = await setup();
     view.controller().find(terms, prefix);

@@ -19,7 +19,8 @@ export const MAX_FIND_MARKS = 1000;
 export const MAX_FIND_TEXT = 3_000_000;
 
 /**
- * `function (win, report)` → { find(terms, prefix), step(delta), clear() }.
+ * `function (win, report)` → { find(terms, prefix), step(delta), clear() }. Terms are folded and
+ * split into words here, so a reader's query can be passed as it was typed.
  * `report({ count, index })` after every change; index counts from 0, -1 with no match.
  */
 const CORE = `function (win, report) {
@@ -33,6 +34,23 @@ const CORE = `function (win, report) {
   var marks = [];
   var current = -1;
   var sheet = null;
+
+  // A reader's query folded and split into words as the text is; the index's words stay as they are.
+  function wordsOf(terms) {
+    var out = [];
+    for (var i = 0; i < terms.length && out.length < 12; i++) {
+      if (typeof terms[i] !== 'string') continue;
+      var parts = foldText(terms[i].slice(0, 200)).split(SEP);
+      for (var p = 0; p < parts.length && out.length < 12; p++) if (parts[p] !== '') out.push(parts[p].slice(0, 40));
+    }
+    return out;
+  }
+
+  function foldText(text) {
+    var out = '';
+    for (var i = 0; i < text.length; i++) out += text.charCodeAt(i) < 128 ? text[i].toLowerCase() : foldChar(text[i]);
+    return out;
+  }
 
   function foldChar(ch) {
     var f = ch.toLowerCase();
@@ -157,8 +175,7 @@ const CORE = `function (win, report) {
 
   function find(terms, prefix) {
     clear();
-    var list = [];
-    for (var i = 0; i < terms.length && i < 12; i++) if (typeof terms[i] === 'string' && terms[i] !== '') list.push(terms[i].slice(0, 40));
+    var list = wordsOf(terms);
     if (list.length > 0) {
       var nodes = textNodes();
       for (var n = 0; n < nodes.length && ranges.length < ${MAX_FIND_MARKS}; n++) matchNode(nodes[n], list, prefix, ranges);

@@ -26,9 +26,11 @@ export interface WebViewController {
   /** Hides the pull-to-refresh indicator; nothing happens when it is not showing. */
   stopRefreshing(): void;
   /**
-   * Marks every word of the document that matches one of the folded `terms`
-   * (whole words, or words that begin with a term when `prefix`), scrolled to
-   * the first; the result comes to onFindResult.
+   * Marks every word of the document that matches one of the words of
+   * `terms` (folded like the search's text: case and accents do not count;
+   * whole words, or words that begin with one when `prefix`; CJK text
+   * anywhere in a run), scrolled to the first; the result comes to
+   * onFindResult.
    */
   find(terms: readonly string[], prefix: boolean): void;
   /** The next (1) or previous (-1) match, round the ends. */
