@@ -97,11 +97,13 @@ test('from a page: the find bar searches the open document, by keyboard, accents
   const frame = await topFrame(page);
   await page.locator('[data-testid="page-app-bar"]:visible [aria-label="Find in page"]').click();
   const field = page.getByLabel('Find in this page');
-  await field.fill('GÁRDEN');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('GÁRDEN');
   await expect(page.getByTestId('find-count')).toHaveText(/^1 of \d+$/);
   expect((await marks(frame)).current.toLowerCase()).toBe('garden');
   await field.press('Enter');
   await expect(page.getByTestId('find-count')).toHaveText(/^2 of \d+$/);
+  expect(await new AxeBuilder({ page }).analyze().then((r) => r.violations.map((v) => v.id))).toEqual([]);
   await field.fill('zzzqqq');
   await expect(page.getByTestId('find-count')).toHaveText('No matches');
 

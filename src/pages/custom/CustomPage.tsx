@@ -44,6 +44,8 @@ interface Finding {
   readonly query: string;
   /** The index's matched words: whole words; null: the query's own terms, by prefix. */
   readonly terms: readonly string[] | null;
+  /** The reader opened the bar (its field takes focus); false when landing from a result. */
+  readonly opened?: boolean;
 }
 
 export function CustomPage({ page, find }: { page: CustomPageConfig; find?: FindParams }) {
@@ -77,7 +79,7 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
   }, [finding, runFind]);
   const onPageAction = useCallback((action: AppBarAction) => {
     if (action.target !== FIND_IN_PAGE) return false;
-    setFinding((f) => f ?? { query: '', terms: null });
+    setFinding((f) => f ?? { query: '', terms: null, opened: true });
     return true;
   }, []);
   const closeFind = useCallback(() => {
@@ -168,7 +170,8 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
           query={finding.query}
           result={findResult}
           theme={themeOfPage(config, page)}
-          onChange={(query) => setFinding({ query, terms: null })}
+          onChange={(query) => setFinding((f) => ({ query, terms: null, opened: f?.opened ?? false }))}
+          autoFocus={finding.opened === true}
           onStep={(delta) => controller.current?.findStep(delta)}
           onClose={closeFind}
         />

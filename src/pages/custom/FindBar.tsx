@@ -22,9 +22,11 @@ export interface FindBarProps {
   onChange(query: string): void;
   onStep(delta: 1 | -1): void;
   onClose(): void;
+  /** Opened by the reader (not by landing from a result): the field takes focus. */
+  autoFocus?: boolean;
 }
 
-export function FindBar({ query, result, theme, onChange, onStep, onClose }: FindBarProps) {
+export function FindBar({ query, result, theme, onChange, onStep, onClose, autoFocus = false }: FindBarProps) {
   const texts = useSearchTexts();
   const rtl = useIsRTL();
   const textStyle = useTextStyle(theme.style(TextScaleIndex.body14));
@@ -54,6 +56,7 @@ export function FindBar({ query, result, theme, onChange, onStep, onClose }: Fin
         value={query}
         onChangeText={(text) => onChange(text.slice(0, MAX_QUERY_LENGTH))}
         maxLength={MAX_QUERY_LENGTH}
+        autoFocus={autoFocus}
         accessibilityLabel={texts.findField}
         placeholder={texts.findBar}
         onSubmitEditing={() => onStep(1)}

@@ -166,7 +166,7 @@ function ResultRow({ hit, config, onOpen }: { hit: SearchHit; config: AppConfig;
   const snippet = hit.snippet;
   const contentLang = hit.lang !== '' ? { lang: hit.lang } : {};
   return (
-    <View accessibilityRole={'listitem' as never} style={styles.item}>
+    <View role="listitem">
       <Pressable
         accessibilityRole="link"
         onPress={() => onOpen(hit)}
@@ -208,7 +208,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, height: 40, marginHorizontal: 8, paddingHorizontal: 4, borderBottomWidth: 1 },
   status: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 20 },
   list: { paddingBottom: 24, width: '100%', maxWidth: 840, alignSelf: 'center' },
-  item: {},
   result: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   bold: { fontWeight: '700' },
   snippet: { marginTop: 4 },
