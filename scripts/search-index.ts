@@ -159,17 +159,26 @@ interface ManifestPages {
   pages: { kind: string; page: { route: string; title: string; assetPath?: string } }[];
 }
 
-/** The route of the local HTML page whose folder holds `path`, or null. */
-function ownerRoute(manifest: ManifestPages, path: string): string | null {
-  let best: { route: string; folder: string } | null = null;
+/**
+ * path → the route of the local HTML page whose folder holds it (the deepest such folder), or
+ * null. Folders are looked up, not scanned: an app may have thousands of pages.
+ */
+function documentOwners(manifest: ManifestPages): (path: string) => string | null {
+  const byFolder = new Map<string, string>();
   for (const entry of manifest.pages) {
     if (entry.kind !== 'custom' || typeof entry.page.assetPath !== 'string') continue;
     const folder = entry.page.assetPath.slice(0, entry.page.assetPath.lastIndexOf('/') + 1);
-    if (path.startsWith(folder) && (!best || folder.length > best.folder.length)) best = { route: entry.page.route, folder };
+    if (!byFolder.has(folder)) byFolder.set(folder, entry.page.route);
   }
-  return best?.route ?? null;
+  return (path) => {
+    for (let end = path.lastIndexOf('/'); end >= 0; end = path.lastIndexOf('/', end - 1)) {
+      const route = byFolder.get(path.slice(0, end + 1));
+      if (route !== undefined) return route;
+      if (end === 0) break;
+    }
+    return byFolder.get('') ?? null;
+  };
 }
-
 
 /** The documents of an app folder, read for the index, with what the builder should hear about. */
 export function searchDocuments(
@@ -180,9 +189,10 @@ export function searchDocuments(
 ): { documents: SearchDocument[]; warnings: string[] } {
   const warnings: string[] = [];
   const read: { route: string; path: string; text: ExtractedText }[] = [];
+  const ownerRoute = documentOwners(manifest);
   for (const path of files) {
     if (!/\.html?$/i.test(path)) continue;
-    const route = ownerRoute(manifest, path);
+    const route = ownerRoute(path);
     if (route === null) continue;
     const bytes = readFileSync(join(folder, path));
     let encoding = declaredEncoding(bytes);
