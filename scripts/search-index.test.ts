@@ -70,19 +70,22 @@ describe('search index tool', () => {
     expect(indexOf({ 'index.html': html }).byName['index.html']?.text).toContain(expected);
   });
 
-  test('the builder hears of a binary file named .html, an unknown encoding and a huge document; none stops the build', () => {
+  test('the builder hears of a binary file named .html and of a huge document; neither stops the build', () => {
     const { warnings, byName } = indexOf({
       'index.html': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0x00, 0x01]),
       'odd.html': page('<p>text</p>', '<meta charset="x-no-such-thing">'),
       'huge.html': page(`<p>${'word '.repeat(1_100_000)}</p>`),
+      // UTF-16 without a byte order mark has NUL bytes too, and is text.
+      'wide.html': Buffer.from('<html><body><p>wide words</p></body></html>', 'utf16le'),
     });
     expect(warnings).toEqual([
       expect.stringMatching(/index\.html: binary content, not an HTML text; it is left out/),
-      expect.stringMatching(/odd\.html: unknown encoding "x-no-such-thing", read as utf-8/),
       expect.stringMatching(/huge\.html: \d+ characters of text; only the first 500000 are searched/),
     ]);
     expect(byName['index.html']).toBeUndefined();
+    // An encoding no browser knows is ignored, as a browser ignores it.
     expect(byName['odd.html']?.text).toContain('text');
+    expect(byName['wide.html']?.text).toContain('wide words');
   });
 
   test('with search off the index is empty and no find script is added; on, an app without documents is told', () => {

@@ -1,21 +1,20 @@
 // The app's search index, made at build time from the packaged HTML documents
 // of its local HTML pages: each document's title, headings and readable text
 // (no scripts, styles, hidden parts or navigation bars, nor blocks of text
-// that repeat on most pages), read in its declared encoding with a real HTML
-// parser. prepare-app runs it for an app whose manifest turns search on.
+// that repeat on most pages), decoded as a browser decodes it (documentBytes.ts)
+// and read with a real HTML parser. prepare-app runs it for an app whose manifest turns search on.
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-import type { parse as Parse } from 'parse5';
+import { parse } from 'parse5';
+
+import { decodeDocument, documentEncoding, type DocumentEncoding } from './documentBytes.ts';
 
 import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
 import { buildSearchAsset, type SearchDocument } from '../src/search/engine.ts';
-
-const root = resolve(__dirname, '..');
 
 /** Text past this length in one document is left out of the index (and said so). */
 export const MAX_DOCUMENT_TEXT = 500_000;
@@ -39,21 +38,10 @@ interface Node {
   content?: Node;
 }
 
-/** The encoding a document declares (byte order mark, then <meta> in its first 1024 bytes); utf-8 if none. */
-export function declaredEncoding(bytes: Uint8Array): string {
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
-  const head = Buffer.from(bytes.subarray(0, 1024)).toString('latin1');
-  const meta = /<meta[^>]+charset\s*=\s*["']?\s*([A-Za-z0-9_:.-]+)/i.exec(head);
-  return meta ? meta[1]!.toLowerCase() : 'utf-8';
-}
-
-/** Why these bytes are no HTML text, or null: a NUL byte early on is a binary file. */
-export function notText(bytes: Uint8Array, encoding: string): string | null {
-  if (encoding.startsWith('utf-16')) return null;
-  const sample = bytes.subarray(0, 8192);
-  return sample.includes(0) ? 'binary content, not an HTML text' : null;
+/** Why these bytes are no HTML text, or null: a NUL byte early on (and no UTF-16) is a binary file. */
+export function notText(bytes: Uint8Array, found: DocumentEncoding): string | null {
+  if (found.encoding.startsWith('UTF-16')) return null;
+  return bytes.subarray(0, 8192).includes(0) ? 'binary content, not an HTML text' : null;
 }
 
 export interface ExtractedText {
@@ -74,21 +62,8 @@ function isHidden(node: Node): boolean {
   return /display\s*:\s*none/i.test(attr(node, 'style') ?? '');
 }
 
-export type HtmlParser = typeof Parse;
-
-/**
- * The HTML parser, loaded as the ES module it is: required from this file (which Node runs as
- * CommonJS) it would be rewritten into CommonJS and read every character through an accessor,
- * several times slower.
- */
-export async function loadHtmlParser(): Promise<HtmlParser> {
-  // By its file address: a bare name does not resolve from a module that an ES module imported.
-  const at = pathToFileURL(createRequire(join(root, 'package.json')).resolve('parse5')).href;
-  return ((await import(at)) as typeof import('parse5')).parse;
-}
-
 /** The readable text of an HTML text. */
-export function extractText(html: string, parse: HtmlParser): ExtractedText {
+export function extractText(html: string): ExtractedText {
   const document = parse(html) as unknown as Node;
   const blocks: string[] = [];
   const headings: string[] = [];
@@ -185,7 +160,6 @@ export function searchDocuments(
   folder: string,
   manifest: ManifestPages,
   files: readonly string[],
-  parse: HtmlParser,
 ): { documents: SearchDocument[]; warnings: string[] } {
   const warnings: string[] = [];
   const read: { route: string; path: string; text: ExtractedText }[] = [];
@@ -195,21 +169,14 @@ export function searchDocuments(
     const route = ownerRoute(path);
     if (route === null) continue;
     const bytes = readFileSync(join(folder, path));
-    let encoding = declaredEncoding(bytes);
-    const bad = notText(bytes, encoding);
+    // Read as the reader's browser reads it (byte order mark, declaration, sniffing).
+    const found = documentEncoding(bytes);
+    const bad = notText(bytes, found);
     if (bad) {
       warnings.push(`search: ${path}: ${bad}; it is left out of the index`);
       continue;
     }
-    let decoder: TextDecoder;
-    try {
-      decoder = new TextDecoder(encoding);
-    } catch {
-      warnings.push(`search: ${path}: unknown encoding "${encoding}", read as utf-8`);
-      encoding = 'utf-8';
-      decoder = new TextDecoder('utf-8');
-    }
-    read.push({ route, path, text: extractText(decoder.decode(bytes), parse) });
+    read.push({ route, path, text: extractText(decodeDocument(bytes, found)) });
   }
   // Blocks that most documents share (a footer, a menu written as a list) say nothing about any of them.
   const seen = new Map<string, number>();
@@ -247,14 +214,13 @@ export function textsFileOf(indexFile: string): string {
  * The index of the app folder, written to `outFile` (and its texts beside it) as modules the app
  * loads on its first search.
  */
-export async function writeSearchIndex(
+export function writeSearchIndex(
   folder: string,
   manifest: ManifestPages,
   files: readonly string[],
   outFile: string,
-): Promise<{ documents: number; warnings: string[]; bytes: number }> {
-  const { documents, warnings } =
-    manifest.search === true ? searchDocuments(folder, manifest, files, await loadHtmlParser()) : { documents: [], warnings: [] };
+): { documents: number; warnings: string[]; bytes: number } {
+  const { documents, warnings } = manifest.search === true ? searchDocuments(folder, manifest, files) : { documents: [], warnings: [] };
   const { asset, texts } = buildSearchAsset(documents);
   // One string in each module: the app parses it with JSON.parse, faster than a literal of that size.
   const index = JSON.stringify({ data: JSON.stringify(asset) });
@@ -274,23 +240,17 @@ export function packagedDocuments(folder: string): string[] {
     .sort();
 }
 
-async function main(): Promise<void> {
+function main(): void {
   const [folder, outFile] = process.argv.slice(2);
   if (!folder || !outFile) {
     console.error('usage: search-index.ts APP_FOLDER OUT_FILE');
     process.exit(2);
   }
   const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as ManifestPages;
-  const result = await writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
+  const result = writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
   // The web build adds the find script to each packaged document beside the document agent.
   const findScript = manifest.search === true ? WEB_FIND_SCRIPT : '';
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
-// Run as a command, not when imported (tests, the bench).
-if (/search-index\.ts$/.test(process.argv[1] ?? '')) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  });
-}
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

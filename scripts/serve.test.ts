@@ -6,6 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
@@ -22,7 +23,7 @@ test('a busy port stops the web preview with a message instead of a crash', asyn
   await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
   const { port } = busy.address() as AddressInfo;
   try {
-    const r = spawnSync(process.execPath, [join(root, 'scripts/serve.mjs'), root, String(port)], { encoding: 'utf8' });
+    const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/serve.ts'), root, String(port)], { encoding: 'utf8' });
     expect(r.status).toBe(1);
     expect(r.stderr.trim()).toBe(`Web preview not started: port ${port} is already in use`);
   } finally {
@@ -48,10 +49,10 @@ describe('a compressed export', () => {
     writeFileSync(join(dir, BUNDLE), js);
     writeFileSync(join(dir, FONT), Buffer.alloc(3000, 7));
     writeFileSync(join(dir, 'downloaded_assets/tiny.html'), '<p>hi</p>');
-    const c = spawnSync(process.execPath, [join(root, 'scripts/compress-export.mjs'), dir], { encoding: 'utf8' });
+    const c = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/compress-export.ts'), dir], { encoding: 'utf8' });
     expect(c.status).toBe(0);
     const port = await freePort();
-    const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)]);
+    const child = spawn(process.execPath, [...TSX_ARGS, join(root, 'scripts/serve.ts'), dir, String(port)]);
     server = child;
     await new Promise<void>((done, fail) => {
       child.stdout?.on('data', (chunk: Buffer) => {
@@ -127,7 +128,7 @@ describe('a compressed export', () => {
 
 /** Runs an ES module snippet with the scripts at hand and returns what it printed as JSON. */
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -138,7 +139,7 @@ test('the packaged documents have a server of their own; the app page names its 
     import { request } from 'node:http';
     import { tmpdir } from 'node:os';
     import { join } from 'node:path';
-    import { startDocumentsServer, startServer } from './scripts/serve.mjs';
+    import { startDocumentsServer, startServer } from './scripts/serve.ts';
     const dir = mkdtempSync(join(tmpdir(), 'export-'));
     mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
     writeFileSync(join(dir, 'downloaded_assets/p/index.html'), '<html><head></head><body>doc</body></html>');
@@ -173,24 +174,47 @@ test('the packaged documents have a server of their own; the app page names its 
   expect(result.documentFromApp).not.toContain('documents-origin');
 });
 
-test('the web build puts the document script first into each packaged document, once', () => {
+test('packaged documents go out as their bytes with no charset over their own; the app\'s files as UTF-8', () => {
   const result = runModule(`
-    import { withDocumentAgent } from './scripts/prepare-app.mjs';
-    const agent = 'AGENT();';
-    const once = withDocumentAgent('<!DOCTYPE html><html><head><meta charset="utf-8"><script>page()</script></head></html>', agent);
-    console.log(JSON.stringify({
-      once,
-      twice: withDocumentAgent(once, agent) === once,
-      noHead: withDocumentAgent('<!doctype html><p>bare</p>', agent),
-      refused: (() => { try { withDocumentAgent('<p>', 'a</script>b'); return false; } catch { return true; } })(),
-    }));
-  `) as Record<string, unknown>;
-  expect(result.once).toBe(
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><script data-app-frame-agent>AGENT();</script><script>page()</script></head></html>',
-  );
-  expect(result.twice).toBe(true);
-  expect(result.noHead).toBe('<!doctype html><script data-app-frame-agent>AGENT();</script><p>bare</p>');
-  expect(result.refused).toBe(true);
+    import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+    import { request } from 'node:http';
+    import { tmpdir } from 'node:os';
+    import { join } from 'node:path';
+    import { startDocumentsServer, startServer } from './scripts/serve.ts';
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
+    mkdirSync(join(dir, '_expo'), { recursive: true });
+    const latin1 = Buffer.from('<!DOCTYPE html><meta charset="iso-8859-1"><p>Copyright \\xa9</p>', 'latin1');
+    writeFileSync(join(dir, 'downloaded_assets/p/latin1.html'), latin1);
+    writeFileSync(join(dir, 'downloaded_assets/p/old.HTM'), latin1);
+    writeFileSync(join(dir, 'downloaded_assets/p/style.css'), Buffer.from('p::after{content:"\\xe9"}', 'latin1'));
+    writeFileSync(join(dir, 'downloaded_assets/p/page.js'), 'x()');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
+    writeFileSync(join(dir, '_expo/app.js'), 'app()');
+    const get = (port, path) => new Promise((done) => {
+      request({ host: '127.0.0.1', port, path }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => done({ type: res.headers['content-type'], same: path.endsWith('latin1.html') || path.endsWith('.HTM') ? Buffer.concat(chunks).equals(latin1) : undefined }));
+      }).end();
+    });
+    const docs = await startDocumentsServer(dir, 0);
+    const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
+    const out = {};
+    for (const path of ['/downloaded_assets/p/latin1.html', '/downloaded_assets/p/old.HTM', '/downloaded_assets/p/style.css', '/downloaded_assets/p/page.js']) out[path] = await get(docs.port, path);
+    for (const path of ['/', '/_expo/app.js']) out[path] = await get(app.port, path);
+    docs.server.close();
+    app.server.close();
+    console.log(JSON.stringify(out));
+  `) as Record<string, { type: string; same?: boolean }>;
+  expect(result).toEqual({
+    '/downloaded_assets/p/latin1.html': { type: 'text/html', same: true },
+    '/downloaded_assets/p/old.HTM': { type: 'text/html', same: true },
+    '/downloaded_assets/p/style.css': { type: 'text/css' },
+    '/downloaded_assets/p/page.js': { type: 'text/javascript' },
+    '/': { type: 'text/html; charset=utf-8' },
+    '/_expo/app.js': { type: 'text/javascript; charset=utf-8' },
+  });
 });
 
 test('app exports are served side by side, each on its own origin, with one listing of them', () => {
@@ -207,14 +231,14 @@ test('app exports are served side by side, each on its own origin, with one list
     }
     mkdirSync(join(dir, 'half-built')); // no index.html: not an export
     const code = `
-      import { startAppsPreview } from './scripts/serve.mjs';
+      import { startAppsPreview } from './scripts/serve.ts';
       const preview = await startAppsPreview(${JSON.stringify(dir)}, 0);
       const listing = await (await fetch(preview.url)).text();
       const pages = await Promise.all(preview.apps.map(async (a) => (await fetch('http://127.0.0.1:' + a.port + '/')).text()));
       await preview.close();
       console.log(JSON.stringify({ listing, pages, ports: preview.apps.map((a) => a.port) }));
     `;
-    const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+    const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
     expect(r.stderr).toBe('');
     const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
     // Each app names the origin its packaged documents come from (one of their own).
@@ -229,4 +253,39 @@ test('app exports are served side by side, each on its own origin, with one list
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('npm run preview: the ports', () => {
+  const run = runModule;
+
+  test.each([
+    [[], { folder: 'dist-apps', port: 8090 }],
+    [['dist-apps'], { folder: 'dist-apps', port: 8090 }],
+    // `npm run preview -- 24400`
+    [['dist-apps', '24400'], { folder: 'dist-apps', port: 24400 }],
+    [['elsewhere', '9000'], { folder: 'elsewhere', port: 9000 }],
+    [['dist-apps', '0'], { error: 'not a port for the previews: 0' }],
+    [['dist-apps', '65000'], { error: 'not a port for the previews: 65000' }],
+  ])('--apps %j', (args, expected) => {
+    expect(run(`import { appsPreviewArgs } from './scripts/serve.ts'; console.log(JSON.stringify(appsPreviewArgs(${JSON.stringify(args)})));`)).toEqual(expected);
+  });
+
+  test("an app keeps its port when another is added before it in name order, or when it comes back", () => {
+    const out = run(`
+      import { assignPreviewPorts } from './scripts/serve.ts';
+      const first = assignPreviewPorts(['herbs', 'trees']);
+      const second = assignPreviewPorts(['apples', 'herbs', 'trees'], first);
+      const third = assignPreviewPorts(['apples', 'trees'], second);
+      const fourth = assignPreviewPorts(['apples', 'herbs', 'trees', 'bees'], third);
+      const damaged = assignPreviewPorts(['a', 'b'], { a: 'x', b: 1 });
+      console.log(JSON.stringify({ first, second, third, fourth, damaged }));
+    `);
+    expect(out).toEqual({
+      first: { herbs: 1, trees: 2 },
+      second: { herbs: 1, trees: 2, apples: 3 },
+      third: { herbs: 1, trees: 2, apples: 3 },
+      fourth: { herbs: 1, trees: 2, apples: 3, bees: 4 },
+      damaged: { b: 1, a: 2 },
+    });
+  });
 });

@@ -7,17 +7,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { loadHtmlParser, searchDocuments } from '../../scripts/search-index.ts';
+import { findChromium } from '../../scripts/findChromium.ts';
+import { searchDocuments } from '../../scripts/search-index.ts';
 import { buildSearchAsset } from '../../src/search/engine.ts';
 import { makeCorpus } from './corpus.ts';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const QUERIES = ['garden', 'gard', 'gardem', 'cafe', 'grosse', 'שלום', 'ספר', '東京', 'river mountain', 'zurich', 'lantern harbour', 'medicin', 'stat', 'breda', 'x'.repeat(10_000), '?!'];
 
 function p95(xs: number[]): number {
@@ -49,9 +51,8 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
       search: true,
       pages: corpus.map((d, i) => ({ kind: 'custom', page: { route: `/p${i}`, title: `Page ${i}`, assetPath: d.path } })),
     };
-    const parse = await loadHtmlParser();
     const t0 = performance.now();
-    const { documents } = searchDocuments(folder, manifest, corpus.map((d) => d.path), parse);
+    const { documents } = searchDocuments(folder, manifest, corpus.map((d) => d.path));
     const { asset, texts } = buildSearchAsset(documents);
     const json = JSON.stringify(asset);
     const textsJson = JSON.stringify(texts);
@@ -75,7 +76,7 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
       '/index.json': ['application/json', json],
       '/texts.json': ['application/json', textsJson],
     });
-    const browser = await chromium.launch({ executablePath: (await import('../../scripts/findChromium.mjs')).findChromium(), headless: true });
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
     const figures: Record<string, number> = {};
     try {
       for (const slowdown of [1, 4]) {

@@ -2,7 +2,7 @@
 // never hang, and keep to their promises on places, lengths and marks.
 import * as fc from 'fast-check';
 
-import { propertyRuns } from '../core/propertyRuns';
+import { propertyRuns } from '../testing/propertyRuns';
 import { makeSnippet, SNIPPET_LENGTH } from './snippet';
 import { MAX_QUERY_TERMS, MAX_TERM_LENGTH, fold, isCjkTerm, queryTerms, termsAt } from './text';
 

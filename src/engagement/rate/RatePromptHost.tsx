@@ -3,12 +3,13 @@
  * navigator, so the dialog opens over whichever page is on top. Closing it
  * without a button (outside tap, back) counts as "MAYBE LATER".
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { focusedElement, restoreFocus } from '../../platform/focus';
 import { useOptionalService } from '../../shell/context';
+import { useModalFocus } from '../../shell/modalFocus';
 import { reducedMotion } from '../../shell/motion';
+import { roomAroundDialog, useInsets } from '../../shell/safeArea';
 import { webAria } from '../../shell/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
 
@@ -31,16 +32,15 @@ export function RatePromptHost() {
     [manager],
   );
   const { width: windowWidth } = useWindowDimensions();
+  const narrow = windowWidth < NARROW_WINDOW;
+  const room = roomAroundDialog(useInsets(), { vertical: ROOM, horizontal: narrow ? NARROW_ROOM : ROOM });
   // The buttons stand in one row while they fit, else all three stacked (never 2 + 1).
   // Measured per dialog and window width, so a wider window tries one row again.
   const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
   const stacked = stackedFor !== null && stackedFor.width === windowWidth && stackedFor.dialog === dialog;
-  // Focus goes back where it was before the dialog opened.
-  useEffect(() => {
-    if (!dialog) return;
-    const before = focusedElement();
-    return () => restoreFocus(before);
-  }, [dialog]);
+  // Focus starts on the first button, stays on the three, and goes back where it was.
+  const dialogRef = useRef<View>(null);
+  useModalFocus(dialogRef, dialog !== null);
   const onActionsLayout = useCallback(
     (e: LayoutChangeEvent) => {
       if (!stacked && dialog && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStackedFor({ width: windowWidth, dialog });
@@ -57,7 +57,7 @@ export function RatePromptHost() {
       // The browser's dialog element is the modal itself: it carries the name.
       {...webAria({ 'aria-label': dialog.title })}
     >
-      <View style={[styles.root, windowWidth < NARROW_WINDOW ? styles.rootNarrow : null]}>
+      <View style={[styles.root, { paddingTop: room.top, paddingBottom: room.bottom, paddingHorizontal: room.horizontal }]}>
         {/* A tap beside the dialog dismisses it; the keyboard has Escape, screen readers their own gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -68,6 +68,7 @@ export function RatePromptHost() {
           testID="rate-dialog-backdrop"
         />
         <View
+          ref={dialogRef}
           style={styles.dialog}
           testID="rate-dialog"
           {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: dialog.title })}
@@ -108,6 +109,9 @@ function useRateDialog(manager: RatePromptManager | undefined): RateDialog | nul
 const ROW_HEIGHT = 44;
 /** Below this width (a small phone, or 200 % zoom) the dialog keeps a narrower inset from the edges. */
 const NARROW_WINDOW = 320;
+/** The room around the dialog, inside the safe area; less at the sides in a narrow window. */
+const ROOM = 40;
+const NARROW_ROOM = 16;
 
 const styles = StyleSheet.create({
   root: {
@@ -115,10 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
-    padding: 40,
-  },
-  rootNarrow: {
-    paddingHorizontal: 16,
   },
   dialog: {
     backgroundColor: '#ffffff',
@@ -136,7 +136,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   message: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  actionsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  // No wrapping once stacked: a wrapping column is one flex line packed at the start, as wide as the
+  // widest button, so the buttons would end short of the content edge.
+  actionsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-end' },
   button: {
     paddingHorizontal: 8,
     paddingVertical: 10,

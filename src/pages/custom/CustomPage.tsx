@@ -7,23 +7,26 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import { themeOfPage, type AppBarAction, type CustomPageConfig, type PageConfig } from '../../config/records';
+import { themeOfPage, type CustomPageConfig, type PageConfig } from '../../config/records';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
   isLocalDocumentUrl,
+  packagedPathOf,
   type NavigationDecision,
   type FindResult,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
-import { useBottomInset } from '../../shell/safeArea';
+import { useControlTexts } from '../../shell/controlTexts';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
-import { FIND_IN_PAGE, searchActions, type FindParams } from '../../shell/search/searchScreen';
-import { useSearchTexts } from '../../shell/search/searchTexts';
+import type { FindParams } from '../../shell/search/searchScreen';
+import { useSearchBarItems } from '../search/searchItems';
 import { FindBar } from './FindBar';
 import {
   ERROR_PAGE_ASSET,
@@ -32,8 +35,11 @@ import {
   backStaysOnPage,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   subDocumentAsset,
 } from './linkRules';
+import { LinkNotice } from './LinkNotice';
+import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 
 /** Back-like actions that the page may veto while its web view can still go back. */
@@ -53,13 +59,14 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
-  const bottomInset = useBottomInset();
-  const searchTexts = useSearchTexts();
-  // The frame gets its own copy of the record, with a fresh list of actions (and search's, when on).
-  const framePage = useMemo(
-    () => page.copyWith({ appBarActions: [...page.appBarActions, ...(config.searchEnabled ? searchActions(searchTexts, true) : [])] }),
-    [page, config.searchEnabled, searchTexts],
-  );
+  const insets = useInsets();
+  const sides = sideInsets(insets, useIsRTL());
+  // The frame gets its own copy of the record, with a fresh list of actions.
+  const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+  const texts = useControlTexts();
+  // Each link no app took shows the notice again.
+  const [cannotOpenCount, setCannotOpenCount] = useState(0);
+  const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
   const [finding, setFinding] = useState<Finding | null>(() =>
     config.searchEnabled && find?.find ? { query: find.find, terms: Array.isArray(find.terms) ? find.terms : null } : null,
   );
@@ -77,11 +84,8 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
     findingRef.current = finding;
     runFind();
   }, [finding, runFind]);
-  const onPageAction = useCallback((action: AppBarAction) => {
-    if (action.target !== FIND_IN_PAGE) return false;
-    setFinding((f) => f ?? { query: '', terms: null, opened: true });
-    return true;
-  }, []);
+  const openFindBar = useCallback(() => setFinding((f) => f ?? { query: '', terms: null, opened: true }), []);
+  const searchItems = useSearchBarItems(openFindBar);
   const closeFind = useCallback(() => {
     controller.current?.clearFind();
     setFinding(null);
@@ -98,8 +102,15 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
   }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision =>
-      decideNavigation(url, {
+    (url: string): NavigationDecision => {
+      // In the web preview a document of the page's own folder gets a screen, and so an address.
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      if (own !== null) {
+        const params: SubDocumentParams = { route: page.route, assetPath: own };
+        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        return 'cancel';
+      }
+      return decideNavigation(url, {
         openInternalLink: (u) =>
           openInternalLink(u, {
             config,
@@ -119,11 +130,18 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
               }),
           }),
         openExternally: openExternallyInBackground,
+        offerToPlatform: (u) => {
+          void offerLink(u).then((taken) => {
+            if (!taken) cannotOpen();
+          });
+        },
+        cannotOpen,
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
-      }),
-    [config, hub, navigation],
+      });
+    },
+    [config, hub, navigation, cannotOpen, page.route],
   );
 
   const onLoadError = useCallback(
@@ -164,7 +182,7 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
   );
 
   return (
-    <PageScaffold page={framePage} onPageAction={onPageAction}>
+    <PageScaffold page={framePage} barItems={searchItems}>
       {finding ? (
         <FindBar
           query={finding.query}
@@ -177,8 +195,9 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
         />
       ) : null}
       <WebView
-        // The document ends above the navigation bar or home indicator.
-        style={[styles.fill, { marginBottom: bottomInset }]}
+        // The document ends above the navigation bar or home indicator, and (landscape) beside
+        // the side bar and the cut-out.
+        style={[styles.fill, { marginBottom: insets.bottom, marginStart: sides.start, marginEnd: sides.end }]}
         testID="custom-page-webview"
         title={page.title}
         source={{ assetPath: page.assetPath }}
@@ -191,10 +210,14 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
         }}
         onLoadStop={finishLoading}
         onLoadError={onLoadError}
+        onBackBeyondHistory={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
         onFindResult={config.searchEnabled ? setFindResult : undefined}
       />
+      <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
     </PageScaffold>
   );
 }

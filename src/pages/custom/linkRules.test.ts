@@ -6,6 +6,7 @@ import {
   decideNavigation,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   splitInternalLink,
   subDocumentAsset,
 } from './linkRules';
@@ -33,6 +34,8 @@ function run(url: string, opts: { internalThrows?: boolean; android?: boolean } 
       });
     },
     openExternally: (u) => calls.push(`external ${u}`),
+    offerToPlatform: (u) => calls.push(`offer ${u}`),
+    cannotOpen: (u) => calls.push(`cannot ${u}`),
     devLog: (m) => calls.push(`log ${m}`),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
     handsIntentLinksToSystem: opts.android ?? false,
@@ -66,9 +69,15 @@ describe('decideNavigation with openInternalLink', () => {
     ['a missing local document still loads in place (and fails there)', `${LOCAL_ROOT}nothing.html`, 'allow', []],
     ['a relative link not yet resolved', 'more.html', 'allow', []],
     ['javascript:', 'javascript:void(0)', 'allow', []],
-    ['another scheme', 'data:text/plain,hello', 'allow', []],
-    ['an intent: link, where no app takes it', 'intent://scan/#Intent;end', 'cancel', []],
-    ['an INTENT: link', 'INTENT://scan/#Intent;end', 'cancel', []],
+    ['a document the page makes itself', 'data:text/plain,hello', 'allow', []],
+    ['about:blank', 'about:blank', 'allow', []],
+    ['an intent: link, where no app takes it', 'intent://scan/#Intent;end', 'cancel', ['cannot intent://scan/#Intent;end']],
+    ['an INTENT: link', 'INTENT://scan/#Intent;end', 'cancel', ['cannot INTENT://scan/#Intent;end']],
+    // What the web view cannot load is the platform's to open (an app may take it on a phone).
+    ['an ftp: link', 'ftp://ftp.example.org/pub/', 'cancel', ['offer ftp://ftp.example.org/pub/']],
+    ['a messaging app\'s scheme', 'whatsapp://send?text=hi', 'cancel', ['offer whatsapp://send?text=hi']],
+    ['a place on a map', 'geo:0,0?q=paris', 'cancel', ['offer geo:0,0?q=paris']],
+    ['a scheme in capitals', 'GEO:0,0', 'cancel', ['offer GEO:0,0']],
     // Schemes are case-insensitive, and a browser drops spaces around an address and tabs inside it.
     ['HTTPS in capitals', 'HTTPS://www.example.com/a', 'cancel', ['external HTTPS://www.example.com/a']],
     ['Http in mixed case', 'Http://example.org/', 'cancel', ['external Http://example.org/']],
@@ -161,5 +170,25 @@ describe('back handling', () => {
   test('backSteps looks for the marker anywhere in the address', () => {
     expect(backSteps('x?flutter_sys_quarrix_error_page')).toBe(2);
     expect(backSteps('file:///index.html')).toBe(1);
+  });
+});
+
+describe('ownDocumentOf: what a sub-document screen can show instead of the web view in place', () => {
+  const DOCS = 'http://127.0.0.1:8082/';
+  const packagedPathOf = (u: string) => (u.startsWith(DOCS) ? decodeURIComponent(u.slice(DOCS.length).replace(/[?#].*$/s, '')) : null);
+  const packaged = new Set([`downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`, `downloaded_assets${HOME_PAGE}/notes.txt`, `downloaded_assets${NEXT_PAGE}/more.html`]);
+  test.each([
+    ['a document of the page\'s folder', `${DOCS}downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/more.html`],
+    ['one in a sub-folder, its name escaped', `${DOCS}downloaded_assets${HOME_PAGE}/sub/caf%C3%A9.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`],
+    ['one of another page', `${DOCS}downloaded_assets${NEXT_PAGE}/more.html`, null],
+    ['one with an anchor (a screen\'s address holds none)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#part`, null],
+    ['an empty anchor', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#`, null],
+    ['one with a query (a search form)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html?q=x`, null],
+    ['one not packaged (the web view shows the error page)', `${DOCS}downloaded_assets${HOME_PAGE}/missing.html`, null],
+    ['a file that is no HTML document', `${DOCS}downloaded_assets${HOME_PAGE}/notes.txt`, null],
+    ['an address elsewhere', 'https://example.com/more.html', null],
+    ['no address', 'more.html', null],
+  ])('%s', (_name, url, expected) => {
+    expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p))).toBe(expected);
   });
 });

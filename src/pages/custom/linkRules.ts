@@ -7,22 +7,41 @@
 import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
 import type { NavigationDecision } from '../../platform/webview/types';
 import { errorText } from '../../platform/log';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
-/** The packaged document shown when a document cannot be loaded. */
-export const ERROR_PAGE_ASSET = 'assets/flutter_sys_quarrix_error_page.html';
-/** Part of the error document's address by which the back handling recognises it. */
-export const ERROR_PAGE_MARKER = 'flutter_sys_quarrix_error_page';
+export { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER };
 
 /** The builder's link scheme, in the two spellings it is written in. */
 const BUILDER_PREFIXES = ['quarrixV3://', 'quarrixv3://'] as const;
 /** Schemes handed to the app that handles them (compared in lower case, as schemes are). */
 const APP_LINK_SCHEMES = new Set(['sms', 'mailto', 'market', 'tel']);
+/**
+ * Schemes a web view loads in place on every platform: the page's own script, documents it makes
+ * itself and packaged files. Any other (ftp:, whatsapp:, geo:, …) ends as a blank page or the
+ * browser's refusal there, so it is offered to the platform, where an app may take it.
+ */
+const IN_PLACE_SCHEMES = new Set([
+  'javascript',
+  'about',
+  'data',
+  'blob',
+  'file',
+  // The builder's scheme in another spelling is no builder link, and is left to the web view.
+  'quarrixv3',
+]);
 
 export interface LinkRuleDeps {
   /** Opens a builder link; may throw. */
   openInternalLink(url: string): void;
   /** Hands an address to the platform without waiting for it. */
   openExternally(url: string): void;
+  /**
+   * Offers an address of a scheme the web view cannot load to the platform, without waiting for
+   * it; when no app takes it, the reader is told (briefly) that the link cannot be opened here.
+   */
+  offerToPlatform(url: string): void;
+  /** Tells the reader that a link cannot be opened on this device. */
+  cannotOpen(url: string): void;
   devLog(message: string): void;
   /**
    * Whether an address lies in the app's own packaged documents. On a phone
@@ -71,9 +90,15 @@ export function decideNavigation(raw: string, deps: LinkRuleDeps): NavigationDec
     deps.openExternally(url);
     return 'cancel';
   }
-  if (scheme === 'intent') return 'cancel';
-  // Packaged files, javascript: (the page's own script) and any other scheme load in place.
-  return 'allow';
+  // intent: is Android's own; nothing else takes it.
+  if (scheme === 'intent') {
+    deps.cannotOpen(url);
+    return 'cancel';
+  }
+  // Packaged files and javascript: (the page's own script) load in place.
+  if (IN_PLACE_SCHEMES.has(scheme)) return 'allow';
+  deps.offerToPlatform(url);
+  return 'cancel';
 }
 
 export interface InternalLinkParts {
@@ -127,6 +152,33 @@ export function subDocumentAsset(route: string, rest: string, isPackaged: (path:
   const path = 'downloaded_assets' + route + rest;
   if (path.split('/').some(isParentSegment)) return ERROR_PAGE_ASSET;
   return isPackaged(path) ? path : ERROR_PAGE_ASSET;
+}
+
+/**
+ * The packaged document of the page's own folder that a navigation in place leads to, when it can
+ * be opened as a sub-document screen instead (in the web preview, where a screen has an address:
+ * the browser's back, forward and reload then keep the document, as they keep a builder link's).
+ * Null for anything else, which loads in place as before: another folder's file, a document with
+ * a query or an anchor (a screen's address holds neither), a file that is not packaged (the web
+ * view shows the error page for it), anything that is no HTML document.
+ */
+export function ownDocumentOf(
+  url: string,
+  route: string,
+  packagedPathOf: (url: string) => string | null,
+  isPackaged: (path: string) => boolean,
+): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.search !== '' || parsed.hash !== '' || url.includes('#')) return null;
+  const path = packagedPathOf(url);
+  if (path === null || !path.startsWith(`downloaded_assets${route}/`) || !/\.html?$/i.test(path)) return null;
+  if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;
+  return path;
 }
 
 /** ".." also when percent-encoded: a browser resolves "%2e%2e" the same way. */

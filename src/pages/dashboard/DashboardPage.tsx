@@ -4,7 +4,7 @@
  * page frame's rules: theme, page label, drawer, background, rate prompt.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -21,13 +21,12 @@ import { printError } from '../../platform/log';
 import { useAppConfig, useService } from '../../shell/context';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
-import { useBottomInset } from '../../shell/safeArea';
+import { sidePadding, useInsets } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
-import { searchActions } from '../../shell/search/searchScreen';
-import { useSearchTexts } from '../../shell/search/searchTexts';
+import { useSearchBarItems } from '../search/searchItems';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -51,13 +50,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = themeOfPage(config, page);
   const rtl = useIsRTL();
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
   const onAction = useAppBarActionHandler();
-  const searchTexts = useSearchTexts();
-  const actions = useMemo(
-    () => (config.searchEnabled ? [...barActionsOf(page), ...searchActions(searchTexts, false)] : barActionsOf(page)),
-    [config.searchEnabled, page, searchTexts],
-  );
+  const searchItems = useSearchBarItems();
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
   const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
@@ -67,7 +62,8 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
-  const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
+  // The tiles keep clear of the side insets (landscape: the side bar, the cut-out).
+  const gridWidth = Math.min((width ?? windowWidth) - insets.left - insets.right, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
 
   const openTile = useCallback(
@@ -152,23 +148,25 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         // The last tiles scroll clear of the navigation bar or home indicator.
-        contentContainerStyle={{ paddingBottom: bottomInset }}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
         testID="dashboard-scroll"
       >
         <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
-          <PageAppBar page={page} actions={actions} onAction={onAction} theme={theme} />
+          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} items={searchItems} theme={theme} />
         </View>
-        <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
-          {grid.cells.map((cell) => {
-            const tile = tiles[cell.index];
-            if (!tile) return null;
-            const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
-            return (
-              <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
-                <TileView tile={tile} index={cell.index} onPress={openTile} />
-              </View>
-            );
-          })}
+        <View style={sidePadding(insets, rtl)} testID="dashboard-grid-area">
+          <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
+            {grid.cells.map((cell) => {
+              const tile = tiles[cell.index];
+              if (!tile) return null;
+              const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
+              return (
+                <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
+                  <TileView tile={tile} index={cell.index} onPress={openTile} />
+                </View>
+              );
+            })}
+          </View>
         </View>
       </ScrollView>
     </PageRoot>

@@ -18,30 +18,28 @@ import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../../shell/context';
-import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { barActionsOf } from './appBarRules';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar, type BarItem } from './PageAppBar';
 import { PageRoot } from './PageRoot';
 
 export interface PageScaffoldProps {
   page: PageConfig;
   children: ReactNode;
   appBarActions?: readonly AppBarAction[];
-  /** Answers the actions the page handles itself; true when it did. */
-  onPageAction?: (action: AppBarAction) => boolean;
+  /** Actions of the page's own features, after the configured ones. */
+  barItems?: readonly BarItem[];
 }
 
-export function PageScaffold({ page, children, appBarActions, onPageAction }: PageScaffoldProps) {
+export function PageScaffold({ page, children, appBarActions, barItems }: PageScaffoldProps) {
   useRatePromptCheck();
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
-  const handle = useAppBarActionHandler();
-  const onAction = useCallback((action: AppBarAction) => onPageAction?.(action) || handle(action), [handle, onPageAction]);
+  const onAction = useAppBarActionHandler();
 
   return (
     <PageRoot page={page} theme={theme} testID="page-scaffold">
       <View style={styles.body}>
-        <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
+        <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} items={barItems} theme={theme} />
         <View style={styles.content}>{children}</View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <PromotionOverlay route={page.route} />
@@ -61,10 +59,6 @@ export function useAppBarActionHandler(): (action: AppBarAction) => void {
   const navigation = useContext(NavigationContext);
   return useCallback(
     (action: AppBarAction) => {
-      if (action.target === SEARCH_SCREEN) {
-        navigation?.dispatch(StackActions.push(SEARCH_SCREEN));
-        return;
-      }
       const target = findPageByRoute(config, action.target);
       if (!target || !hub) return;
       hub

@@ -16,39 +16,25 @@ import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import type { FindParams } from '../../shell/search/searchScreen';
 import { CustomPage } from '../custom/CustomPage';
-import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
+import { inStack, testHub, withProviders } from '../testing/harness';
 import { SearchPage } from './SearchPage';
-
-let mockNav: FakeNavigation & { setParams: jest.Mock };
-let mockParams: object | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-  useRoute: () => ({ key: 'search', name: '#search', params: mockParams }),
-}));
+import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 
 const config = sampleConfig();
 const SAMPLE = join(__dirname, '../../../apps/sample');
+const CUSTOM_ROUTES = config.pages.filter((e) => e.page instanceof CustomPageConfig).map((e) => e.page.route);
 
-beforeEach(() => {
-  mockNav = { ...fakeNavigation(), setParams: jest.fn() };
-});
 afterEach(() => jest.restoreAllMocks());
-
-/** The pushed screen and its params, from the navigator's recorded dispatches. */
-function pushed(): { name: string; params: FindParams & { route?: string; assetPath?: string } } {
-  const action = mockNav.dispatch.mock.calls.at(-1)?.[0] as { payload: { name: string; params: FindParams } };
-  return action.payload;
-}
 
 test('a search opens its result, which lands on every match and steps through them', async () => {
   const { hub } = testHub();
-  mockParams = { q: 'Compost' };
-  render(withProviders(<SearchPage />, { hub }, config));
+  const stack = inStack(SEARCH_SCREEN, <SearchPage />, { below: [config.homeRoute], others: [...CUSTOM_ROUTES, SUB_DOCUMENT_SCREEN] });
+  render(withProviders(stack.ui, { hub }, config));
   await act(async () => {
     const loaded = await loadSearchIndex();
     await loaded.texts;
   });
+  fireEvent.changeText(screen.getByLabelText('Search the pages'), 'Compost');
   expect(screen.getByTestId('search-status').props.children).toMatch(/^\d+ results?$/);
   expect(screen.getByLabelText('Search the pages').props.value).toBe('Compost');
   const marks = screen.getAllByTestId('search-mark').map((m) => String(m.props.children).toLowerCase());
@@ -59,7 +45,8 @@ test('a search opens its result, which lands on every match and steps through th
     fireEvent.press(screen.getAllByTestId('search-result')[0]!);
     await Promise.resolve();
   });
-  const target = pushed();
+  const top = stack.routes().at(-1) as [string, FindParams & { route?: string; assetPath?: string }];
+  const target = { name: top[0], params: top[1] };
   expect(target.params.find).toBe('Compost');
   expect(target.params.terms).toContain('compost');
   const route = target.name === SUB_DOCUMENT_SCREEN ? target.params.route! : target.name;
@@ -69,7 +56,7 @@ test('a search opens its result, which lands on every match and steps through th
   // The page, in the real web view adapter.
   const dispatch = jest.spyOn(UIManager, 'dispatchViewManagerCommand').mockImplementation(() => undefined);
   screen.unmount();
-  const view = render(withProviders(<CustomPage page={page} find={target.params} />, { hub }, config));
+  const view = render(withProviders(inStack(page.route, <CustomPage page={page} find={target.params} />, { below: [config.homeRoute] }).ui, { hub }, config));
   await act(async () => {});
   const host = view.UNSAFE_root.find((n: { type: unknown }) => n.type === 'RNCWebView');
   const raise = (name: string, data: object) =>

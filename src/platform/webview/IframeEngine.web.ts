@@ -41,6 +41,7 @@ export interface IframeEngineCallbacks {
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
+  onBackBeyondHistory?(): void;
   pullEnabled(): boolean;
   onRefresh(): void;
   onPullChange(state: PullState): void;
@@ -55,6 +56,12 @@ export interface IframeEngineCallbacks {
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
+/**
+ * What a document may use that a phone's web view gives it too: writing to the clipboard (copy
+ * buttons), a video in full screen, and media that starts without a tap (the page's media setting).
+ * A cross-origin frame has none of these unless its element grants them.
+ */
+const FRAME_PERMISSIONS = 'clipboard-write; fullscreen; autoplay';
 
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
@@ -110,8 +117,15 @@ export class IframeEngine implements WebViewController {
   }
 
   goBack(steps: number): void {
+    const from = this.history.current;
     const url = this.history.back(steps);
-    if (url !== null) this.load(url);
+    if (url === null) return;
+    // Back over anchor jumps stays in the document: its address and place come back, as in a browser.
+    if (from !== null && this.frame && this.readyFrames.has(this.frame) && sameDocument(from, url)) {
+      this.reply({ type: 'restore', href: url });
+      return;
+    }
+    this.load(url);
   }
 
   stopRefreshing(): void {
@@ -176,6 +190,7 @@ export class IframeEngine implements WebViewController {
     frame.setAttribute('title', this.options.title ?? 'web view');
     frame.setAttribute('data-testid', 'webview-frame');
     frame.setAttribute('sandbox', this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
+    frame.setAttribute('allow', FRAME_PERMISSIONS);
     frame.style.border = '0';
     frame.style.width = '100%';
     frame.style.height = '100%';
@@ -241,6 +256,10 @@ export class IframeEngine implements WebViewController {
       case 'address':
         this.history.replaceCurrent(message.href);
         return;
+      case 'jump':
+        // Only to an anchor of the document shown: nothing else can be reached without a load.
+        if (this.history.current !== null && sameDocument(this.history.current, message.href)) this.history.push(message.href);
+        return;
       case 'title': {
         const text = message.text.trim();
         frame.setAttribute('title', text !== '' ? text : (this.options.title ?? 'web view'));
@@ -252,6 +271,8 @@ export class IframeEngine implements WebViewController {
       case 'history':
         if (message.delta === 0) this.later(() => this.reload());
         else if (message.delta < 0 && this.canGoBack(-message.delta)) this.later(() => this.goBack(-message.delta));
+        // Further back than this web view's documents: the screen before it, as a browser would.
+        else if (message.delta === -1) this.later(() => this.callbacks.onBackBeyondHistory?.());
         return;
       case 'call':
         this.callHandler(message.handler, message.args).then(
@@ -337,5 +358,18 @@ export class IframeEngine implements WebViewController {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+}
+
+/** Two addresses of one document: the same but for the fragment. */
+function sameDocument(a: string, b: string): boolean {
+  try {
+    const x = new URL(a);
+    const y = new URL(b);
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
   }
 }

@@ -75,12 +75,10 @@
       if (event.navigationType === 'traverse') return;
       let url = event.destination.url;
       if (event.hashChange) {
-        // A jump inside the document: scroll there without a session history entry.
+        // A jump inside the document: an entry of the app's history, not of the browser's.
         if (event.navigationType === 'push' && event.cancelable) {
           event.preventDefault();
-          setTimeout(function () {
-            win.location.replace(url);
-          }, 0);
+          jump(url);
         }
         return;
       }
@@ -96,6 +94,38 @@
       event.preventDefault();
       offer(url, event.navigationType === 'reload' || event.navigationType === 'replace' ? event.navigationType : 'push');
     });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Anchor jumps: the web view's history grows by one (back returns to where the reader was), the
+  // frame scrolls without an entry of the browser's own.
+
+  let places = {};
+  let plainReplaceState = win.history.replaceState.bind(win.history);
+
+  function jump(url) {
+    places[win.location.href] = { x: win.scrollX, y: win.scrollY };
+    post({ type: 'jump', href: url });
+    setTimeout(function () {
+      win.location.replace(url);
+    }, 0);
+  }
+
+  /** Back to an entry of this document: its address, and the place the reader left it at. */
+  function restore(href) {
+    let place = places[href];
+    let target;
+    try {
+      target = new URL(href);
+    } catch {
+      return;
+    }
+    if (!place && target.hash !== '') {
+      win.location.replace(href);
+      return;
+    }
+    plainReplaceState(win.history.state, '', href);
+    win.scrollTo(place ? place.x : 0, place ? place.y : 0);
   }
 
   function sameOrigin(url) {
@@ -173,7 +203,7 @@
     }
     event.preventDefault();
     if (!elsewhere && isSameDocumentJump(url)) {
-      win.location.replace(url);
+      jump(url);
       return;
     }
     offer(url, 'push');
@@ -265,6 +295,8 @@
       delete calls[data.id];
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(typeof data.error === 'string' ? data.error : 'handler failed'));
+    } else if (data.type === 'restore' && typeof data.href === 'string') {
+      restore(data.href);
     } else if (data.type === 'pull-state') {
       pullState = { enabled: data.enabled === true, refreshing: data.refreshing === true };
     }

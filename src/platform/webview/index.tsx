@@ -59,6 +59,17 @@ export function isLocalDocumentUrl(url: string): boolean {
   return url.startsWith(assetUrl(''));
 }
 
+/** The packaged path a file URL names; null for any other URL. */
+export function packagedPathOf(url: string): string | null {
+  if (!isLocalDocumentUrl(url)) return null;
+  const rest = url.slice(assetUrl('').length).replace(/[?#].*$/s, '');
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
+}
+
 let library: typeof RNWebViewType | null = null;
 
 /**

@@ -12,7 +12,7 @@ import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngin
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
 
 export * from './types';
-export { isLocalDocumentUrl } from './documentsOrigin';
+export { isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
 
 export function WebView(props: WebViewProps) {
   const box = useRef<View>(null);
@@ -44,6 +44,7 @@ export function WebView(props: WebViewProps) {
         onProgress: (p) => latest.current.onProgress?.(p),
         onLoadStop: (url) => latest.current.onLoadStop?.(url),
         onLoadError: (e) => latest.current.onLoadError?.(e),
+        onBackBeyondHistory: () => latest.current.onBackBeyondHistory?.(),
         pullEnabled: () => latest.current.pullToRefresh?.enabled ?? false,
         onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
         onPullChange: setPull,

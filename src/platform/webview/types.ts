@@ -86,6 +86,11 @@ export interface WebViewProps {
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
+  /**
+   * The document's script went back (history.back()) from the web view's first document. In the
+   * web preview the screen before it is the browser's previous entry; a phone's web view has none.
+   */
+  onBackBeyondHistory?(): void;
   /** Every navigation the document attempts is offered here first; absent = allow all. */
   onNavigationRequest?(url: string): NavigationDecision;
   pullToRefresh?: PullToRefresh;

@@ -58,16 +58,4 @@ export function Icon({ codePoint, fontFamily, size, color, opacity = 1, mirror =
   );
 }
 
-/** Glyphs of the solid set that the frame's own controls use. */
-export const CONTROL_GLYPHS = Object.freeze({
-  bars: 0xf0c9,
-  arrowLeft: 0xf060,
-  arrowRight: 0xf061,
-  ellipsisV: 0xf142,
-  search: 0xf002,
-  highlighter: 0xf591,
-  chevronUp: 0xf077,
-  chevronDown: 0xf078,
-  times: 0xf00d,
-  family: 'FontAwesome5_Solid',
-});
+export { CONTROL_GLYPHS } from './controlGlyphs';

@@ -1,0 +1,241 @@
+// Makes a web export an installable web app that works offline once visited:
+// a web app manifest from the app's title, icon and bar colour, and a service
+// worker that precaches every file of the export (the app, its fonts and the
+// packaged documents and pictures). The precache list is taken from the
+// export folder itself, so whatever the export holds is what goes offline.
+//
+//   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
+//   the manifest is the prepared app's unless given)
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+
+import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
+import type { AppManifest, ThemeManifest } from '../src/config/manifest';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+/** The sizes browsers ask for (the home screen, the splash of an installed app), made from the icon. */
+export const ICON_SIZES = [192, 512];
+export const MASKABLE_SIZE = 512;
+const ICONS_DIR = 'web-app-icons';
+
+/** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
+export function cssHex(argb: unknown): string {
+  if (typeof argb !== 'string' || !ARGB_TEXT.test(argb)) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
+  return `#${rgbHex(parseArgb(argb)).toLowerCase()}`;
+}
+
+/** Width and height from a PNG's header; null for anything that is not a PNG. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Palette slots are numbered from 1, as the theme reads them. */
+function slot(palette: ThemeManifest['palette'], n: number): string {
+  const value = palette.slots[n - 1];
+  if (value === undefined) throw new Error(`the app theme's palette has no slot ${n}`);
+  return value;
+}
+
+/**
+ * A square picture of `size` pixels from a larger one: each pixel the mean
+ * of the source pixels it covers (weighted by how much of each it covers,
+ * and by their alpha, so transparent pixels lend no colour to the edges).
+ */
+export function scaledSquare(src: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const sx = src.width / size;
+  const sy = src.height / size;
+  for (let y = 0; y < size; y++) {
+    const y0 = y * sy;
+    const y1 = y0 + sy;
+    for (let x = 0; x < size; x++) {
+      const x0 = x * sx;
+      const x1 = x0 + sx;
+      let r = 0, g = 0, b = 0, a = 0, w = 0;
+      for (let py = Math.floor(y0); py < Math.ceil(y1); py++) {
+        const wy = Math.min(y1, py + 1) - Math.max(y0, py);
+        for (let px = Math.floor(x0); px < Math.ceil(x1); px++) {
+          const weight = wy * (Math.min(x1, px + 1) - Math.max(x0, px));
+          const i = (py * src.width + px) * 4;
+          const alpha = (src.data[i + 3] ?? 0) * weight;
+          r += (src.data[i] ?? 0) * alpha;
+          g += (src.data[i + 1] ?? 0) * alpha;
+          b += (src.data[i + 2] ?? 0) * alpha;
+          a += alpha;
+          w += weight;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = a > 0 ? Math.round(r / a) : 0;
+      out.data[o + 1] = a > 0 ? Math.round(g / a) : 0;
+      out.data[o + 2] = a > 0 ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / w);
+    }
+  }
+  return out;
+}
+
+/** The picture laid over an opaque "0xAARRGGBB" colour. */
+export function onColour(png: PNG, argb: string): PNG {
+  const hex = cssHex(argb);
+  const bg = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const out = new PNG({ width: png.width, height: png.height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const a = (png.data[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) out.data[i + c] = Math.round((png.data[i + c] ?? 0) * a + (bg[c] ?? 0) * (1 - a));
+    out.data[i + 3] = 255;
+  }
+  return out;
+}
+
+function readPng(exportDir: string, path: string, what: string): PNG {
+  const file = join(exportDir, path);
+  const bytes = existsSync(file) ? readFileSync(file) : null;
+  if (!bytes || !pngSize(bytes)) throw new Error(`the ${what} ${path} is not a PNG in the export`);
+  return PNG.sync.read(bytes);
+}
+
+/**
+ * The manifest's icons: the app icon as it is, scaled to 192 and 512 pixels
+ * where it is larger, and a maskable one from the adaptive icon's foreground
+ * on its background colour (the foreground keeps its content in the middle
+ * 66 %, inside the maskable icon's safe circle of 80 %). The scaled pictures
+ * are written under the export's web-app-icons/.
+ */
+/** One entry of the web app manifest's icons. */
+export interface WebAppIcon {
+  src: string;
+  sizes: string;
+  type: 'image/png';
+  purpose: 'any' | 'maskable';
+}
+
+export function writeWebAppIcons(manifest: AppManifest, exportDir: string): WebAppIcon[] {
+  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
+  const icon = readPng(exportDir, iconPath, 'app icon');
+  const icons: WebAppIcon[] = [{ src: `/${iconPath}`, sizes: `${icon.width}x${icon.height}`, type: 'image/png', purpose: 'any' }];
+  const write = (name: string, png: PNG) => {
+    mkdirSync(join(exportDir, ICONS_DIR), { recursive: true });
+    writeFileSync(join(exportDir, ICONS_DIR, name), PNG.sync.write(png));
+    return `/${ICONS_DIR}/${name}`;
+  };
+  if (icon.width === icon.height) {
+    for (const size of ICON_SIZES.filter((s) => s < icon.width)) {
+      icons.push({ src: write(`icon-${size}.png`, scaledSquare(icon, size)), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    }
+  }
+  const foreground = manifest.appIcon?.adaptiveForeground;
+  const background = manifest.appIcon?.adaptiveBackgroundColor;
+  if (foreground && background) {
+    const layer = readPng(exportDir, foreground, 'adaptive icon foreground');
+    const square = layer.width === layer.height && layer.width >= MASKABLE_SIZE;
+    if (square) {
+      const maskable = onColour(scaledSquare(layer, MASKABLE_SIZE), background);
+      icons.push({ src: write(`maskable-${MASKABLE_SIZE}.png`, maskable), sizes: `${MASKABLE_SIZE}x${MASKABLE_SIZE}`, type: 'image/png', purpose: 'maskable' });
+    }
+  }
+  return icons;
+}
+
+/**
+ * The web app manifest of one app. The icon is the app icon where the
+ * manifest has one, else the splash logo; a browser installs an app whose
+ * icon is a square PNG of at least 144 pixels.
+ */
+export function webAppManifest(manifest: AppManifest, exportDir: string, icons: WebAppIcon[] = writeWebAppIcons(manifest, exportDir)) {
+  const palette = manifest.appTheme.palette;
+  const light = palette.brightness === 'light';
+  return {
+    name: manifest.title,
+    short_name: manifest.title,
+    ...(manifest.description ? { description: manifest.description } : {}),
+    ...(manifest.language ? { lang: manifest.language } : {}),
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: cssHex(slot(palette, light ? 1 : 11)),
+    background_color: cssHex(slot(palette, 9)),
+    icons,
+  };
+}
+
+/** What the export's page gets in place of the web app block of the page template (scripts/web-template.html). */
+export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
+    <link rel="manifest" href="/${MANIFEST_FILE}" />
+    <script>
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+        });
+      }
+    </script>
+    <!-- web-app:end -->`;
+
+/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
+export function withRegistration(html: string): string {
+  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
+  if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
+  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
+  return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
+}
+
+/** Writes the manifest and the service worker into an export folder. */
+export async function writeWebApp(
+  exportDir: string,
+  { manifest, log = console.log }: { manifest?: AppManifest; log?: (line: string) => void } = {},
+): Promise<void> {
+  const dir = resolve(exportDir);
+  const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
+  const page = join(dir, 'index.html');
+  writeFileSync(page, withRegistration(readFileSync(page, 'utf8')));
+
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    // Compressed copies are the server's to send; the browser caches what it decoded.
+    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
+    swDest: join(dir, SERVICE_WORKER_FILE),
+    mode: 'production',
+    sourcemap: false,
+    // The bundle and the fonts are large; everything of the export goes offline.
+    maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    // The app's page comes from the network while there is one (a newer export, or the dev server
+    // on the same address, is never hidden behind this cache); offline, any page address gets the
+    // cached app, which opens the page itself. Only top-level documents: the web view's documents
+    // are precached files, and one that is not must fail as itself, so the page shows its error document.
+    // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    // Bundles carry their content hash in their names; other files are checked by revision.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+  });
+  for (const warning of warnings) log(`web app: ${warning}`);
+  log(`web app: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE}, ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const manifestPath = process.argv[3];
+  const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
+  writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
