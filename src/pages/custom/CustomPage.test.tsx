@@ -1,3 +1,6 @@
+// Before anything that imports React Native's Linking.
+import { linkingManager } from '../testing/linkingManager';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -6,7 +9,6 @@ import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import { stubNativeModule } from '../../platform/testing/nativeModules';
 import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
 import { CustomPage } from './CustomPage';
 import { NOTICE_MS } from './LinkNotice';
@@ -14,7 +16,6 @@ import { ERROR_PAGE_ASSET } from './linkRules';
 
 // React Native's own Linking over its native module (the preset's stand-in answers nothing).
 jest.unmock('react-native/Libraries/Linking/Linking');
-const linkingManager = stubNativeModule('LinkingManager', { openURL: async () => true, canOpenURL: async () => true });
 
 let mockWebView: WebViewProps;
 
