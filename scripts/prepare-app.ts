@@ -161,6 +161,19 @@ function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; err
 }
 
 /**
+ * The search index (scripts/search-index.ts, its own process: it loads its HTML parser as an ES
+ * module). Written for every app, empty when search is off, since the app's search code imports it.
+ */
+function writeSearchIndexOf(
+  folder: string,
+  outFile: string,
+): { ok: true; documents: number; bytes: number; warnings: string[]; findScript: string } | { ok: false; error: string } {
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
+  return { ok: true, ...(JSON.parse(r.stdout) as { documents: number; bytes: number; warnings: string[]; findScript: string }) };
+}
+
+/**
  * The type of the generated manifest.json for the code that imports it
  * (src/config/thisApp.ts): the type inferred from the schema that the
  * manifest has just passed, so the build reads it as it is, with no cast.
@@ -180,10 +193,13 @@ function writeIfChanged(file: string, text: string): void {
 /** The script the web view runs inside each packaged document (web only). */
 export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
 
-/** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
-function addDocumentAgent(pub: string, files: readonly string[]): void {
+/**
+ * Each packaged HTML file in public/ gets the agent (and, with search on, the find script after
+ * it); the app folder's own copy stays as it is.
+ */
+function addDocumentAgent(pub: string, files: readonly string[], findScript = ''): void {
   // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '') + (findScript ? `\n${findScript}` : '');
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
@@ -249,13 +265,16 @@ export function prepareApp({
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  addDocumentAgent(pub, files);
+  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
+  if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
+  addDocumentAgent(pub, files, search.findScript);
 
   const shown = (p: string) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
-  for (const w of warnings) log(`  warning: ${w}`);
+  for (const w of [...warnings, ...search.warnings]) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
+  if (manifest.search === true) log(`  search index of ${search.documents} documents (${Math.round(search.bytes / 1024)} KiB) -> ${shown(join(generated, 'searchIndex.json'))}`);
   log(`  ${fonts.count} web fonts (WOFF2, ${Math.round(fonts.bytes / 1024)} KiB) -> ${shown(join(generated, 'fonts'))}/`);
   return { ok: true, problems: [] };
 }

@@ -50,7 +50,7 @@ describe('web fonts', () => {
 
   test('each icon font keeps the icons the manifest names and the app bar\'s own', () => {
     const { family, codes } = controlGlyphs();
-    expect(codes).toHaveLength(4);
+    expect(codes).toHaveLength(9);
     expect(generator('m.CONTROL_ICONS', {})).toEqual({ [family]: codes });
     expect(generator('m.iconGlyphs(manifest)', manifest)).toEqual({
       FontAwesome5: [0xf004],

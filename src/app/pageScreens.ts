@@ -6,6 +6,7 @@
 export { AboutPage } from '../pages/about/AboutPage';
 export { CustomPage } from '../pages/custom/CustomPage';
 export { DashboardPage } from '../pages/dashboard/DashboardPage';
+export { SearchPage } from '../pages/search/SearchPage';
 
 /** Nothing to fetch: the pages came with the bundle. */
 export function preloadPages(): void {}

@@ -205,6 +205,7 @@ export class ConfigBuilder {
       splash,
       homeRoute: m.homeRoute,
       language: m.language ?? null,
+      searchEnabled: m.search === true,
       stats,
       flurryAndroidKey: this.deployment.flurryAndroidKey,
       flurryIosKey: this.deployment.flurryIosKey,

@@ -31,6 +31,10 @@ export const manifestSchema = {
       "pattern": "^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$",
       "x-rule": "must be a BCP 47 language tag (e.g. \"en\", \"he\", \"pt-BR\")"
     },
+    "search": {
+      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline. Absent or false: no search.",
+      "type": "boolean"
+    },
     "versionName": {
       "description": "The app's version name as the stores show it. Sent with error reports and shown on the about page.",
       "type": "string",

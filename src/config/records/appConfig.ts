@@ -40,6 +40,8 @@ export interface AppConfigInit {
   reservedFlag3: boolean;
   /** BCP 47 tag of the content's language; null when the builder did not say. */
   language?: string | null;
+  /** Search over the packaged documents is offered. */
+  searchEnabled?: boolean;
 }
 
 export class AppConfig extends ValueRecord implements AppConfigInit {
@@ -72,6 +74,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly reservedFlag2: boolean;
   readonly reservedFlag3: boolean;
   readonly language: string | null;
+  readonly searchEnabled: boolean;
 
   constructor(init: AppConfigInit) {
     super();
@@ -104,6 +107,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.reservedFlag2 = init.reservedFlag2;
     this.reservedFlag3 = init.reservedFlag3;
     this.language = init.language ?? null;
+    this.searchEnabled = init.searchEnabled ?? false;
     Object.freeze(this);
   }
 

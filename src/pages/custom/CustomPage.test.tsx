@@ -46,6 +46,9 @@ function fakeController(url: string | null = null, depth = 0) {
     canGoBack: (steps: number) => steps <= depth,
     goBack: jest.fn(),
     stopRefreshing: jest.fn(),
+    find: jest.fn(),
+    findStep: jest.fn(),
+    clearFind: jest.fn(),
   } satisfies WebViewController;
 }
 

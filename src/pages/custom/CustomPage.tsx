@@ -7,7 +7,7 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import type { CustomPageConfig, PageConfig } from '../../config/records';
+import { themeOfPage, type CustomPageConfig, type PageConfig } from '../../config/records';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import {
@@ -16,6 +16,7 @@ import {
   isLocalDocumentUrl,
   packagedPathOf,
   type NavigationDecision,
+  type FindResult,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
@@ -24,6 +25,9 @@ import { useControlTexts } from '../../shell/controlTexts';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
+import type { FindParams } from '../../shell/search/searchScreen';
+import { useSearchBarItems } from '../search/searchItems';
+import { FindBar } from './FindBar';
 import {
   ERROR_PAGE_ASSET,
   ERROR_PAGE_MARKER,
@@ -41,7 +45,16 @@ import { openExternallyInBackground } from './openExternally';
 /** Back-like actions that the page may veto while its web view can still go back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
-export function CustomPage({ page }: { page: CustomPageConfig }) {
+/** What the find bar looks for: the words a search result matched, or what the reader typed. */
+interface Finding {
+  readonly query: string;
+  /** The index's matched words: whole words; null: the query's own terms, by prefix. */
+  readonly terms: readonly string[] | null;
+  /** The reader opened the bar (its field takes focus); false when landing from a result. */
+  readonly opened?: boolean;
+}
+
+export function CustomPage({ page, find }: { page: CustomPageConfig; find?: FindParams }) {
   const config = useAppConfig();
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -54,13 +67,39 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   // Each link no app took shows the notice again.
   const [cannotOpenCount, setCannotOpenCount] = useState(0);
   const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
+  const [finding, setFinding] = useState<Finding | null>(() =>
+    config.searchEnabled && find?.find ? { query: find.find, terms: Array.isArray(find.terms) ? find.terms : null } : null,
+  );
+  const [findResult, setFindResult] = useState<FindResult | null>(null);
+  const findingRef = useRef(finding);
+  const runFind = useCallback(() => {
+    const f = findingRef.current;
+    if (!f) return;
+    // The document's find script folds and splits what the reader typed.
+    const terms = f.terms ?? [f.query];
+    if (f.query.trim() === '' && f.terms === null) controller.current?.clearFind();
+    else controller.current?.find(terms, f.terms === null);
+  }, []);
+  useEffect(() => {
+    findingRef.current = finding;
+    runFind();
+  }, [finding, runFind]);
+  const openFindBar = useCallback(() => setFinding((f) => f ?? { query: '', terms: null, opened: true }), []);
+  const searchItems = useSearchBarItems(openFindBar);
+  const closeFind = useCallback(() => {
+    controller.current?.clearFind();
+    setFinding(null);
+    setFindResult(null);
+  }, []);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
+    // Every document the page shows is searched again while the find bar is open.
+    runFind();
     // iOS's swipe-back cannot be vetoed once it has started, so it is offered
     // only while a back request would close the page rather than step back.
     if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: !backStaysOnPage(controller.current) });
-  }, [navigation]);
+  }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
     (url: string): NavigationDecision => {
@@ -143,7 +182,18 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   );
 
   return (
-    <PageScaffold page={framePage}>
+    <PageScaffold page={framePage} barItems={searchItems}>
+      {finding ? (
+        <FindBar
+          query={finding.query}
+          result={findResult}
+          theme={themeOfPage(config, page)}
+          onChange={(query) => setFinding((f) => ({ query, terms: null, opened: f?.opened ?? false }))}
+          autoFocus={finding.opened === true}
+          onStep={(delta) => controller.current?.findStep(delta)}
+          onClose={closeFind}
+        />
+      ) : null}
       <WebView
         // The document ends above the navigation bar or home indicator, and (landscape) beside
         // the side bar and the cut-out.
@@ -165,6 +215,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
+        onFindResult={config.searchEnabled ? setFindResult : undefined}
       />
       <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
     </PageScaffold>

@@ -26,6 +26,7 @@ import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
+import { useSearchBarItems } from '../search/searchItems';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -51,6 +52,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const rtl = useIsRTL();
   const insets = useInsets();
   const onAction = useAppBarActionHandler();
+  const searchItems = useSearchBarItems();
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
   const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
@@ -150,7 +152,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
         testID="dashboard-scroll"
       >
         <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
-          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
+          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} items={searchItems} theme={theme} />
         </View>
         <View style={sidePadding(insets, rtl)} testID="dashboard-grid-area">
           <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">

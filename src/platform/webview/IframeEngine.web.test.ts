@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
+import { WEB_FIND_SCRIPT } from './findScript';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
@@ -621,5 +622,46 @@ describe('pull-to-refresh', () => {
     drag(win, win.document.getElementById('p')!, 10, 200);
     drag(win, win.document.getElementById('p')!, 10, 200);
     expect(callbacks.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('find in page', () => {
+  /** The web build's find script, after the agent, as prepare-app adds it with search on. */
+  function withFinder(documentWith: (html: string) => Window, html: string) {
+    const win = documentWith(html);
+    // jsdom leaves a written frame document "loading"; a browser's has been read by the time a reader finds.
+    Object.defineProperty(win.document, 'readyState', { value: 'complete', configurable: true });
+    (win as unknown as { eval(code: string): unknown }).eval(WEB_FIND_SCRIPT);
+    return win;
+  }
+
+  test('the engine asks the document to mark, step and clear; its answers come back', () => {
+    const { engine, documentWith, callbacks } = setup();
+    const results = jest.fn();
+    callbacks.onFindResult = results;
+    engine.start(url('docs/index.html'));
+    const win = withFinder(documentWith, '<p>Crème brûlée, creme caramel</p><script>var creme;</script>');
+    engine.find(['creme'], false);
+    expect([...win.document.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Crème', 'creme']);
+    expect(results).toHaveBeenLastCalledWith({ count: 2, index: 0 });
+    engine.findStep(1);
+    expect(results).toHaveBeenLastCalledWith({ count: 2, index: 1 });
+    engine.clearFind();
+    expect(win.document.querySelectorAll('mark')).toHaveLength(0);
+    expect(win.document.body.textContent).toContain('Crème brûlée, creme caramel');
+  });
+
+  test.each([
+    ['a negative count', { count: -1, index: 0 }],
+    ['an index past the count', { count: 2, index: 2 }],
+    ['no numbers', { count: '2', index: 0 }],
+  ])('a find result with %s is ignored', (_name, fields) => {
+    const { engine, callbacks } = setup();
+    const results = jest.fn();
+    callbacks.onFindResult = results;
+    engine.start(url('docs/index.html'));
+    const source = engine.frameElement!.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'find-result', ...fields }, origin: ORIGIN, source }));
+    expect(results).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,7 @@
 import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } from './frameMessages.web';
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
-import type { NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
+import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
 
@@ -46,6 +46,7 @@ export interface IframeEngineCallbacks {
   onRefresh(): void;
   onPullChange(state: PullState): void;
   handler(name: string): WebViewHandler | undefined;
+  onFindResult?(result: FindResult): void;
 }
 
 /**
@@ -129,6 +130,19 @@ export class IframeEngine implements WebViewController {
 
   stopRefreshing(): void {
     this.pull.stop();
+  }
+
+  // Find in page: the document's find script (findScript.ts) does the marking.
+  find(terms: readonly string[], prefix: boolean): void {
+    this.reply({ type: 'find', terms: [...terms], prefix });
+  }
+
+  findStep(delta: 1 | -1): void {
+    this.reply({ type: 'find-step', delta });
+  }
+
+  clearFind(): void {
+    this.reply({ type: 'find-clear' });
   }
 
   dispose(): void {
@@ -265,6 +279,9 @@ export class IframeEngine implements WebViewController {
           (value) => this.reply({ type: 'result', id: message.id, ok: true, value }),
           (error: unknown) => this.reply({ type: 'result', id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
         );
+        return;
+      case 'find-result':
+        this.callbacks.onFindResult?.({ count: message.count, index: message.index });
         return;
       case 'pull':
         if (message.phase === 'move') this.pull.move(message.dy);

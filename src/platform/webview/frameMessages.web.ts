@@ -18,7 +18,8 @@ export type FrameMessage =
   | { readonly type: 'title'; readonly text: string }
   | { readonly type: 'history'; readonly delta: number }
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly unknown[] }
-  | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number };
+  | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number }
+  | { readonly type: 'find-result'; readonly count: number; readonly index: number };
 
 /** What the web view tells the document. */
 export type AppMessage =
@@ -26,7 +27,10 @@ export type AppMessage =
   | { readonly type: 'result'; readonly id: number; readonly ok: false; readonly error: string }
   | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean }
   /** Back (or on) to another entry of the same document: its address and place, without a reload. */
-  | { readonly type: 'restore'; readonly href: string };
+  | { readonly type: 'restore'; readonly href: string }
+  | { readonly type: 'find'; readonly terms: readonly string[]; readonly prefix: boolean }
+  | { readonly type: 'find-step'; readonly delta: 1 | -1 }
+  | { readonly type: 'find-clear' };
 
 const NAVIGATION_KINDS = new Set(['push', 'replace', 'reload']);
 const PULL_PHASES = new Set(['move', 'end', 'cancel']);
@@ -64,6 +68,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
     case 'pull':
       return typeof m.phase === 'string' && PULL_PHASES.has(m.phase) && typeof m.dy === 'number' && Number.isFinite(m.dy)
         ? { type: 'pull', phase: m.phase as 'move' | 'end' | 'cancel', dy: m.dy }
+        : null;
+    case 'find-result':
+      return Number.isInteger(m.count) && (m.count as number) >= 0 && Number.isInteger(m.index) && (m.index as number) >= -1 && (m.index as number) < Math.max(1, m.count as number)
+        ? { type: 'find-result', count: m.count as number, index: m.index as number }
         : null;
     default:
       return null;

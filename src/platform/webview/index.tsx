@@ -19,6 +19,7 @@ import type {
 
 import { assetUrl } from '../assets';
 import { WebViewHistory } from './history';
+import { FIND_MESSAGE_KEY, NATIVE_FIND_SCRIPT, nativeFindCommand } from './findScript';
 import { SCROLL_TOP_KEY, SCROLL_TOP_SCRIPT } from './pullGateScript';
 import { BRIDGE_NAME, DEFAULT_WEB_VIEW_SETTINGS, type WebViewController, type WebViewProps, type WebViewSource } from './types';
 
@@ -126,6 +127,9 @@ export function WebView(props: WebViewProps) {
         else ref.current?.injectJavaScript(`history.go(${-steps}); true;`);
       },
       stopRefreshing: () => setRefreshing(false),
+      find: (terms, prefix) => ref.current?.injectJavaScript(nativeFindCommand('find', terms, prefix)),
+      findStep: (delta) => ref.current?.injectJavaScript(nativeFindCommand('step', delta)),
+      clearFind: () => ref.current?.injectJavaScript(nativeFindCommand('clear')),
     }),
     [history, load],
   );
@@ -209,6 +213,12 @@ export function WebView(props: WebViewProps) {
       setAtTop(record[SCROLL_TOP_KEY] as boolean);
       return;
     }
+    const found = record[FIND_MESSAGE_KEY] as { count?: unknown; index?: unknown } | undefined;
+    if (found && typeof found === 'object') {
+      const { count, index } = found;
+      if (Number.isInteger(count) && Number.isInteger(index)) latest.current.onFindResult?.({ count: count as number, index: index as number });
+      return;
+    }
     const call = record[BRIDGE_NAME] as { id?: unknown; handler?: unknown; args?: unknown } | undefined;
     if (!call || typeof call.handler !== 'string') return;
     const id = typeof call.id === 'number' ? call.id : 0;
@@ -258,6 +268,7 @@ export function WebView(props: WebViewProps) {
     latest.current.pullToRefresh?.onRefresh();
   }, []);
 
+  const findable = props.onFindResult !== undefined;
   const RNWebView = nativeWebView();
   const webView = (
     // The library's component is loaded once: the same object on every render.
@@ -275,7 +286,7 @@ export function WebView(props: WebViewProps) {
       onMessage={onMessage}
       onOpenWindow={onOpenWindow}
       renderLoading={renderNoLoadingView}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={findable ? `${BRIDGE_SCRIPT}\n${NATIVE_FIND_SCRIPT}` : BRIDGE_SCRIPT}
       injectedJavaScript={pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
       javaScriptEnabled={settings.javaScriptEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}

@@ -49,6 +49,7 @@ export function WebView(props: WebViewProps) {
         onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
         onPullChange: setPull,
         handler: (name) => latest.current.handlers?.[name],
+        onFindResult: (result) => latest.current.onFindResult?.(result),
       },
     );
     latest.current.onCreated?.(engine);

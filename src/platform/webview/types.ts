@@ -25,6 +25,24 @@ export interface WebViewController {
   goBack(steps: number): void;
   /** Hides the pull-to-refresh indicator; nothing happens when it is not showing. */
   stopRefreshing(): void;
+  /**
+   * Marks every word of the document that matches one of the words of
+   * `terms` (folded like the search's text: case and accents do not count;
+   * whole words, or words that begin with one when `prefix`; CJK text
+   * anywhere in a run), scrolled to the first; the result comes to
+   * onFindResult.
+   */
+  find(terms: readonly string[], prefix: boolean): void;
+  /** The next (1) or previous (-1) match, round the ends. */
+  findStep(delta: 1 | -1): void;
+  /** Removes every mark. */
+  clearFind(): void;
+}
+
+/** Matches of the last find; `index` counts from 0 and is -1 without a match. */
+export interface FindResult {
+  readonly count: number;
+  readonly index: number;
 }
 
 export interface WebViewSettings {
@@ -77,6 +95,8 @@ export interface WebViewProps {
   onNavigationRequest?(url: string): NavigationDecision;
   pullToRefresh?: PullToRefresh;
   handlers?: Readonly<Record<string, WebViewHandler>>;
+  /** Given, the document can be searched (find in page). */
+  onFindResult?(result: FindResult): void;
   style?: StyleProp<ViewStyle>;
   /** What assistive technology calls the view until its document names itself. */
   title?: string;

@@ -8,5 +8,10 @@ export const CONTROL_GLYPHS = Object.freeze({
   arrowLeft: 0xf060,
   arrowRight: 0xf061,
   ellipsisV: 0xf142,
+  search: 0xf002,
+  highlighter: 0xf591,
+  chevronUp: 0xf077,
+  chevronDown: 0xf078,
+  times: 0xf00d,
   family: 'FontAwesome5_Solid',
 });
