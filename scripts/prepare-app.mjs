@@ -203,7 +203,10 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeDeployment(generated, deployment.settings);
-  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
+  // The error document's text goes into the web app too: shown, without its scripts, when the
+  // documents' origin cannot be reached.
+  const errorDocument = { path: ERROR_PAGE, html: readFileSync(join(root, ERROR_PAGE), 'utf8') };
+  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin, errorDocument }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.

@@ -76,6 +76,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
+        baseUrl: controller.current?.currentUrl() ?? null,
       }),
     [config, hub, navigation],
   );
