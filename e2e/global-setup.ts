@@ -46,7 +46,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const documents = await startDocumentsServer(outDir, 0);
   const { server, url } = await startServer(outDir, 0, '127.0.0.1', { documentsPort: documents.port });
   process.env.E2E_BASE_URL = url;
-  process.env.E2E_DOCUMENTS_URL = documents.url;
+  // The app is opened at 127.0.0.1; its page names the documents at the loopback's other name.
+  process.env.E2E_DOCUMENTS_URL = `http://localhost:${documents.port}`;
   const close = (s: Server) => new Promise<void>((done) => s.close(() => done()));
   return async () => {
     await close(server);

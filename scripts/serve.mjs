@@ -1,8 +1,11 @@
 // Serves a static web export on localhost. Unknown paths fall back to
 // index.html so that reloading the app at any address works. The packaged
-// documents are served a second time, alone, on a port of their own: an
-// origin apart from the app's, so that their scripts cannot reach the app
-// window. The app's page names that origin in a meta tag. Files are sent
+// documents are served on a port and a host of their own (localhost for an
+// app opened at 127.0.0.1, and the other way round): an origin apart from
+// the app's, cookies included, so that their scripts cannot reach the app
+// window. The app's page names that origin in a meta tag and allows frames
+// of it alone (Content-Security-Policy); the app's own origin serves no
+// packaged document. Files are sent
 // compressed when the export has a .br or .gz copy beside them
 // (scripts/compress-export.mjs), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
@@ -11,6 +14,13 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { tsImport } from 'tsx/esm/api';
+
+const { contentSecurityPolicy, policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
+
+/** The documents' worker: served at the documents' root, so that it keeps every document (scripts/web-app.mjs). */
+export const DOCUMENTS_WORKER = '/documents-sw.js';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -96,8 +106,19 @@ function isPageAddress(path, headers) {
 /** The folders of the export that hold packaged documents and their files. */
 const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
 
-/** The app's page with the documents' origin named in it, for the host the browser used. */
-function withDocumentsOrigin(html, req, documentsPort) {
+/**
+ * The host the documents are served on for an app opened at `hostname`: the other name of the
+ * loopback, so that the two origins differ by host and share no cookies. Any other host keeps
+ * its name (only the port differs): there is no second name for it to take.
+ */
+export function documentsHost(hostname) {
+  if (hostname === 'localhost' || hostname.endsWith('.localhost')) return '127.0.0.1';
+  if (hostname === '127.0.0.1' || hostname === '[::1]') return 'localhost';
+  return hostname;
+}
+
+/** The documents' origin for a request to the app's server: another host, the documents' port. */
+function documentsOriginFor(req, documentsPort) {
   let hostname = 'localhost';
   try {
     hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
@@ -106,8 +127,21 @@ function withDocumentsOrigin(html, req, documentsPort) {
   }
   // Only a plain host name or address goes into the page.
   const safe = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(hostname) ? hostname : 'localhost';
-  const meta = `<meta name="documents-origin" content="http://${safe}:${documentsPort}">`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + meta) : meta + html;
+  return `http://${documentsHost(safe)}:${documentsPort}`;
+}
+
+/** The app's page with the documents' origin named in it and its frame policy for that origin. */
+function withDocumentsOrigin(html, origin) {
+  const meta = `<meta name="documents-origin" content="${origin}">`;
+  const policy = policyMeta(origin);
+  // The export's own policy names the origin it was built for; this server's takes its place.
+  const page = POLICY_META.test(html) ? html.replace(POLICY_META, '') : html;
+  return /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => head + policy + meta) : policy + meta + page;
+}
+
+/** A document: what a browser would run as a page if it were opened from the app's origin. */
+function isDocumentFile(path) {
+  return /\.(html?|xhtml|xht|shtml)$/i.test(path);
 }
 
 /**
@@ -126,13 +160,13 @@ export function contentType(file, urlPath) {
  * validator, and cached for good when its name carries a content hash. A page written for this
  * request (`text`) is compressed here and never cached.
  */
-function send(req, res, file, urlPath, text) {
+function send(req, res, file, urlPath, text, extraHeaders = {}) {
   const type = contentType(file, urlPath);
   const accept = req.headers['accept-encoding'] ?? '';
   if (text !== undefined) {
     const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
     const body = encoding === 'br' ? brotliCompressSync(text) : encoding === 'gzip' ? gzipSync(text) : Buffer.from(text);
-    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length };
+    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length, ...extraHeaders };
     if (encoding) headers['content-encoding'] = encoding;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -142,7 +176,7 @@ function send(req, res, file, urlPath, text) {
   const st = statSync(sent.file);
   // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
-  const headers = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag };
+  const headers = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag, ...extraHeaders };
   if (sent.encoding) headers['content-encoding'] = sent.encoding;
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
@@ -178,13 +212,21 @@ export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort }
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const isPackaged = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
+    // With an origin of their own, the documents are never served beside the app: a document
+    // opened here would run with the app's storage. Their other files (the pictures the app
+    // shows) are, under a policy that keeps any of them from running as a page.
+    if (documentsPort !== undefined && isPackaged && isDocumentFile(path)) return notFound(res);
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
+    if (!file && !isPackaged && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) return notFound(res);
-    const isDocument = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
-    if (documentsPort !== undefined && !isDocument && extname(file).toLowerCase() === '.html') {
-      send(req, res, file, path, withDocumentsOrigin(readFileSync(file, 'utf8'), req, documentsPort));
+    if (documentsPort !== undefined && isPackaged) {
+      send(req, res, file, path, undefined, { 'content-security-policy': 'sandbox' });
+    } else if (documentsPort !== undefined && extname(file).toLowerCase() === '.html') {
+      const origin = documentsOriginFor(req, documentsPort);
+      const page = withDocumentsOrigin(readFileSync(file, 'utf8'), origin);
+      send(req, res, file, path, page, { 'content-security-policy': contentSecurityPolicy(origin) });
     } else {
       send(req, res, file, path);
     }
@@ -197,7 +239,8 @@ export function startDocumentsServer(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) ? fileAt(root, path) : null;
+    const served = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) || path === DOCUMENTS_WORKER;
+    const file = served ? fileAt(root, path) : null;
     if (!file) return notFound(res);
     send(req, res, file, path);
   });
@@ -304,7 +347,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   both(startDocumentsServer, documentsPort)
     .then(() => both(startServer, port, { documentsPort }))
     .then(
-      () => console.log(`Web preview: http://localhost:${port} (packaged documents from port ${documentsPort})`),
+      () => console.log(`Web preview: http://localhost:${port} (packaged documents from http://127.0.0.1:${documentsPort})`),
       (error) => {
         const reason = error?.code === 'EADDRINUSE' ? `port ${error.port} is already in use` : String(error);
         console.error(`Web preview not started: ${reason}`);
