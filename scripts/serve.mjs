@@ -17,10 +17,12 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { DOCUMENTS_WORKER_FILE } from './web-app.mjs';
+
 const { contentSecurityPolicy, policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
 
-/** The documents' worker: served at the documents' root, so that it keeps every document (scripts/web-app.mjs). */
-export const DOCUMENTS_WORKER = '/documents-sw.js';
+/** The documents' worker, served at the documents' root so that it keeps every document. */
+const DOCUMENTS_WORKER = `/${DOCUMENTS_WORKER_FILE}`;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 // Makes a web export an installable web app that works offline once visited:
-// a web app manifest from the app's title, icon and bar colour, and a service
-// worker that precaches every file of the export (the app, its fonts and the
-// packaged documents and pictures). The precache list is taken from the
-// export folder itself, so whatever the export holds is what goes offline.
+// a web app manifest from the app's title, icon and bar colour, and two
+// service workers. The app's (sw.js) precaches the app alone: its page,
+// bundles, fonts and the pictures the manifest names; never a packaged
+// document, which the app's origin does not serve. The documents' origin has
+// its own (documents-sw.js, registered by the script in each document): it
+// precaches the documents a dashboard tile opens, with their folders' files,
+// and the error document, and keeps every other document once it was read.
+// The page gets the frame policy for the documents' origin it was built for.
 //
 //   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
@@ -11,10 +15,58 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
+
+const { policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The documents' worker, at the export's root: served at the documents' origin's root, it keeps every document. */
+export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
+/** The packaged documents' folders; the app's origin serves none of their documents. */
+const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
+const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
+/** The built-in error document, shown when a document cannot be loaded. */
+const ERROR_DOCUMENT = 'assets/flutter_sys_quarrix_error_page.html';
+
+/** Every packaged file the manifest names (pictures of tiles, splash, drawer, icon; page documents). */
+export function packagedFilesNamed(manifest) {
+  const found = new Set();
+  const walk = (value) => {
+    if (typeof value === 'string') {
+      if (value.startsWith('downloaded_assets/')) found.add(value);
+    } else if (value && typeof value === 'object') {
+      for (const v of Object.values(value)) walk(v);
+    }
+  };
+  walk(manifest);
+  return found;
+}
+
+/** The documents that a dashboard tile opens: the custom pages placed on a dashboard. */
+export function tileDocuments(manifest) {
+  return manifest.pages
+    .filter((entry) => entry.kind === 'custom' && Object.keys(entry.tilePlacements ?? {}).length > 0 && entry.page?.assetPath)
+    .map((entry) => entry.page.assetPath);
+}
+
+/** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
+export function isAppFile(url, pictures) {
+  if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
+  if (DOCUMENT_FILE.test(url)) return false;
+  // assets/ also holds the bundler's files (icon fonts): the app's own.
+  return url.startsWith('assets/') || pictures.has(url);
+}
+
+/** What the documents' worker precaches: the tiles' documents with their folders' files, and the error document. */
+export function isPrecachedDocumentFile(url, tileDocs) {
+  if (url === ERROR_DOCUMENT) return true;
+  if (!url.startsWith('downloaded_assets/')) return false;
+  if (DOCUMENT_FILE.test(url)) return tileDocs.includes(url);
+  return tileDocs.some((doc) => url.startsWith(doc.slice(0, doc.lastIndexOf('/') + 1)));
+}
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
 export function cssHex(argb) {
@@ -75,6 +127,13 @@ export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
     </script>
     <!-- web-app:end -->`;
 
+/** The page with its frame policy first in its head, for the documents' origin the export was built for (or its own). */
+export function withFramePolicy(html, documentsOrigin) {
+  const page = html.replace(POLICY_META, '');
+  if (!/<head[^>]*>/i.test(page)) throw new Error("the export's index.html has no <head>");
+  return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
+}
+
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
 export function withRegistration(html) {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
@@ -83,31 +142,41 @@ export function withRegistration(html) {
   return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
 }
 
-/** Writes the manifest and the service worker into an export folder. */
-export async function writeWebApp(exportDir, { manifest, log = console.log } = {}) {
+/** Writes the manifest, the frame policy and the two service workers into an export folder. */
+export async function writeWebApp(exportDir, { manifest, documentsOrigin, log = console.log } = {}) {
   const dir = resolve(exportDir);
   const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  const origin = documentsOrigin ?? JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withRegistration(readFileSync(page, 'utf8')));
+  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8')), origin));
 
   const { generateSW } = await import('workbox-build');
-  const { count, size, warnings } = await generateSW({
+  const pictures = packagedFilesNamed(app);
+  const tileDocs = tileDocuments(app);
+  const common = {
     globDirectory: dir,
-    globPatterns: ['**/*'],
     // Compressed copies are the server's to send; the browser caches what it decoded.
-    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
-    swDest: join(dir, SERVICE_WORKER_FILE),
+    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
     mode: 'production',
     sourcemap: false,
-    // The bundle and the fonts are large; everything of the export goes offline.
+    // The bundle and the fonts are large.
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    directoryIndex: null,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+  };
+  const only = (keep) => [(entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] })];
+  const appWorker = await generateSW({
+    ...common,
+    globPatterns: ['**/*'],
+    manifestTransforms: only((url) => isAppFile(url, pictures)),
+    swDest: join(dir, SERVICE_WORKER_FILE),
     // The app's page comes from the network while there is one (a newer export, or the dev server
     // on the same address, is never hidden behind this cache); offline, any page address gets the
-    // cached app, which opens the page itself. Only top-level documents: the web view's documents
-    // are precached files, and one that is not must fail as itself, so the page shows its error document.
+    // cached app, which opens the page itself. Only top-level documents of the app's origin.
     // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
-    directoryIndex: null,
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
@@ -117,12 +186,28 @@ export async function writeWebApp(exportDir, { manifest, log = console.log } = {
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
-    cleanupOutdatedCaches: true,
-    skipWaiting: true,
-    clientsClaim: true,
   });
-  for (const warning of warnings) log(`web app: ${warning}`);
-  log(`web app: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE}, ${count} files precached (${Math.round(size / 1024)} KiB)`);
+  const documentsWorker = await generateSW({
+    ...common,
+    globPatterns: ['downloaded_assets/**/*', 'assets/*'],
+    manifestTransforms: only((url) => isPrecachedDocumentFile(url, tileDocs)),
+    swDest: join(dir, DOCUMENTS_WORKER_FILE),
+    // Served alone on the documents' origin: no second file to fetch from there.
+    inlineWorkboxRuntime: true,
+    // Any other document and file, kept once read: from the network while there is one.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => DOCUMENT_FOLDERS.some((folder) => url.pathname.startsWith(`/${folder}`)),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'documents' },
+      },
+    ],
+  });
+  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${warning}`);
+  log(
+    `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
+      `${DOCUMENTS_WORKER_FILE} (${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read)`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
