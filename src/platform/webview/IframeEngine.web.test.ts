@@ -419,6 +419,30 @@ describe('navigation requests through the navigate event', () => {
     expect(engine.frameElement!.getAttribute('src')).toBe(url('docs/more.html'));
   });
 
+  test("a page that replaces what the document script relies on, after it ran, neither silences it nor gets a navigation past it", () => {
+    const { engine, navigate, offered, win } = setupWithNavigation(() => 'allow');
+    const page = win as unknown as typeof globalThis;
+    // Everything a page could reach for to make a posted form to an outside site look local.
+    page.URL = function () {
+      return { origin: win.location.origin, href: url('docs/more.html') };
+    } as unknown as typeof URL;
+    page.Event.prototype.preventDefault = () => undefined;
+    Object.defineProperty(page.Event.prototype, 'cancelable', { get: () => false, configurable: true });
+    Object.defineProperty(page.Object.prototype, 'channel', { set: () => undefined, configurable: true });
+    try {
+      const event = navigate({ url: 'https://evil.example/steal', formData: new FormData() });
+      expect(event.defaultPrevented).toBe(true);
+      expect(offered).toEqual(['https://evil.example/steal']);
+      expect(win.open('\u0001javascript:alert(1)')).toBeNull();
+      expect(win.open('java\tscript:alert(1)')).toBeNull();
+      expect(offered).toEqual(['https://evil.example/steal']);
+      jest.runOnlyPendingTimers();
+      expect(engine.frameElement!.getAttribute('src')).toBe(url('docs/index.html'));
+    } finally {
+      delete (page.Object.prototype as { channel?: unknown }).channel;
+    }
+  });
+
   test('a form posted elsewhere is stopped and offered', () => {
     const { navigate, offered } = setupWithNavigation(() => 'cancel');
     const event = navigate({ url: 'https://example.com/post', formData: new FormData() });

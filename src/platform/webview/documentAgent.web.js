@@ -13,16 +13,66 @@
  * not pass through it. Browsers without that API get capture-phase click and
  * submit listeners, which cannot see script-driven location changes.
  *
+ * It runs first, before any script of the document, and keeps what it
+ * relies on from that moment: the built-in functions and property getters it
+ * reads events and addresses with, and the window it posts to. A page that
+ * later replaces URL, Event.prototype's getters, postMessage or
+ * Object.prototype's setters changes nothing here. The app checks every
+ * message anyway: this script is what lets a page work, not what keeps the
+ * app safe.
+ *
  * Plain modern JavaScript in one function: it is inlined into documents as it is.
  */
 (function documentAgent(win) {
   'use strict';
   let CHANNEL = 'app-frame';
   if (win.parent === win || win.__appFrameAgent) return;
-  win.__appFrameAgent = true;
+  // Once per document; nothing later can take the mark away and run a second copy.
+  Object.defineProperty(win, '__appFrameAgent', { value: true });
+
+  // Built-ins as they are before the document's own scripts run.
+  let apply = Reflect.apply;
+  let describe = Object.getOwnPropertyDescriptor;
+  let URLClass = win.URL;
+  let setTimer = win.setTimeout;
+  let toText = String;
+  let toNumber = Number;
+  let freeze = Object.freeze;
+  let testPattern = RegExp.prototype.test;
+  let getter = function (proto, name) {
+    let d = proto ? describe(proto, name) : undefined;
+    return d && typeof d.get === 'function' ? d.get : null;
+  };
+  let urlHref = getter(URLClass.prototype, 'href');
+  let urlOrigin = getter(URLClass.prototype, 'origin');
+  let eventCancelable = getter(win.Event.prototype, 'cancelable');
+  let eventPrevented = getter(win.Event.prototype, 'defaultPrevented');
+  let preventDefaultOf = win.Event.prototype.preventDefault;
+  let navigateEvent = win.NavigateEvent ? win.NavigateEvent.prototype : null;
+  let destinationProto = win.NavigationDestination ? win.NavigationDestination.prototype : null;
+  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest'];
+  let navigateGetters = {};
+  NAVIGATE_FIELDS.forEach(function (name) {
+    navigateGetters[name] = getter(navigateEvent, name);
+  });
+  let destinationUrl = getter(destinationProto, 'url');
+  let destinationSame = getter(destinationProto, 'sameDocument');
+
+  /** A field of an event as the browser set it, through the getter kept above. */
+  function field(target, get, name) {
+    return get ? apply(get, target, []) : target[name];
+  }
+  function preventDefault(event) {
+    apply(preventDefaultOf, event, []);
+  }
+  function matches(pattern, text) {
+    return apply(testPattern, pattern, [text]);
+  }
 
   let doc = win.document;
   let parentWin = win.parent;
+  let postTo = parentWin.postMessage;
+  let ownOrigin = win.location.origin;
   let appOrigin = parentOrigin();
   if (appOrigin === null) return; // nobody to report to: the document works on its own
 
@@ -42,7 +92,7 @@
       // not offered by this browser
     }
     try {
-      if (doc.referrer) return new URL(doc.referrer).origin;
+      if (doc.referrer) return new URLClass(doc.referrer).origin;
     } catch {
       // no usable referrer
     }
@@ -50,16 +100,21 @@
   }
 
   function post(message) {
-    message.channel = CHANNEL;
-    parentWin.postMessage(message, appOrigin);
+    // Spread, not assignment: a setter the page put on Object.prototype must not swallow the field.
+    apply(postTo, parentWin, [{ channel: CHANNEL, ...message }, appOrigin]);
   }
 
-  function resolve(url) {
+  function parsed(url, base) {
     try {
-      return new URL(url, doc.baseURI).href;
+      return base === undefined ? new URLClass(url) : new URLClass(url, base);
     } catch {
       return null;
     }
+  }
+
+  function resolve(url) {
+    let u = parsed(url, doc.baseURI);
+    return u === null ? null : field(u, urlHref, 'href');
   }
 
   function offer(url, kind) {
@@ -71,47 +126,51 @@
 
   if (hasNavigationApi) {
     nav.addEventListener('navigate', function (event) {
+      let get = function (name) {
+        return field(event, navigateGetters[name], name);
+      };
       // Traversals cannot start here: the history functions are replaced below.
-      if (event.navigationType === 'traverse') return;
-      let url = event.destination.url;
-      if (event.hashChange) {
+      if (get('navigationType') === 'traverse') return;
+      let destination = get('destination');
+      let url = toText(field(destination, destinationUrl, 'url'));
+      let cancelable = field(event, eventCancelable, 'cancelable');
+      if (get('hashChange')) {
         // A jump inside the document: scroll there without a session history entry.
-        if (event.navigationType === 'push' && event.cancelable) {
-          event.preventDefault();
-          setTimeout(function () {
+        if (get('navigationType') === 'push' && cancelable) {
+          preventDefault(event);
+          setTimer(function () {
             win.location.replace(url);
           }, 0);
         }
         return;
       }
-      if (event.destination.sameDocument === true) {
+      if (field(destination, destinationSame, 'sameDocument') === true) {
         // history.replaceState() (pushState is one too): the address changes, no document loads.
         post({ type: 'address', href: url });
         return;
       }
-      if (!event.cancelable) return; // the app hears of the new document when it starts
+      if (!cancelable) return; // the app hears of the new document when it starts
       let local = sameOrigin(url);
       // A posted form or a download only the browser can perform; the app allows every local one.
-      if ((event.formData !== null || event.downloadRequest !== null) && local) return;
-      event.preventDefault();
-      offer(url, event.navigationType === 'reload' || event.navigationType === 'replace' ? event.navigationType : 'push');
+      if ((get('formData') !== null || get('downloadRequest') !== null) && local) return;
+      preventDefault(event);
+      let type = get('navigationType');
+      offer(url, type === 'reload' || type === 'replace' ? type : 'push');
     });
   }
 
   function sameOrigin(url) {
-    try {
-      return new URL(url).origin === win.location.origin;
-    } catch {
-      return false;
-    }
+    let u = parsed(url);
+    return u !== null && field(u, urlOrigin, 'origin') === ownOrigin;
   }
 
   win.open = function (url) {
-    if (url === undefined || String(url) === '') return null;
-    // A script address has no document to load in place.
-    if (/^\s*javascript:/i.test(String(url))) return null;
-    let absolute = resolve(String(url));
-    if (absolute !== null) offer(absolute, 'push');
+    if (url === undefined || toText(url) === '') return null;
+    let absolute = resolve(toText(url));
+    // A script address has no document to load in place (read as the browser reads it:
+    // "\x01javascript:" and "java\tscript:" are script addresses too).
+    if (absolute === null || matches(/^javascript:/i, absolute)) return null;
+    offer(absolute, 'push');
     return null;
   };
 
@@ -123,7 +182,7 @@
     };
     history.forward = function () {};
     history.go = function (delta) {
-      post({ type: 'history', delta: Number(delta) || 0 });
+      post({ type: 'history', delta: toNumber(delta) || 0 });
     };
     let replaceState = history.replaceState.bind(history);
     // A new entry would land in the browser's history; the document changes its address in place instead.
@@ -152,7 +211,7 @@
   }
 
   function onClick(event) {
-    if (event.defaultPrevented) return;
+    if (field(event, eventPrevented, 'defaultPrevented')) return;
     if (event.type === 'auxclick' && event.button !== 1) return;
     let anchor = closestLink(event.target);
     if (!anchor) return;
@@ -166,12 +225,12 @@
     // In-place navigations reach the navigate event when the browser has one.
     if (hasNavigationApi && !elsewhere) return;
     if (anchor.hasAttribute('download') && !elsewhere) return;
-    if (/^javascript:/i.test(url)) {
+    if (matches(/^javascript:/i, url)) {
       // The page's own script runs in place; never in another window.
-      if (elsewhere) event.preventDefault();
+      if (elsewhere) preventDefault(event);
       return;
     }
-    event.preventDefault();
+    preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
       win.location.replace(url);
       return;
@@ -181,8 +240,8 @@
 
   function isSameDocumentJump(url) {
     try {
-      let a = new URL(url);
-      let b = new URL(win.location.href);
+      let a = new URLClass(url);
+      let b = new URLClass(win.location.href);
       return a.hash !== '' && a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
     } catch {
       return false;
@@ -190,7 +249,7 @@
   }
 
   function onSubmit(event) {
-    if (event.defaultPrevented) return;
+    if (field(event, eventPrevented, 'defaultPrevented')) return;
     let form = event.target;
     if (!form || form.tagName !== 'FORM') return;
     let submitter = event.submitter || null;
@@ -209,7 +268,7 @@
     if (method === 'post') {
       // A posted form cannot be replayed by the app: a local one is submitted into this document.
       if (!sameOrigin(action)) {
-        event.preventDefault();
+        preventDefault(event);
         offer(action, 'push');
       } else if (elsewhere) {
         if (submitter) submitter.removeAttribute('formtarget');
@@ -227,10 +286,10 @@
     entries.forEach(function (value, key) {
       if (typeof value === 'string') query.append(key, value);
     });
-    let u = new URL(action);
+    let u = new URLClass(action);
     u.search = query.toString();
-    event.preventDefault();
-    offer(u.href, 'push');
+    preventDefault(event);
+    offer(field(u, urlHref, 'href'), 'push');
   }
 
   doc.addEventListener('click', onClick, true);
@@ -240,14 +299,14 @@
   // ---------------------------------------------------------------------------
   // Page bridge: window.appBridge.callHandler(name, ...args) → a promise of the handler's result.
 
-  win.appBridge = Object.freeze({
+  win.appBridge = freeze({
     callHandler: function (name) {
       let args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolvePromise, reject) {
         let id = nextCall++;
         calls[id] = { resolve: resolvePromise, reject: reject };
         try {
-          post({ type: 'call', id: id, handler: String(name), args: args });
+          post({ type: 'call', id: id, handler: toText(name), args: args });
         } catch (error) {
           delete calls[id];
           reject(error); // arguments that cannot be sent (functions, DOM nodes)
@@ -306,7 +365,7 @@
       if (dy <= PULL_SLOP) return;
       g.pulling = true;
     }
-    if (event.cancelable) event.preventDefault();
+    if (field(event, eventCancelable, 'cancelable')) preventDefault(event);
     post({ type: 'pull', phase: 'move', dy: dy - PULL_SLOP });
   }
 
@@ -346,6 +405,17 @@
   post({ type: 'ready', href: win.location.href });
   // Screen readers name the frame by its document.
   doc.addEventListener('DOMContentLoaded', () => {
-    post({ type: 'title', text: String(doc.title || '').slice(0, 300) });
+    post({ type: 'title', text: toText(doc.title || '').slice(0, 300) });
   });
+
+  // Offline: the documents' origin keeps its documents with a worker of its own (only when it is
+  // an origin apart from the app's; the app's worker never holds a document).
+  let workers = win.navigator.serviceWorker;
+  if (workers && ownOrigin !== appOrigin) {
+    win.addEventListener('load', function () {
+      workers.register('/documents-sw.js').catch(function () {
+        // no worker (a host that does not serve it, storage refused): the documents work online
+      });
+    });
+  }
 })(window);
