@@ -15,14 +15,12 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { tsImport } from 'tsx/esm/api';
-
-import { DOCUMENTS_WORKER_FILE } from './web-app.mjs';
-
-const { contentSecurityPolicy, policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
-
-/** The documents' worker, served at the documents' root so that it keeps every document. */
+/** The documents' worker (scripts/web-app.mjs writes it), served at the documents' root so that it keeps every document. */
+export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
 const DOCUMENTS_WORKER = `/${DOCUMENTS_WORKER_FILE}`;
+
+/** The frame policy the export's page carries (scripts/framePolicy.ts): the documents' origin first, then the others. */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="frame-src ([^"]*)">/;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -132,13 +130,22 @@ function documentsOriginFor(req, documentsPort) {
   return `http://${documentsHost(safe)}:${documentsPort}`;
 }
 
+/**
+ * The app's frame policy with the documents' origin this server names in place of the one the
+ * export was built for; the other sources the export allows (the promotion's page) stay.
+ */
+function framePolicy(html, origin) {
+  const built = POLICY_META.exec(html);
+  const others = built ? built[1].trim().split(/\s+/).slice(1) : [];
+  return `frame-src ${[origin, ...others].join(' ')}`;
+}
+
 /** The app's page with the documents' origin named in it and its frame policy for that origin. */
-function withDocumentsOrigin(html, origin) {
+function withDocumentsOrigin(html, origin, policy) {
   const meta = `<meta name="documents-origin" content="${origin}">`;
-  const policy = policyMeta(origin);
-  // The export's own policy names the origin it was built for; this server's takes its place.
-  const page = POLICY_META.test(html) ? html.replace(POLICY_META, '') : html;
-  return /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => head + policy + meta) : policy + meta + page;
+  const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const page = html.replace(POLICY_META, '');
+  return /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => head + policyMeta + meta) : policyMeta + meta + page;
 }
 
 /** A document: what a browser would run as a page if it were opened from the app's origin. */
@@ -227,8 +234,9 @@ export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort }
       send(req, res, file, path, undefined, { 'content-security-policy': 'sandbox' });
     } else if (documentsPort !== undefined && extname(file).toLowerCase() === '.html') {
       const origin = documentsOriginFor(req, documentsPort);
-      const page = withDocumentsOrigin(readFileSync(file, 'utf8'), origin);
-      send(req, res, file, path, page, { 'content-security-policy': contentSecurityPolicy(origin) });
+      const html = readFileSync(file, 'utf8');
+      const policy = framePolicy(html, origin);
+      send(req, res, file, path, withDocumentsOrigin(html, origin, policy), { 'content-security-policy': policy });
     } else {
       send(req, res, file, path);
     }

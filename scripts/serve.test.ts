@@ -150,7 +150,7 @@ test('the packaged documents have a server and a host of their own; the app page
     writeFileSync(join(dir, 'downloaded_assets/p/Shot.PNG'), 'png');
     writeFileSync(join(dir, 'assets/error.HTM'), 'error');
     writeFileSync(join(dir, 'documents-sw.js'), 'worker');
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src \\'self\\'"><title>app</title></head><body></body></html>');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src \\'self\\' https://example.com"><title>app</title></head><body></body></html>');
     const get = (port, path, host, dest) => new Promise((done) => {
       const headers = { ...(host ? { host } : {}), ...(dest ? { 'sec-fetch-dest': dest } : {}) };
       const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {

@@ -17,14 +17,16 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { DOCUMENTS_WORKER_FILE } from './serve.mjs';
+
+export { DOCUMENTS_WORKER_FILE };
+
 const { policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** The documents' worker, at the export's root: served at the documents' origin's root, it keeps every document. */
-export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
 /** The packaged documents' folders; the app's origin serves none of their documents. */
 const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
 const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
@@ -115,31 +117,53 @@ export function webAppManifest(manifest, exportDir) {
   };
 }
 
-/** What the export's page gets in place of the web app block of the page template (scripts/web-template.html). */
-export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
+/**
+ * What the export's page gets in place of the web app block of the page template
+ * (scripts/web-template.html): the manifest, the app's worker, and, for documents from an origin
+ * of their own, the documents' worker installed on the first visit: a hidden frame of the error
+ * document, whose script registers it, so that the tiles' documents work offline before any was
+ * opened. The origin is the one the served page names, else the one the export was built for.
+ */
+export function registrationBlock(documentsOrigin = '') {
+  return `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>
       if ('serviceWorker' in navigator) {
         window.addEventListener('load', function () {
           navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+          var named = document.querySelector('meta[name="documents-origin"]');
+          var origin = (named && named.getAttribute('content')) || ${JSON.stringify(documentsOrigin)};
+          if (!/^https?:[/][/][^/]+$/.test(origin) || origin === location.origin) return;
+          var frame = document.createElement('iframe');
+          frame.hidden = true;
+          frame.title = 'offline documents';
+          frame.setAttribute('aria-hidden', 'true');
+          frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+          frame.src = origin + '/${ERROR_DOCUMENT}';
+          frame.onload = function () {
+            setTimeout(function () { frame.remove(); }, 10000);
+          };
+          document.body.appendChild(frame);
         });
       }
     </script>
     <!-- web-app:end -->`;
+}
+
+/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
+export function withRegistration(html, documentsOrigin = '') {
+  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
+  const registration = registrationBlock(documentsOrigin);
+  if (block.test(html)) return html.replace(block, registration);
+  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
+  return html.replace('</head>', `  ${registration}\n  </head>`);
+}
 
 /** The page with its frame policy first in its head, for the documents' origin the export was built for (or its own). */
 export function withFramePolicy(html, documentsOrigin) {
   const page = html.replace(POLICY_META, '');
   if (!/<head[^>]*>/i.test(page)) throw new Error("the export's index.html has no <head>");
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
-}
-
-/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html) {
-  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
-  if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
-  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
-  return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
 }
 
 /** Writes the manifest, the frame policy and the two service workers into an export folder. */
@@ -149,7 +173,7 @@ export async function writeWebApp(exportDir, { manifest, documentsOrigin, log = 
   const origin = documentsOrigin ?? JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8')), origin));
+  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
 
   const { generateSW } = await import('workbox-build');
   const pictures = packagedFilesNamed(app);
