@@ -46,8 +46,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const documents = await startDocumentsServer(outDir, 0);
   const { server, url } = await startServer(outDir, 0, '127.0.0.1', { documentsPort: documents.port });
   process.env.E2E_BASE_URL = url;
-  // The app is opened at 127.0.0.1; its page names the documents at the loopback's other name.
-  process.env.E2E_DOCUMENTS_URL = `http://localhost:${documents.port}`;
+  process.env.E2E_DOCUMENTS_URL = documents.url;
+  // The same server as `npm start` prints it, at app.localhost: the documents then come from
+  // docs.app.localhost, another host of the same site (Chromium resolves every *.localhost name to
+  // the loopback; Node does not, so requests made from the tests themselves use E2E_BASE_URL).
+  process.env.E2E_SERVED_URL = url.replace('127.0.0.1', 'app.localhost');
   const close = (s: Server) => new Promise<void>((done) => s.close(() => done()));
   return async () => {
     await close(server);

@@ -1,9 +1,8 @@
 // Serves a static web export on localhost. Unknown paths fall back to
 // index.html so that reloading the app at any address works. The packaged
-// documents are served on a port and a host of their own (localhost for an
-// app opened at 127.0.0.1, and the other way round): an origin apart from
-// the app's, cookies included, so that their scripts cannot reach the app
-// window. The app's page names that origin in a meta tag and allows frames
+// documents are served on a port and a host of their own (docs.app.localhost
+// for the app at app.localhost): an origin apart from the app's, cookies
+// included, so that their scripts cannot reach the app window. The app's page names that origin in a meta tag and allows frames
 // of it alone (Content-Security-Policy); the app's own origin serves no
 // packaged document. Files are sent
 // compressed when the export has a .br or .gz copy beside them
@@ -107,13 +106,15 @@ function isPageAddress(path, headers) {
 const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
 
 /**
- * The host the documents are served on for an app opened at `hostname`: the other name of the
- * loopback, so that the two origins differ by host and share no cookies. Any other host keeps
- * its name (only the port differs): there is no second name for it to take.
+ * The host the documents are served on for an app opened at `hostname`. Opened at a name under
+ * localhost (the address `npm start` prints, app.localhost), a sub-domain of it: another host, so
+ * the two share no cookies, yet the same site, so the documents keep their own storage and
+ * offline worker (browsers that block third-party storage deny both to a frame of another site,
+ * and localhost, 127.0.0.1 and docs.localhost are each a site of their own). Any other host
+ * keeps its name, and only the port differs.
  */
 export function documentsHost(hostname) {
-  if (hostname === 'localhost' || hostname.endsWith('.localhost')) return '127.0.0.1';
-  if (hostname === '127.0.0.1' || hostname === '[::1]') return 'localhost';
+  if (hostname.endsWith('.localhost') && !hostname.startsWith('docs.')) return `docs.${hostname}`;
   return hostname;
 }
 
@@ -357,7 +358,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   both(startDocumentsServer, documentsPort)
     .then(() => both(startServer, port, { documentsPort }))
     .then(
-      () => console.log(`Web preview: http://localhost:${port} (packaged documents from http://127.0.0.1:${documentsPort})`),
+      () =>
+        console.log(
+          `Web preview: http://app.localhost:${port} (packaged documents from http://docs.app.localhost:${documentsPort}; ` +
+            `opened at localhost or an address, the documents' origin differs by its port only)`,
+        ),
       (error) => {
         const reason = error?.code === 'EADDRINUSE' ? `port ${error.port} is already in use` : String(error);
         console.error(`Web preview not started: ${reason}`);

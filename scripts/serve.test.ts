@@ -167,8 +167,8 @@ test('the packaged documents have a server and a host of their own; the app page
       document: (await get(docs.port, '/downloaded_assets/p/index.html')).body,
       worker: (await get(docs.port, '/documents-sw.js')).body,
       appFromDocs: (await get(docs.port, '/index.html')).status,
-      appPage: await get(app.port, '/', '127.0.0.1:' + app.port),
-      appPageAtLocalhost: (await get(app.port, '/', 'localhost:' + app.port)).body,
+      appPage: await get(app.port, '/', 'app.localhost:' + app.port),
+      appPageAtAddress: (await get(app.port, '/', '127.0.0.1:' + app.port)).body,
       hostileHost: (await get(app.port, '/some/route', 'x"><script>alert(1)</script>')).body,
       documentsFromApp: [
         (await get(app.port, '/downloaded_assets/p/index.html')).status,
@@ -184,14 +184,15 @@ test('the packaged documents have a server and a host of their own; the app page
   `) as Record<string, any>;
   const docs = result.docsPort as number;
   expect([result.document, result.worker, result.appFromDocs]).toEqual(['<html><head></head><body>doc</body></html>', 'worker', 404]);
-  // Opened at 127.0.0.1, the documents come from localhost (and the other way round): no shared cookies.
+  // Opened at app.localhost, the documents come from a sub-domain of it: no shared cookies, the same site.
   expect(result.appPage.body).toContain(
-    `<head><meta http-equiv="Content-Security-Policy" content="frame-src http://localhost:${docs} https://example.com"><meta name="documents-origin" content="http://localhost:${docs}"><title>`,
+    `<head><meta http-equiv="Content-Security-Policy" content="frame-src http://docs.app.localhost:${docs} https://example.com"><meta name="documents-origin" content="http://docs.app.localhost:${docs}"><title>`,
   );
   expect(result.appPage.body).not.toContain("'self'");
-  expect(result.appPage.policy).toBe(`frame-src http://localhost:${docs} https://example.com`);
-  expect(result.appPageAtLocalhost).toContain(`<meta name="documents-origin" content="http://127.0.0.1:${docs}">`);
-  expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://127.0.0.1:${docs}">`);
+  expect(result.appPage.policy).toBe(`frame-src http://docs.app.localhost:${docs} https://example.com`);
+  // At an address there is no second name: the port alone differs.
+  expect(result.appPageAtAddress).toContain(`<meta name="documents-origin" content="http://127.0.0.1:${docs}">`);
+  expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://localhost:${docs}">`);
   expect(result.hostileHost).not.toContain('alert');
   // The app's origin serves no packaged document, not even as a page address to fall back from.
   expect(result.documentsFromApp).toEqual([404, 404, 404, 404]);
@@ -267,8 +268,8 @@ test('app exports are served side by side, each on its own origin, with one list
     const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
     // Each app names the origin its packaged documents come from (one of their own).
     expect(pages).toEqual([
-      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/localhost:\d+"><title>garden<\/title>$/),
-      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/localhost:\d+"><title>herbs<\/title>$/),
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>garden<\/title>$/),
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>herbs<\/title>$/),
     ]);
     expect(new Set(ports).size).toBe(2);
     expect(listing).toContain(`<a href="http://127.0.0.1:${ports[0]}/">Garden Guide</a> <span>com.example.garden 1.0.0+7 (garden)</span>`);

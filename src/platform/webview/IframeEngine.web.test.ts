@@ -768,3 +768,24 @@ describe('what a document may make the engine load or record', () => {
     expect(engine.history.length).toBe(entries);
   });
 });
+
+describe('a document that reloads itself on every load', () => {
+  test.each([
+    ['by history.go(0)', { type: 'history', delta: 0 }],
+    ['by location.reload()', { type: 'navigate', url: 'x', kind: 'reload' }],
+  ])('%s is reloaded a few times, then left as it is; a reload by the app is always done', (_name, message) => {
+    const { engine, container } = setup();
+    engine.start(url('docs/index.html'));
+    const frames = new Set<Element>();
+    for (let i = 0; i < 10; i++) {
+      const frame = engine.frameElement!;
+      frames.add(frame);
+      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, ...message }, origin: ORIGIN, source: frame.contentWindow }));
+      jest.runOnlyPendingTimers();
+    }
+    expect(frames.size).toBe(4);
+    engine.reload();
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(frames.has(engine.frameElement!)).toBe(false);
+  });
+});

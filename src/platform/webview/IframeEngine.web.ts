@@ -67,6 +67,11 @@ const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals 
 const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
 /** The app's copy of a document: no scripts, an origin of its own. */
 const BUILT_IN_SANDBOX = '';
+/**
+ * Reloads in a row that documents may ask for (history.go(0), location.reload(), leaving to an
+ * unreported place): a document that asks on every load would otherwise reload for ever.
+ */
+const MAX_DOCUMENT_RELOADS = 3;
 /** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
 const WEB_SCHEMES = new Set(['http', 'https']);
 
@@ -85,6 +90,8 @@ export class IframeEngine implements WebViewController {
   private readonly arriving = new WeakMap<HTMLIFrameElement, string>();
   /** The current entry has not loaded yet: a new document replaces it instead of adding one. */
   private pendingEntry = false;
+  /** Reloads documents asked for since the app last loaded something itself. */
+  private documentReloads = 0;
   private readonly pull: PullIndicator;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
 
@@ -122,8 +129,18 @@ export class IframeEngine implements WebViewController {
   }
 
   reload(): void {
+    this.documentReloads = 0;
     const url = this.history.current;
     if (url !== null) this.load(url);
+  }
+
+  /** A reload a document asked for: a few in a row, then no more. */
+  private reloadForDocument(): boolean {
+    if (this.documentReloads >= MAX_DOCUMENT_RELOADS) return false;
+    this.documentReloads++;
+    const url = this.history.current;
+    if (url !== null) this.load(url);
+    return true;
   }
 
   currentUrl(): string | null {
@@ -135,6 +152,7 @@ export class IframeEngine implements WebViewController {
   }
 
   goBack(steps: number): void {
+    this.documentReloads = 0;
     const url = this.history.back(steps);
     if (url !== null) this.load(url);
   }
@@ -169,6 +187,7 @@ export class IframeEngine implements WebViewController {
   }
 
   private enter(admitted: string): void {
+    this.documentReloads = 0;
     if (this.pendingEntry) this.history.replaceCurrent(admitted);
     else this.history.push(admitted);
     this.pendingEntry = true;
@@ -289,7 +308,11 @@ export class IframeEngine implements WebViewController {
     const reported = this.arriving.get(frame);
     this.arriving.delete(frame);
     if (this.options.javaScriptEnabled && reported === undefined) {
-      this.load(current);
+      if (!this.reloadForDocument()) {
+        this.frame?.remove();
+        this.frame = null;
+        this.callbacks.onLoadError?.({ url: current, description: 'the document keeps leaving for places it does not report' });
+      }
       return;
     }
     if (reported !== undefined) this.later(() => this.navigate(reported));
@@ -352,7 +375,7 @@ export class IframeEngine implements WebViewController {
         if (this.onNavigate(message.url, message.kind)) this.leavingFrames.add(frame);
         return;
       case 'history':
-        if (message.delta === 0) this.later(() => this.reload());
+        if (message.delta === 0) this.later(() => this.reloadForDocument());
         else if (message.delta < 0 && this.canGoBack(-message.delta)) this.later(() => this.goBack(-message.delta));
         return;
       case 'call':
@@ -373,7 +396,7 @@ export class IframeEngine implements WebViewController {
   private onNavigate(url: string, kind: 'push' | 'replace' | 'reload'): boolean {
     if (this.offer(url) === 'cancel') return false;
     if (kind === 'reload') {
-      this.later(() => this.reload());
+      this.later(() => this.reloadForDocument());
       return true;
     }
     // Allowed by the rules, yet only a document of the documents' origin is ever loaded.
