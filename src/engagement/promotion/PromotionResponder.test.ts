@@ -10,7 +10,7 @@ const ALL_HEADERS: HttpRequest['headers'] = [
 
 describe('PromotionResponder', () => {
   const responder = new PromotionResponder();
-  const get = (url: string, headers = ALL_HEADERS) => responder.send({ method: 'GET', url, headers });
+  const get = (url: string, headers = ALL_HEADERS) => responder.send({ method: 'GET', url, headers, maxBytes: 64 * 1024 });
 
   it.each([
     ['/gamification_banner', BUILT_IN_BANNER_ANSWER],
