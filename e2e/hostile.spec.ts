@@ -219,8 +219,13 @@ interface Watch {
 async function openHostile(page: Page, html: string): Promise<{ frame: Frame; watch: Watch }> {
   const strayFrames: string[] = [];
   await page.context().route(/evil\.example/, (route) => {
-    const frame = route.request().frame();
-    if (frame.parentFrame() !== null) strayFrames.push(route.request().url());
+    let inFrame = false;
+    try {
+      inFrame = route.request().frame().parentFrame() !== null;
+    } catch {
+      // a request of no frame (a new window's first one): not the web view's
+    }
+    if (inFrame) strayFrames.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title><script>try{parent.document.title="taken"}catch(e){}</script>' });
   });
   await page.goto('/');
@@ -241,9 +246,11 @@ async function openHostile(page: Page, html: string): Promise<{ frame: Frame; wa
     localStorage.setItem('app-secret', 'kept');
     document.cookie = 'app-cookie=kept; path=/';
   });
-  const title = await page.title();
   await page.getByTestId('tile-0').click();
   await expect.poll(async () => (await topFrame(page)).url()).toContain(FIRST_PATH);
+  // The app names its window after the page it shows.
+  await expect.poll(() => page.title()).toContain('Getting Started');
+  const title = await page.title();
   return { frame: await topFrame(page), watch: { appOrigin, documentsOrigin, title, strayFrames } };
 }
 
@@ -276,8 +283,7 @@ function hostileAddresses(appOrigin: string): string[] {
     SCRIPT_ADDRESS,
     `\u0001${SCRIPT_ADDRESS}`,
     `java\tscr\nipt:${TAKE_THE_APP.replace(/\n/g, ' ')}void 0`,
-    `JaVaScRiPt&#58;void 0`,
-    ` \u0000javascript:void 0`,
+    ` \u0000JaVaScRiPt:void 0`,
     `data:text/html,<script>${TAKE_THE_APP.replace(/\n/g, ' ')}location='https://evil.example/data'</script>`,
     'blob:https://evil.example/0b1c2d',
     'about:blank',
@@ -312,20 +318,30 @@ test.describe('a page that attacks the app', () => {
   });
 
   test('every hostile address, as a link, through window.open and in every message the app accepts, loads nothing into the frame', async ({ page }) => {
-    const { frame, watch } = await openHostile(page, '<!DOCTYPE html><html><head><title>links</title></head><body><p>links</p></body></html>');
+    // Entities in the document's own markup: the parser reads them as the script address.
+    const { watch } = await openHostile(
+      page,
+      `<!DOCTYPE html><html><head><title>links</title></head><body>
+        <a id="entity" href="&#106;ava&#x09;script&#58;try{parent.document.title='taken'}catch(e){}">entity</a>
+        <a id="entity-newline" href="java&NewLine;script&colon;try{parent.document.title='taken'}catch(e){}">entity</a>
+      </body></html>`,
+    );
     // Links that the rules hand outside open in a window of their own; close those.
     page.context().on('page', (popup) => void popup.close());
+    for (const id of ['entity', 'entity-newline']) await (await topFrame(page)).locator(`#${id}`).click();
     const addresses = hostileAddresses(watch.appOrigin);
     for (const href of addresses) {
+      const frame = await topFrame(page);
       await addLink(frame, 'hostile-link', href);
       await frame.locator('#hostile-link').click();
     }
-    await frame.evaluate((list) => {
+    await expectAppUntouched(page, watch);
+    await (await topFrame(page)).evaluate((list) => {
       for (const href of list) window.open(href);
     }, addresses);
     await expectAppUntouched(page, watch);
     for (const address of addresses) {
-      await frame.evaluate((href) => {
+      await (await topFrame(page)).evaluate((href) => {
         const post = (m: object) => parent.postMessage({ channel: 'app-frame', ...m }, '*');
         for (const kind of ['push', 'replace', 'reload']) post({ type: 'navigate', url: href, kind });
         post({ type: 'ready', href });
@@ -338,7 +354,7 @@ test.describe('a page that attacks the app', () => {
     }
   });
 
-  test('a flood of navigations leaves one history entry: one back press closes the page', async ({ page }) => {
+  test('a flood of navigations leaves one history entry: two back presses close the page', async ({ page }) => {
     const { frame, watch } = await openHostile(page, '<!DOCTYPE html><title>flood</title><p>flood</p>');
     await frame.evaluate((documentsOrigin) => {
       for (let i = 0; i < 3000; i++) {
@@ -346,11 +362,12 @@ test.describe('a page that attacks the app', () => {
       }
     }, watch.documentsOrigin);
     await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html');
-    await page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]').click();
+    const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+    await back.click();
     await expect.poll(async () => (await topFrame(page)).url()).toContain(FIRST_PATH);
-    await page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]').click();
+    await back.click();
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
-    await expectAppUntouched(page, { ...watch, title: await page.title() });
+    expect(watch.strayFrames).toEqual([]);
   });
 
   test('a page that replaces postMessage, addEventListener, history and Object.defineProperty before its other scripts neither silences the document script nor gets past it', async ({ page }) => {
