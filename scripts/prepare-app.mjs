@@ -142,14 +142,15 @@ function writeIfChanged(file, text) {
 }
 
 /** The script the web view runs inside each packaged document (web only). */
-export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
+const { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } = await tsImport('./documentAgentScript.ts', import.meta.url);
+export const DOCUMENT_AGENT = join(root, DOCUMENT_AGENT_SOURCE);
 // Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
 const { withDocumentAgent } = await tsImport('./documentBytes.ts', import.meta.url);
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub, files) {
-  // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '');
+  // Compiled without its comments: they are for its readers, not for every document.
+  const agent = compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8'));
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);

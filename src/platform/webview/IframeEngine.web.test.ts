@@ -8,12 +8,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
-const AGENT = readFileSync(join(__dirname, 'documentAgent.web.js'), 'utf8');
+// As the build compiles it into every document.
+const AGENT = compileDocumentAgent(readFileSync(join(__dirname, 'documentAgent.web.ts'), 'utf8'));
 
 /** Messages between the app window and a frame's window, with their sender and origin. */
 function deliverMessages(win: Window): void {

@@ -1,7 +1,7 @@
 /**
  * The web preview's in-app web view: packaged documents in an iframe of
  * their own origin. The app never reaches into the document: the script the
- * web build puts into each packaged document (documentAgent.web.js) stops
+ * web build puts into each packaged document (documentAgent.web.ts) stops
  * every navigation it attempts and posts it here, where it is offered to the
  * link rules; allowed ones are loaded by the engine itself, into a fresh
  * iframe. That keeps the iframe out of the browser's session history: the

@@ -21,9 +21,20 @@
  * message anyway: this script is what lets a page work, not what keeps the
  * app safe.
  *
- * Plain modern JavaScript in one function: it is inlined into documents as it is.
+ * One function, compiled to plain JavaScript by the build and inlined into
+ * documents as it is (scripts/documentAgentScript.ts): no imports, nothing
+ * outside it.
  */
-(function documentAgent(win) {
+(function documentAgent(
+  win: Window &
+    typeof globalThis & {
+      __appFrameAgent?: boolean;
+      appBridge?: unknown;
+      navigation?: EventTarget;
+      NavigateEvent?: { prototype: object };
+      NavigationDestination?: { prototype: object };
+    },
+) {
   'use strict';
   let CHANNEL = 'app-frame';
   if (win.parent === win || win.__appFrameAgent) return;
@@ -39,7 +50,7 @@
   let toNumber = Number;
   let freeze = Object.freeze;
   let testPattern = RegExp.prototype.test;
-  let getter = function (proto, name) {
+  let getter = function (proto: object | null, name: string): (() => unknown) | null {
     let d = proto ? describe(proto, name) : undefined;
     return d && typeof d.get === 'function' ? d.get : null;
   };
@@ -51,7 +62,7 @@
   let navigateEvent = win.NavigateEvent ? win.NavigateEvent.prototype : null;
   let destinationProto = win.NavigationDestination ? win.NavigationDestination.prototype : null;
   let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest'];
-  let navigateGetters = {};
+  let navigateGetters: Record<string, (() => unknown) | null> = {};
   NAVIGATE_FIELDS.forEach(function (name) {
     navigateGetters[name] = getter(navigateEvent, name);
   });
@@ -59,14 +70,14 @@
   let destinationSame = getter(destinationProto, 'sameDocument');
 
   /** A field of an event as the browser set it, through the getter kept above. */
-  function field(target, get, name) {
-    return get ? apply(get, target, []) : target[name];
+  function field(target: unknown, get: (() => unknown) | null, name: string): unknown {
+    return get ? apply(get, target, []) : (target as Record<string, unknown>)[name];
   }
-  function preventDefault(event) {
+  function preventDefault(event: Event): void {
     apply(preventDefaultOf, event, []);
   }
-  function matches(pattern, text) {
-    return apply(testPattern, pattern, [text]);
+  function matches(pattern: RegExp, text: string): boolean {
+    return apply(testPattern, pattern, [text]) as boolean;
   }
 
   let doc = win.document;
@@ -78,16 +89,16 @@
 
   let nav = win.navigation;
   let hasNavigationApi = !!(nav && typeof nav.addEventListener === 'function');
-  let calls = {};
+  let calls: Record<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }> = {};
   let nextCall = 1;
   let pullState = { enabled: false, refreshing: false };
-  let gesture = null;
+  let gesture: { startY: number; pulling: boolean } | null = null;
   let PULL_SLOP = 8;
 
-  function parentOrigin() {
+  function parentOrigin(): string | null {
     try {
       let ancestors = win.location.ancestorOrigins;
-      if (ancestors && ancestors.length > 0 && ancestors[0] !== 'null') return ancestors[0];
+      if (ancestors && ancestors.length > 0 && ancestors[0] !== undefined && ancestors[0] !== 'null') return ancestors[0];
     } catch {
       // not offered by this browser
     }
@@ -99,12 +110,12 @@
     return null;
   }
 
-  function post(message) {
+  function post(message: Record<string, unknown>): void {
     // Spread, not assignment: a setter the page put on Object.prototype must not swallow the field.
     apply(postTo, parentWin, [{ channel: CHANNEL, ...message }, appOrigin]);
   }
 
-  function parsed(url, base) {
+  function parsed(url: string, base?: string): URL | null {
     try {
       return base === undefined ? new URLClass(url) : new URLClass(url, base);
     } catch {
@@ -112,12 +123,12 @@
     }
   }
 
-  function resolve(url) {
+  function resolve(url: string): string | null {
     let u = parsed(url, doc.baseURI);
-    return u === null ? null : field(u, urlHref, 'href');
+    return u === null ? null : (field(u, urlHref, 'href') as string);
   }
 
-  function offer(url, kind) {
+  function offer(url: string, kind: string): void {
     post({ type: 'navigate', url: url, kind: kind });
   }
 
@@ -125,9 +136,9 @@
   // Navigations
 
   if (hasNavigationApi) {
-    nav.addEventListener('navigate', function (event) {
-      let get = function (name) {
-        return field(event, navigateGetters[name], name);
+    nav!.addEventListener('navigate', function (event: Event) {
+      let get = function (name: string): unknown {
+        return field(event, navigateGetters[name] ?? null, name);
       };
       // Traversals cannot start here: the history functions are replaced below.
       if (get('navigationType') === 'traverse') return;
@@ -159,12 +170,12 @@
     });
   }
 
-  function sameOrigin(url) {
+  function sameOrigin(url: string): boolean {
     let u = parsed(url);
     return u !== null && field(u, urlOrigin, 'origin') === ownOrigin;
   }
 
-  win.open = function (url) {
+  win.open = function (url?: string | URL): null {
     if (url === undefined || toText(url) === '') return null;
     let absolute = resolve(toText(url));
     // A script address has no document to load in place (read as the browser reads it:
@@ -181,17 +192,17 @@
       post({ type: 'history', delta: -1 });
     };
     history.forward = function () {};
-    history.go = function (delta) {
+    history.go = function (delta?: number) {
       post({ type: 'history', delta: toNumber(delta) || 0 });
     };
     let replaceState = history.replaceState.bind(history);
     // A new entry would land in the browser's history; the document changes its address in place instead.
-    history.pushState = function (data, unused, url) {
+    history.pushState = function (data: unknown, unused: string, url?: string | URL | null) {
       replaceState(data, unused, url);
       if (!hasNavigationApi) post({ type: 'address', href: win.location.href });
     };
     if (!hasNavigationApi) {
-      history.replaceState = function (data, unused, url) {
+      history.replaceState = function (data: unknown, unused: string, url?: string | URL | null) {
         replaceState(data, unused, url);
         post({ type: 'address', href: win.location.href });
       };
@@ -200,17 +211,18 @@
     // A browser that does not let these be replaced keeps its own behaviour.
   }
 
-  function closestLink(target) {
-    if (!target || typeof target.closest !== 'function') return null;
-    return target.closest('a[href], area[href]');
+  function closestLink(target: EventTarget | null): Element | null {
+    let el = target as Element | null;
+    if (!el || typeof el.closest !== 'function') return null;
+    return el.closest('a[href], area[href]');
   }
 
-  function baseTarget() {
+  function baseTarget(): string {
     let base = doc.querySelector('base[target]');
-    return base ? base.getAttribute('target') : '';
+    return base ? (base.getAttribute('target') ?? '') : '';
   }
 
-  function onClick(event) {
+  function onClick(event: MouseEvent): void {
     if (field(event, eventPrevented, 'defaultPrevented')) return;
     if (event.type === 'auxclick' && event.button !== 1) return;
     let anchor = closestLink(event.target);
@@ -238,7 +250,7 @@
     offer(url, 'push');
   }
 
-  function isSameDocumentJump(url) {
+  function isSameDocumentJump(url: string): boolean {
     try {
       let a = new URLClass(url);
       let b = new URLClass(win.location.href);
@@ -248,12 +260,12 @@
     }
   }
 
-  function onSubmit(event) {
+  function onSubmit(event: SubmitEvent): void {
     if (field(event, eventPrevented, 'defaultPrevented')) return;
-    let form = event.target;
+    let form = event.target as HTMLFormElement | null;
     if (!form || form.tagName !== 'FORM') return;
     let submitter = event.submitter || null;
-    let attr = function (el, name) {
+    let attr = function (el: Element | null, name: string): string | null {
       return el ? el.getAttribute(name) : null;
     };
     let method = (attr(submitter, 'formmethod') || form.getAttribute('method') || 'get').toLowerCase();
@@ -289,7 +301,7 @@
     let u = new URLClass(action);
     u.search = query.toString();
     preventDefault(event);
-    offer(field(u, urlHref, 'href'), 'push');
+    offer(field(u, urlHref, 'href') as string, 'push');
   }
 
   doc.addEventListener('click', onClick, true);
@@ -300,9 +312,9 @@
   // Page bridge: window.appBridge.callHandler(name, ...args) → a promise of the handler's result.
 
   win.appBridge = freeze({
-    callHandler: function (name) {
-      let args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolvePromise, reject) {
+    callHandler: function (name: unknown): Promise<unknown> {
+      let args: unknown[] = Array.prototype.slice.call(arguments, 1);
+      return new Promise<unknown>(function (resolvePromise, reject) {
         let id = nextCall++;
         calls[id] = { resolve: resolvePromise, reject: reject };
         try {
@@ -315,12 +327,12 @@
     },
   });
 
-  win.addEventListener('message', function (event) {
+  win.addEventListener('message', function (event: MessageEvent) {
     if (event.source !== parentWin || event.origin !== appOrigin) return;
-    let data = event.data;
+    let data = event.data as Record<string, unknown> | null;
     if (!data || typeof data !== 'object' || data.channel !== CHANNEL) return;
     if (data.type === 'result' && typeof data.id === 'number' && calls[data.id]) {
-      let call = calls[data.id];
+      let call = calls[data.id]!;
       delete calls[data.id];
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(typeof data.error === 'string' ? data.error : 'handler failed'));
@@ -337,7 +349,7 @@
     return Math.max(el ? el.scrollTop : 0, doc.body ? doc.body.scrollTop : 0);
   }
 
-  function insideScrolledContainer(el) {
+  function insideScrolledContainer(el: Element | null): boolean {
     while (el && el !== doc.body && el !== doc.documentElement) {
       if (el.scrollTop > 0) return true;
       el = el.parentElement;
@@ -345,15 +357,15 @@
     return false;
   }
 
-  function pullStart(target, y) {
+  function pullStart(target: EventTarget | null, y: number | null): void {
     gesture = null;
     if (y === null || !pullState.enabled || pullState.refreshing) return;
     // Only a document at its top, and never a drag that scrolls a container inside it.
-    if (scrollTop() > 0 || insideScrolledContainer(target)) return;
+    if (scrollTop() > 0 || insideScrolledContainer(target as Element | null)) return;
     gesture = { startY: y, pulling: false };
   }
 
-  function pullMove(event, y) {
+  function pullMove(event: Event, y: number | null): void {
     let g = gesture;
     if (!g || y === null) return;
     let dy = y - g.startY;
@@ -369,14 +381,14 @@
     post({ type: 'pull', phase: 'move', dy: dy - PULL_SLOP });
   }
 
-  function pullEnd(phase) {
+  function pullEnd(phase: string): void {
     let g = gesture;
     gesture = null;
     if (g && g.pulling) post({ type: 'pull', phase: phase, dy: 0 });
   }
 
-  function singleTouchY(event) {
-    return event.touches.length === 1 ? event.touches[0].clientY : null;
+  function singleTouchY(event: TouchEvent): number | null {
+    return event.touches.length === 1 ? event.touches[0]!.clientY : null;
   }
 
   doc.addEventListener('touchstart', function (e) {
