@@ -7,21 +7,16 @@ import { readFileSync } from 'fs';
 import { isAbsolute, join, relative, resolve, sep } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-interface AppManifestFields {
-  title: string;
-  versionName: string;
-  buildNumber: number;
-  packageId: string;
-  appIcon?: { image: string; adaptiveForeground?: string; adaptiveBackgroundColor?: string };
-  splash: { logoImage: string };
-}
+import type { AppManifest } from './src/config/manifest';
+
 
 function readJson(file: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-function readManifest(folder: string): AppManifestFields & Record<string, unknown> {
-  return readJson(join(resolve(__dirname, folder), 'manifest.json')) as AppManifestFields & Record<string, unknown>;
+/** The app folder's manifest; a build goes on only when it is the one prepared, which passed the schema (assertPrepared). */
+function readManifest(folder: string): AppManifest {
+  return readJson(join(resolve(__dirname, folder), 'manifest.json')) as AppManifest;
 }
 
 /** What `npm run prepare-app` wrote, which the bundle compiles in. */
@@ -101,7 +96,11 @@ function appleTeamId(): string | undefined {
   return given;
 }
 
-/** 0xAARRGGBB -> #RRGGBB (the native projects take opaque colours only). */
+/**
+ * 0xAARRGGBB -> #RRGGBB (the native projects take opaque colours only). Expo's config loader
+ * compiles this file alone, not the TypeScript modules it imports, so this one conversion is
+ * not taken from src/config/argb.ts.
+ */
 function cssColor(argb: string): string {
   return `#${argb.slice(4).toUpperCase()}`;
 }
@@ -162,7 +161,7 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 };
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
-const plugins = (app: AppManifestFields, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
+const plugins = (app: AppManifest, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
   'expo-localization',
   'expo-font',
@@ -214,7 +213,7 @@ function packaged(path: string): string {
 }
 
 /** The launcher icon the app folder names (packaged paths, from the app folder). */
-function iconConfig(app: AppManifestFields): Pick<ExpoConfig, 'icon'> & { adaptiveIcon?: NonNullable<ExpoConfig['android']>['adaptiveIcon'] } {
+function iconConfig(app: AppManifest): Pick<ExpoConfig, 'icon'> & { adaptiveIcon?: NonNullable<ExpoConfig['android']>['adaptiveIcon'] } {
   const icon = app.appIcon;
   if (!icon) return {};
   const file = (p: string) => packaged(p);

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { QUIET_BROWSER_FLAGS, findChromium } from './scripts/findChromium.mjs';
+import { QUIET_BROWSER_FLAGS, findChromium } from './scripts/findChromium.ts';
 
 export default defineConfig({
   testDir: './e2e',

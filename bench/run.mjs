@@ -15,8 +15,8 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../scripts/findChromium.mjs';
-import { startServer } from '../scripts/serve.mjs';
+import { findChromium } from '../scripts/findChromium.ts';
+import { startServer } from '../scripts/serve.ts';
 import { buildApp, buildBaseline, existingAppExport, jsSize } from './lib/builds.mjs';
 import { BASELINE_OUT, OUT, ROOT, log, measure, na } from './lib/common.mjs';
 import { heapAfterCycles } from './lib/heap.mjs';

@@ -326,3 +326,228 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
       .toBe('inside');
   });
 });
+
+/** Opens the first refresh of the promotion (300 s after start) with the built-in answer of a form listing a page. */
+async function withPromotion(page: Page, type: 'banner' | 'icon', route: string): Promise<void> {
+  // The browser's fake clock does not reach worker timers: the ticker's main-thread fallback keeps the time.
+  await page.addInitScript(
+    ([form, path]) => {
+      window.Worker = class {
+        constructor() {
+          throw new Error('workers are blocked in this test');
+        }
+      } as unknown as typeof Worker;
+      (window as unknown as { __demoPromotion: unknown }).__demoPromotion = { type: form, activityPaths: [path] };
+    },
+    [type, route] as const,
+  );
+}
+
+/** Opens the first custom page and lets the first promotion refresh come. */
+async function promotedPage(page: Page, type: 'banner' | 'icon'): Promise<void> {
+  const first = customPages[0]!;
+  await withPromotion(page, type, first.route);
+  await page.clock.install({ time: T0 });
+  await openDashboard(page);
+  await page.getByTestId('tile-0').click();
+  await expect(heading(page)).toHaveText(first.title);
+  await page.clock.fastForward(300_000);
+  await expect(page.getByTestId(type === 'banner' ? 'promotion-banner' : 'promotion-icon')).toBeVisible();
+}
+
+/** The element that has focus, as the locator sees it. */
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+test.describe('keyboard, every control', () => {
+  test.beforeEach(async ({ page }) => {
+    await answerStats(page);
+    await noAds(page);
+  });
+
+  test("the about page's link opens the website on Enter", async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(about.route);
+    const link = page.getByRole('link', { name: "DEVELOPER'S PAGE (AD)" });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'https://www.example.com/garden-guide',
+    ]);
+  });
+
+  test('Space activates buttons and menu items: a tile, the drawer button, a drawer row, the back arrow', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByTestId('tile-0').focus();
+    await page.keyboard.press(' ');
+    await expect(heading(page)).toHaveText(customPages[0]!.title);
+    await backArrow(page).focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    await drawerButton(page).focus();
+    await page.keyboard.press(' ');
+    const row = drawer(page).getByRole('menuitem', { name: customPages[2]!.title });
+    await row.focus();
+    await page.keyboard.press(' ');
+    await expect(heading(page)).toHaveText(customPages[2]!.title);
+    await expectFocused(page, heading(page));
+  });
+
+  test('a tap on the scrim closes the drawer with focus back on the drawer button', async ({ page }) => {
+    await openDashboard(page);
+    await drawerButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => drawer(page).boundingBox()).toMatchObject({ x: 0 });
+    // Beside the panel, which is 304 wide.
+    await page.mouse.click(340, 300);
+    await expect(drawer(page)).toHaveCount(0);
+    await expectFocused(page, drawerButton(page));
+  });
+
+  test('the rate dialog: focus on its first button from the start, three named stops, buttons flush with the content edge', async ({ page }) => {
+    await page.clock.install({ time: T0 });
+    await openDashboard(page);
+    await page.clock.fastForward(DAY);
+    await page.getByTestId('tile-0').click();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    // At once, not after the dialog has settled.
+    expect(await focused(page)).toBe('RATE');
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(['MAYBE LATER', 'NO THANKS', 'RATE', 'MAYBE LATER']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('RATE');
+    // Stacked at 360 wide: each button ends at the content edge (inside the dialog's 24 px padding).
+    const contentEnd = await page.getByTestId('rate-dialog').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.right - parseFloat(getComputedStyle(el).paddingRight);
+    });
+    for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) {
+      const b = (await dialog.getByRole('button', { name }).boundingBox())!;
+      expect(Math.abs(b.x + b.width - contentEnd), name).toBeLessThanOrEqual(1);
+    }
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('rateApp_doNotOpenAgain'))).toBe('false');
+  });
+
+  test('the overflow menu: named, focus on its first entry, arrows, Home and End, Escape back to the button, Tab closes, Enter opens', async ({
+    page,
+  }) => {
+    await page.goto(about.route);
+    await expect(heading(page)).toHaveText(about.title, { timeout: 15_000 });
+    const button = visibleBar(page).getByRole('button', { name: 'Show menu' });
+    await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(button).toHaveAttribute('aria-expanded', 'false');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'Menu' });
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    const entries = menu.getByRole('menuitem');
+    await expect(entries).toHaveText(['Common Pests', 'Tool Care']);
+    await expectFocused(page, entries.first());
+    await expectNoViolations(page, 'overflow menu');
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, entries.nth(1));
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, entries.first());
+    await page.keyboard.press('End');
+    await expectFocused(page, entries.last());
+    await page.keyboard.press('Home');
+    await expectFocused(page, entries.first());
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expectFocused(page, button);
+
+    await page.keyboard.press('Space');
+    await expectFocused(page, entries.first());
+    await page.keyboard.press('Tab');
+    await expect(menu).toHaveCount(0);
+    await expectFocused(page, button);
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText('Tool Care');
+    await expectFocused(page, heading(page));
+  });
+
+  test('the promotion banner: no violations, closed by keyboard with focus on the heading, its button opens the dialog', async ({ page }) => {
+    await promotedPage(page, 'banner');
+    await expectNoViolations(page, 'promotion banner');
+    const close = page.getByTestId('promotion-banner-close');
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('promotion-banner')).toHaveCount(0);
+    await expectFocused(page, heading(page));
+  });
+
+  test('the promotion icon and its dialog: named, a visible close button of 44 x 44, Escape, focus in and back', async ({ page }) => {
+    await promotedPage(page, 'icon');
+    await expectNoViolations(page, 'promotion icon');
+    const icon = page.getByRole('button', { name: 'Title' });
+    await icon.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Title' });
+    await expect(dialog).toBeVisible();
+    const close = dialog.getByRole('button', { name: 'Close' });
+    await expectFocused(page, close);
+    const box = (await close.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await expectNoViolations(page, 'promotion dialog');
+    // Tab goes to the page in the dialog; Shift+Tab back to the close button, where Escape closes.
+    await page.keyboard.press('Tab');
+    expect(await isFocused(close)).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    await expectFocused(page, close);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    // The icon went with the promotion: focus goes to the page's heading, not the body.
+    await expectFocused(page, heading(page));
+  });
+
+  test('the promotion dialog closes by its close button too', async ({ page }) => {
+    await promotedPage(page, 'icon');
+    await page.getByRole('button', { name: 'Title' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Title' });
+    await page.keyboard.press('Space');
+    await expect(dialog).toHaveCount(0);
+    expect(await focused(page)).not.toBe('BODY');
+  });
+});
+
+test.describe('focus rings', () => {
+  test('a keyboard-focused control draws a two-tone ring of 2 + 2 px; the heading that the screen focuses draws none', async ({
+    page,
+  }) => {
+    await answerStats(page);
+    await noAds(page);
+    await openDashboard(page);
+    await page.getByTestId('tile-0').click();
+    await expectFocused(page, heading(page));
+    const ring = (target: Locator) =>
+      target.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, shadow: s.boxShadow };
+      });
+    expect((await ring(heading(page))).outline).toMatch(/^none /);
+    await backArrow(page).click();
+    const tile = page.getByTestId('tile-1');
+    await page.getByTestId('tile-0').focus();
+    await page.keyboard.press('Tab');
+    await expectFocused(page, tile);
+    expect(await ring(tile)).toEqual({ outline: 'solid 2px rgb(255, 255, 255)', shadow: 'rgb(26, 26, 26) 0px 0px 0px 4px' });
+  });
+});

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
+import { addAboutBarItems } from './e2eApp';
+import { composeRealContentApp } from './realContentApp';
+
 // A fresh production web export, served on a free local port for this run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
@@ -9,11 +12,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_REUSE_EXPORT) {
     // The statistics traffic that the tests answer goes to this address; a plain development
     // build has none (and no error-reporting address) and sends nothing.
-    execFileSync('node', ['scripts/prepare-app.mjs'], {
+    const appFolder = addAboutBarItems(composeRealContentApp(`${outDir}-app`));
+    execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], {
       cwd: root,
       stdio: 'inherit',
       env: {
         ...process.env,
+        APP_FOLDER: appFolder,
         STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid',
         // An error-reporting client that runs as in a configured build; its requests go nowhere.
         SENTRY_DSN: process.env.SENTRY_DSN ?? 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
@@ -33,15 +38,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
     });
-    execFileSync('node', ['scripts/web-app.mjs', outDir], { cwd: root, stdio: 'inherit' });
+    execFileSync('npx', ['tsx', 'scripts/web-app.ts', outDir], { cwd: root, stdio: 'inherit' });
     // After the web app files, so that the precache list holds no compressed copies.
-    execFileSync('node', ['scripts/compress-export.mjs', outDir], { cwd: root, stdio: 'inherit' });
+    execFileSync('npx', ['tsx', 'scripts/compress-export.ts', outDir], { cwd: root, stdio: 'inherit' });
+    // The working tree is prepared again for APP_FOLDER (or the sample app), not left on the test app.
+    execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], { cwd: root, stdio: 'ignore' });
   }
-  type Started = Promise<{ server: Server; url: string; port: number }>;
-  const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
-    startServer: (dir: string, port: number, host?: string, options?: { documentsPort?: number }) => Started;
-    startDocumentsServer: (dir: string, port: number) => Started;
-  };
+  const { startServer, startDocumentsServer } = (await import(resolve(root, 'scripts/serve.ts'))) as typeof import('../scripts/serve.ts');
   // As `npm start` serves it: the packaged documents from an origin of their own.
   const documents = await startDocumentsServer(outDir, 0);
   const { server, url } = await startServer(outDir, 0, '127.0.0.1', { documentsPort: documents.port });

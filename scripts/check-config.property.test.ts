@@ -4,7 +4,8 @@ import { expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { propertyRuns } from '../src/core/propertyRuns';
+import { propertyRuns } from '../src/testing/propertyRuns';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
@@ -14,7 +15,7 @@ test('any manifest near a valid one gets a list of problem lines, never a crash'
     import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
     import { tmpdir } from 'node:os';
     import { join } from 'node:path';
-    import { checkAppFolder } from './scripts/check-config.mjs';
+    import { checkAppFolder } from './scripts/check-config.ts';
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     cpSync('apps/sample', dir, { recursive: true });
     const sample = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8'));
@@ -48,7 +49,7 @@ test('any manifest near a valid one gets a list of problem lines, never a crash'
     rmSync(dir, { recursive: true, force: true });
     console.log(JSON.stringify({ bad: bad.slice(-1), counterexample: outcome.failed ? outcome.counterexample : null }));
   `;
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
   expect(r.stderr).toBe('');
   expect(JSON.parse(r.stdout)).toEqual({ bad: [], counterexample: null });
 });

@@ -5,6 +5,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { composeRealContentApp } from '../e2e/realContentApp';
+import { TSX_ARGS } from './testing/tools';
+
 const root = resolve(__dirname, '..');
 const sample = join(root, 'apps/sample');
 const DASH = '/dashboard_1700001820_0a9b8c7d6e';
@@ -21,7 +24,7 @@ function appFolder(change: (m: Manifest, dir: string) => void = () => undefined)
 }
 
 function run(script: string, args: string[], env: Record<string, string> = {}) {
-  const r = spawnSync(process.execPath, [join(root, 'scripts', script), ...args], {
+  const r = spawnSync(process.execPath, [...(script.endsWith('.ts') ? TSX_ARGS : []), join(root, 'scripts', script), ...args], {
     encoding: 'utf8',
     env: { PATH: process.env.PATH ?? '', ...env },
   });
@@ -47,7 +50,7 @@ const SAMPLE_WARNINGS = [
 function check(change?: (m: Manifest, dir: string) => void) {
   const dir = appFolder(change);
   try {
-    return run('check-config.mjs', [dir]);
+    return run('check-config.ts', [dir]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -55,7 +58,7 @@ function check(change?: (m: Manifest, dir: string) => void) {
 
 describe('check-config', () => {
   test('the sample app is valid', () => {
-    const r = run('check-config.mjs', [sample]);
+    const r = run('check-config.ts', [sample]);
     expect(r.status).toBe(0);
     expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid, 6 warning(s)`]);
     expect(r.warnings).toEqual(SAMPLE_WARNINGS);
@@ -133,15 +136,24 @@ describe('check-config', () => {
     [
       'a tile image in another letter case',
       (m) => (m.pages[1].tilePlacements[DASH].image = m.pages[1].tilePlacements[DASH].image.replace('.PNG', '.png')),
-      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png`,
+      `pages[1].tilePlacements["${DASH}"].image: file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.png; ` +
+        "the package has downloaded_assets/custompage_1700000360_3f9a0c5b7e/file_1700000371120.PNG, which differs in letter case (a phone's files are case-sensitive)",
+    ],
+    [
+      'an app title of spaces only',
+      (m) => (m.title = '   '),
+      'title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page',
+    ],
+    [
+      'a page title of spaces only',
+      (m) => (m.pages[3].page.title = ' \t '),
+      "pages[3].page.title: is only spaces; the page's app bar would show no title and its drawer row no name",
     ],
     [
       'a missing page document',
       (_m, dir) => rmSync(join(dir, 'downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html')),
-      [
-        'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
-        'pages[4] ("Tool Care") more.html:28: <a href> "index.html": file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
-      ],
+      // (more.html's link back to it is a warning: the link opens the error page.)
+      'pages[4].page.assetPath: file not packaged: downloaded_assets/custompage_1700001455_64e0d8a1f2/index.html',
     ],
     [
       'a missing splash image',
@@ -263,7 +275,7 @@ describe('check-config', () => {
         `${at(1)} <img src> "photo.png": file not packaged: downloaded_assets/custompage_1700000000_0123456789/photo.png`,
         `${at(2)} <script src> "app.js": file not packaged: downloaded_assets/custompage_1700000000_0123456789/app.js`,
         `${at(3)} <link href> "style.css": file not packaged: downloaded_assets/custompage_1700000000_0123456789/style.css`,
-        `${at(4)} <a href> "next.html#top": file not packaged: downloaded_assets/custompage_1700000000_0123456789/next.html`,
+        `${at(4)} <a href> "next.html#top": file not packaged: downloaded_assets/custompage_1700000000_0123456789/next.html; the link opens the error page`,
       ],
     ],
     [
@@ -292,10 +304,11 @@ describe('check-config', () => {
     ],
   ];
 
+  // Warnings, not problems: the builder brings third-party pages as they are.
   test.each(documents)('packaged document: %s', (_name, body, lines) => {
     const r = check((_m, dir) => writeFileSync(join(dir, DOC), body));
-    expect(r.lines.slice(0, -1)).toEqual(lines);
-    expect(r.status).toBe(lines.length ? 1 : 0);
+    expect(r.news).toEqual(lines);
+    expect(r.status).toBe(0);
   });
 
   test('a builder link to no page is a warning, and so is a missing document of a page', () => {
@@ -307,6 +320,68 @@ describe('check-config', () => {
       `${at(1)} <a href> "quarrixv3://custompage_1700000000_0123456780": names no page of pages (no page has route "/custompage_1700000000_0123456780"); tapping it does nothing`,
       `${at(3)} <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/notes.html": file not packaged: downloaded_assets/custompage_1700000360_3f9a0c5b7e/notes.html; the link opens the error page`,
     ]);
+  });
+
+  test('third-party documents build with warnings: repeated dead links read as one line per kind and folder', () => {
+    const folder = 'downloaded_assets/custompage_1700000000_0123456789';
+    const dir = appFolder((_m, d) => {
+      const put = (name: string, body: string | Buffer) => writeFileSync(join(d, folder, name), body);
+      // Generated API pages: every page links to the site root and to a page left out of the copy.
+      for (const n of [1, 2, 3, 4, 5]) put(`api${n}.html`, `<!DOCTYPE html><meta charset="utf-8">\n<a href="/">home</a> <a href="all.html">all</a>`);
+      put('café.html', '<!DOCTYPE html><meta charset="utf-8">');
+      put(
+        'remote.html',
+        '<!DOCTYPE html><meta charset="utf-8">\n<link rel="stylesheet" href="https://fonts.example.com/css?family=X">\n' +
+          '<script src="//cdn.example.com/lib.js"></script>\n<style>@font-face { font-family: X; src: url(https://fonts.example.com/x.woff2) }</style>\n' +
+          // Named references from the full table, with and without their semicolon: the file is there.
+          '<a href="https://example.com/">web</a> <img src="https://example.com/x.png"> <a href="caf&eacute;.html">1</a> <a href="caf&eacute.html">2</a>',
+      );
+      put('latin1.html', Buffer.from('<!DOCTYPE html><p>r\xe9sum\xe9</p>', 'latin1'));
+      put('declared.html', Buffer.from('<!DOCTYPE html><meta charset="iso-8859-1"><p>r\xe9sum\xe9</p>', 'latin1'));
+      put('manual.html', `<!DOCTYPE html><meta charset="utf-8"><pre>${'x'.repeat(3.2 * 1024 * 1024)}</pre>`);
+    });
+    try {
+      const r = run('check-config.ts', [dir]);
+      expect(r.status).toBe(0);
+      const page = 'pages[0] ("Getting Started")';
+      expect(r.news).toEqual([
+        `${folder}/: 5 addresses from "/" (on a phone they lead outside the app's files), in 5 document(s); ` +
+          'first: api1.html:2: <a href> "/"; api2.html:2: <a href> "/"; api3.html:2: <a href> "/"; …',
+        // With the sample's own builder link to a missing document in the same folder.
+        `${folder}/: 6 links to documents that are not packaged (they open the error page), in 6 document(s); ` +
+          'first: api1.html:2: <a href> "all.html"; api2.html:2: <a href> "all.html"; api3.html:2: <a href> "all.html"; …',
+        `${page} latin1.html: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
+        `${page} manual.html: 3.2 MB: over 3.0 MB a phone's web view takes seconds to show and scroll it; split it into smaller documents`,
+        `${page} remote.html:2: <link href> "https://fonts.example.com/css?family=X": a remote style sheet: it does not load offline or on a phone without a network; package it with the app`,
+        `${page} remote.html:3: <script src> "//cdn.example.com/lib.js": a remote script: it does not load offline or on a phone without a network; package it with the app`,
+        `${page} remote.html:4: url "https://fonts.example.com/x.woff2": a remote font: it does not load offline or on a phone without a network; package it with the app`,
+      ]);
+      const strict = run('check-config.ts', ['--strict', dir]);
+      expect(strict.status).toBe(1);
+      expect(strict.lines.at(-1)).toBe(`check-config: ${r.warnings.length} warning(s) in ${join(dir, 'manifest.json')}, refused with --strict`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the e2e app, with documents as other sites write them, is valid with warnings only', () => {
+    const dir = composeRealContentApp(mkdtempSync(join(tmpdir(), 'real-content-')));
+    try {
+      const r = run('check-config.ts', [dir]);
+      expect(r.status).toBe(0);
+      const at = (file: string) => `pages[0] ("Getting Started") real-content/${file}`;
+      const ahead = 'it does not load offline or on a phone without a network; package it with the app';
+      expect(r.news).toEqual([
+        `${at('latin1.html:6')}: <link href> "https://fonts.example.com/css?family=Serif": a remote style sheet: ${ahead}`,
+        `${at('tools.html:22')}: <script src> "https://cdn.example.com/analytics.js": a remote script: ${ahead}`,
+        `${at('latin1.html:12')}: <a href> "all.html": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/all.html; the link opens the error page`,
+        `${at('tools.html:20')}: <a href> "path.json": file not packaged: downloaded_assets/custompage_1700000000_0123456789/real-content/path.json; the link opens the error page`,
+        `${at('latin1.html:12')}: <a href> "/": must be relative to the document; an address from "/" leads outside the app's files on a phone`,
+        `${at('undeclared.html')}: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a change of appTheme that the pages with their own theme do not follow is a warning', () => {
@@ -345,16 +420,33 @@ describe('check-config', () => {
     ]);
   });
 
+  test('an empty tile label builds, with a warning that says what the tile then shows', () => {
+    const r = check((m) => (m.pages[2].tilePlacements[DASH].label = ''));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[2].tilePlacements["${DASH}"].label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+    ]);
+  });
+
   test('a syntax error is told by line and column, and so is a key given twice', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "versionName": ,\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
+      expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 18: Object value expected after ':'");
       writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "title": "Other"\n}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      expect(run('check-config.ts', [dir]).lines[0]).toBe("manifest.json: not valid JSON: line 3, column 4: Duplicate key 'title' encountered");
+      // A comma after the last item: said as such, at the comma.
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n  "pages": [1, 2,],\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 3, column 17: trailing comma before "]"; JSON has no comma after the last item of an object or list',
+      );
+      writeFileSync(join(dir, 'manifest.json'), '{\n  "title": "Garden",\n}');
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
+        'manifest.json: not valid JSON: line 2, column 20: trailing comma before "}"; JSON has no comma after the last item of an object or list',
+      );
       // Some editors put an invisible byte order mark first.
       writeFileSync(join(dir, 'manifest.json'), '\ufeff{}');
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(
         'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one',
       );
     } finally {
@@ -365,9 +457,9 @@ describe('check-config', () => {
   test('a folder without a manifest, and a manifest that is no JSON', () => {
     const dir = mkdtempSync(join(tmpdir(), 'app-'));
     try {
-      expect(run('check-config.mjs', [dir]).lines[0]).toBe(`manifest.json: not found in ${dir}`);
+      expect(run('check-config.ts', [dir]).lines[0]).toBe(`manifest.json: not found in ${dir}`);
       writeFileSync(join(dir, 'manifest.json'), '{ "title": ');
-      const r = run('check-config.mjs', [dir]);
+      const r = run('check-config.ts', [dir]);
       expect(r.status).toBe(1);
       expect(r.lines[0]).toMatch(/^manifest\.json: not valid JSON: /);
     } finally {
@@ -392,7 +484,7 @@ describe('prepare-app deployment settings', () => {
   const secret = '12345678-aaaa-bbbb-cccc-1234567890ab';
 
   test('a release build names every missing setting and refuses development defaults', () => {
-    const r = run('prepare-app.mjs', [], {
+    const r = run('prepare-app.ts', [], {
       APP_RELEASE: '1',
       STATS_BASE_ADDRESS: 'https://stats.example.com',
       STATS_APP_KEY: secret,
@@ -449,7 +541,7 @@ describe('prepare-app deployment settings', () => {
       ["interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build"],
     ],
   ])('a release build refuses %s, one line each', (_, ids, expected) => {
-    const r = run('prepare-app.mjs', [], { ...complete, ...ids });
+    const r = run('prepare-app.ts', [], { ...complete, ...ids });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([...expected, `prepare-app: stopped, ${expected.length} problem(s)`]);
   });
@@ -465,7 +557,7 @@ describe('prepare-app deployment settings', () => {
   });
 
   test('a Firebase service file that is not there is refused', () => {
-    const r = run('prepare-app.mjs', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
+    const r = run('prepare-app.ts', [], { GOOGLE_SERVICES_JSON: 'secrets/google-services.json' });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([
       'GOOGLE_SERVICES_JSON: must name the Android Firebase service file; no file at secrets/google-services.json',
@@ -474,7 +566,7 @@ describe('prepare-app deployment settings', () => {
   });
 
   test('a malformed setting is refused without showing its value', () => {
-    const r = run('prepare-app.mjs', [], { STATS_APP_KEY: `${secret}0`, FLURRY_IOS_KEY: 'lowercasekey00000000' });
+    const r = run('prepare-app.ts', [], { STATS_APP_KEY: `${secret}0`, FLURRY_IOS_KEY: 'lowercasekey00000000' });
     expect(r.status).toBe(1);
     expect(r.lines).toEqual([
       'STATS_APP_KEY: must be 36 characters in the 8-4-4-4-12 hexadecimal form',
@@ -487,7 +579,7 @@ describe('prepare-app deployment settings', () => {
   test('an app folder with a fault stops the preparation', () => {
     const dir = appFolder((m) => (m.homeRoute = '/about2'));
     try {
-      const r = run('prepare-app.mjs', [], { APP_FOLDER: dir });
+      const r = run('prepare-app.ts', [], { APP_FOLDER: dir });
       expect(r.status).toBe(1);
       expect(r.lines[0]).toMatch(/^homeRoute: must be a page route/);
     } finally {

@@ -3,11 +3,12 @@
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -35,7 +36,7 @@ const FAKE_TIMERS = `
 describe('npm run dev watches the app folder', () => {
   test('changes that come together prepare once and reload once; editor files are ignored', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let closed = false;
       const w = watchAppFolder({
@@ -62,7 +63,7 @@ describe('npm run dev watches the app folder', () => {
 
   test('a folder with problems keeps the last good preparation and reloads nothing', () => {
     const out = runModule(`
-      import { watchAppFolder } from './scripts/dev.mjs';
+      import { watchAppFolder } from './scripts/dev.ts';
       ${FAKE_TIMERS}
       const events = []; let change; let ok = false;
       watchAppFolder({
@@ -89,7 +90,7 @@ describe('npm run dev watches the app folder', () => {
     [['--web', '--port=8090'], 8090],
     [['-p', 'x'], 8081],
   ])('expo start %j listens on %i', (args, port) => {
-    expect(runModule(`import { devServerPort } from './scripts/dev.mjs'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
+    expect(runModule(`import { devServerPort } from './scripts/dev.ts'; console.log(JSON.stringify(devServerPort(${JSON.stringify(args)}, {})));`)).toBe(port);
   });
 });
 
@@ -98,7 +99,7 @@ describe('the reload command', () => {
     // RFC 6455: the client masks every frame; byte 0 = FIN + opcode 1 (text), byte 1 = mask bit + length.
     const out = runModule(`
       import { createServer } from 'node:http';
-      import { sendDevCommand } from './scripts/dev-reload.mjs';
+      import { sendDevCommand } from './scripts/dev-reload.ts';
       const server = createServer();
       const received = new Promise((done) => {
         server.on('upgrade', (req, socket) => {
@@ -121,5 +122,111 @@ describe('the reload command', () => {
       console.log(JSON.stringify({ ...got, sent, none }));
     `);
     expect(out).toEqual({ path: '/message', origin: null, first: 0x81, masked: true, text: '{"version":2,"method":"reload"}', sent: true, none: false });
+  });
+});
+
+describe('stopping npm run dev', () => {
+  // A loop process with one child, as the dev server is; the child either ends on the signal or ignores it.
+  const loop = (stubborn: boolean) => `
+    import { spawn } from 'node:child_process';
+    import { stopWithChild } from './scripts/dev.ts';
+    const child = spawn(process.execPath, ['-e', ${JSON.stringify(
+      `for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => ${stubborn ? "console.log('ignored')" : 'process.exit(0)'}); setInterval(() => {}, 1e6); console.log('ready');`,
+    )}], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let force = null;
+    const { checkParent } = stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; }, setInterval: () => ({}) } });
+    // The check that runs every second, run here as soon as the process that started this one is gone.
+    process.stdin.on('end', checkParent);
+    process.stdin.resume();
+    child.stdout.on('data', (d) => {
+      const text = String(d);
+      if (text.includes('ready')) console.log('child ' + child.pid);
+      // The grace time is over at once here: what a child that ignores the signal gets.
+      if (text.includes('ignored')) force();
+    });
+  `;
+
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
+    const { spawn } = await import('node:child_process');
+    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const childPid = await new Promise<number>((done) => {
+      let out = '';
+      parent.stdout.on('data', (d: Buffer) => {
+        out += String(d);
+        const m = /child (\d+)/.exec(out);
+        if (m) done(Number(m[1]));
+      });
+    });
+    const exited = new Promise<number | null>((done) => parent.on('exit', (code) => done(code)));
+    parent.kill(signal);
+    const code = await exited;
+    return { code, childAlive: alive(childPid) };
+  }
+
+  test.each<[NodeJS.Signals, string, boolean]>([
+    ['SIGINT', 'ends on it', false],
+    ['SIGTERM', 'ends on it', false],
+    ['SIGHUP', 'ends on it', false],
+    ['SIGTERM', 'ignores it and is killed', true],
+  ])('on %s the dev server (which %s) is stopped too and the loop ends with 1', async (signal, _what, stubborn) => {
+    expect(await stopLoop(signal, stubborn)).toEqual({ code: 1, childAlive: false });
+  });
+
+  test('when the process that started the loop is gone (npm, whose shell does not pass a SIGTERM on), the dev server is stopped', async () => {
+    const { spawn } = await import('node:child_process');
+    // npm and its shell: a process that starts the loop and is killed.
+    const starter = `
+      import { spawn } from 'node:child_process';
+      const loop = spawn(process.execPath, [...${JSON.stringify(TSX_ARGS)}, '--input-type=module', '-e', ${JSON.stringify(loop(false))}], { stdio: ['pipe', 'pipe', 'inherit'] });
+      loop.stdout.on('data', (d) => process.stdout.write(String(d).replace('child', 'loop ' + loop.pid + ' child')));
+    `;
+    const npm = spawn(process.execPath, ['--input-type=module', '-e', starter], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const [loopPid, childPid] = await new Promise<[number, number]>((done) => {
+      let out = '';
+      npm.stdout.on('data', (d: Buffer) => {
+        out += String(d);
+        const m = /loop (\d+) child (\d+)/.exec(out);
+        if (m) done([Number(m[1]), Number(m[2])]);
+      });
+    });
+    await new Promise((done) => {
+      npm.on('exit', done);
+      npm.kill('SIGKILL');
+    });
+    // The loop ends by itself once it has seen that; each wait is for an event, not for a time.
+    await new Promise<void>((done) => {
+      const look = () => (alive(loopPid) ? setImmediate(look) : done());
+      look();
+    });
+    expect(alive(childPid)).toBe(false);
+  });
+
+  test.each([
+    ['a shell that npm started', '  4242 sh\n', [4242]],
+    ['bash by its path', ' 77 /bin/bash\n', [77]],
+    ['npm itself', '  4242 npm run dev\n', []],
+    ['a shell of the init process', '1 sh\n', []],
+    ['nothing known (no ps)', '', []],
+  ])('the loop also watches the process above %s', (_name, psLine, expected) => {
+    const out = runModule(`import { startedBy } from './scripts/dev.ts'; console.log(JSON.stringify(startedBy(100, () => ${JSON.stringify(psLine)})));`);
+    expect(out).toEqual(expected);
+  });
+
+  test('the dev server is the Expo CLI run by this Node, with no npx process between that would keep it from the signal', () => {
+    const out = runModule(`import { expoCommand } from './scripts/dev.ts'; console.log(JSON.stringify(expoCommand(['start', '--web'])));`) as {
+      command: string;
+      args: string[];
+    };
+    expect(out.command).toBe(process.execPath);
+    expect(out.args).toEqual([resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web']);
   });
 });

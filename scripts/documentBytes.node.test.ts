@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parse } from 'parse5';
 import { AGENT_MARK, decodeDocument, documentEncoding, withDocumentAgent, type EncodingSource } from './documentBytes';
+import { TSX_ARGS } from './testing/tools';
 
 const ascii = (text: string) => Buffer.from(text, 'latin1');
 const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? ascii(p) : Buffer.from(p))));
@@ -131,9 +132,10 @@ test('prepare-app writes each packaged document in its own encoding, the app fol
     const r = spawnSync(
       process.execPath,
       [
+        ...TSX_ARGS,
         '--input-type=module',
         '-e',
-        `import { prepareApp } from './scripts/prepare-app.mjs';
+        `import { prepareApp } from './scripts/prepare-app.ts';
          const r = prepareApp({ folder: ${JSON.stringify(folder)}, out: ${JSON.stringify(out)}, env: {}, log() {} });
          if (!r.ok) console.error(r.problems.join('\\n'));`,
       ],

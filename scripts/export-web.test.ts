@@ -4,11 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -20,7 +21,7 @@ test('an app is built again when its folder, its deployment settings or the bund
     const out = runModule(`
       import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
       import { join } from 'node:path';
-      import { buildStamp, exportApp, needsClear, toolchainStamp } from './scripts/export-web.mjs';
+      import { buildStamp, exportApp, needsClear, toolchainStamp } from './scripts/export-web.ts';
       const dir = ${JSON.stringify(dir)};
       const env = { PATH: process.env.PATH };
       const first = buildStamp(dir, env);

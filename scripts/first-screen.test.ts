@@ -5,17 +5,18 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { placeSpinner } from '../src/pages/splash/focalPoint';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 const sample = JSON.parse(readFileSync(resolve(root, 'apps/sample/manifest.json'), 'utf8'));
 
 /** Runs the generator in node (it is an ES module) and returns what `expr` gives. */
 function generator<T>(expr: string, manifest: unknown = sample): T {
-  const code = `import(${JSON.stringify(resolve(root, 'scripts/first-screen.mjs'))}).then((m) => {
+  const code = `import(${JSON.stringify(resolve(root, 'scripts/first-screen.ts'))}).then((m) => {
     const manifest = JSON.parse(process.argv[1]);
     process.stdout.write(JSON.stringify(${expr}));
   })`;
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout) as T;
 }

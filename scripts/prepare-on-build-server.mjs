@@ -3,8 +3,14 @@
 // inputs, and the server reads the Expo configuration (which needs them)
 // right after installing, before any later hook runs: there the app is
 // prepared now. Elsewhere installing prepares nothing, and loads nothing
-// that an install without development packages would lack.
+// that an install without development packages would lack; so this file
+// stays plain JavaScript, and only a build server (which installs the
+// development packages) starts the TypeScript tool, through tsx.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
 if (process.env.EAS_BUILD === 'true') {
-  const { main } = await import('./prepare-app.mjs');
-  main();
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/prepare-app.ts'], { cwd: root, stdio: 'inherit' });
+  process.exit(r.status ?? 1);
 }

@@ -6,6 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
@@ -22,7 +23,7 @@ test('a busy port stops the web preview with a message instead of a crash', asyn
   await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
   const { port } = busy.address() as AddressInfo;
   try {
-    const r = spawnSync(process.execPath, [join(root, 'scripts/serve.mjs'), root, String(port)], { encoding: 'utf8' });
+    const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/serve.ts'), root, String(port)], { encoding: 'utf8' });
     expect(r.status).toBe(1);
     expect(r.stderr.trim()).toBe(`Web preview not started: port ${port} is already in use`);
   } finally {
@@ -51,10 +52,10 @@ describe('a compressed export', () => {
     writeFileSync(join(dir, BUNDLE), js);
     writeFileSync(join(dir, FONT), Buffer.alloc(3000, 7));
     writeFileSync(join(dir, 'downloaded_assets/tiny.html'), '<p>hi</p>');
-    const c = spawnSync(process.execPath, [join(root, 'scripts/compress-export.mjs'), dir], { encoding: 'utf8' });
+    const c = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/compress-export.ts'), dir], { encoding: 'utf8' });
     expect(c.status).toBe(0);
     const port = await freePort();
-    const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dir, String(port)]);
+    const child = spawn(process.execPath, [...TSX_ARGS, join(root, 'scripts/serve.ts'), dir, String(port)]);
     server = child;
     await new Promise<void>((done, fail) => {
       child.stdout?.on('data', (chunk: Buffer) => {
@@ -131,7 +132,7 @@ describe('a compressed export', () => {
 
 /** Runs an ES module snippet with the scripts at hand and returns what it printed as JSON. */
 function runModule(code: string): unknown {
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout);
 }
@@ -142,7 +143,7 @@ test('the packaged documents have a server and a host of their own; the app page
     import { request } from 'node:http';
     import { tmpdir } from 'node:os';
     import { join } from 'node:path';
-    import { startDocumentsServer, startServer } from './scripts/serve.mjs';
+    import { startDocumentsServer, startServer } from './scripts/serve.ts';
     const dir = mkdtempSync(join(tmpdir(), 'export-'));
     mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
     mkdirSync(join(dir, 'assets'), { recursive: true });
@@ -205,7 +206,7 @@ test('packaged documents go out as their bytes with no charset over their own; t
     import { request } from 'node:http';
     import { tmpdir } from 'node:os';
     import { join } from 'node:path';
-    import { startDocumentsServer, startServer } from './scripts/serve.mjs';
+    import { startDocumentsServer, startServer } from './scripts/serve.ts';
     const dir = mkdtempSync(join(tmpdir(), 'export-'));
     mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
     mkdirSync(join(dir, '_expo'), { recursive: true });
@@ -256,14 +257,14 @@ test('app exports are served side by side, each on its own origin, with one list
     }
     mkdirSync(join(dir, 'half-built')); // no index.html: not an export
     const code = `
-      import { startAppsPreview } from './scripts/serve.mjs';
+      import { startAppsPreview } from './scripts/serve.ts';
       const preview = await startAppsPreview(${JSON.stringify(dir)}, 0);
       const listing = await (await fetch(preview.url)).text();
       const pages = await Promise.all(preview.apps.map(async (a) => (await fetch('http://127.0.0.1:' + a.port + '/')).text()));
       await preview.close();
       console.log(JSON.stringify({ listing, pages, ports: preview.apps.map((a) => a.port) }));
     `;
-    const r = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
+    const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8', timeout: 20000 });
     expect(r.stderr).toBe('');
     const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
     // Each app names the origin its packaged documents come from (one of their own).
@@ -278,4 +279,39 @@ test('app exports are served side by side, each on its own origin, with one list
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('npm run preview: the ports', () => {
+  const run = runModule;
+
+  test.each([
+    [[], { folder: 'dist-apps', port: 8090 }],
+    [['dist-apps'], { folder: 'dist-apps', port: 8090 }],
+    // `npm run preview -- 24400`
+    [['dist-apps', '24400'], { folder: 'dist-apps', port: 24400 }],
+    [['elsewhere', '9000'], { folder: 'elsewhere', port: 9000 }],
+    [['dist-apps', '0'], { error: 'not a port for the previews: 0' }],
+    [['dist-apps', '65000'], { error: 'not a port for the previews: 65000' }],
+  ])('--apps %j', (args, expected) => {
+    expect(run(`import { appsPreviewArgs } from './scripts/serve.ts'; console.log(JSON.stringify(appsPreviewArgs(${JSON.stringify(args)})));`)).toEqual(expected);
+  });
+
+  test("an app keeps its port when another is added before it in name order, or when it comes back", () => {
+    const out = run(`
+      import { assignPreviewPorts } from './scripts/serve.ts';
+      const first = assignPreviewPorts(['herbs', 'trees']);
+      const second = assignPreviewPorts(['apples', 'herbs', 'trees'], first);
+      const third = assignPreviewPorts(['apples', 'trees'], second);
+      const fourth = assignPreviewPorts(['apples', 'herbs', 'trees', 'bees'], third);
+      const damaged = assignPreviewPorts(['a', 'b'], { a: 'x', b: 1 });
+      console.log(JSON.stringify({ first, second, third, fourth, damaged }));
+    `);
+    expect(out).toEqual({
+      first: { herbs: 1, trees: 2 },
+      second: { herbs: 1, trees: 2, apples: 3 },
+      third: { herbs: 1, trees: 2, apples: 3 },
+      fourth: { herbs: 1, trees: 2, apples: 3, bees: 4 },
+      damaged: { b: 1, a: 2 },
+    });
+  });
 });

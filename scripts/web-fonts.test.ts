@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
@@ -17,11 +18,11 @@ function controlGlyphs() {
 }
 
 function generator<T>(expr: string, manifest: unknown): T {
-  const code = `import(${JSON.stringify(resolve(root, 'scripts/web-fonts.mjs'))}).then(async (m) => {
+  const code = `import(${JSON.stringify(resolve(root, 'scripts/web-fonts.ts'))}).then(async (m) => {
     const manifest = JSON.parse(process.argv[1]);
     process.stdout.write(JSON.stringify(await (${expr})));
   })`;
-  const r = spawnSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code, JSON.stringify(manifest)], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(r.stderr);
   return JSON.parse(r.stdout) as T;
 }

@@ -3,11 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 'utf8')) as Record<string, unknown> & {
   splash: { logoImage: string };
-  appIcon: { image: string };
+  appIcon: { image: string; adaptiveForeground: string };
   pages: { page: { assetPath?: string } }[];
 };
 /** The document the first dashboard tile opens, and a picture beside it. */
@@ -32,7 +34,7 @@ function fakeExport(): string {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
-  for (const image of [sample.splash.logoImage, sample.appIcon.image]) {
+  for (const image of [sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground]) {
     mkdirSync(dirname(join(dir, image)), { recursive: true });
     copyFileSync(join(root, 'apps/sample', image), join(dir, image));
   }
@@ -43,7 +45,7 @@ function run(dir: string, manifest: object) {
   const manifestFile = join(dir, '..', `${dir.split('/').pop()}-manifest.json`);
   writeFileSync(manifestFile, JSON.stringify(manifest));
   try {
-    return spawnSync(process.execPath, [join(root, 'scripts/web-app.mjs'), dir, manifestFile], { encoding: 'utf8' });
+    return spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts/web-app.ts'), dir, manifestFile], { encoding: 'utf8' });
   } finally {
     rmSync(manifestFile, { force: true });
   }
@@ -95,12 +97,36 @@ describe('web app step', () => {
     }
   }, 60_000);
 
-  test('takes the app icon where the manifest has one', () => {
+  test('takes the app icon where the manifest has one, scaled to 192 and 512, and a maskable one from the adaptive icon', () => {
     const dir = fakeExport();
     try {
       expect(run(dir, sample).status).toBe(0);
-      const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as { icons: unknown[] };
-      expect(webManifest.icons).toEqual([{ src: `/${sample.appIcon.image}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]);
+      const webManifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as { icons: { src: string }[] };
+      expect(webManifest.icons).toEqual([
+        { src: `/${sample.appIcon.image}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+        { src: '/web-app-icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/web-app-icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/web-app-icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ]);
+      const read = (path: string) => PNG.sync.read(readFileSync(join(dir, path)));
+      const pixel = (png: PNG, x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4));
+      const full = read(sample.appIcon.image);
+      for (const size of [192, 512]) {
+        const icon = read(`web-app-icons/icon-${size}.png`);
+        expect([icon.width, icon.height]).toEqual([size, size]);
+        // The middle of the picture keeps its colour (a flat area of the icon).
+        const scaled = pixel(icon, size / 2, size / 2);
+        pixel(full, 512, 512).forEach((c, i) => expect(Math.abs(c - scaled[i]!)).toBeLessThanOrEqual(8));
+      }
+      // The foreground on the background colour (0xFF206150), opaque to its corners.
+      const maskable = read('web-app-icons/maskable-512.png');
+      const foreground = PNG.sync.read(readFileSync(join(root, 'apps/sample', sample.appIcon.adaptiveForeground)));
+      expect(pixel(foreground, 0, 0)[3]).toBe(0);
+      expect(pixel(maskable, 0, 0)).toEqual([0x20, 0x61, 0x50, 255]);
+      expect(pixel(maskable, 511, 511)).toEqual([0x20, 0x61, 0x50, 255]);
+      // The service worker precaches them with the rest of the export.
+      const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+      for (const icon of webManifest.icons) expect(sw).toContain(`url:"${icon.src.slice(1)}"`);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,8 +1,10 @@
 // The config plugin puts the app's packaged files where the native asset URLs point.
 import { describe, expect, test } from '@jest/globals';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { REAL_CONTENT_FOLDER, composeRealContentApp } from '../e2e/realContentApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withPackagedAssets = require('../plugins/withPackagedAssets') as (
@@ -39,6 +41,22 @@ describe('withPackagedAssets', () => {
       expect(existsSync(join(target, errorPage))).toBe(true);
       expect(existsSync(join(target, 'downloaded_assets/stale.html'))).toBe(false);
       expect(readdirSync(target).sort()).toEqual(['assets', 'downloaded_assets']);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  // The web views read a packaged file's encoding from its bytes (no server says one): they must
+  // arrive as written, with no agent inserted (the native views inject their scripts).
+  test.each(targets)('%s: documents in other encodings are copied byte for byte', async (platform, folder) => {
+    const out = mkdtempSync(join(tmpdir(), 'native-'));
+    try {
+      const app = composeRealContentApp(join(out, 'app'));
+      await runMod(platform, app, out);
+      for (const file of ['latin1.html', 'shift_jis.html', 'utf-16.html', 'utf-16-no-mark.html', 'undeclared.html', 'café.html']) {
+        const path = `${REAL_CONTENT_FOLDER}/${file}`;
+        expect([file, readFileSync(join(out, folder, path)).equals(readFileSync(join(app, path)))]).toEqual([file, true]);
+      }
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { compressExport } from '../../scripts/compress-export.mjs';
+import { compressExport } from '../../scripts/compress-export.ts';
 import { APP_DIST, APP_FALLBACK_OUT, BASELINE_OUT, BASELINE_SRC, EXPO_CLI, ROOT, log, run } from './common.mjs';
 
 export function buildBaseline() {
@@ -18,13 +18,13 @@ export function buildBaseline() {
 /** Returns { dir, how } of the app's web export, or { error }. */
 export function buildApp() {
   const notes = [];
-  if (existsSync(join(ROOT, 'scripts', 'prepare-app.mjs'))) {
+  if (existsSync(join(ROOT, 'scripts', 'prepare-app.ts'))) {
     if (run('npm', ['run', 'export:web'], ROOT) && existsSync(join(APP_DIST, 'index.html'))) {
       return { dir: APP_DIST, how: 'npm run export:web' };
     }
     notes.push('npm run export:web failed');
   } else {
-    notes.push('scripts/prepare-app.mjs is missing, so npm run export:web cannot run yet');
+    notes.push('scripts/prepare-app.ts is missing, so npm run export:web cannot run yet');
   }
   log(`${notes.join('; ')}: falling back to a plain expo export`);
   if (run('npx', ['expo', 'export', '-p', 'web', '--output-dir', APP_FALLBACK_OUT, '--clear'], ROOT)) {

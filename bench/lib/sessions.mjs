@@ -1,7 +1,7 @@
 // Browser sessions: first paint, and the first tap after start-up.
 import { Buffer } from 'node:buffer';
 
-import { QUIET_BROWSER_FLAGS } from '../../scripts/findChromium.mjs';
+import { QUIET_BROWSER_FLAGS } from '../../scripts/findChromium.ts';
 import { NotAvailable, log, median, na, sleep } from './common.mjs';
 import { armTapWatcher, paintProbe } from './probes.mjs';
 

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
+import { TSX_ARGS } from '../testing/tools';
+
 export const root = resolve(__dirname, '../..');
 /** Where prepare-app writes the build inputs, from the project folder. */
 export const GENERATED_DIR = 'src/generated';
@@ -71,7 +73,7 @@ export async function preparedProject(kind: Kind): Promise<Project> {
     Object.assign(env, RELEASE_ENV);
   }
   env.APP_FOLDER = appFolder;
-  await run(['scripts/prepare-app.mjs'], dir, env);
+  await run([...TSX_ARGS, 'scripts/prepare-app.ts'], dir, env);
   return { dir, appFolder, env, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

@@ -1,7 +1,7 @@
 /**
  * The page components the route table draws. On the phones they are part of
  * the one bundle; the web build loads them as chunks of their own
- * (pageScreens.web.tsx).
+ * (pageScreens.web.ts).
  */
 export { AboutPage } from '../pages/about/AboutPage';
 export { CustomPage } from '../pages/custom/CustomPage';

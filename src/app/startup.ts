@@ -18,6 +18,7 @@ export interface StartupSteps {
   buildConfig(): AppConfig;
   /** Step 4: debug prints produce no output from here on. */
   silenceDebugPrint(): void;
+  /** Step 5: error reporting starts, and goes on with step 6; step 7 sets its scope. */
   errorReporter: ErrorReporter;
   /** Step 6: completes once, with or without success. */
   startAdvertising(config: AppConfig): Promise<void>;

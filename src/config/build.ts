@@ -35,15 +35,14 @@ import {
   Theme,
   TileShape,
   type AnyPageConfig,
-  type Argb,
   type DrawerItem,
   type PageCommonInit,
   type PageEntry,
 } from './records';
+import { parseArgb } from './argb';
 import type {
   AppBarActionManifest,
   AppManifest,
-  ArgbText,
   DashboardTileManifest,
   DeploymentSettings,
   IconRefManifest,
@@ -55,12 +54,18 @@ import type {
 
 export type { AppManifest, DeploymentSettings } from './manifest';
 
-const ARGB_TEXT = /^0x[0-9A-Fa-f]{8}$/;
+export { parseArgb };
 
-/** "0xAARRGGBB" -> 32-bit unsigned ARGB value. */
-export function parseArgb(text: ArgbText): Argb {
-  if (!ARGB_TEXT.test(text)) throw new RangeError(`colour must be 0xAARRGGBB, got ${JSON.stringify(text)}`);
-  return Number.parseInt(text.slice(2), 16) >>> 0;
+type Tuple<T, N extends number, Made extends T[] = []> = Made['length'] extends N ? Made : Tuple<T, N, [...Made, T]>;
+
+/**
+ * A list whose length the schema fixes, as the tuple its record keeps. The
+ * manifest was validated, so the length is right; a schema that no longer
+ * says so stops the build here instead of leaving a hole in a record.
+ */
+function tuple<T, N extends number>(list: readonly T[], length: N): Tuple<T, N> {
+  if (list.length !== length) throw new RangeError(`expected a list of ${length}, got ${list.length}`);
+  return [...list] as Tuple<T, N>;
 }
 
 function once<T>(make: () => T): () => T {
@@ -254,11 +259,12 @@ export class ConfigBuilder {
   }
 
   private tile(entry: PageEntryManifest, t: DashboardTileManifest): DashboardTile {
+    const [first, second] = tuple(t.labelStyles, 2);
     return new DashboardTile(
       this.pageOf(entry),
       t.image,
       t.label,
-      [textStyle(t.labelStyles[0]), textStyle(t.labelStyles[1])],
+      [textStyle(first), textStyle(second)],
       new IconStyle(t.iconStyle.size, parseArgb(t.iconStyle.color), t.iconStyle.opacity),
       new Insets(t.margin.left, t.margin.top, t.margin.right, t.margin.bottom),
       new TileShape(t.shape.cornerRadius, t.shape.borderWidth, parseArgb(t.shape.borderColor)),
@@ -307,7 +313,7 @@ export class ConfigBuilder {
         return new CustomPageConfig({
           ...this.common(p),
           assetPath: p.assetPath,
-          webViewSwitches: p.webViewSwitches,
+          webViewSwitches: tuple(p.webViewSwitches, 4),
         });
       }
       case 'dashboard': {
@@ -317,7 +323,7 @@ export class ConfigBuilder {
           tileLinks: p.tileLinks.map((l) => new DashboardTileLink(l.targetRoute, l.dashboardRoute)),
           tileColumns: p.tileColumns,
           barHeight: p.barHeight,
-          switches: p.switches,
+          switches: tuple(p.switches, 4),
         });
       }
       case 'about': {

@@ -6,12 +6,12 @@
 import deployment from '../generated/deployment.json';
 import manifest from '../generated/manifest.json';
 import { buildAppConfig } from './build';
-import type { AppManifest, DeploymentSettings } from './manifest';
+import type { DeploymentSettings } from './manifest';
 import { platformKeys } from './platformKeys';
 import type { AppConfig } from './records';
 
-/** Builds the configuration graph; the manifest was validated when it was prepared. */
+/** Builds the configuration graph; the manifest was validated when it was prepared (its type says so). */
 export function loadThisAppConfig(): AppConfig {
   const settings: DeploymentSettings = { ...deployment, ...platformKeys };
-  return buildAppConfig(manifest as unknown as AppManifest, settings);
+  return buildAppConfig(manifest, settings);
 }

@@ -14,8 +14,16 @@ export interface ControlTexts {
   readonly back: string;
   readonly showMenu: string;
   readonly closeMenu: string;
+  /** The app bar's overflow menu. */
+  readonly menu: string;
+  /** A close button (the promotion, its dialog). */
+  readonly close: string;
+  /** The promotion's dialog when the promotion has no title of its own. */
+  readonly promotion: string;
   /** The splash's progress indicator. */
   readonly loading: string;
+  /** Told briefly when no app of the device takes a link (a scheme the web view cannot load). */
+  readonly linkCannotOpen: string;
   /** The language these texts are in, to mark them where the content is in another. */
   readonly lang: string;
 }
@@ -28,6 +36,10 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   showMenu: 'Show menu',
   closeMenu: 'Close menu',
   loading: 'Loading',
+  linkCannotOpen: 'This link cannot be opened on this device.',
+  menu: 'Menu',
+  close: 'Close',
+  promotion: 'Promotion',
   lang: 'en',
 });
 
@@ -42,6 +54,10 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'عرض القائمة',
     closeMenu: 'إغلاق القائمة',
     loading: 'جارٍ التحميل',
+    linkCannotOpen: 'لا يمكن فتح هذا الرابط على هذا الجهاز.',
+    menu: 'القائمة',
+    close: 'إغلاق',
+    promotion: 'عرض ترويجي',
     lang: 'ar',
   }),
   fa: Object.freeze({
@@ -52,6 +68,10 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'نمایش منو',
     closeMenu: 'بستن منو',
     loading: 'در حال بارگذاری',
+    linkCannotOpen: 'این پیوند در این دستگاه باز نمی‌شود.',
+    menu: 'منو',
+    close: 'بستن',
+    promotion: 'تبلیغ',
     lang: 'fa',
   }),
   he: Object.freeze({
@@ -62,6 +82,10 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'הצגת התפריט',
     closeMenu: 'סגירת התפריט',
     loading: 'טוען',
+    linkCannotOpen: 'לא ניתן לפתוח את הקישור הזה במכשיר הזה.',
+    menu: 'תפריט',
+    close: 'סגירה',
+    promotion: 'קידום',
     lang: 'he',
   }),
   ps: Object.freeze({
@@ -72,6 +96,10 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینو ښکاره کړئ',
     closeMenu: 'مینو وتړئ',
     loading: 'پورته کېږي',
+    linkCannotOpen: 'دا لینک په دې وسیله نشي پرانیستل کېدای.',
+    menu: 'مینو',
+    close: 'وتړئ',
+    promotion: 'تبلیغ',
     lang: 'ps',
   }),
   ur: Object.freeze({
@@ -82,6 +110,10 @@ export const CONTROL_TEXTS: Readonly<Record<string, ControlTexts>> = Object.free
     showMenu: 'مینیو دکھائیں',
     closeMenu: 'مینیو بند کریں',
     loading: 'لوڈ ہو رہا ہے',
+    linkCannotOpen: 'یہ لنک اس آلے پر نہیں کھل سکتا۔',
+    menu: 'مینیو',
+    close: 'بند کریں',
+    promotion: 'پروموشن',
     lang: 'ur',
   }),
 });

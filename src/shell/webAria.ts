@@ -11,6 +11,7 @@ export type WebAria = Partial<{
   'aria-level': number;
   'aria-current': 'page';
   'aria-modal': boolean;
+  'aria-haspopup': 'menu';
   'aria-label': string;
   lang: string;
   /** -1: reachable by pointer but not by Tab (a backdrop whose close has a key of its own). */

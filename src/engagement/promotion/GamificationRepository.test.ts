@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { memoryStore } from '../testing';
 import { GamificationRepository, PROMOTION_ANSWER_MAX_BYTES, UUID_KEY } from './GamificationRepository';
 import { BUILT_IN_BANNER_ANSWER, PromotionResponder } from './PromotionResponder';

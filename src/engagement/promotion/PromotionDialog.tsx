@@ -1,33 +1,70 @@
 /**
  * The promotion's link in an in-app web view inside a dialog. The page can
- * close it by calling the "closeWebView" handler; tapping outside the dialog
- * or the back control close it too.
+ * close it by calling the "closeWebView" handler; the close button, a tap
+ * outside the dialog, Escape and the back control close it too.
  */
-import { useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebView } from '../../platform/webview';
+import { useControlTexts } from '../../shell/controlTexts';
+import { useModalFocus } from '../../shell/modalFocus';
+import { webAria } from '../../shell/webAria';
 
 export const CLOSE_HANDLER = 'closeWebView';
 
 export interface PromotionDialogProps {
   readonly link: string;
+  /** The promotion's title, which names the dialog. */
+  readonly title?: string;
   onClose(): void;
 }
 
-export function PromotionDialog({ link, onClose }: PromotionDialogProps) {
+export function PromotionDialog({ link, title, onClose }: PromotionDialogProps) {
+  const texts = useControlTexts();
   const handlers = useMemo(() => ({ [CLOSE_HANDLER]: () => onClose() }), [onClose]);
+  const name = title?.trim() ? title : texts.promotion;
+  const frameRef = useRef<View>(null);
+  // Focus starts on the close button and goes back where it was when the dialog closes.
+  useModalFocus(frameRef, true);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser's dialog element is the modal itself: it carries the name.
+      {...webAria({ 'aria-label': name })}
+    >
       <View style={styles.root}>
+        {/* A tap beside the dialog closes it; the keyboard has Escape and the close button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessible={false}
+          importantForAccessibility="no"
+          {...webAria({ tabIndex: -1 })}
           testID="promotion-dialog-backdrop"
         />
-        <View style={styles.frame} testID="promotion-dialog" role="dialog" aria-modal>
-          <WebView source={{ uri: link }} handlers={handlers} style={styles.webView} testID="promotion-web-view" />
+        <View
+          ref={frameRef}
+          style={styles.frame}
+          testID="promotion-dialog"
+          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: name })}
+        >
+          <View style={styles.bar}>
+            <Pressable
+              onPress={onClose}
+              role="button"
+              accessibilityLabel={texts.close}
+              {...webAria({ lang: texts.lang })}
+              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
+              testID="promotion-dialog-close"
+            >
+              <Text style={styles.closeGlyph}>×</Text>
+            </Pressable>
+          </View>
+          <WebView source={{ uri: link }} handlers={handlers} style={styles.webView} testID="promotion-web-view" title={name} />
         </View>
       </View>
     </Modal>
@@ -46,5 +83,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#ffffff',
   },
+  // The close button's own row, so it covers nothing of the page.
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 2, paddingTop: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  closeGlyph: { color: '#000000', fontSize: 28, lineHeight: 30 },
   webView: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import type { IconPromotion } from './model';
 export interface PromotionIconViewProps {
   readonly icon: IconPromotion;
   /** The icon: hide the promotion and open the link. */
-  onFollow(link: string): void;
+  onFollow(link: string, title: string): void;
 }
 
 const BUBBLE_COLOR = '#ffffff';
@@ -29,7 +29,7 @@ export function PromotionIconView({ icon, onFollow }: PromotionIconViewProps) {
   const button = (
     <Pressable
       key="icon"
-      onPress={() => onFollow(icon.link)}
+      onPress={() => onFollow(icon.link, icon.title)}
       role="button"
       accessibilityLabel={icon.title}
       style={[styles.circle, { backgroundColor: theme }]}

@@ -3,8 +3,10 @@
  * state is shown and its routes name this page exactly. Touches outside the
  * banner or icon go through to the page below.
  */
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { restoreFocus } from '../../platform/focus';
 
 import { useOptionalService } from '../../shell/context';
 import { useBottomInset } from '../../shell/safeArea';
@@ -30,22 +32,37 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
   const state = usePromotionState(controller);
   const bottomInset = useBottomInset();
   // The dialog outlives the promotion: following it hides the promotion first.
-  const [dialogLink, setDialogLink] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<{ link: string; title: string } | null>(null);
   const close = useCallback(() => controller?.hide(), [controller]);
   const follow = useCallback(
-    (link: string) => {
+    (link: string, title: string) => {
       controller?.hide();
-      if (isWebAddress(link)) setDialogLink(link);
+      if (isWebAddress(link)) setDialog({ link, title });
     },
     [controller],
   );
-  const closeDialog = useCallback(() => setDialogLink(null), []);
+  const closeDialog = useCallback(() => setDialog(null), []);
 
   const config = state instanceof PromotionShown && state.config.routes.includes(route) ? state.config : null;
-  if (!config && dialogLink === null) return null;
   const content = config?.content;
+  // A closed promotion takes the focused control with it: focus goes to the page's heading, not the body.
+  // In the browser; a removed element's blur goes to no element, so focus that left with the
+  // promotion still counts as inside.
+  const focusInside = useRef(false);
+  const onFocus = useCallback(() => {
+    focusInside.current = true;
+  }, []);
+  const onBlur = useCallback((e: { nativeEvent: object }) => {
+    if ((e.nativeEvent as { relatedTarget?: unknown }).relatedTarget) focusInside.current = false;
+  }, []);
+  useEffect(() => {
+    if (content || !focusInside.current) return;
+    focusInside.current = false;
+    restoreFocus(null);
+  }, [content]);
+  if (!config && dialog === null) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="promotion-overlay">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="promotion-overlay" {...(Platform.OS === 'web' ? { onFocus, onBlur } : {})}>
       {content?.type === 'banner' ? (
         <View style={styles.bannerArea} pointerEvents="box-none">
           <PromotionBannerView banner={content} onClose={close} onFollow={follow} />
@@ -56,7 +73,7 @@ export function PromotionOverlay({ route }: PromotionOverlayProps) {
           <PromotionIconView icon={content} onFollow={follow} />
         </View>
       ) : null}
-      {dialogLink !== null ? <PromotionDialog link={dialogLink} onClose={closeDialog} /> : null}
+      {dialog !== null ? <PromotionDialog link={dialog.link} title={dialog.title} onClose={closeDialog} /> : null}
     </View>
   );
 }

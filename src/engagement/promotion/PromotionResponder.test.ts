@@ -49,4 +49,16 @@ describe('PromotionResponder', () => {
   it('checks the headers before the path', async () => {
     expect((await get('/other', [])).status).toBe(400);
   });
+
+  it.each([
+    ['banner', BUILT_IN_BANNER_ANSWER],
+    ['icon', BUILT_IN_ICON_ANSWER],
+  ] as const)("answers the repository's request with the previewed %s promotion and its routes", async (type, answer) => {
+    const previewing = new PromotionResponder(() => ({ type, activityPaths: ['/a', '/b'] }));
+    const response = await previewing.send({ method: 'GET', url: '/gamification_banner', headers: ALL_HEADERS, maxBytes: 64 * 1024 });
+    expect(JSON.parse(bodyText(response))).toEqual({ ...answer, activityPaths: ['/a', '/b'] });
+    // The other form's request still gets its own built-in answer.
+    const other = await previewing.send({ method: 'GET', url: '/gamification_icon', headers: ALL_HEADERS, maxBytes: 64 * 1024 });
+    expect(JSON.parse(bodyText(other))).toEqual(BUILT_IN_ICON_ANSWER);
+  });
 });

@@ -5,6 +5,7 @@
  * repository reads its answers exactly as it would read a network answer.
  */
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/ports';
+import type { PreviewPromotion } from '../../platform/promotionPreview';
 
 /** Public page that both built-in promotions link to. */
 export const PROMOTION_PAGE_URL = 'https://example.com/';
@@ -48,13 +49,21 @@ export const BUILT_IN_ICON_ANSWER = Object.freeze({
 });
 
 export class PromotionResponder implements HttpClient {
+  /** `preview`: the web preview's choice of the promotion the repository's request is answered with. */
+  constructor(private readonly preview: () => PreviewPromotion | undefined = () => undefined) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const names = new Set((request.headers ?? []).map(([name]) => name.toLowerCase()));
     if (!REQUIRED_HEADERS.every((h) => names.has(h.toLowerCase()))) {
       return textAnswer(400, 'Headers are not found');
     }
     const path = pathOf(request.url);
-    if (path.includes('/gamification_banner')) return jsonAnswer(BUILT_IN_BANNER_ANSWER);
+    if (path.includes('/gamification_banner')) {
+      const preview = this.preview();
+      if (!preview) return jsonAnswer(BUILT_IN_BANNER_ANSWER);
+      const answer = preview.type === 'icon' ? BUILT_IN_ICON_ANSWER : BUILT_IN_BANNER_ANSWER;
+      return jsonAnswer({ ...answer, activityPaths: preview.activityPaths });
+    }
     if (path.includes('/gamification_icon')) return jsonAnswer(BUILT_IN_ICON_ANSWER);
     return textAnswer(404, 'Not found');
   }

@@ -5,6 +5,7 @@
  */
 import type { PreferenceStore } from '../../core/ports';
 import { devLog, printError } from '../../platform/log';
+import { previewPromotion } from '../../platform/promotionPreview';
 import { startPeriodicTicker } from '../../platform/ticker';
 import { uuidV1 } from '../../platform/uuid';
 import { GamificationRepository } from './GamificationRepository';
@@ -38,7 +39,7 @@ export function createPromotionController(opts: CreatePromotionControllerOptions
   const repository = new GamificationRepository({
     packageName: opts.packageId,
     projectId: opts.projectId,
-    http: new PromotionResponder(),
+    http: new PromotionResponder(previewPromotion),
     preferences: opts.preferences,
     makeUuid: uuidV1,
     devLog,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { PromotionParseError, parseColorText, parsePromotionConfig } from './model';
 

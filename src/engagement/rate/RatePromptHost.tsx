@@ -3,11 +3,11 @@
  * navigator, so the dialog opens over whichever page is on top. Closing it
  * without a button (outside tap, back) counts as "MAYBE LATER".
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { focusedElement, restoreFocus } from '../../platform/focus';
 import { useOptionalService } from '../../shell/context';
+import { useModalFocus } from '../../shell/modalFocus';
 import { reducedMotion } from '../../shell/motion';
 import { webAria } from '../../shell/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
@@ -35,12 +35,9 @@ export function RatePromptHost() {
   // Measured per dialog and window width, so a wider window tries one row again.
   const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
   const stacked = stackedFor !== null && stackedFor.width === windowWidth && stackedFor.dialog === dialog;
-  // Focus goes back where it was before the dialog opened.
-  useEffect(() => {
-    if (!dialog) return;
-    const before = focusedElement();
-    return () => restoreFocus(before);
-  }, [dialog]);
+  // Focus starts on the first button, stays on the three, and goes back where it was.
+  const dialogRef = useRef<View>(null);
+  useModalFocus(dialogRef, dialog !== null);
   const onActionsLayout = useCallback(
     (e: LayoutChangeEvent) => {
       if (!stacked && dialog && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStackedFor({ width: windowWidth, dialog });
@@ -68,6 +65,7 @@ export function RatePromptHost() {
           testID="rate-dialog-backdrop"
         />
         <View
+          ref={dialogRef}
           style={styles.dialog}
           testID="rate-dialog"
           {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: dialog.title })}
@@ -136,7 +134,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   message: { fontSize: 16, lineHeight: 22, color: 'rgba(0,0,0,0.6)' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  actionsStacked: { flexDirection: 'column', alignItems: 'flex-end' },
+  // No wrapping once stacked: a wrapping column is one flex line packed at the start, as wide as the
+  // widest button, so the buttons would end short of the content edge.
+  actionsStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-end' },
   button: {
     paddingHorizontal: 8,
     paddingVertical: 10,

@@ -7,8 +7,14 @@ import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
+import { stubNativeModule } from '../../platform/testing/nativeModules';
 import { CustomPage } from './CustomPage';
+import { NOTICE_MS } from './LinkNotice';
 import { ERROR_PAGE_ASSET } from './linkRules';
+
+// React Native's own Linking over its native module (the preset's stand-in answers nothing).
+jest.unmock('react-native/Libraries/Linking/Linking');
+const linkingManager = stubNativeModule('LinkingManager', { openURL: async () => true, canOpenURL: async () => true });
 
 let mockNav: FakeNavigation;
 let mockWebView: WebViewProps;
@@ -186,5 +192,40 @@ describe('back', () => {
       add.mockRestore();
       Platform.OS = os;
     }
+  });
+});
+
+describe('a link of a scheme the web view cannot load', () => {
+  const NOTICE = 'This link cannot be opened on this device.';
+  afterEach(() => linkingManager.reset());
+
+  test.each([
+    // RCTLinkingManager rejects openURL with "Unable to open URL: …" when no app takes the address.
+    ['no app takes it: the reader is told, briefly', false],
+    ['an app takes it: nothing to tell', true],
+  ])('is offered to the platform; %s', async (_name, taken) => {
+    linkingManager.answer('openURL', async (url: string) => {
+      if (!taken) throw new Error(`Unable to open URL: ${url}`);
+      return true;
+    });
+    await setup();
+    expect(mockWebView.onNavigationRequest?.('whatsapp://send?text=hi')).toBe('cancel');
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(linkingManager.argsOf('openURL')).toEqual([['whatsapp://send?text=hi']]);
+    expect(screen.queryByText(NOTICE) !== null).toBe(!taken);
+    await act(async () => {
+      jest.advanceTimersByTime(NOTICE_MS);
+    });
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test("an intent: link, Android's own, is not offered here: the reader is told", async () => {
+    await setup();
+    expect(mockWebView.onNavigationRequest?.('intent://scan/#Intent;end')).toBe('cancel');
+    await act(async () => {});
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(linkingManager.argsOf('openURL')).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * rules; back walks the web view's history before it closes the page.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import type { CustomPageConfig, PageConfig } from '../../config/records';
@@ -19,6 +19,7 @@ import {
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
 import { useBottomInset } from '../../shell/safeArea';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import {
@@ -30,6 +31,8 @@ import {
   openInternalLink,
   subDocumentAsset,
 } from './linkRules';
+import { LinkNotice } from './LinkNotice';
+import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 
 /** Back-like actions that the page may veto while its web view can still go back. */
@@ -43,6 +46,10 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const bottomInset = useBottomInset();
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
+  const texts = useControlTexts();
+  // Each link no app took shows the notice again.
+  const [cannotOpenCount, setCannotOpenCount] = useState(0);
+  const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
@@ -73,12 +80,18 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
               }),
           }),
         openExternally: openExternallyInBackground,
+        offerToPlatform: (u) => {
+          void offerLink(u).then((taken) => {
+            if (!taken) cannotOpen();
+          });
+        },
+        cannotOpen,
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
         baseUrl: controller.current?.currentUrl() ?? null,
       }),
-    [config, hub, navigation],
+    [config, hub, navigation, cannotOpen],
   );
 
   const onLoadError = useCallback(
@@ -138,6 +151,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
       />
+      <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
     </PageScaffold>
   );
 }

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { ERROR_PAGE_ASSET, decideNavigation, openInternalLink, splitInternalLink, subDocumentAsset } from './linkRules';
 
 const config = sampleConfig();
@@ -21,6 +21,8 @@ function classify(url: string, android = false) {
         openSubDocument: (_page, route, rest) => internal.push(subDocumentAsset(route, rest, () => true)),
       }),
     openExternally: (u) => external.push(u),
+    offerToPlatform: (u) => external.push(u),
+    cannotOpen: (u) => logs.push(`cannot ${u}`),
     devLog: (m) => logs.push(m),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
     handsIntentLinksToSystem: android,

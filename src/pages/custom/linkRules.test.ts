@@ -33,6 +33,8 @@ function run(url: string, opts: { internalThrows?: boolean; android?: boolean; b
       });
     },
     openExternally: (u) => calls.push(`external ${u}`),
+    offerToPlatform: (u) => calls.push(`offer ${u}`),
+    cannotOpen: (u) => calls.push(`cannot ${u}`),
     devLog: (m) => calls.push(`log ${m}`),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
     handsIntentLinksToSystem: opts.android ?? false,
@@ -83,9 +85,15 @@ describe('decideNavigation with openInternalLink', () => {
     ['a missing local document still loads in place (and fails there)', `${LOCAL_ROOT}nothing.html`, 'allow', []],
     ['a relative link not yet resolved', 'more.html', 'allow', []],
     ['javascript:', 'javascript:void(0)', 'allow', []],
-    ['another scheme', 'data:text/plain,hello', 'allow', []],
-    ['an intent: link, where no app takes it', 'intent://scan/#Intent;end', 'cancel', []],
-    ['an INTENT: link', 'INTENT://scan/#Intent;end', 'cancel', []],
+    ['a document the page makes itself', 'data:text/plain,hello', 'allow', []],
+    ['about:blank', 'about:blank', 'allow', []],
+    ['an intent: link, where no app takes it', 'intent://scan/#Intent;end', 'cancel', ['cannot intent://scan/#Intent;end']],
+    ['an INTENT: link', 'INTENT://scan/#Intent;end', 'cancel', ['cannot INTENT://scan/#Intent;end']],
+    // What the web view cannot load is the platform's to open (an app may take it on a phone).
+    ['an ftp: link', 'ftp://ftp.example.org/pub/', 'cancel', ['offer ftp://ftp.example.org/pub/']],
+    ['a messaging app\'s scheme', 'whatsapp://send?text=hi', 'cancel', ['offer whatsapp://send?text=hi']],
+    ['a place on a map', 'geo:0,0?q=paris', 'cancel', ['offer geo:0,0?q=paris']],
+    ['a scheme in capitals', 'GEO:0,0', 'cancel', ['offer GEO:0,0']],
     // Schemes are case-insensitive, and a browser drops spaces around an address and tabs inside it.
     ['HTTPS in capitals', 'HTTPS://www.example.com/a', 'cancel', ['external https://www.example.com/a']],
     ['Http in mixed case', 'Http://example.org/', 'cancel', ['external http://example.org/']],

@@ -8,22 +8,41 @@ import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } f
 import { cleanAddressText, resolveAddress } from '../../platform/webview/address';
 import type { NavigationDecision } from '../../platform/webview/types';
 import { errorText } from '../../platform/log';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
-/** The packaged document shown when a document cannot be loaded. */
-export const ERROR_PAGE_ASSET = 'assets/flutter_sys_quarrix_error_page.html';
-/** Part of the error document's address by which the back handling recognises it. */
-export const ERROR_PAGE_MARKER = 'flutter_sys_quarrix_error_page';
+export { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER };
 
 /** The builder's link scheme, in the two spellings it is written in. */
 const BUILDER_PREFIXES = ['quarrixV3://', 'quarrixv3://'] as const;
 /** Schemes handed to the app that handles them (compared in lower case, as schemes are). */
 const APP_LINK_SCHEMES = new Set(['sms', 'mailto', 'market', 'tel']);
+/**
+ * Schemes a web view loads in place on every platform: the page's own script, documents it makes
+ * itself and packaged files. Any other (ftp:, whatsapp:, geo:, …) ends as a blank page or the
+ * browser's refusal there, so it is offered to the platform, where an app may take it.
+ */
+const IN_PLACE_SCHEMES = new Set([
+  'javascript',
+  'about',
+  'data',
+  'blob',
+  'file',
+  // The builder's scheme in another spelling is no builder link, and is left to the web view.
+  'quarrixv3',
+]);
 
 export interface LinkRuleDeps {
   /** Opens a builder link; may throw. */
   openInternalLink(url: string): void;
   /** Hands an address to the platform without waiting for it. */
   openExternally(url: string): void;
+  /**
+   * Offers an address of a scheme the web view cannot load to the platform, without waiting for
+   * it; when no app takes it, the reader is told (briefly) that the link cannot be opened here.
+   */
+  offerToPlatform(url: string): void;
+  /** Tells the reader that a link cannot be opened on this device. */
+  cannotOpen(url: string): void;
   devLog(message: string): void;
   /**
    * Whether an address lies in the app's own packaged documents. On a phone
@@ -78,10 +97,15 @@ export function decideNavigation(raw: string, deps: LinkRuleDeps): NavigationDec
     deps.openExternally(address !== null && (scheme === 'http' || scheme === 'https') ? address.href : url);
     return 'cancel';
   }
-  if (scheme === 'intent') return 'cancel';
-  // Packaged files and any other scheme are the web view's to load (in the web preview the
-  // engine loads nothing but the documents' own addresses).
-  return 'allow';
+  // intent: is Android's own; nothing else takes it.
+  if (scheme === 'intent') {
+    deps.cannotOpen(url);
+    return 'cancel';
+  }
+  // Packaged files and javascript: (the page's own script) load in place.
+  if (IN_PLACE_SCHEMES.has(scheme)) return 'allow';
+  deps.offerToPlatform(url);
+  return 'cancel';
 }
 
 export interface InternalLinkParts {

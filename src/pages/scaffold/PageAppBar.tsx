@@ -3,8 +3,8 @@
  * it, with the leading control, the page title and the page's actions.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -18,6 +18,7 @@ import { useAppConfig } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
+import { useModalFocus } from '../../shell/modalFocus';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
@@ -28,15 +29,27 @@ export const APP_BAR_HEIGHT = 56;
 /** The overflow menu opens this far below its button. */
 export const OVERFLOW_MENU_OFFSET = 50;
 
+/**
+ * One action of the app bar: a button in the bar, or an entry of its overflow
+ * menu when there are more than three. A feature adds its action as one item.
+ */
+export interface BarItem {
+  readonly label: string;
+  readonly icon: { readonly codePoint: number; readonly fontFamily: string; readonly mirror?: boolean };
+  readonly onPress: () => void;
+}
+
 export interface PageAppBarProps {
   page: PageConfig;
+  /** The configured actions (the page's own list when not given), then `items`. */
   actions?: readonly AppBarAction[];
   onAction?: (action: AppBarAction) => void;
+  items?: readonly BarItem[];
   /** The page theme; looked up from the configuration when not given. */
   theme?: Theme;
 }
 
-export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBarProps) {
+export function PageAppBar({ page, actions, onAction, items, theme: given }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
   const insets = useContext(SafeAreaInsetsContext);
@@ -47,7 +60,12 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
   const rtl = useIsRTL();
   const texts = useControlTexts();
   const leading = leadingControl(page, hasDrawer, navigation?.canGoBack() ?? false);
-  const { inBar, overflow } = splitAppBarActions(actions ?? barActionsOf(page));
+  const configured = actions ?? barActionsOf(page);
+  const all = useMemo<readonly BarItem[]>(
+    () => [...configured.map((action) => ({ label: action.label, icon: action.icon, onPress: () => onAction?.(action) })), ...(items ?? [])],
+    [configured, onAction, items],
+  );
+  const { inBar, overflow } = splitAppBarActions(all);
   const onBar = argbToCss(theme.onBarColor);
   const iconSize = theme.onBarIconStyle.size;
   const titleStyle = useTextStyle(theme.onBarStyle(TextScaleIndex.title20));
@@ -86,30 +104,41 @@ export function PageAppBar({ page, actions, onAction, theme: given }: PageAppBar
         >
           {page.title}
         </Text>
-        {inBar.map((action, i) => (
-          <BarButton key={`${i}:${action.label}`} label={action.label} onPress={() => onAction?.(action)}>
+        {inBar.map((item, i) => (
+          <BarButton key={`${i}:${item.label}`} label={item.label} onPress={item.onPress}>
             <Icon
-              codePoint={action.icon.codePoint}
-              fontFamily={action.icon.fontFamily}
+              codePoint={item.icon.codePoint}
+              fontFamily={item.icon.fontFamily}
               size={iconSize}
               color={onBar}
-              mirror={action.icon.mirror}
+              mirror={item.icon.mirror ?? false}
             />
           </BarButton>
         ))}
-        {overflow.length > 0 ? (
-          <OverflowMenu actions={overflow} theme={theme} onAction={onAction} iconColor={onBar} iconSize={iconSize} />
-        ) : null}
+        {overflow.length > 0 ? <OverflowMenu items={overflow} theme={theme} iconColor={onBar} iconSize={iconSize} /> : null}
       </View>
     </View>
   );
 }
 
-function BarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+function BarButton({
+  label,
+  onPress,
+  children,
+  menu,
+}: {
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+  /** For the overflow menu's button: whether its menu is open. */
+  menu?: { expanded: boolean };
+}) {
   const texts = useControlTexts();
   return (
     <Pressable
       {...webAria({ lang: texts.lang })}
+      {...(menu ? webAria({ 'aria-haspopup': 'menu' }) : {})}
+      aria-expanded={menu?.expanded}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -121,16 +150,20 @@ function BarButton({ label, onPress, children }: { label: string; onPress: () =>
   );
 }
 
+/**
+ * The menu button pattern: the button opens the menu with focus on its first
+ * entry; the arrow keys, Home and End move between the entries, Enter or
+ * Space chooses one, Escape closes the menu with focus back on the button,
+ * and Tab closes it too. A tap beside the menu closes it.
+ */
 function OverflowMenu({
-  actions,
+  items,
   theme,
-  onAction,
   iconColor,
   iconSize,
 }: {
-  actions: readonly AppBarAction[];
+  items: readonly BarItem[];
   theme: Theme;
-  onAction?: (action: AppBarAction) => void;
   iconColor: string;
   iconSize: number;
 }) {
@@ -146,6 +179,8 @@ function OverflowMenu({
     setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? frame.x : frame.x + frame.width });
   }, [frame, rtl, topInset]);
   const hide = useCallback(() => setAnchor(null), []);
+  const panelRef = useRef<View>(null);
+  useModalFocus(panelRef, anchor !== null, { menuItems: '[role="menuitem"]', onTab: hide });
 
   return (
     <>
@@ -156,22 +191,38 @@ function OverflowMenu({
           setFrame({ x, y, width });
         }}
       >
-        <BarButton label={texts.showMenu} onPress={show}>
+        <BarButton label={texts.showMenu} onPress={show} menu={{ expanded: anchor !== null }}>
           <Icon codePoint={CONTROL_GLYPHS.ellipsisV} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={iconColor} />
         </BarButton>
       </View>
-      <Modal transparent visible={anchor !== null} onRequestClose={hide} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel={texts.closeMenu} accessibilityRole="button" />
+      <Modal
+        transparent
+        visible={anchor !== null}
+        onRequestClose={hide}
+        animationType="none"
+        // The browser's dialog element is the modal itself: it carries the name.
+        {...webAria({ 'aria-label': texts.menu, lang: texts.lang })}
+      >
+        {/* A tap beside the menu closes it. In the browser the keyboard has Escape and Tab for that,
+            so this is no stop of its own there; a phone's screen reader finds it as the close button. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hide}
+          {...(Platform.OS === 'web'
+            ? { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: texts.closeMenu })}
+          testID="app-bar-overflow-backdrop"
+        />
         {anchor ? (
-          <MenuPanel anchor={anchor} rtl={rtl} theme={theme}>
-            {actions.map((action, i) => (
+          <MenuPanel anchor={anchor} rtl={rtl} theme={theme} label={texts.menu} panelRef={panelRef}>
+            {items.map((item, i) => (
               <MenuEntry
-                key={`${i}:${action.label}`}
-                action={action}
+                key={`${i}:${item.label}`}
+                label={item.label}
                 theme={theme}
                 onPress={() => {
                   hide();
-                  onAction?.(action);
+                  item.onPress();
                 }}
               />
             ))}
@@ -182,16 +233,16 @@ function OverflowMenu({
   );
 }
 
-function MenuEntry({ action, theme, onPress }: { action: AppBarAction; theme: Theme; onPress: () => void }) {
+function MenuEntry({ label, theme, onPress }: { label: string; theme: Theme; onPress: () => void }) {
   const labelStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   return (
     <Pressable
       accessibilityRole="menuitem"
-      accessibilityLabel={action.label}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.menuItem, pressed ? styles.pressed : null]}
     >
-      <Text style={labelStyle}>{action.label}</Text>
+      <Text style={labelStyle}>{label}</Text>
     </Pressable>
   );
 }
@@ -200,11 +251,15 @@ function MenuPanel({
   anchor,
   rtl,
   theme,
+  label,
+  panelRef,
   children,
 }: {
   anchor: { top: number; x: number };
   rtl: boolean;
   theme: Theme;
+  label: string;
+  panelRef: React.RefObject<View | null>;
   children: React.ReactNode;
 }) {
   const [width, setWidth] = useState(0);
@@ -216,7 +271,9 @@ function MenuPanel({
   const start = rtl ? Math.max(0, windowWidth - left - width) : left;
   return (
     <View
+      ref={panelRef}
       accessibilityRole="menu"
+      accessibilityLabel={label}
       testID="app-bar-overflow-menu"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.menu, { top: anchor.top, start, backgroundColor: argbToCss(theme.backgroundColor) }]}

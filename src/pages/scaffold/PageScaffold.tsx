@@ -19,16 +19,18 @@ import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService } from '../../shell/context';
 import { barActionsOf } from './appBarRules';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar, type BarItem } from './PageAppBar';
 import { PageRoot } from './PageRoot';
 
 export interface PageScaffoldProps {
   page: PageConfig;
   children: ReactNode;
   appBarActions?: readonly AppBarAction[];
+  /** Actions of the page's own features, after the configured ones. */
+  barItems?: readonly BarItem[];
 }
 
-export function PageScaffold({ page, children, appBarActions }: PageScaffoldProps) {
+export function PageScaffold({ page, children, appBarActions, barItems }: PageScaffoldProps) {
   useRatePromptCheck();
   const config = useAppConfig();
   const theme = themeOfPage(config, page);
@@ -37,7 +39,7 @@ export function PageScaffold({ page, children, appBarActions }: PageScaffoldProp
   return (
     <PageRoot page={page} theme={theme} testID="page-scaffold">
       <View style={styles.body}>
-        <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} theme={theme} />
+        <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} items={barItems} theme={theme} />
         <View style={styles.content}>{children}</View>
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <PromotionOverlay route={page.route} />

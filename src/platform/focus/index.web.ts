@@ -42,6 +42,11 @@ export function holdFocus(layer: unknown, options: HoldFocusOptions = {}): Focus
       return;
     }
     if (event.key !== 'Tab') return;
+    if (options.onTab) {
+      event.preventDefault();
+      options.onTab();
+      return;
+    }
     const all = focusables();
     if (all.length === 0) {
       event.preventDefault();
@@ -68,7 +73,9 @@ export function holdFocus(layer: unknown, options: HoldFocusOptions = {}): Focus
       const target = restoreTo instanceof HTMLElement ? restoreTo : previous;
       // Only when focus was still inside the layer (or already lost with it): never steal it.
       const active = doc.activeElement;
-      const lost = !active || active === doc.body || layer.contains(active) || !layer.isConnected;
+      const outside = (options.partsOutside ?? []).filter((el): el is HTMLElement => el instanceof HTMLElement);
+      const lost =
+        !active || active === doc.body || layer.contains(active) || !layer.isConnected || outside.some((el) => el.contains(active));
       if (lost && target?.isConnected) target.focus({ preventScroll: true });
     },
   };
@@ -85,7 +92,7 @@ export function focusedElement(): unknown {
  * the heading of the screen on top instead of falling to the body.
  */
 export function restoreFocus(target: unknown): void {
-  if (target instanceof HTMLElement && target.isConnected && target.getClientRects().length > 0) {
+  if (target instanceof HTMLElement && target !== document.body && target.isConnected && target.getClientRects().length > 0) {
     target.focus({ preventScroll: true });
     return;
   }

@@ -7,6 +7,10 @@ export interface HoldFocusOptions {
   initial?: string;
   /** Selector of menu items that the arrow keys, Home and End move between. */
   menuItems?: string;
+  /** Parts of the layer outside its element (a scrim): focus there on release counts as the layer's. */
+  partsOutside?: readonly unknown[];
+  /** Called for Tab and Shift+Tab inside the layer instead of moving focus (a menu closes on Tab). */
+  onTab?: () => void;
 }
 
 export interface FocusHold {

@@ -1,6 +1,6 @@
 /**
  * The packaged families on web: the same faces as families.ts, as WOFF2 cuts
- * to the glyphs this app draws (written by prepare-app, scripts/web-fonts.mjs).
+ * to the glyphs this app draws (written by prepare-app, scripts/web-fonts.ts).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves static requires of font files to assets */
 import type { FamilyTable } from './FontService';

@@ -1,6 +1,6 @@
 /**
  * The icon font files on web: WOFF2 cuts of the same sets to the icons this
- * app draws (written by prepare-app, scripts/web-fonts.mjs).
+ * app draws (written by prepare-app, scripts/web-fonts.ts).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves static requires of font files to assets */
 import type { FontSource } from '../fonts/FontService';

@@ -1,6 +1,6 @@
 /**
  * The browser's launch screen is the first screen that index.html draws by
- * itself (scripts/first-screen.mjs): a static copy of the splash page. It is
+ * itself (scripts/first-screen.ts): a static copy of the splash page. It is
  * removed once the app's root is attached and the pictures it shows have
  * decoded, so the hand-over shows neither a blank nor a half-drawn frame.
  */

@@ -565,6 +565,53 @@ describe('messages the engine acts on', () => {
   });
 });
 
+describe('anchor jumps', () => {
+  const jump = (engine: IframeEngine, href: string) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'jump', href }, origin: ORIGIN, source: engine.frameElement!.contentWindow }));
+
+  test('a jump inside the document is an entry of its own; back returns within the same document', () => {
+    const { engine, container, documentWith } = setup();
+    engine.start(url('docs/index.html'));
+    const win = documentWith('<h2 id="part">x</h2>');
+    const told = jest.spyOn(win, 'postMessage');
+    const frame = container.querySelector('iframe');
+    jump(engine, url('docs/index.html#part'));
+    jump(engine, url('docs/index.html#end'));
+    expect([engine.history.length, engine.currentUrl()]).toEqual([3, url('docs/index.html#end')]);
+    engine.goBack(1);
+    engine.goBack(1);
+    // The document stays; it is told which entry to show (its address and the reader's place).
+    expect(container.querySelector('iframe')).toBe(frame);
+    expect(told.mock.calls.map(([m]) => m)).toEqual([
+      expect.objectContaining({ type: 'restore', href: url('docs/index.html#part') }),
+      expect.objectContaining({ type: 'restore', href: url('docs/index.html') }),
+    ]);
+    expect([engine.currentUrl(), engine.canGoBack(1)]).toEqual([url('docs/index.html'), false]);
+  });
+
+  test('back from an anchor of another document loads that document', () => {
+    const { engine, frameSrc, documentWith, arrived } = setup();
+    engine.start(url('docs/index.html'));
+    arrived();
+    engine.navigate(url('docs/more.html'));
+    documentWith('<p>more</p>');
+    jump(engine, url('docs/more.html#a'));
+    engine.goBack(2);
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
+  test.each([
+    ['another document', 'docs/more.html#a'],
+    ['another query', 'docs/index.html?x=1#a'],
+    ['another origin', 'https://evil.example/docs/index.html#a'],
+  ])('a jump to %s is no jump: nothing is added', (_name, target) => {
+    const { engine } = setup();
+    engine.start(url('docs/index.html'));
+    jump(engine, target.startsWith('https:') ? target : url(target));
+    expect(engine.history.length).toBe(1);
+  });
+});
+
 describe('pull-to-refresh', () => {
   function drag(win: Window, target: Element, fromY: number, toY: number) {
     target.dispatchEvent(new (realm(win).MouseEvent)('mousedown', { bubbles: true, button: 0, buttons: 1, clientY: fromY }));

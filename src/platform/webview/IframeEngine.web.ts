@@ -74,6 +74,12 @@ const BUILT_IN_SANDBOX = '';
 const MAX_DOCUMENT_RELOADS = 3;
 /** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
 const WEB_SCHEMES = new Set(['http', 'https']);
+/**
+ * What a document may use that a phone's web view gives it too: writing to the clipboard (copy
+ * buttons), a video in full screen, and media that starts without a tap (the page's media setting).
+ * A cross-origin frame has none of these unless its element grants them.
+ */
+const FRAME_PERMISSIONS = 'clipboard-write; fullscreen; autoplay';
 
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
@@ -153,8 +159,15 @@ export class IframeEngine implements WebViewController {
 
   goBack(steps: number): void {
     this.documentReloads = 0;
+    const from = this.history.current;
     const url = this.history.back(steps);
-    if (url !== null) this.load(url);
+    if (url === null) return;
+    // Back over anchor jumps stays in the document: its address and place come back, as in a browser.
+    if (from !== null && this.frame && this.readyFrames.has(this.frame) && sameDocument(from, url)) {
+      this.reply({ type: 'restore', href: url });
+      return;
+    }
+    this.load(url);
   }
 
   stopRefreshing(): void {
@@ -247,6 +260,8 @@ export class IframeEngine implements WebViewController {
     frame.setAttribute('title', this.options.title ?? 'web view');
     frame.setAttribute('data-testid', 'webview-frame');
     frame.setAttribute('sandbox', sandbox);
+    // The app's own copy gets nothing: it needs none of these.
+    if (sandbox !== BUILT_IN_SANDBOX) frame.setAttribute('allow', FRAME_PERMISSIONS);
     frame.style.border = '0';
     frame.style.width = '100%';
     frame.style.height = '100%';
@@ -352,7 +367,7 @@ export class IframeEngine implements WebViewController {
         }
         // The document the engine asked for, and no other, has reported in.
         const current = this.history.current;
-        if (current === null || !sameDocument(message.href, current)) return;
+        if (current === null || !sameDocumentFile(message.href, current)) return;
         this.readyFrames.add(frame);
         this.sendPullState();
         return;
@@ -361,9 +376,15 @@ export class IframeEngine implements WebViewController {
         // A document changes its own address only within itself (its query and fragment).
         const current = this.history.current;
         const href = resolveAddress(message.href)?.href ?? null;
-        if (current !== null && href !== null && this.readyFrames.has(frame) && sameDocument(href, current)) this.history.replaceCurrent(href);
+        if (current !== null && href !== null && this.readyFrames.has(frame) && sameDocumentFile(href, current)) this.history.replaceCurrent(href);
         return;
       }
+      case 'jump':
+        // Only to an anchor of the document shown: nothing else can be reached without a load.
+        if (this.history.current !== null && this.readyFrames.has(frame) && sameDocument(this.history.current, message.href)) {
+          this.history.push(resolveAddress(message.href)?.href ?? message.href);
+        }
+        return;
       case 'title': {
         const text = message.text.trim();
         frame.setAttribute('title', text !== '' ? text : (this.options.title ?? 'web view'));
@@ -469,8 +490,15 @@ export class IframeEngine implements WebViewController {
   }
 }
 
-/** The same document (origin and path; its query and fragment may differ). */
+/** Two addresses of one document: the same but for the fragment. */
 function sameDocument(a: string, b: string): boolean {
+  const x = resolveAddress(a);
+  const y = resolveAddress(b);
+  return x !== null && y !== null && !x.opaque && x.origin !== null && x.href.split('#')[0] === y.href.split('#')[0];
+}
+
+/** The same document file (origin and path); its query and fragment may differ. */
+function sameDocumentFile(a: string, b: string): boolean {
   const x = resolveAddress(a);
   const y = resolveAddress(b);
   return x !== null && y !== null && !x.opaque && x.origin !== null && x.origin === y.origin && x.path === y.path;

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 // The standard parser itself: the test environment's global URL is a polyfill.
 import { URL as StandardURL } from 'node:url';
 
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { resolveAddress } from './address';
 
 const BASES = [

@@ -146,12 +146,10 @@
       let url = toText(field(destination, destinationUrl, 'url'));
       let cancelable = field(event, eventCancelable, 'cancelable');
       if (get('hashChange')) {
-        // A jump inside the document: scroll there without a session history entry.
+        // A jump inside the document: an entry of the app's history, not of the browser's.
         if (get('navigationType') === 'push' && cancelable) {
           preventDefault(event);
-          setTimer(function () {
-            win.location.replace(url);
-          }, 0);
+          jump(url);
         }
         return;
       }
@@ -168,6 +166,34 @@
       let type = get('navigationType');
       offer(url, type === 'reload' || type === 'replace' ? type : 'push');
     });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Anchor jumps: the web view's history grows by one (back returns to where the reader was), the
+  // frame scrolls without an entry of the browser's own.
+
+  let places: Record<string, { x: number; y: number }> = {};
+  let plainReplaceState = win.history.replaceState.bind(win.history);
+
+  function jump(url: string): void {
+    places[win.location.href] = { x: win.scrollX, y: win.scrollY };
+    post({ type: 'jump', href: url });
+    setTimer(function () {
+      win.location.replace(url);
+    }, 0);
+  }
+
+  /** Back to an entry of this document: its address, and the place the reader left it at. */
+  function restore(href: string): void {
+    let place = places[href];
+    let target = parsed(href);
+    if (target === null) return;
+    if (!place && target.hash !== '') {
+      win.location.replace(href);
+      return;
+    }
+    plainReplaceState(win.history.state, '', href);
+    win.scrollTo(place ? place.x : 0, place ? place.y : 0);
   }
 
   function sameOrigin(url: string): boolean {
@@ -244,7 +270,7 @@
     }
     preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
-      win.location.replace(url);
+      jump(url);
       return;
     }
     offer(url, 'push');
@@ -336,6 +362,8 @@
       delete calls[data.id];
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(typeof data.error === 'string' ? data.error : 'handler failed'));
+    } else if (data.type === 'restore' && typeof data.href === 'string') {
+      restore(data.href);
     } else if (data.type === 'pull-state') {
       pullState = { enabled: data.enabled === true, refreshing: data.refreshing === true };
     }

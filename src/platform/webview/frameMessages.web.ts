@@ -13,6 +13,8 @@ export type FrameMessage =
   | { readonly type: 'ready'; readonly href: string }
   | { readonly type: 'navigate'; readonly url: string; readonly kind: 'push' | 'replace' | 'reload' }
   | { readonly type: 'address'; readonly href: string }
+  /** A jump to an anchor of the same document: a new history entry, no new document. */
+  | { readonly type: 'jump'; readonly href: string }
   | { readonly type: 'title'; readonly text: string }
   | { readonly type: 'history'; readonly delta: number }
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly unknown[] }
@@ -22,7 +24,9 @@ export type FrameMessage =
 export type AppMessage =
   | { readonly type: 'result'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly type: 'result'; readonly id: number; readonly ok: false; readonly error: string }
-  | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean };
+  | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean }
+  /** Back (or on) to another entry of the same document: its address and place, without a reload. */
+  | { readonly type: 'restore'; readonly href: string };
 
 const NAVIGATION_KINDS = new Set(['push', 'replace', 'reload']);
 const PULL_PHASES = new Set(['move', 'end', 'cancel']);
@@ -39,6 +43,7 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
   switch (m.type) {
     case 'ready':
     case 'address':
+    case 'jump':
       return isUrlText(m.href) ? { type: m.type, href: m.href } : null;
     case 'navigate':
       return isUrlText(m.url) && typeof m.kind === 'string' && NAVIGATION_KINDS.has(m.kind)

@@ -43,6 +43,20 @@ test('a failed document keeps its place in the history, so back over the error p
   expect(w.controller().currentUrl()).toBe(INDEX);
 });
 
+test('an anchor jump is a step back, as in Android WebView: back returns before it', () => {
+  // RNCWebViewClient.doUpdateVisitedHistory, called for a fragment navigation (which starts no
+  // page), reports the address as onLoadingStart; WebView keeps the fragment entry in its back list.
+  const w = renderWebView();
+  w.raise('onLoadingStart', { url: INDEX, loading: true });
+  w.raise('onLoadingFinish', { url: INDEX, loading: false });
+  w.raise('onLoadingStart', { url: `${INDEX}#part`, loading: true });
+  expect([w.controller().currentUrl(), w.controller().canGoBack(1)]).toEqual([`${INDEX}#part`, true]);
+  w.controller().goBack(1);
+  expect(w.commands()).toEqual([['goBack', []]]);
+  w.raise('onLoadingStart', { url: INDEX, loading: true });
+  expect([w.controller().currentUrl(), w.controller().canGoBack(1)]).toEqual([INDEX, false]);
+});
+
 test("a navigation decision is answered through the library's module", () => {
   const w = renderWebView({ onNavigationRequest: () => 'cancel' });
   w.raise('onShouldStartLoadWithRequest', { url: 'https://example.com/', isTopFrame: true, lockIdentifier: 2 });

@@ -243,3 +243,23 @@ describe('pull-to-refresh', () => {
     expect(w.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
   });
 });
+
+describe('anchors inside a document', () => {
+  test('a jump is a step back, as in the web view: back returns before it', () => {
+    // WKWebView puts a fragment navigation in its back-forward list but finishes no navigation
+    // (no didFinishNavigation); the library's history shim (RNCWebViewImpl.m, HistoryShimName)
+    // reports the popstate that the jump and the way back fire as onLoadingFinish, with the
+    // web view's address.
+    const w = renderWebView();
+    navigate(w, INDEX);
+    w.raise('onShouldStartLoadWithRequest', { url: `${INDEX}#part`, isTopFrame: true, lockIdentifier: 2, navigationType: 'click' });
+    w.raise('onLoadingStart', { url: `${INDEX}#part`, loading: true, navigationType: 'click' });
+    w.raise('onLoadingFinish', { url: `${INDEX}#part`, loading: false, navigationType: 'backforward' });
+    expect([w.controller().currentUrl(), w.controller().canGoBack(1)]).toEqual([`${INDEX}#part`, true]);
+    w.controller().goBack(1);
+    expect(w.commands()).toEqual([['goBack', []]]);
+    w.raise('onLoadingFinish', { url: INDEX, loading: false, navigationType: 'backforward' });
+    expect([w.controller().currentUrl(), w.controller().canGoBack(1)]).toEqual([INDEX, false]);
+  });
+
+});

@@ -72,10 +72,13 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
   // Escape closes, and focus goes back to where it was (the drawer button).
   const panelRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
+  const scrimRef = useRef<View>(null);
   useEffect(() => {
     if (!isOpen) return;
     const hold = holdFocus(panelRef.current, {
       behind: [contentRef.current],
+      // A tap on the scrim gives it focus just before the drawer closes.
+      partsOutside: [scrimRef.current],
       onEscape: close,
       menuItems: '[role="menuitem"]',
       initial: '[aria-current="page"]',
@@ -100,6 +103,7 @@ function DrawerHost({ theme, children }: { theme: Theme; children: ReactNode }) 
           {visible ? (
             <>
               <Animated.View
+                ref={scrimRef}
                 style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}
                 pointerEvents={isOpen ? 'auto' : 'none'}
               >

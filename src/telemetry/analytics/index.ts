@@ -1,6 +1,8 @@
 /**
- * Analytics: named events go to Flurry (Android and iOS only); Firebase is
- * started and, once it runs, its listener joins the navigation hub.
+ * Analytics: named events go to every sink of the list (Flurry, on Android
+ * and iOS only); Firebase is started and, once it runs, its listener joins
+ * the navigation hub. Another provider of events is its adapter in
+ * src/platform/analytics/ and one entry of EVENT_SINKS.
  */
 import type { AppConfig } from '../../config/records';
 import type { PreferenceStore } from '../../core/ports';
@@ -19,17 +21,24 @@ export { FIREBASE_ANALYTICS_ENABLED_KEY, FirebaseAnalyticsListener } from './Fir
 
 export const APP_LAUNCH_EVENT = 'v3-app-launch';
 
-/** Records a named event with text parameters. Fire-and-forget; nothing on platforms without Flurry. */
-export function logAnalyticsEvent(name: string, params: Readonly<Record<string, string>>): void {
-  logWith(platformFlurry, name, params);
+/** An analytics provider that takes the app's named events. */
+export interface AnalyticsSink {
+  logEvent(name: string, params: Readonly<Record<string, string>>): void;
 }
 
-function logWith(client: FlurryClient | null, name: string, params: Readonly<Record<string, string>>): void {
-  if (!client) return;
+/** Where the named events go, in order: the providers this platform has. */
+const EVENT_SINKS: readonly AnalyticsSink[] = [platformFlurry].filter((sink): sink is FlurryClient => sink !== null);
+
+/** Records a named event with text parameters. Fire-and-forget; nothing on platforms without a sink. */
+export function logAnalyticsEvent(name: string, params: Readonly<Record<string, string>>): void {
+  for (const sink of EVENT_SINKS) logWith(sink, name, params);
+}
+
+function logWith(sink: AnalyticsSink, name: string, params: Readonly<Record<string, string>>): void {
   try {
-    client.logEvent(name, params);
+    sink.logEvent(name, params);
   } catch (error) {
-    // An event the client refuses is lost without notice; it never reaches the caller.
+    // An event the sink refuses is lost without notice; it never reaches the caller.
     printError(error);
   }
 }

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { StatsSettings } from '../../config/records';
-import { propertyRuns } from '../../core/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { INTERSTITIAL_DELAY_RANGE, SPLASH_DELAY_RANGE, StatsClient, type InterstitialControls } from './StatsClient';
 import { FakeHttp, FakeLifecycle, fakeClock, fakeTimers, response } from './testing';
 

@@ -6,22 +6,23 @@
 // of it alone (Content-Security-Policy); the app's own origin serves no
 // packaged document. Files are sent
 // compressed when the export has a .br or .gz copy beside them
-// (scripts/compress-export.mjs), and content-hashed files are cached for good.
+// (scripts/compress-export.ts), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-/** The documents' worker (scripts/web-app.mjs writes it), served at the documents' root so that it keeps every document. */
+/** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
 export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
 const DOCUMENTS_WORKER = `/${DOCUMENTS_WORKER_FILE}`;
 
 /** The frame policy the export's page carries (scripts/framePolicy.ts): the documents' origin first, then the others. */
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="frame-src ([^"]*)">/;
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -43,8 +44,8 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function fileAt(root, urlPath) {
-  let decoded;
+function fileAt(root: string, urlPath: string): string | null {
+  let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
@@ -65,18 +66,18 @@ function fileAt(root, urlPath) {
  * The copy to send for an Accept-Encoding header: brotli before gzip, and
  * only a copy that exists. Returns { file, encoding } (encoding null: as is).
  */
-export function pickEncoding(file, acceptEncoding = '') {
+export function pickEncoding(file: string, acceptEncoding = ''): { file: string; encoding: string | null } {
   const accepted = new Set(
     acceptEncoding
       .split(',')
       .map((part) => part.trim().split(';'))
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
-      .map(([name]) => name.trim().toLowerCase()),
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
   );
   for (const [encoding, suffix] of [
     ['br', '.br'],
     ['gzip', '.gz'],
-  ]) {
+  ] as const) {
     if (accepted.has(encoding) && existsSync(file + suffix)) return { file: file + suffix, encoding };
   }
   return { file, encoding: null };
@@ -87,7 +88,7 @@ export function pickEncoding(file, acceptEncoding = '') {
  * "name.<md5>.ext") never change under that name: a year, immutable. Everything else (index.html, packaged pages
  * and pictures) is revalidated on every load.
  */
-export function cacheControl(urlPath) {
+export function cacheControl(urlPath: string): string {
   const hashed = urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(urlPath);
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -98,7 +99,7 @@ export function cacheControl(urlPath) {
  * ends in ".html"). Documents inside the web view's frame are not: a missing
  * one must stay a 404 so the page shows its error document.
  */
-function isPageAddress(path, headers) {
+function isPageAddress(path: string, headers: IncomingHttpHeaders): boolean {
   return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
 
@@ -113,13 +114,13 @@ const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
  * and localhost, 127.0.0.1 and docs.localhost are each a site of their own). Any other host
  * keeps its name, and only the port differs.
  */
-export function documentsHost(hostname) {
+export function documentsHost(hostname: string): string {
   if (hostname.endsWith('.localhost') && !hostname.startsWith('docs.')) return `docs.${hostname}`;
   return hostname;
 }
 
 /** The documents' origin for a request to the app's server: another host, the documents' port. */
-function documentsOriginFor(req, documentsPort) {
+function documentsOriginFor(req: IncomingMessage, documentsPort: number): string {
   let hostname = 'localhost';
   try {
     hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
@@ -135,14 +136,14 @@ function documentsOriginFor(req, documentsPort) {
  * The app's frame policy with the documents' origin this server names in place of the one the
  * export was built for; the other sources the export allows (the promotion's page) stay.
  */
-function framePolicy(html, origin) {
+function framePolicy(html: string, origin: string): string {
   const built = POLICY_META.exec(html);
-  const others = built ? built[1].trim().split(/\s+/).slice(1) : [];
+  const others = built ? (built[1] ?? '').trim().split(/\s+/).slice(1) : [];
   return `frame-src ${[origin, ...others].join(' ')}`;
 }
 
 /** The app's page with the documents' origin named in it and its frame policy for that origin. */
-function withDocumentsOrigin(html, origin, policy) {
+function withDocumentsOrigin(html: string, origin: string, policy: string): string {
   const meta = `<meta name="documents-origin" content="${origin}">`;
   const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const page = html.replace(POLICY_META, '');
@@ -150,7 +151,7 @@ function withDocumentsOrigin(html, origin, policy) {
 }
 
 /** A document: what a browser would run as a page if it were opened from the app's origin. */
-function isDocumentFile(path) {
+function isDocumentFile(path: string): boolean {
   return /\.(html?|xhtml|xht|shtml)$/i.test(path);
 }
 
@@ -160,7 +161,7 @@ function isDocumentFile(path) {
  * and a charset here would override it. Their stylesheets and scripts are then read as a web view
  * reading the files from the phone reads them: by their own @charset, else the document's.
  */
-export function contentType(file, urlPath) {
+export function contentType(file: string, urlPath: string): string {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return DOCUMENT_FOLDERS.some((folder) => urlPath.startsWith(folder)) ? type.replace(/; charset=utf-8$/, '') : type;
 }
@@ -170,13 +171,13 @@ export function contentType(file, urlPath) {
  * validator, and cached for good when its name carries a content hash. A page written for this
  * request (`text`) is compressed here and never cached.
  */
-function send(req, res, file, urlPath, text, extraHeaders = {}) {
+function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string, text?: string, extraHeaders: OutgoingHttpHeaders = {}): void {
   const type = contentType(file, urlPath);
   const accept = req.headers['accept-encoding'] ?? '';
   if (text !== undefined) {
     const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
     const body = encoding === 'br' ? brotliCompressSync(text) : encoding === 'gzip' ? gzipSync(text) : Buffer.from(text);
-    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length, ...extraHeaders };
+    const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length, ...extraHeaders };
     if (encoding) headers['content-encoding'] = encoding;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -186,7 +187,7 @@ function send(req, res, file, urlPath, text, extraHeaders = {}) {
   const st = statSync(sent.file);
   // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
-  const headers = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag, ...extraHeaders };
+  const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag, ...extraHeaders };
   if (sent.encoding) headers['content-encoding'] = sent.encoding;
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
@@ -198,16 +199,23 @@ function send(req, res, file, urlPath, text, extraHeaders = {}) {
   else createReadStream(sent.file).pipe(res);
 }
 
-function notFound(res) {
+function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('Not found');
 }
 
-function listen(server, port, host) {
+/** A server that listens, with its address. */
+export interface Started {
+  server: Server;
+  url: string;
+  port: number;
+}
+
+function listen(server: Server, port: number, host: string): Promise<Started> {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = server.address() as AddressInfo;
       resolvePromise({ server, url: `http://${host}:${address.port}`, port: address.port });
     });
   });
@@ -218,7 +226,7 @@ function listen(server, port, host) {
  * listens. With `documentsPort`, the app's page names that port's origin
  * as the one its packaged documents come from.
  */
-export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort } = {}) {
+export function startServer(dir: string, port = 0, host = '127.0.0.1', { documentsPort }: { documentsPort?: number } = {}): Promise<Started> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -246,7 +254,7 @@ export function startServer(dir, port = 0, host = '127.0.0.1', { documentsPort }
 }
 
 /** Starts the server of the packaged documents alone: nothing of the app is served there. */
-export function startDocumentsServer(dir, port = 0, host = '127.0.0.1') {
+export function startDocumentsServer(dir: string, port = 0, host = '127.0.0.1'): Promise<Started> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -263,12 +271,22 @@ export function startDocumentsServer(dir, port = 0, host = '127.0.0.1') {
 // preferences and web storage, as on a phone), and one listing page of them.
 
 /** The exports of an export:apps folder: name, folder and what its build stamp says. */
-export function appExports(appsDir) {
+/** One app export of an export:apps folder; `port` once it is served. */
+export interface AppExport {
+  name: string;
+  dir: string;
+  title: string;
+  packageId: string;
+  version: string;
+  port?: number;
+}
+
+export function appExports(appsDir: string): AppExport[] {
   if (!existsSync(appsDir)) return [];
   return readdirSync(appsDir, { withFileTypes: true })
     .filter((e) => e.isDirectory() && existsSync(join(appsDir, e.name, 'index.html')))
     .map((e) => {
-      let info = {};
+      let info: { title?: string; packageId?: string; version?: string } = {};
       try {
         info = JSON.parse(readFileSync(join(appsDir, `${e.name}.build.json`), 'utf8'));
       } catch {
@@ -279,10 +297,10 @@ export function appExports(appsDir) {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: unknown) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The listing page; links use the host name the page was opened with. */
-export function listingPage(apps, hostname) {
+export function listingPage(apps: readonly AppExport[], hostname: string): string {
   const rows = apps
     .map(
       (a) =>
@@ -301,16 +319,64 @@ ${body}
 `;
 }
 
-/** Serves every app of `appsDir` on port + 1, port + 2, ... and the listing on `port` (0: free ports). */
-export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1') {
-  const apps = appExports(resolve(appsDir));
-  const servers = [];
+/** Where the preview keeps each app's port, beside the exports. */
+export const PREVIEW_PORTS_FILE = 'preview-ports.json';
+/** An app's packaged documents are served this many ports above the app. */
+export const DOCUMENTS_PORT_OFFSET = 1000;
+
+/**
+ * Each app's place above the listing's port: the one it had before (kept in
+ * `stored`, also for apps that are gone, so one that comes back gets its
+ * origin and its stored state again); a new app takes the lowest free place,
+ * in name order. So adding an app never moves another to a new origin.
+ */
+export function assignPreviewPorts(names: readonly string[], stored: Record<string, unknown> = {}): Record<string, number> {
+  const places: Record<string, number> = {};
+  for (const [name, place] of Object.entries(stored)) {
+    if (typeof place === 'number' && Number.isInteger(place) && place > 0) places[name] = place;
+  }
+  const taken = new Set(Object.values(places));
+  let next = 1;
+  for (const name of [...names].sort((a, b) => a.localeCompare(b))) {
+    if (Object.prototype.hasOwnProperty.call(places, name)) continue;
+    while (taken.has(next)) next++;
+    places[name] = next;
+    taken.add(next);
+  }
+  return places;
+}
+
+function storedPlaces(appsDir: string): Record<string, unknown> {
   try {
-    for (const [i, app] of apps.entries()) {
-      // Each app's packaged documents from an origin of their own too (a free port).
-      const documents = await startDocumentsServer(app.dir, 0, host);
+    const stored: unknown = JSON.parse(readFileSync(join(appsDir, PREVIEW_PORTS_FILE), 'utf8'));
+    return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Serves every app of `appsDir` on a port of its own above `port` (the same
+ * one every time: see assignPreviewPorts), its packaged documents 1000 ports
+ * above that, and the listing on `port` (0: free ports for all).
+ */
+export async function startAppsPreview(
+  appsDir: string,
+  port = 8090,
+  host = '127.0.0.1',
+): Promise<{ url: string; apps: AppExport[]; close: () => Promise<unknown> }> {
+  const dir = resolve(appsDir);
+  const apps = appExports(dir);
+  const places = assignPreviewPorts(apps.map((a) => a.name), storedPlaces(dir));
+  if (apps.length > 0 && port !== 0) writeFileSync(join(dir, PREVIEW_PORTS_FILE), JSON.stringify(places, null, 2) + '\n');
+  const servers: Server[] = [];
+  try {
+    for (const app of apps) {
+      const appPort = port === 0 ? 0 : port + (places[app.name] ?? 0);
+      // Each app's packaged documents from an origin of their own too.
+      const documents = await startDocumentsServer(app.dir, port === 0 ? 0 : appPort + DOCUMENTS_PORT_OFFSET, host);
       servers.push(documents.server);
-      const started = await startServer(app.dir, port === 0 ? 0 : port + 1 + i, host, { documentsPort: documents.port });
+      const started = await startServer(app.dir, appPort, host, { documentsPort: documents.port });
       servers.push(started.server);
       app.port = started.port;
     }
@@ -319,12 +385,12 @@ export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1')
       res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
       res.end(listingPage(apps, hostname.includes(':') ? `[${hostname}]` : hostname));
     });
-    await new Promise((done, reject) => {
+    await new Promise<void>((done, reject) => {
       listing.once('error', reject);
       listing.listen(port, host, done);
     });
     servers.push(listing);
-    const url = `http://${host}:${listing.address().port}`;
+    const url = `http://${host}:${(listing.address() as AddressInfo).port}`;
     return { url, apps, close: () => Promise.all(servers.map((s) => new Promise((done) => s.close(done)))) };
   } catch (error) {
     for (const s of servers) s.close();
@@ -332,7 +398,21 @@ export async function startAppsPreview(appsDir, port = 8090, host = '127.0.0.1')
   }
 }
 
-function startAppsPreviewFromCommandLine(appsDir, port) {
+/**
+ * `--apps [folder] [port]` (as `npm run preview -- 24400` gives it): the
+ * exports' folder and the listing's port, or a message for a port that is none.
+ */
+export function appsPreviewArgs(args: readonly string[]): { folder: string; port: number } | { error: string } {
+  const numeric = (a: string) => /^\d+$/.test(a);
+  const folder = args.find((a) => !numeric(a)) ?? 'dist-apps';
+  const given = args.filter(numeric).at(-1);
+  if (given === undefined) return { folder, port: 8090 };
+  const port = Number(given);
+  if (port < 1 || port > 65535 - DOCUMENTS_PORT_OFFSET) return { error: `not a port for the previews: ${given}` };
+  return { folder, port };
+}
+
+function startAppsPreviewFromCommandLine(appsDir: string, port: number): void {
   // Both loopback families, as for one app.
   Promise.all([startAppsPreview(appsDir, port, '127.0.0.1'), startAppsPreview(appsDir, port, '::1').catch(() => null)]).then(
     ([{ apps }]) => {
@@ -348,13 +428,19 @@ function startAppsPreviewFromCommandLine(appsDir, port) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === '--apps') {
-  startAppsPreviewFromCommandLine(process.argv[3] ?? 'dist-apps', Number(process.argv[4] ?? 8090));
+  const parsed = appsPreviewArgs(process.argv.slice(3));
+  if ('error' in parsed) {
+    console.error(`App previews not started: ${parsed.error}`);
+    process.exit(1);
+  }
+  startAppsPreviewFromCommandLine(parsed.folder, parsed.port);
 } else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   const documentsPort = Number(process.argv[4] ?? port + 1);
   // Both loopback families, so that "localhost" works whichever it resolves to.
-  const both = (start, p, ...rest) => Promise.all([start(dir, p, '127.0.0.1', ...rest), start(dir, p, '::1', ...rest).catch(() => null)]);
+  const both = (start: typeof startServer, p: number, ...rest: [{ documentsPort?: number }?]) =>
+    Promise.all([start(dir, p, '127.0.0.1', ...rest), start(dir, p, '::1', ...rest).catch(() => null)]);
   both(startDocumentsServer, documentsPort)
     .then(() => both(startServer, port, { documentsPort }))
     .then(

@@ -1,6 +1,7 @@
-#!/usr/bin/env node
-// Writes the readable reference of the app manifest (docs/manifest.md) from
-// its schema, so that the two never drift apart: the tests compare them.
+// Writes the readable reference of the app manifest (docs/manifest.md) and
+// the schema as a TypeScript constant (src/config/manifestSchema.ts, which the
+// manifest's types are inferred from) from the schema, so that none of them
+// drifts apart: the tests compare them.
 //
 //   npm run docs            (--check: only say whether the file is current)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,25 +11,66 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const SCHEMA_FILE = 'src/config/manifest.schema.json';
 export const DOCS_FILE = 'docs/manifest.md';
+export const SCHEMA_CONSTANT_FILE = 'src/config/manifestSchema.ts';
 
-const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-const anchor = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
-const code = (value) => `\`${JSON.stringify(value)}\``;
+/** The JSON Schema keywords the reference reads. */
+export interface SchemaNode {
+  $ref?: string;
+  $defs?: Record<string, SchemaNode>;
+  description?: string;
+  'x-rule'?: string;
+  type?: string | string[];
+  properties?: Record<string, SchemaNode>;
+  required?: string[];
+  items?: SchemaNode;
+  additionalProperties?: SchemaNode | boolean;
+  maxProperties?: number;
+  const?: unknown;
+  enum?: unknown[];
+  default?: unknown;
+  anyOf?: SchemaNode[];
+  allOf?: SchemaNode[];
+  if?: SchemaNode;
+  then?: SchemaNode;
+  minimum?: number;
+  maximum?: number;
+  exclusiveMinimum?: number;
+  minLength?: number;
+  minItems?: number;
+  maxItems?: number;
+}
+
+interface Section {
+  name: string;
+  node: SchemaNode;
+  lead?: string;
+}
+
+interface Context {
+  sections: Section[];
+  byNode: Map<SchemaNode, Section>;
+  defs: Record<string, SchemaNode>;
+}
+
+const isObject = (v: unknown): v is SchemaNode => typeof v === 'object' && v !== null && !Array.isArray(v);
+const anchor = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const cell = (text: unknown) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const code = (value: unknown) => `\`${JSON.stringify(value)}\``;
 
 /** Sections of the reference: one per record (object with fields), in reading order. */
-function collectSections(schema) {
-  const sections = [];
-  const byNode = new Map();
-  const add = (name, node, lead) => {
-    if (byNode.has(node)) return byNode.get(node);
+function collectSections(schema: SchemaNode): Context {
+  const sections: Section[] = [];
+  const byNode = new Map<SchemaNode, Section>();
+  const add = (name: string, node: SchemaNode, lead?: string): Section => {
+    const known = byNode.get(node);
+    if (known) return known;
     const section = { name, node, lead };
     byNode.set(node, section);
     sections.push(section);
     return section;
   };
   const defs = schema.$defs ?? {};
-  const visit = (name, node) => {
+  const visit = (name: string, node: SchemaNode): void => {
     for (const [key, field] of Object.entries(node.properties ?? {})) {
       const target = field.type === 'array' && isObject(field.items) ? field.items : field;
       if (isObject(target.properties)) visit(add(`${name}.${key}`, target).name, target);
@@ -44,19 +86,19 @@ function collectSections(schema) {
   return { sections, byNode, defs };
 }
 
-function refName(ref) {
+function refName(ref: string): string {
   return ref.replace('#/$defs/', '');
 }
 
 /** What a field holds, with links to the records and value forms it uses. */
-function typeText(field, ctx, ownSection) {
+function typeText(field: SchemaNode, ctx: Context, ownSection?: Section): string {
   if (field.$ref) return `[${refName(field.$ref)}](#${anchor(refName(field.$ref))})`;
   if (ownSection) return `[record](#${anchor(ownSection.name)})`;
   if ('const' in field) return code(field.const);
   if (field.enum) return field.enum.map((v) => code(v)).join(' or ');
   if (field.anyOf) return field.anyOf.map((a) => typeText(a, ctx)).join(' or ');
-  const types = [field.type].flat().filter(Boolean);
-  const parts = types.map((t) => {
+  const types = [field.type].flat().filter((t): t is string => Boolean(t));
+  const parts = types.map((t): string => {
     if (t === 'array') {
       const items = field.items;
       if (!items) return 'list';
@@ -65,13 +107,14 @@ function typeText(field, ctx, ownSection) {
     }
     if (t === 'object' && field.maxProperties === 0) return '`{}`';
     if (t === 'object' && isObject(field.additionalProperties)) return `map of ${typeText(field.additionalProperties, ctx)}`;
-    return { string: 'text', integer: 'whole number', number: 'number', boolean: 'true or false', null: '`null`', object: 'record' }[t] ?? t;
+    const names: Record<string, string> = { string: 'text', integer: 'whole number', number: 'number', boolean: 'true or false', null: '`null`', object: 'record' };
+    return names[t] ?? t;
   });
   return parts.length ? parts.join(' or ') : 'any value';
 }
 
 /** The rule a value must follow, as check-config tells it. */
-function ruleText(field) {
+function ruleText(field: SchemaNode): string {
   if (field['x-rule']) return field['x-rule'];
   const rules = [];
   if (field.minimum !== undefined && field.maximum !== undefined) rules.push(`from ${field.minimum} to ${field.maximum}`);
@@ -83,7 +126,7 @@ function ruleText(field) {
   return rules.join('; ');
 }
 
-function fieldTable(node, ctx, heading = true) {
+function fieldTable(node: SchemaNode, ctx: Context, heading = true): string {
   const rows = [];
   if (heading) rows.push('| Field | Holds | Rule | Usual value | What it does |', '|---|---|---|---|---|');
   const base = node.$ref ? ctx.defs[refName(node.$ref)] : undefined;
@@ -101,7 +144,7 @@ function fieldTable(node, ctx, heading = true) {
 }
 
 /** The whole reference as Markdown. */
-export function renderDocs(schema) {
+export function renderDocs(schema: SchemaNode): string {
   const ctx = collectSections(schema);
   const out = [
     '# App manifest reference',
@@ -119,7 +162,8 @@ export function renderDocs(schema) {
     if (node.description && node !== schema) out.push(node.description, '');
     if (section.lead) out.push(section.lead, '');
     if (node.$ref) out.push(`All fields of [${refName(node.$ref)}](#${anchor(refName(node.$ref))}), with these in addition or in their place:`, '');
-    if (isObject(node.properties) && Object.keys(node.properties).some((k) => Object.keys(node.properties[k]).length)) {
+    const fields = node.properties;
+    if (isObject(fields) && Object.keys(fields).some((k) => Object.keys(fields[k] ?? {}).length)) {
       out.push(fieldTable(node, ctx), '');
     }
     for (const part of node.allOf ?? []) {
@@ -141,9 +185,9 @@ export function renderDocs(schema) {
 }
 
 /** Field paths (JSON pointers) of every field without a description. */
-export function undescribedFields(schema) {
-  const missing = [];
-  const walk = (node, pointer, owner) => {
+export function undescribedFields(schema: SchemaNode): string[] {
+  const missing: string[] = [];
+  const walk = (node: unknown, pointer: string, owner?: SchemaNode): void => {
     if (Array.isArray(node)) return node.forEach((n, i) => walk(n, `${pointer}/${i}`, owner));
     if (!isObject(node)) return;
     for (const [key, value] of Object.entries(node)) {
@@ -162,27 +206,50 @@ export function undescribedFields(schema) {
   return missing;
 }
 
+/**
+ * The schema as a TypeScript constant, from which src/config/manifest.ts
+ * infers the manifest's types: TypeScript reads no JSON file as a constant.
+ */
+export function renderSchemaConstant(schemaText: string): string {
+  return [
+    `// Written by \`npm run docs\` from ${SCHEMA_FILE.split('/').pop()}; edit the schema, not this file.`,
+    '// The manifest\'s types are inferred from this constant (manifest.ts).',
+    `export const manifestSchema = ${schemaText.trim()} as const;`,
+    '',
+  ].join('\n');
+}
+
 function main() {
-  const schema = JSON.parse(readFileSync(join(root, SCHEMA_FILE), 'utf8'));
+  const schemaText = readFileSync(join(root, SCHEMA_FILE), 'utf8');
+  const schema = JSON.parse(schemaText);
   const missing = undescribedFields(schema);
   if (missing.length) {
     for (const m of missing) console.error(`${m}: has no description`);
     process.exit(1);
   }
-  const file = join(root, DOCS_FILE);
-  const text = renderDocs(schema);
+  const outputs: [string, string][] = [
+    [DOCS_FILE, renderDocs(schema)],
+    [SCHEMA_CONSTANT_FILE, renderSchemaConstant(schemaText)],
+  ];
+  const names = outputs.map(([name]) => name).join(' and ');
   if (process.argv.includes('--check')) {
-    const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (current !== text) {
-      console.error(`docs: ${DOCS_FILE} is not the reference of ${SCHEMA_FILE}; run "npm run docs"`);
-      process.exit(1);
+    for (const [name, text] of outputs) {
+      const file = join(root, name);
+      const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (current !== text) {
+        console.error(`docs: ${name} is not written from ${SCHEMA_FILE}; run "npm run docs"`);
+        process.exit(1);
+      }
     }
-    console.log(`docs: ${DOCS_FILE} is current`);
+    console.log(`docs: ${names} are current`);
     return;
   }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`docs: ${DOCS_FILE} written`);
+  for (const [name, text] of outputs) {
+    const file = join(root, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  console.log(`docs: ${names} written`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

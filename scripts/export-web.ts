@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Production web exports.
 //
 //   npm run export:web                 the app of $APP_FOLDER (default apps/sample) into dist/
@@ -15,14 +14,15 @@
 // expo-constants on web; nothing of the web bundle reads it, and the app's
 // own configuration comes from src/generated/.)
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultAppFolder } from './check-config.mjs';
-import { compressExport } from './compress-export.mjs';
-import { withScriptsAfterFirstFrame } from './first-screen.mjs';
-import { prepareApp, readDeployment } from './prepare-app.mjs';
+import { defaultAppFolder } from './check-config.ts';
+import { compressExport } from './compress-export.ts';
+import { withScriptsAfterFirstFrame } from './first-screen.ts';
+import { prepareApp, readDeployment } from './prepare-app.ts';
+import { TSX_ARGS } from './tsx.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Where export:apps puts one folder per app (not under dist/, which every export:web replaces). */
@@ -38,9 +38,9 @@ const RUNTIME_DIRS = ['src', 'assets', 'plugins', 'public'];
 const RUNTIME_FILES = ['app.config.ts', 'index.ts', 'package.json', ...TOOLCHAIN_FILES];
 const DERIVED = [`src${sep}generated`, `public${sep}downloaded_assets`, `public${sep}assets`];
 
-function filesUnder(dir) {
+function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  const out = [];
+  const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue;
     const full = join(dir, entry.name);
@@ -50,7 +50,7 @@ function filesUnder(dir) {
   return out;
 }
 
-function hashFiles(files, base, hash = createHash('sha256')) {
+function hashFiles(files: readonly string[], base: string, hash: Hash = createHash('sha256')): Hash {
   for (const file of [...files].sort()) {
     hash.update(relative(base, file).split(sep).join('/')).update('\0').update(readFileSync(file)).update('\0');
   }
@@ -58,7 +58,7 @@ function hashFiles(files, base, hash = createHash('sha256')) {
 }
 
 /** Fingerprint of the bundler's own settings: a change needs a cleared cache. */
-export function toolchainStamp(env = process.env) {
+export function toolchainStamp(env: NodeJS.ProcessEnv = process.env): string {
   const hash = hashFiles(TOOLCHAIN_FILES.map((f) => join(root, f)).filter(existsSync), root);
   hash.update(process.version);
   // Settings the transforms read: the bundler's own switches, inlined public values, the build mode.
@@ -69,7 +69,7 @@ export function toolchainStamp(env = process.env) {
 }
 
 /** Fingerprint of everything one app's export is built from. */
-export function buildStamp(folder, env = process.env) {
+export function buildStamp(folder: string, env: NodeJS.ProcessEnv = process.env): string {
   const runtime = [
     ...RUNTIME_DIRS.flatMap((d) => filesUnder(join(root, d))),
     ...RUNTIME_FILES.map((f) => join(root, f)).filter(existsSync),
@@ -85,7 +85,7 @@ export function buildStamp(folder, env = process.env) {
 const toolchainFile = () => join(root, '.expo', 'web-export-toolchain.json');
 
 /** Whether the next export must clear the bundler's cache. */
-export function needsClear(stamp, file = toolchainFile()) {
+export function needsClear(stamp: string, file = toolchainFile()): boolean {
   try {
     return JSON.parse(readFileSync(file, 'utf8')).stamp !== stamp;
   } catch {
@@ -93,7 +93,7 @@ export function needsClear(stamp, file = toolchainFile()) {
   }
 }
 
-function exportTo(outDir, env, log) {
+function exportTo(outDir: string, env: NodeJS.ProcessEnv, log: (line: string) => void): boolean {
   const stamp = toolchainStamp({ ...env, ...EXPORT_ENV });
   const clear = needsClear(stamp);
   log(`export: ${relative(process.cwd(), outDir) || '.'}${clear ? ' (bundler settings changed: clearing its cache)' : ''}`);
@@ -109,7 +109,19 @@ function exportTo(outDir, env, log) {
 }
 
 /** Prepares one app and exports it to `outDir`; false with the problems printed when it cannot. */
-export function exportApp({ folder, outDir, env = process.env, log = console.log, stampFile = null }) {
+export function exportApp({
+  folder,
+  outDir,
+  env = process.env,
+  log = console.log,
+  stampFile = null,
+}: {
+  folder: string;
+  outDir: string;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+  stampFile?: string | null;
+}): boolean {
   const stamp = stampFile ? buildStamp(folder, env) : null;
   if (stampFile && existsSync(join(outDir, 'index.html'))) {
     try {
@@ -132,7 +144,7 @@ export function exportApp({ folder, outDir, env = process.env, log = console.log
   const page = join(outDir, 'index.html');
   writeFileSync(page, withScriptsAfterFirstFrame(readFileSync(page, 'utf8')));
   // Installable and offline: the web app manifest and the service worker, from the app just prepared.
-  const webApp = spawnSync(process.execPath, [join(root, 'scripts', 'web-app.mjs'), outDir], { cwd: root, stdio: 'inherit' });
+  const webApp = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'web-app.ts'), outDir], { cwd: root, stdio: 'inherit' });
   if (webApp.status !== 0) return false;
   // Brotli and gzip copies beside the text files (after the web app files, which they include),
   // for servers that send them as they are.
@@ -146,7 +158,7 @@ export function exportApp({ folder, outDir, env = process.env, log = console.log
 }
 
 /** App folders: those given, or every folder of apps/ with a manifest. */
-export function appFolders(given) {
+export function appFolders(given: readonly string[]): string[] {
   if (given.length) return given.map((f) => resolve(f));
   const apps = join(root, 'apps');
   return readdirSync(apps)

@@ -10,10 +10,10 @@ import { Buffer } from 'node:buffer';
 import { request } from 'node:http';
 
 /** One client-to-server WebSocket text frame (RFC 6455 section 5.2: FIN, opcode 1, masked). */
-export function textFrame(text) {
+export function textFrame(text: string): Buffer {
   const payload = Buffer.from(text, 'utf8');
   const mask = randomBytes(4);
-  let header;
+  let header: Buffer;
   if (payload.length < 126) {
     header = Buffer.from([0x81, 0x80 | payload.length]);
   } else if (payload.length < 65536) {
@@ -24,12 +24,12 @@ export function textFrame(text) {
   } else {
     throw new Error('frame too long');
   }
-  const masked = Buffer.from(payload.map((byte, i) => byte ^ mask[i % 4]));
+  const masked = Buffer.from(payload.map((byte, i) => byte ^ mask[i % 4]!));
   return Buffer.concat([header, mask, masked]);
 }
 
 /** Resolves true once the command went out, false when no dev server answered. */
-export function sendDevCommand({ port, host = '127.0.0.1', method = 'reload' }) {
+export function sendDevCommand({ port, host = '127.0.0.1', method = 'reload' }: { port: number; host?: string; method?: string }): Promise<boolean> {
   return new Promise((resolve) => {
     const req = request({
       host,

@@ -1,10 +1,9 @@
-#!/usr/bin/env node
 // Writes brotli (.br) and gzip (.gz) copies beside every compressible file
 // of a web export, so that a static server sends them with Content-Encoding
-// instead of compressing on each request (scripts/serve.mjs does; most static
+// instead of compressing on each request (scripts/serve.ts does; most static
 // hosts do too when the copies are there).
 //
-//   node scripts/compress-export.mjs [dir]   (default dist)
+//   npx tsx scripts/compress-export.ts [dir]   (default dist)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +14,7 @@ export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
-function* filesUnder(dir) {
+function* filesUnder(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* filesUnder(path);
@@ -24,7 +23,7 @@ function* filesUnder(dir) {
 }
 
 /** Returns { files, bytes, br, gz }: how many files got copies and their summed sizes. */
-export function compressExport(dir) {
+export function compressExport(dir: string): { files: number; bytes: number; br: number; gz: number } {
   const totals = { files: 0, bytes: 0, br: 0, gz: 0 };
   for (const file of filesUnder(resolve(dir))) {
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
@@ -50,6 +49,6 @@ export function compressExport(dir) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const t = compressExport(dir);
-  const kib = (n) => `${Math.round(n / 1024)} KiB`;
+  const kib = (n: number) => `${Math.round(n / 1024)} KiB`;
   console.log(`compress-export: ${t.files} files in ${dir}, ${kib(t.bytes)} -> brotli ${kib(t.br)}, gzip ${kib(t.gz)}`);
 }

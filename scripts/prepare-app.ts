@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Prepares one app for a build: checks its folder, writes the generated
 // configuration the runtime compiles in (src/generated/), and copies the
 // packaged files into public/ so the web export serves them.
@@ -10,18 +9,33 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFil
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { tsImport } from 'tsx/esm/api';
 import adIdentifiers from '../plugins/adIdentifiers.js';
-import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.mjs';
+import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
 
-import { webTemplate } from './first-screen.mjs';
+import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
+import { withDocumentAgent } from './documentBytes.ts';
+import { webTemplate } from './first-screen.ts';
+import { TSX_ARGS } from './tsx.ts';
+
+import type { DeploymentSettings } from '../src/config/manifest';
+import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
 export { packagedFiles };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const ERROR_PAGE = 'assets/flutter_sys_quarrix_error_page.html';
+export const ERROR_PAGE = ERROR_PAGE_ASSET;
 /** Where the generated build inputs go, from the project folder (app.config.ts reads them there too). */
 export const GENERATED_DIR = 'src/generated';
+
+/** One deployment setting: where it comes from, the field it fills and the form it must have. */
+export interface DeploymentSetting {
+  env: string;
+  field: keyof DeploymentSettings;
+  form: RegExp;
+  formText: string;
+  fallback: string;
+  secret: boolean;
+}
 
 /**
  * Deployment settings: environment variable, field, the form it must have,
@@ -30,26 +44,30 @@ export const GENERATED_DIR = 'src/generated';
  * no error reports anywhere (and says so once on the console), rather than
  * requests that can only fail.
  */
-export const DEPLOYMENT_SETTINGS = [
+export const DEPLOYMENT_SETTINGS: readonly DeploymentSetting[] = (
+  [
   ['STATS_BASE_ADDRESS', 'statsBaseAddress', /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an https address', '', false],
   ['STATS_APP_KEY', 'statsAppKey', /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, '36 characters in the 8-4-4-4-12 hexadecimal form', '00000000-0000-0000-0000-000000000000', true],
   ['STATS_SIGNING_KEY', 'statsSigningKey', /^[0-9a-fA-F]{8}$/, '8 hexadecimal characters', '0badc0de', true],
   ['FLURRY_ANDROID_KEY', 'flurryAndroidKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0000', true],
   ['FLURRY_IOS_KEY', 'flurryIosKey', /^[A-Z0-9]{20}$/, '20 upper-case letters and digits', 'DEVFAKEFLURRYKEY0001', true],
   ['SENTRY_DSN', 'sentryDsn', /^https:\/\/[0-9a-f]{32}@[^\s/@]+\/[0-9]+$/, 'a DSN "https://" + 32 hex digits + "@" + host + "/" + project number', '', true],
-].map(([env, field, form, formText, fallback, secret]) => ({ env, field, form, formText, fallback, secret }));
+  ] as const
+).map(([env, field, form, formText, fallback, secret]) => ({ env, field, form, formText, fallback, secret }));
 
 /**
  * The builder's Firebase service files (paths, relative to the project). The
  * native projects take them through app.config.ts; without them Firebase is
  * left out, which only a development build may do.
  */
-export const SERVICE_FILES = [
+export const SERVICE_FILES: readonly { env: string; what: string }[] = (
+  [
   ['GOOGLE_SERVICES_JSON', 'the Android Firebase service file'],
   ['GOOGLE_SERVICE_INFO_PLIST', 'the iOS Firebase service file'],
-].map(([env, what]) => ({ env, what }));
+  ] as const
+).map(([env, what]) => ({ env, what }));
 
-function serviceFiles(env, release, problems, report) {
+function serviceFiles(env: NodeJS.ProcessEnv, release: boolean, problems: string[], report: string[]): void {
   for (const f of SERVICE_FILES) {
     const given = env[f.env];
     if (given === undefined || given === '') {
@@ -67,11 +85,17 @@ function serviceFiles(env, release, problems, report) {
  * Reads the deployment settings from `env`. Returns { settings, problems,
  * report }; `report` describes each value's source without showing a secret.
  */
-export function readDeployment(env) {
+export function readDeployment(env: NodeJS.ProcessEnv): {
+  settings: DeploymentSettings;
+  problems: string[];
+  report: string[];
+  release: boolean;
+  webDocumentsOrigin: string;
+} {
   const release = env.APP_RELEASE === '1';
-  const settings = {};
-  const problems = [];
-  const report = [];
+  const settings = {} as DeploymentSettings;
+  const problems: string[] = [];
+  const report: string[] = [];
   for (const s of DEPLOYMENT_SETTINGS) {
     const given = env[s.env];
     if (given === undefined || given === '') {
@@ -91,7 +115,7 @@ export function readDeployment(env) {
   const ads = adIdentifiers.readAppIds(env);
   problems.push(...ads.problems);
   for (const s of adIdentifiers.APP_ID_SETTINGS) {
-    report.push(env[s.env] ? `${s.env}: ${ads.ids[s.platform]}` : `${s.env}: the advertising network's sample id (test ads only)`);
+    report.push(env[s.env] ? `${s.env}: ${(ads.ids as Record<string, string>)[s.platform]}` : `${s.env}: the advertising network's sample id (test ads only)`);
   }
   const webDocumentsOrigin = (env.WEB_DOCUMENTS_ORIGIN ?? '').trim();
   if (webDocumentsOrigin !== '' && !/^https?:\/\/[^\s/?#]+$/.test(webDocumentsOrigin)) {
@@ -103,7 +127,7 @@ export function readDeployment(env) {
 }
 
 /** Only the length of a secret is shown. */
-export function mask(secret) {
+export function mask(secret: string): string {
   return `${'*'.repeat(4)}… ${secret.length} characters`;
 }
 
@@ -112,43 +136,52 @@ export function mask(secret) {
  * image is drawn: the image's mean colour, so the handover shows no flash of
  * white or black. "#RRGGBB".
  */
-export function meanColor(pngFile) {
+export function meanColor(pngFile: string): string {
   const { data, width, height } = PNG.sync.read(readFileSync(pngFile));
   const sum = [0, 0, 0];
   const pixels = width * height;
-  for (let i = 0; i < pixels * 4; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  for (let i = 0; i < pixels * 4; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
   return `#${sum.map((v) => Math.round(v / pixels).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
 
 /** The folder as stored for later build steps: relative to the project, so the checkout may move. */
-function storedFolder(folder, project) {
+function storedFolder(folder: string, project: string): string {
   return relative(project, resolve(folder)).split(sep).join('/') || '.';
 }
 
 /**
- * The web bundle's fonts, cut to the glyphs this app draws (scripts/web-fonts.mjs). The font
+ * The web bundle's fonts, cut to the glyphs this app draws (scripts/web-fonts.ts). The font
  * tool is asynchronous, so it runs as its own process and the preparation stays one call.
  */
-function writeWebFontsOf(manifestFile, outDir) {
-  const r = spawnSync(process.execPath, [join(root, 'scripts', 'web-fonts.mjs'), manifestFile, outDir], { encoding: 'utf8' });
+function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; error: string } | { ok: true; count: number; bytes: number } {
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'web-fonts.ts'), manifestFile, outDir], { encoding: 'utf8' });
   if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
-  const sizes = JSON.parse(r.stdout);
+  const sizes = JSON.parse(r.stdout) as Record<string, number>;
   return { ok: true, count: Object.keys(sizes).length, bytes: Object.values(sizes).reduce((a, b) => a + b, 0) };
 }
 
-function writeIfChanged(file, text) {
+/**
+ * The type of the generated manifest.json for the code that imports it
+ * (src/config/thisApp.ts): the type inferred from the schema that the
+ * manifest has just passed, so the build reads it as it is, with no cast.
+ */
+export const MANIFEST_DECLARATION = `// Written by prepare-app beside manifest.json, which passed the manifest schema.
+import type { AppManifest } from '../config/manifest';
+
+declare const manifest: AppManifest;
+export default manifest;
+`;
+
+function writeIfChanged(file: string, text: string): void {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
   writeFileSync(file, text);
 }
 
 /** The script the web view runs inside each packaged document (web only). */
-const { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } = await tsImport('./documentAgentScript.ts', import.meta.url);
 export const DOCUMENT_AGENT = join(root, DOCUMENT_AGENT_SOURCE);
-// Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
-const { withDocumentAgent } = await tsImport('./documentBytes.ts', import.meta.url);
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
-function addDocumentAgent(pub, files) {
+function addDocumentAgent(pub: string, files: readonly string[]): void {
   // Compiled without its comments: they are for its readers, not for every document.
   const agent = compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8'));
   for (const file of files) {
@@ -163,10 +196,10 @@ function addDocumentAgent(pub, files) {
  * Keys that only one platform uses go into a file of that platform's own, so
  * no bundle carries another platform's keys (the web bundle carries none).
  */
-export const PLATFORM_KEYS = { android: ['flurryAndroidKey'], ios: ['flurryIosKey'] };
+export const PLATFORM_KEYS: Record<'android' | 'ios', (keyof DeploymentSettings)[]> = { android: ['flurryAndroidKey'], ios: ['flurryIosKey'] };
 
-function writeDeployment(generated, settings) {
-  const perPlatform = Object.values(PLATFORM_KEYS).flat();
+function writeDeployment(generated: string, settings: DeploymentSettings): void {
+  const perPlatform: string[] = Object.values(PLATFORM_KEYS).flat();
   const shared = Object.fromEntries(Object.entries(settings).filter(([field]) => !perPlatform.includes(field)));
   writeIfChanged(join(generated, 'deployment.json'), JSON.stringify(shared, null, 2) + '\n');
   for (const [platform, fields] of Object.entries(PLATFORM_KEYS)) {
@@ -175,21 +208,28 @@ function writeDeployment(generated, settings) {
   }
 }
 
-export function prepareApp({ folder = defaultAppFolder(), env = process.env, out = root, log = console.log } = {}) {
-  const { problems, warnings } = inspectAppFolder(folder);
+export function prepareApp({
+  folder = defaultAppFolder(),
+  env = process.env,
+  out = root,
+  log = console.log,
+}: { folder?: string; env?: NodeJS.ProcessEnv; out?: string; log?: (line: string) => void } = {}): { ok: boolean; problems: string[] } {
+  const inspected = inspectAppFolder(folder);
+  const { problems, warnings } = inspected;
   // A valid folder may still hold what only a release must not ship.
-  const manifest = problems.length ? null : JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+  const manifest = problems.length ? null : (inspected.manifest ?? null);
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
   if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
-  if (problems.length) return { ok: false, problems };
+  if (problems.length || !manifest) return { ok: false, problems };
   delete manifest.$schema;
   const files = packagedFiles(folder);
 
   const generated = join(out, GENERATED_DIR);
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  writeIfChanged(join(generated, 'manifest.d.json.ts'), MANIFEST_DECLARATION);
   writeDeployment(generated, deployment.settings);
   // The error document's text goes into the web app too: shown, without its scripts, when the
   // documents' origin cannot be reached.
@@ -214,7 +254,7 @@ export function prepareApp({ folder = defaultAppFolder(), env = process.env, out
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
   addDocumentAgent(pub, files);
 
-  const shown = (p) => relative(process.cwd(), p).split(sep).join('/') || '.';
+  const shown = (p: string) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
   for (const w of warnings) log(`  warning: ${w}`);

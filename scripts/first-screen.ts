@@ -7,6 +7,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { argbToCss, parseArgb } from '../src/config/argb';
+import type { AppManifest } from '../src/config/manifest';
+import { placeSpinner } from '../src/pages/splash/focalPoint';
+import { joinAssetUrl } from '../src/platform/assets/packaged';
+
 export const TEMPLATE = fileURLToPath(new URL('web-template.html', import.meta.url));
 export const FIRST_SCREEN_ID = 'first-screen';
 const HEAD_MARK = '<!-- first screen (head) -->';
@@ -15,45 +20,34 @@ const BODY_MARK = '<!-- first screen (body) -->';
 const LOGO_SIZE = 80;
 
 /** Text for an HTML attribute or element. */
-export function escapeHtml(text) {
+export function escapeHtml(text: unknown): string {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The address a packaged file is served at, segment by segment. */
-export function packagedUrl(path) {
-  return '/' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-/** "0xAARRGGBB" as a CSS colour. */
-export function argbCss(argb) {
-  const v = Number(argb);
-  const a = ((v >>> 24) & 0xff) / 255;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
+export function packagedUrl(path: string): string {
+  return joinAssetUrl('/', path);
 }
 
 /**
- * The spinner's place by the focal-point rule of src/pages/splash/focalPoint.ts
- * (the same steps; a test compares the two), as the source of a function of
- * (screen width, screen height, image width, image height, focal x, focal y, box).
+ * The spinner's place by the splash page's own focal-point rule
+ * (src/pages/splash/focalPoint.ts, its source put in the page), as the source
+ * of a function of (screen width, screen height, image width, image height,
+ * focal x, focal y, box).
  */
 export const PLACE_SPINNER_SOURCE = `function (W, H, iw, ih, fx, fy, box) {
-  var a = iw / ih, sw, sh;
-  if (a === W / H) { sw = W; sh = H; } else if (a > W / H) { sh = H; sw = a * H; } else { sw = W; sh = W / a; }
-  var s = sw / iw;
-  var x = Math.min(Math.max(fx * s - (sw - W) / 2, 0), W);
-  var y = Math.min(Math.max(fy * s - (sh - H) / 2, 0), H);
-  var ax = W > 0 ? (2 * x) / W - 1 : 0, ay = H > 0 ? (2 * y) / H - 1 : 0;
-  return { left: ((W - box) * (ax + 1)) / 2, top: ((H - box) * (ay + 1)) / 2 };
+  var placeSpinner = ${placeSpinner.toString()};
+  return placeSpinner({ screenWidth: W, screenHeight: H, imageWidth: iw, imageHeight: ih, focalX: fx, focalY: fy, boxSize: box });
 }`;
 
 /**
  * Head and body blocks of the first screen for this manifest; `background` is the colour
  * under the picture until it is decoded (the splash page's too: the picture's mean colour).
  */
-export function firstScreen(manifest, background = '#000') {
+export function firstScreen(manifest: AppManifest, background = '#000'): { head: string; body: string } {
   const splash = manifest.splash;
   const box = splash.spinnerSize;
-  const color = argbCss(splash.spinnerColor);
+  const color = argbToCss(parseArgb(splash.spinnerColor));
   const picture = packagedUrl(splash.backgroundImage);
   const description = manifest.description ?? manifest.title;
   const id = FIRST_SCREEN_ID;
@@ -102,7 +96,7 @@ export function firstScreen(manifest, background = '#000') {
 }
 
 /** index.html for the web export: the template with this manifest's first screen. */
-export function webTemplate(manifest, background, template = readFileSync(TEMPLATE, 'utf8')) {
+export function webTemplate(manifest: AppManifest, background: string, template = readFileSync(TEMPLATE, 'utf8')): string {
   if (!template.includes(HEAD_MARK) || !template.includes(BODY_MARK)) {
     throw new Error(`${TEMPLATE} has lost its first-screen marks`);
   }
@@ -121,7 +115,7 @@ const DEFERRED_SCRIPT = /[ \t]*<script src="([^"<>]+)" defer><\/script>\n?/g;
  * and run in their order from a loader once a frame has been drawn. A hidden
  * tab draws no frames; there they start at once.
  */
-export function withScriptsAfterFirstFrame(html) {
+export function withScriptsAfterFirstFrame(html: string): string {
   const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => m[1]);
   if (sources.length === 0) return html;
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error("the export's index.html has no </head> or </body>");

@@ -1,21 +1,29 @@
-#!/usr/bin/env node
 // Draws the sample app's packaged images (tile pictures, splash background,
 // logo) from a few flat shapes over gradients, so they stay small and can be
 // regenerated. Paths come from the sample manifest.
 //
-//   node scripts/make-sample-images.mjs [appFolder]
+//   npx tsx scripts/make-sample-images.ts [appFolder]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
-const folder = resolve(process.argv[2] ?? 'apps/sample');
-const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+import type { AppManifest } from '../src/config/manifest';
 
-const rgb = (hex) => [(hex >> 16) & 0xff, (hex >> 8) & 0xff, hex & 0xff];
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const folder = resolve(process.argv[2] ?? 'apps/sample');
+const manifest: AppManifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+
+type Rgb = [number, number, number];
+/** A flat shape: its colour, and whether it covers a pixel. */
+interface Shape {
+  color: Rgb;
+  hit: (x: number, y: number) => boolean;
+}
+
+const rgb = (hex: number): Rgb => [(hex >> 16) & 0xff, (hex >> 8) & 0xff, hex & 0xff];
+const mix = (a: Rgb, b: Rgb, t: number) => a.map((v, i) => Math.round(v + (b[i]! - v) * t)) as Rgb;
 
 /** A picture of `width` x `height`: a vertical gradient, then shapes in order. */
-function draw(width, height, top, bottom, shapes) {
+function draw(width: number, height: number, top: number, bottom: number, shapes: Shape[]): Buffer {
   const png = new PNG({ width, height, colorType: 2, inputHasAlpha: false });
   const [t, b] = [rgb(top), rgb(bottom)];
   for (let y = 0; y < height; y++) {
@@ -33,16 +41,16 @@ function draw(width, height, top, bottom, shapes) {
   return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false });
 }
 
-const circle = (cx, cy, r, color) => ({ color: rgb(color), hit: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r });
-const ring = (cx, cy, r, w, color) => ({
+const circle = (cx: number, cy: number, r: number, color: number): Shape => ({ color: rgb(color), hit: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r });
+const ring = (cx: number, cy: number, r: number, w: number, color: number): Shape => ({
   color: rgb(color),
   hit: (x, y) => {
     const d = Math.sqrt((x - cx) ** 2 + (y - cy) ** 2);
     return d <= r && d >= r - w;
   },
 });
-const rect = (x0, y0, w, h, color) => ({ color: rgb(color), hit: (x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h });
-const hill = (cx, base, rx, ry, color) => ({
+const rect = (x0: number, y0: number, w: number, h: number, color: number): Shape => ({ color: rgb(color), hit: (x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h });
+const hill = (cx: number, base: number, rx: number, ry: number, color: number): Shape => ({
   color: rgb(color),
   hit: (x, y) => y <= base && ((x - cx) / rx) ** 2 + ((y - base) / ry) ** 2 <= 1,
 });
@@ -70,7 +78,7 @@ const scenes = [
         [380, 70],
         [500, 140],
         [320, 210],
-      ].map(([x, y]) => circle(x, y, 22, 0x3976f6)),
+      ].map(([x, y]) => circle(x!, y!, 22, 0x3976f6)),
     ]),
   // Common pests: a leaf with spots.
   () =>
@@ -92,7 +100,7 @@ const scenes = [
     ]),
 ];
 
-function write(relPath, bytes) {
+function write(relPath: string, bytes: Buffer): void {
   const target = join(folder, relPath);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, bytes);
@@ -102,7 +110,7 @@ function write(relPath, bytes) {
 let scene = 0;
 for (const entry of manifest.pages) {
   for (const tile of Object.values(entry.tilePlacements)) {
-    write(tile.image, scenes[scene % scenes.length]());
+    write(tile.image, scenes[scene % scenes.length]!());
     scene += 1;
   }
 }
@@ -128,7 +136,7 @@ write(
 );
 
 /** Like draw, on a transparent ground (RGBA): for layers that others show through. */
-function drawLayer(width, height, shapes) {
+function drawLayer(width: number, height: number, shapes: Shape[]): Buffer {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -144,7 +152,7 @@ function drawLayer(width, height, shapes) {
 // App icon: the logo's leaf, large, on the theme's green (1024 x 1024, the
 // store size). The adaptive foreground keeps the leaf inside the middle 66 %
 // that every launcher mask shows.
-const leaf = (c, rx, ry, stem) => [
+const leaf = (c: number, rx: number, ry: number, stem: number): Shape[] => [
   { color: rgb(0x8cc084), hit: (x, y) => ((x - c) / rx) ** 2 + ((y - c) / ry) ** 2 <= 1 },
   rect(c - stem / 2, c - ry * 0.7, stem, ry * 1.5, 0x206150),
 ];

@@ -13,10 +13,12 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
+import type { AppManifest } from '../src/config/manifest';
+
 const require = createRequire(import.meta.url);
 
 /** Face name -> packaged TTF (module path). The same faces as src/platform/fonts/families.ts. */
-export const TEXT_FACES = {
+export const TEXT_FACES: Record<string, string> = {
   Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf',
   Roboto_400Regular: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
   Roboto_600SemiBold: '@expo-google-fonts/roboto/600SemiBold/Roboto_600SemiBold.ttf',
@@ -28,19 +30,19 @@ export const TEXT_FACES = {
 
 const ICON_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 /** Icon family name (as the manifest writes it) -> packaged TTF. The same as src/platform/icons/iconSources.ts. */
-export const ICON_FACES = {
+export const ICON_FACES: Record<string, string> = {
   FontAwesome5: `${ICON_DIR}/FontAwesome5_Regular.ttf`,
   FontAwesome5_Solid: `${ICON_DIR}/FontAwesome5_Solid.ttf`,
   FontAwesome5_Brands: `${ICON_DIR}/FontAwesome5_Brands.ttf`,
 };
 
 /** The app bar's own icons (CONTROL_GLYPHS in src/shell/theme/Icon.tsx; a test keeps the two equal). */
-export const CONTROL_ICONS = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142] };
+export const CONTROL_ICONS: Record<string, number[]> = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142] };
 
 /** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
-const PLACEHOLDER_ICON = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };
+const PLACEHOLDER_ICON: Record<string, number> = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };
 
-const TEXT_RANGES = [
+const TEXT_RANGES: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
   [0x2000, 0x206f],
@@ -50,7 +52,7 @@ const TEXT_RANGES = [
 ];
 
 /** Every text value anywhere in the manifest, joined. */
-function manifestText(value) {
+function manifestText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return value.map(manifestText).join('');
   if (value && typeof value === 'object') return Object.values(value).map(manifestText).join('');
@@ -58,19 +60,20 @@ function manifestText(value) {
 }
 
 /** The characters each text face keeps. */
-export function textGlyphs(manifest) {
+export function textGlyphs(manifest: AppManifest): string {
   const chars = new Set(manifestText(manifest));
   for (const [from, to] of TEXT_RANGES) for (let c = from; c <= to; c++) chars.add(String.fromCodePoint(c));
   return [...chars].sort().join('');
 }
 
 /** Icon family -> code points the app can draw with it: every { codePoint, fontFamily } of the manifest, and the control icons. */
-export function iconGlyphs(manifest) {
-  const used = Object.fromEntries(Object.keys(ICON_FACES).map((f) => [f, new Set(CONTROL_ICONS[f] ?? [])]));
-  const walk = (value) => {
+export function iconGlyphs(manifest: AppManifest): Record<string, number[]> {
+  const used: Record<string, Set<number>> = Object.fromEntries(Object.keys(ICON_FACES).map((f) => [f, new Set(CONTROL_ICONS[f] ?? [])]));
+  const walk = (value: unknown): void => {
     if (Array.isArray(value)) value.forEach(walk);
     else if (value && typeof value === 'object') {
-      if (typeof value.codePoint === 'number' && typeof value.fontFamily === 'string') used[value.fontFamily]?.add(value.codePoint);
+      const { codePoint, fontFamily } = value as { codePoint?: unknown; fontFamily?: unknown };
+      if (typeof codePoint === 'number' && typeof fontFamily === 'string') used[fontFamily]?.add(codePoint);
       Object.values(value).forEach(walk);
     }
   };
@@ -79,19 +82,19 @@ export function iconGlyphs(manifest) {
 }
 
 /** Writes <face>.woff2 for every text and icon face into `outDir`; returns { face: bytes }. */
-export async function writeWebFonts(manifest, outDir) {
+export async function writeWebFonts(manifest: AppManifest, outDir: string): Promise<Record<string, number>> {
   mkdirSync(outDir, { recursive: true });
   const text = textGlyphs(manifest);
   const icons = iconGlyphs(manifest);
-  const jobs = [
-    ...Object.entries(TEXT_FACES).map(([face, path]) => [face, path, text]),
-    ...Object.entries(ICON_FACES).map(([family, path]) => [
+  const jobs: [string, string, string][] = [
+    ...Object.entries(TEXT_FACES).map(([face, path]): [string, string, string] => [face, path, text]),
+    ...Object.entries(ICON_FACES).map(([family, path]): [string, string, string] => [
       family,
       path,
-      String.fromCodePoint(...(icons[family].length ? icons[family] : [PLACEHOLDER_ICON[family]])),
+      String.fromCodePoint(...(icons[family]?.length ? icons[family] : [PLACEHOLDER_ICON[family]!])),
     ]),
   ];
-  const sizes = {};
+  const sizes: Record<string, number> = {};
   for (const [face, path, glyphs] of jobs) {
     const woff2 = await subsetFont(readFileSync(require.resolve(path)), glyphs, { targetFormat: 'woff2' });
     writeFileSync(join(outDir, `${face}.woff2`), woff2);
@@ -100,13 +103,14 @@ export async function writeWebFonts(manifest, outDir) {
   return sizes;
 }
 
-// node scripts/web-fonts.mjs <manifest.json> <out dir>: prints { face: bytes } as JSON.
+// npx tsx scripts/web-fonts.ts <manifest.json> <out dir>: prints { face: bytes } as JSON.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [manifestFile, outDir] = process.argv.slice(2);
+  if (!manifestFile || !outDir) throw new Error('usage: web-fonts <manifest.json> <out dir>');
   writeWebFonts(JSON.parse(readFileSync(manifestFile, 'utf8')), outDir).then(
     (sizes) => console.log(JSON.stringify(sizes)),
     (error) => {
-      console.error(String(error?.stack ?? error));
+      console.error(String((error as Error | undefined)?.stack ?? error));
       process.exit(1);
     },
   );

@@ -1,37 +1,43 @@
-#!/usr/bin/env node
 // Checks one app folder before it is built: the manifest against its schema,
 // the references between its parts, and that every packaged file it names
 // is there, including the files its packaged documents refer to. Prints one
 // line per problem ("<field path>: <rule>") and exits non-zero when there is
 // any; warnings ("warning: ...") point at what builds but is likely unmeant.
+// With --strict, warnings stop it too.
 //
-//   npm run check-config [folder]      (default: $APP_FOLDER or apps/sample)
+//   npm run check-config [folder] [--strict]      (default: $APP_FOLDER or apps/sample)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Ajv2020Module from 'ajv/dist/2020.js';
+import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
-import { packagedDocumentProblems } from './page-references.mjs';
+import { packagedDocumentProblems } from './page-references.ts';
 
-const Ajv2020 = Ajv2020Module.default ?? Ajv2020Module;
+import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
+import type { AppManifest } from '../src/config/manifest';
+import { isPlainPackagedPath } from '../src/platform/assets/packaged';
+
+// Loaded from ES modules, the CommonJS build's class may sit on `default`.
+const Ajv2020 = (Ajv2020Module as unknown as { default?: typeof Ajv2020Module }).default ?? Ajv2020Module;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const schemaPath = join(root, 'src/config/manifest.schema.json');
 
-let validator;
-function validate() {
+/** The schema check; a manifest that passes it has the manifest's type, which is inferred from the same schema. */
+let validator: ValidateFunction<AppManifest> | undefined;
+function validate(): ValidateFunction<AppManifest> {
   if (!validator) {
     const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true, strictTypes: false });
     // Our annotation: the rule text printed when a keyword of that schema fails.
     ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
     // Our annotation: the kind of text a field holds, for a hint on how to write it.
     ajv.addKeyword({ keyword: 'x-form', schemaType: 'string' });
-    validator = ajv.compile(JSON.parse(readFileSync(schemaPath, 'utf8')));
+    validator = ajv.compile<AppManifest>(JSON.parse(readFileSync(schemaPath, 'utf8')));
   }
-  return validator;
+  return validator!;
 }
 
 /** JSON pointer -> `pages[2].page.route`, map keys that are no identifiers as ["key"]. */
-export function fieldPath(pointer, extra) {
+export function fieldPath(pointer: string, extra?: string): string {
   const parts = pointer === '' ? [] : pointer.slice(1).split('/').map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
   if (extra !== undefined) parts.push(extra);
   let out = '';
@@ -44,13 +50,13 @@ export function fieldPath(pointer, extra) {
 }
 
 /** A value as the builder typed it, cut short when long. */
-function shownValue(value) {
+function shownValue(value: unknown): string {
   const text = JSON.stringify(value) ?? String(value);
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
 
 /** What a colour that is not 0xAARRGGBB was probably meant to be. */
-export function colourHint(value) {
+export function colourHint(value: unknown): string {
   if (typeof value !== 'string') return '';
   const v = value.trim();
   const spaces = v !== value ? 'without the spaces, ' : '';
@@ -61,7 +67,7 @@ export function colourHint(value) {
   return hex ? ` (${spaces}that is "0x${hex.toUpperCase()}")` : '';
 }
 
-function schemaProblem(e) {
+function schemaProblem(e: ErrorObject): string | null {
   const rule = e.parentSchema && e.parentSchema['x-rule'];
   const typed = ['pattern', 'const', 'type'].includes(e.keyword) ? `, not ${shownValue(e.data)}` : '';
   const hint = e.parentSchema && e.parentSchema['x-form'] === 'argb' ? colourHint(e.data) : '';
@@ -73,7 +79,7 @@ function schemaProblem(e) {
     case 'unevaluatedProperties':
       return `${fieldPath(e.instancePath, e.params.unevaluatedProperty)}: is not a known field`;
     case 'enum':
-      return `${fieldPath(e.instancePath)}: must be one of ${e.params.allowedValues.map((v) => JSON.stringify(v)).join(', ')}`;
+      return `${fieldPath(e.instancePath)}: must be one of ${(e.params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
     case 'propertyNames':
     case 'if':
       return null; // reported by the keyword inside, with the field's own rule
@@ -88,22 +94,23 @@ function schemaProblem(e) {
 }
 
 const DASHBOARD_ROUTE = /^\/dashboard_[0-9]{10}_[0-9a-f]{10}$/;
-const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-const asArray = (v) => (Array.isArray(v) ? v : []);
+type JsonObject = Record<string, unknown>;
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+const asArray = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** Cross references between parts of the manifest. */
-function referenceProblems(m) {
-  const problems = [];
+function referenceProblems(m: JsonObject): string[] {
+  const problems: string[] = [];
   const pages = asArray(m.pages);
-  const kindOf = new Map();
+  const kindOf = new Map<string, unknown>();
   pages.forEach((e) => {
     const route = isObject(e) && isObject(e.page) ? e.page.route : undefined;
-    if (typeof route === 'string' && !kindOf.has(route)) kindOf.set(route, e.kind);
+    if (typeof route === 'string' && !kindOf.has(route)) kindOf.set(route, (e as JsonObject).kind);
   });
-  const namesPage = (route) => typeof route === 'string' && kindOf.has(route);
+  const namesPage = (route: unknown) => typeof route === 'string' && kindOf.has(route);
 
   // Only the first page of a route can ever be opened: every later one is unreachable.
-  const firstWith = new Map();
+  const firstWith = new Map<string, number>();
   pages.forEach((e, i) => {
     const route = isObject(e) && isObject(e.page) ? e.page.route : undefined;
     if (typeof route !== 'string') return;
@@ -141,9 +148,9 @@ function referenceProblems(m) {
         if (!isObject(link)) return;
         const at = `pages[${i}].page.tileLinks[${j}]`;
         if (typeof link.targetRoute === 'string') {
-          const target = pages.find((t) => isObject(t) && isObject(t.page) && t.page.route === link.targetRoute);
+          const target = pages.find((t): t is JsonObject => isObject(t) && isObject(t.page) && t.page.route === link.targetRoute);
           if (!target) problems.push(`${at}.targetRoute: must name a page of pages (no page has route ${JSON.stringify(link.targetRoute)})`);
-          else if (!isObject(target.tilePlacements) || !Object.hasOwn(target.tilePlacements, p.route)) {
+          else if (!isObject(target.tilePlacements) || !Object.hasOwn(target.tilePlacements, p.route as PropertyKey)) {
             problems.push(`${at}.targetRoute: the page's entry has no tile placement for this dashboard (${p.route})`);
           }
         }
@@ -160,22 +167,59 @@ function referenceProblems(m) {
     }
   });
   const s = m.splash;
-  if (isObject(s) && Number.isInteger(s.minDelayMs) && Number.isInteger(s.maxDelayMs) && s.minDelayMs > s.maxDelayMs) {
+  if (isObject(s) && Number.isInteger(s.minDelayMs) && Number.isInteger(s.maxDelayMs) && (s.minDelayMs as number) > (s.maxDelayMs as number)) {
     problems.push('splash.minDelayMs: must not be greater than splash.maxDelayMs');
   }
   // The progress indicator sits at the focal point of the background image.
-  for (const [focal, size] of [['focalX', 'imageWidth'], ['focalY', 'imageHeight']]) {
-    if (isObject(s) && Number.isInteger(s[focal]) && Number.isInteger(s[size]) && s[focal] >= s[size]) {
+  for (const [focal, size] of [
+    ['focalX', 'imageWidth'],
+    ['focalY', 'imageHeight'],
+  ] as const) {
+    if (isObject(s) && Number.isInteger(s[focal]) && Number.isInteger(s[size]) && (s[focal] as number) >= (s[size] as number)) {
       problems.push(`splash.${focal}: must lie inside the image (less than splash.${size}, ${s[size]})`);
     }
   }
   return problems;
 }
 
-const themePath = (name) => fieldPath('/pageThemes', name);
+/**
+ * Texts that pass the schema but show nothing. A title of spaces only is
+ * refused: the app title names the app on the home screen, in the browser's
+ * tab and on the about page, a page title heads its page's app bar and names
+ * its drawer row, and both would be blank.
+ */
+function blankTitleProblems(m: JsonObject): string[] {
+  const problems: string[] = [];
+  const blank = (v: unknown) => typeof v === 'string' && v.length > 0 && v.trim() === '';
+  if (blank(m.title)) problems.push('title: is only spaces; the app would have no name on the home screen, in the browser tab or on the about page');
+  asArray(m.pages).forEach((e, i) => {
+    if (isObject(e) && isObject(e.page) && blank(e.page.title)) {
+      problems.push(`pages[${i}].page.title: is only spaces; the page's app bar would show no title and its drawer row no name`);
+    }
+  });
+  return problems;
+}
+
+/** An empty or blank tile label builds, but the tile then shows its picture over an empty strip and has no spoken name. */
+function tileLabelWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || !isObject(e.tilePlacements)) return;
+    for (const [key, tile] of Object.entries(e.tilePlacements)) {
+      if (isObject(tile) && typeof tile.label === 'string' && tile.label.trim() === '') {
+        warnings.push(
+          `${fieldPath(`/pages/${i}/tilePlacements`, key)}.label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
+        );
+      }
+    }
+  });
+  return warnings;
+}
+
+const themePath = (name: string) => fieldPath('/pageThemes', name);
 
 /** Field paths where two JSON values differ, first ones first. */
-function differences(a, b, path = '', out = []) {
+function differences(a: unknown, b: unknown, path = '', out: string[] = []): string[] {
   if (out.length >= 3) return out;
   if (isObject(a) && isObject(b)) {
     for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) differences(a[k], b[k], path ? `${path}.${k}` : k, out);
@@ -188,8 +232,8 @@ function differences(a, b, path = '', out = []) {
 }
 
 /** "pages[0] to pages[4], pages[6]" */
-function pageList(indices) {
-  const runs = [];
+function pageList(indices: readonly number[]): string {
+  const runs: [number, number][] = [];
   for (const i of indices) {
     const last = runs.at(-1);
     if (last && last[1] === i - 1) last[1] = i;
@@ -203,43 +247,45 @@ function pageList(indices) {
  * recolours appTheme alone sees only the other pages change. Says so when a
  * page theme in use differs from appTheme, with which page takes which.
  */
-function themeWarnings(m) {
-  if (!isObject(m.appTheme) || !isObject(m.pageThemes)) return [];
+function themeWarnings(m: JsonObject): string[] {
+  const { appTheme, pageThemes } = m;
+  if (!isObject(appTheme) || !isObject(pageThemes)) return [];
   // Keyed by theme name; null for the pages that take appTheme.
-  const takers = new Map([[null, []]]);
+  const takers = new Map<string | null, number[]>([[null, []]]);
   asArray(m.pages).forEach((e, i) => {
     if (!isObject(e) || !isObject(e.page)) return;
-    const name = typeof e.page.pageTheme === 'string' && Object.hasOwn(m.pageThemes, e.page.pageTheme) ? e.page.pageTheme : null;
+    const name = typeof e.page.pageTheme === 'string' && Object.hasOwn(pageThemes, e.page.pageTheme) ? e.page.pageTheme : null;
     if (!takers.has(name)) takers.set(name, []);
-    takers.get(name).push(i);
+    takers.get(name)!.push(i);
   });
-  const takes = (indices) => `take${indices.length === 1 ? 's' : ''}`;
-  const own = takers.get(null);
+  const takes = (indices: readonly number[]) => `take${indices.length === 1 ? 's' : ''}`;
+  const own = takers.get(null)!;
   const others = own.length ? `${pageList(own)} ${takes(own)} appTheme` : 'no page takes appTheme';
-  const warnings = [];
+  const warnings: string[] = [];
   for (const [name, indices] of takers) {
-    const diff = name === null ? [] : differences(m.pageThemes[name], m.appTheme);
-    if (diff.length) warnings.push(`${themePath(name)}: differs from appTheme (${diff.join('; ')}); ${pageList(indices)} ${takes(indices)} this theme, ${others}`);
+    const diff = name === null ? [] : differences(pageThemes[name], appTheme);
+    if (diff.length) warnings.push(`${themePath(name!)}: differs from appTheme (${diff.join('; ')}); ${pageList(indices)} ${takes(indices)} this theme, ${others}`);
   }
   return warnings;
 }
 
 /** An "0xAARRGGBB" text as [a, r, g, b] from 0 to 1, or null. */
-function argb(text) {
-  if (typeof text !== 'string' || !/^0x[0-9A-Fa-f]{8}$/.test(text)) return null;
-  return [2, 4, 6, 8].map((i) => parseInt(text.slice(i, i + 2), 16) / 255);
+function argb(text: unknown): number[] | null {
+  if (typeof text !== 'string' || !ARGB_TEXT.test(text)) return null;
+  const { alpha, red, green, blue } = argbChannels(parseArgb(text));
+  return [alpha, red, green, blue].map((c) => c / 255);
 }
 
 /** Contrast ratio of a colour drawn over another (an unopaque one over white first), by WCAG 2's formula. */
-export function contrastRatio(front, back) {
-  const over = ([a, ...rgb], under) => rgb.map((c, i) => c * a + under[i] * (1 - a));
+export function contrastRatio(front: readonly number[], back: readonly number[]): number {
+  const over = ([a = 1, ...rgb]: readonly number[], under: readonly number[]) => rgb.map((c, i) => c * a + under[i]! * (1 - a));
   const bg = over(back, [1, 1, 1]);
   const fg = over(front, bg);
-  const lum = (rgb) => {
-    const [r, g, b] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  const lum = (rgb: readonly number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  const [hi = 0, lo = 0] = [lum(fg), lum(bg)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
@@ -248,9 +294,9 @@ export function contrastRatio(front, back) {
  * background. The colours are the builder's, so they are kept; WCAG AA asks
  * for 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold).
  */
-function contrastWarnings(m) {
-  const warnings = [];
-  const pair = (what, frontPath, front, backPath, back, large = false) => {
+function contrastWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  const pair = (what: string, frontPath: string, front: unknown, backPath: string, back: unknown, large = false) => {
     const f = argb(front);
     const b = argb(back);
     if (!f || !b) return;
@@ -260,11 +306,11 @@ function contrastWarnings(m) {
       warnings.push(`${frontPath}: ${what} has a contrast of ${ratio.toFixed(2)}:1 on ${backPath} (${front} on ${back}); WCAG AA asks for ${wanted}:1`);
     }
   };
-  const themes = [['appTheme', m.appTheme], ...Object.entries(isObject(m.pageThemes) ? m.pageThemes : {}).map(([k, t]) => [themePath(k), t])];
+  const themes: [string, unknown][] = [['appTheme', m.appTheme], ...Object.entries(isObject(m.pageThemes) ? m.pageThemes : {}).map(([k, t]): [string, unknown] => [themePath(k), t])];
   for (const [name, theme] of themes) {
     const palette = isObject(theme) && isObject(theme.palette) ? theme.palette : null;
     const slots = palette ? asArray(palette.slots) : [];
-    if (slots.length !== 14) continue;
+    if (!palette || slots.length !== 14) continue;
     const [bar, onBar] = palette.brightness === 'dark' ? [10, 11] : [0, 1];
     pair('text on the app bar', `${name}.palette.slots[${onBar}]`, slots[onBar], `slots[${bar}]`, slots[bar]);
     pair('ordinary text', `${name}.palette.slots[9]`, slots[9], 'slots[8]', slots[8]);
@@ -274,17 +320,18 @@ function contrastWarnings(m) {
     for (const [key, tile] of Object.entries(e.tilePlacements)) {
       const style = isObject(tile) ? asArray(tile.labelStyles)[0] : undefined;
       if (!isObject(style)) continue;
-      const large = style.fontSize >= 24 || (style.fontSize >= 18.66 && style.fontWeight >= 700);
+      const size = style.fontSize as number;
+      const large = size >= 24 || (size >= 18.66 && (style.fontWeight as number) >= 700);
       const at = fieldPath(`/pages/${i}/tilePlacements`, key);
-      pair("the tile's label", `${at}.labelStyles[0].color`, style.color, 'captionColor', tile.captionColor, large);
+      pair("the tile's label", `${at}.labelStyles[0].color`, style.color, 'captionColor', (tile as JsonObject).captionColor, large);
     }
   });
   return warnings;
 }
 
-function listFiles(dir, prefix) {
+function listFiles(dir: string, prefix: string): string[] {
   if (!existsSync(dir)) return [];
-  const out = [];
+  const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue;
     const rel = `${prefix}/${entry.name}`;
@@ -295,12 +342,12 @@ function listFiles(dir, prefix) {
 }
 
 /** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
-export function packagedFiles(folder) {
+export function packagedFiles(folder: string): string[] {
   return [...listFiles(join(folder, 'downloaded_assets'), 'downloaded_assets'), ...listFiles(join(root, 'assets'), 'assets')].sort();
 }
 
 /** Width and height of a PNG file, or null when it is none. */
-function pngSize(file) {
+function pngSize(file: string): { width: number; height: number } | null {
   const head = readFileSync(file).subarray(0, 24);
   const signature = '89504e470d0a1a0a';
   if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature) return null;
@@ -308,8 +355,8 @@ function pngSize(file) {
 }
 
 /** Packaged files that the manifest names: [field path, packaged path]. */
-export function namedFiles(m) {
-  const files = [];
+export function namedFiles(m: JsonObject): [string, string][] {
+  const files: [string, unknown][] = [];
   asArray(m.pages).forEach((e, i) => {
     if (!isObject(e)) return;
     if (isObject(e.tilePlacements)) {
@@ -327,15 +374,15 @@ export function namedFiles(m) {
     for (const part of ICON_IMAGES) files.push([`appIcon.${part}`, m.appIcon[part]]);
   }
   // Paths the schema refused are reported there already.
-  const packaged = /^downloaded_assets(\/(?!\.\.?(\/|$))[^/\\]+)+$/;
-  return files.filter(([, p]) => typeof p === 'string' && packaged.test(p));
+  const packaged = (p: string) => p.startsWith('downloaded_assets/') && isPlainPackagedPath(p);
+  return files.filter((f): f is [string, string] => typeof f[1] === 'string' && packaged(f[1]));
 }
 
 /** The icon's images, which the native projects scale down from one square PNG. */
 const ICON_IMAGES = ['image', 'adaptiveForeground'];
 const ICON_MIN_SIZE = 1024;
 
-function iconProblems(folder, m, isFile) {
+function iconProblems(folder: string, m: JsonObject, isFile: (p: string) => boolean): string[] {
   if (!isObject(m.appIcon)) return [];
   const problems = [];
   for (const [path, file] of namedFiles({ appIcon: m.appIcon })) {
@@ -347,19 +394,26 @@ function iconProblems(folder, m, isFile) {
     }
   }
   const background = m.appIcon.adaptiveBackgroundColor;
-  if (typeof background === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(background) && !/^0x[fF]{2}/.test(background)) {
+  if (typeof background === 'string' && ARGB_TEXT.test(background) && argbChannels(parseArgb(background)).alpha !== 0xff) {
     problems.push('appIcon.adaptiveBackgroundColor: must be opaque (alpha FF): a launcher draws no transparent icon background');
   }
   return problems;
 }
 
-function fileProblems(folder, m, files) {
+function fileProblems(folder: string, m: JsonObject, files: readonly string[]): string[] {
   const problems = [];
   // Compared with the listing, not the disk, so that another letter case fails on every system, as on a phone.
   const listed = new Set(files);
-  const isFile = (p) => listed.has(p);
+  const isFile = (p: string) => listed.has(p);
+  const byLowerCase = new Map(files.map((f) => [f.toLowerCase(), f]));
   for (const [path, file] of namedFiles(m)) {
-    if (!isFile(file)) problems.push(`${path}: file not packaged: ${file}`);
+    if (isFile(file)) continue;
+    const other = byLowerCase.get(file.toLowerCase());
+    problems.push(
+      other
+        ? `${path}: file not packaged: ${file}; the package has ${other}, which differs in letter case (a phone's files are case-sensitive)`
+        : `${path}: file not packaged: ${file}`,
+    );
   }
   const s = m.splash;
   if (isObject(s) && typeof s.backgroundImage === 'string' && namedFiles({ splash: s }).length && isFile(s.backgroundImage)) {
@@ -375,52 +429,72 @@ function fileProblems(folder, m, files) {
 }
 
 /** Line and column (from 1) of an offset in a text. */
-function lineColumn(text, offset) {
+function lineColumn(text: string, offset: number): string {
   const before = text.slice(0, offset).split('\n');
-  return `line ${before.length}, column ${before.at(-1).length + 1}`;
+  return `line ${before.length}, column ${before.at(-1)!.length + 1}`;
+}
+
+/** Where the comma is when the parse stopped at a "}" or "]" that follows one (only spaces between); else -1. */
+function trailingComma(text: string, offset: number): number {
+  if (text[offset] !== '}' && text[offset] !== ']') return -1;
+  let i = offset - 1;
+  while (i >= 0 && /\s/.test(text[i] ?? '')) i--;
+  return text[i] === ',' ? i : -1;
 }
 
 /**
  * The manifest's value, or the syntax problem with its line and column. Keys
  * given twice are refused too: a plain parse would keep the last one silently.
  */
-export function parseManifest(text) {
+export function parseManifest(text: string): { manifest: unknown; problem?: undefined } | { problem: string; manifest?: undefined } {
   if (text.startsWith('\ufeff')) {
     return { problem: 'manifest.json: not valid JSON: line 1, column 1: the file begins with a byte order mark; save it as UTF-8 without one' };
   }
   try {
     parseStrictly(text);
   } catch (error) {
-    const message = String(error?.message ?? error);
+    const message = String((error as Error | undefined)?.message ?? error);
     const at = /^(.*) at position (\d+)$/.exec(message);
-    const reason = at ? `${lineColumn(text, Number(at[2]))}: ${at[1]}` : message;
+    const stopped = at ? Number(at[2]) : -1;
+    const comma = at ? trailingComma(text, stopped) : -1;
+    const reason =
+      comma >= 0
+        ? `${lineColumn(text, comma)}: trailing comma before "${text[stopped]}"; JSON has no comma after the last item of an object or list`
+        : at
+          ? `${lineColumn(text, Number(at[2]))}: ${at[1]}`
+          : message;
     return { problem: `manifest.json: not valid JSON: ${reason}` };
   }
   return { manifest: JSON.parse(text) };
 }
 
 /** Packaged documents are named by their page where they belong to one. */
-function documentOwner(m) {
+function documentOwner(m: JsonObject): (file: string) => string {
   const pages = asArray(m.pages);
   return (file) => {
     const folderName = file.split('/')[1];
     const i = pages.findIndex((e) => isObject(e) && isObject(e.page) && e.page.route === `/${folderName}`);
     if (i < 0) return file;
-    const title = typeof pages[i].page.title === 'string' ? ` (${JSON.stringify(pages[i].page.title)})` : '';
+    const page = (pages[i] as { page: JsonObject }).page;
+    const title = typeof page.title === 'string' ? ` (${JSON.stringify(page.title)})` : '';
     return `pages[${i}]${title} ${file.split('/').slice(2).join('/')}`;
   };
 }
 
-/** Every problem and warning of the app folder, in manifest order per kind of check. */
-export function inspectAppFolder(folder) {
+/**
+ * Every problem and warning of the app folder, in manifest order per kind of
+ * check, and the manifest when it passed the schema.
+ */
+export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[]; manifest?: AppManifest } {
   const manifestFile = join(folder, 'manifest.json');
   if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
   const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
   if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
-  const problems = [];
-  if (!check(manifest)) {
-    for (const e of check.errors) {
+  const problems: string[] = [];
+  const valid = check(manifest);
+  if (!valid) {
+    for (const e of check.errors ?? []) {
       const line = schemaProblem(e);
       if (line && !problems.includes(line)) problems.push(line);
     }
@@ -433,27 +507,35 @@ export function inspectAppFolder(folder) {
   }
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
-    problems: [...problems, ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...documents.warnings],
+    problems: [...problems, ...blankTitleProblems(manifest), ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
+    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...tileLabelWarnings(manifest), ...documents.warnings],
+    ...(valid ? { manifest } : {}),
   };
 }
 
 /** Every problem of the app folder; empty when it is fine. */
-export function checkAppFolder(folder) {
+export function checkAppFolder(folder: string): string[] {
   return inspectAppFolder(folder).problems;
 }
 
-export function defaultAppFolder() {
+export function defaultAppFolder(): string {
   return resolve(root, process.env.APP_FOLDER || 'apps/sample');
 }
 
 function main() {
-  const folder = process.argv[2] ? resolve(process.argv[2]) : defaultAppFolder();
+  const args = process.argv.slice(2);
+  const strict = args.includes('--strict');
+  const given = args.find((a) => a !== '--strict');
+  const folder = given ? resolve(given) : defaultAppFolder();
   const { problems, warnings } = inspectAppFolder(folder);
   for (const p of problems) console.error(p);
   for (const w of warnings) console.error(`warning: ${w}`);
   if (problems.length) {
     console.error(`check-config: ${problems.length} problem(s) in ${join(folder, 'manifest.json')}`);
+    process.exit(1);
+  }
+  if (strict && warnings.length) {
+    console.error(`check-config: ${warnings.length} warning(s) in ${join(folder, 'manifest.json')}, refused with --strict`);
     process.exit(1);
   }
   const noted = warnings.length ? `, ${warnings.length} warning(s)` : '';

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Makes a web export an installable web app that works offline once visited:
 // a web app manifest from the app's title, icon and bar colour, and two
 // service workers. The app's (sw.js) precaches the app alone: its page,
@@ -9,19 +8,22 @@
 // and the error document, and keeps every other document once it was read.
 // The page gets the frame policy for the documents' origin it was built for.
 //
-//   node scripts/web-app.mjs [exportDir] [manifest.json]   (after `expo export -p web`;
+//   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import type { ManifestTransform } from 'workbox-build';
 
-import { tsImport } from 'tsx/esm/api';
+import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
+import type { AppManifest, ThemeManifest } from '../src/config/manifest';
+import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
-import { DOCUMENTS_WORKER_FILE } from './serve.mjs';
+import { policyMeta, POLICY_META } from './framePolicy.ts';
+import { DOCUMENTS_WORKER_FILE } from './serve.ts';
 
 export { DOCUMENTS_WORKER_FILE };
-
-const { policyMeta, POLICY_META } = await tsImport('./framePolicy.ts', import.meta.url);
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -31,12 +33,12 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
 const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
 /** The built-in error document, shown when a document cannot be loaded. */
-const ERROR_DOCUMENT = 'assets/flutter_sys_quarrix_error_page.html';
+const ERROR_DOCUMENT = ERROR_PAGE_ASSET;
 
 /** Every packaged file the manifest names (pictures of tiles, splash, drawer, icon; page documents). */
-export function packagedFilesNamed(manifest) {
-  const found = new Set();
-  const walk = (value) => {
+export function packagedFilesNamed(manifest: AppManifest): Set<string> {
+  const found = new Set<string>();
+  const walk = (value: unknown): void => {
     if (typeof value === 'string') {
       if (value.startsWith('downloaded_assets/')) found.add(value);
     } else if (value && typeof value === 'object') {
@@ -48,14 +50,14 @@ export function packagedFilesNamed(manifest) {
 }
 
 /** The documents that a dashboard tile opens: the custom pages placed on a dashboard. */
-export function tileDocuments(manifest) {
-  return manifest.pages
-    .filter((entry) => entry.kind === 'custom' && Object.keys(entry.tilePlacements ?? {}).length > 0 && entry.page?.assetPath)
-    .map((entry) => entry.page.assetPath);
+export function tileDocuments(manifest: AppManifest): string[] {
+  return manifest.pages.flatMap((entry) =>
+    entry.kind === 'custom' && Object.keys(entry.tilePlacements ?? {}).length > 0 ? [entry.page.assetPath] : [],
+  );
 }
 
 /** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
-export function isAppFile(url, pictures) {
+export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
   if (DOCUMENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
@@ -63,32 +65,136 @@ export function isAppFile(url, pictures) {
 }
 
 /** What the documents' worker precaches: the tiles' documents with their folders' files, and the error document. */
-export function isPrecachedDocumentFile(url, tileDocs) {
+export function isPrecachedDocumentFile(url: string, tileDocs: readonly string[]): boolean {
   if (url === ERROR_DOCUMENT) return true;
   if (!url.startsWith('downloaded_assets/')) return false;
   if (DOCUMENT_FILE.test(url)) return tileDocs.includes(url);
   return tileDocs.some((doc) => url.startsWith(doc.slice(0, doc.lastIndexOf('/') + 1)));
 }
+/** The sizes browsers ask for (the home screen, the splash of an installed app), made from the icon. */
+export const ICON_SIZES = [192, 512];
+export const MASKABLE_SIZE = 512;
+const ICONS_DIR = 'web-app-icons';
 
 /** "0xAARRGGBB" → "#rrggbb" (a web manifest colour has no alpha). */
-export function cssHex(argb) {
-  const m = /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(String(argb));
-  if (!m) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
-  return `#${m[1].toLowerCase()}`;
+export function cssHex(argb: unknown): string {
+  if (typeof argb !== 'string' || !ARGB_TEXT.test(argb)) throw new Error(`not a colour of the form 0xAARRGGBB: ${JSON.stringify(argb)}`);
+  return `#${rgbHex(parseArgb(argb)).toLowerCase()}`;
 }
 
 /** Width and height from a PNG's header; null for anything that is not a PNG. */
-export function pngSize(bytes) {
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** Palette slots are numbered from 1, as the theme reads them. */
-function slot(palette, n) {
+function slot(palette: ThemeManifest['palette'], n: number): string {
   const value = palette.slots[n - 1];
   if (value === undefined) throw new Error(`the app theme's palette has no slot ${n}`);
   return value;
+}
+
+/**
+ * A square picture of `size` pixels from a larger one: each pixel the mean
+ * of the source pixels it covers (weighted by how much of each it covers,
+ * and by their alpha, so transparent pixels lend no colour to the edges).
+ */
+export function scaledSquare(src: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const sx = src.width / size;
+  const sy = src.height / size;
+  for (let y = 0; y < size; y++) {
+    const y0 = y * sy;
+    const y1 = y0 + sy;
+    for (let x = 0; x < size; x++) {
+      const x0 = x * sx;
+      const x1 = x0 + sx;
+      let r = 0, g = 0, b = 0, a = 0, w = 0;
+      for (let py = Math.floor(y0); py < Math.ceil(y1); py++) {
+        const wy = Math.min(y1, py + 1) - Math.max(y0, py);
+        for (let px = Math.floor(x0); px < Math.ceil(x1); px++) {
+          const weight = wy * (Math.min(x1, px + 1) - Math.max(x0, px));
+          const i = (py * src.width + px) * 4;
+          const alpha = (src.data[i + 3] ?? 0) * weight;
+          r += (src.data[i] ?? 0) * alpha;
+          g += (src.data[i + 1] ?? 0) * alpha;
+          b += (src.data[i + 2] ?? 0) * alpha;
+          a += alpha;
+          w += weight;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = a > 0 ? Math.round(r / a) : 0;
+      out.data[o + 1] = a > 0 ? Math.round(g / a) : 0;
+      out.data[o + 2] = a > 0 ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / w);
+    }
+  }
+  return out;
+}
+
+/** The picture laid over an opaque "0xAARRGGBB" colour. */
+export function onColour(png: PNG, argb: string): PNG {
+  const hex = cssHex(argb);
+  const bg = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const out = new PNG({ width: png.width, height: png.height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const a = (png.data[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) out.data[i + c] = Math.round((png.data[i + c] ?? 0) * a + (bg[c] ?? 0) * (1 - a));
+    out.data[i + 3] = 255;
+  }
+  return out;
+}
+
+function readPng(exportDir: string, path: string, what: string): PNG {
+  const file = join(exportDir, path);
+  const bytes = existsSync(file) ? readFileSync(file) : null;
+  if (!bytes || !pngSize(bytes)) throw new Error(`the ${what} ${path} is not a PNG in the export`);
+  return PNG.sync.read(bytes);
+}
+
+/**
+ * The manifest's icons: the app icon as it is, scaled to 192 and 512 pixels
+ * where it is larger, and a maskable one from the adaptive icon's foreground
+ * on its background colour (the foreground keeps its content in the middle
+ * 66 %, inside the maskable icon's safe circle of 80 %). The scaled pictures
+ * are written under the export's web-app-icons/.
+ */
+/** One entry of the web app manifest's icons. */
+export interface WebAppIcon {
+  src: string;
+  sizes: string;
+  type: 'image/png';
+  purpose: 'any' | 'maskable';
+}
+
+export function writeWebAppIcons(manifest: AppManifest, exportDir: string): WebAppIcon[] {
+  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
+  const icon = readPng(exportDir, iconPath, 'app icon');
+  const icons: WebAppIcon[] = [{ src: `/${iconPath}`, sizes: `${icon.width}x${icon.height}`, type: 'image/png', purpose: 'any' }];
+  const write = (name: string, png: PNG) => {
+    mkdirSync(join(exportDir, ICONS_DIR), { recursive: true });
+    writeFileSync(join(exportDir, ICONS_DIR, name), PNG.sync.write(png));
+    return `/${ICONS_DIR}/${name}`;
+  };
+  if (icon.width === icon.height) {
+    for (const size of ICON_SIZES.filter((s) => s < icon.width)) {
+      icons.push({ src: write(`icon-${size}.png`, scaledSquare(icon, size)), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    }
+  }
+  const foreground = manifest.appIcon?.adaptiveForeground;
+  const background = manifest.appIcon?.adaptiveBackgroundColor;
+  if (foreground && background) {
+    const layer = readPng(exportDir, foreground, 'adaptive icon foreground');
+    const square = layer.width === layer.height && layer.width >= MASKABLE_SIZE;
+    if (square) {
+      const maskable = onColour(scaledSquare(layer, MASKABLE_SIZE), background);
+      icons.push({ src: write(`maskable-${MASKABLE_SIZE}.png`, maskable), sizes: `${MASKABLE_SIZE}x${MASKABLE_SIZE}`, type: 'image/png', purpose: 'maskable' });
+    }
+  }
+  return icons;
 }
 
 /**
@@ -96,13 +202,9 @@ function slot(palette, n) {
  * manifest has one, else the splash logo; a browser installs an app whose
  * icon is a square PNG of at least 144 pixels.
  */
-export function webAppManifest(manifest, exportDir) {
+export function webAppManifest(manifest: AppManifest, exportDir: string, icons: WebAppIcon[] = writeWebAppIcons(manifest, exportDir)) {
   const palette = manifest.appTheme.palette;
   const light = palette.brightness === 'light';
-  const iconPath = manifest.appIcon?.image ?? manifest.splash.logoImage;
-  const iconFile = join(exportDir, iconPath);
-  const size = existsSync(iconFile) ? pngSize(readFileSync(iconFile)) : null;
-  if (!size) throw new Error(`the app icon ${iconPath} is not a PNG in the export`);
   return {
     name: manifest.title,
     short_name: manifest.title,
@@ -113,7 +215,7 @@ export function webAppManifest(manifest, exportDir) {
     display: 'standalone',
     theme_color: cssHex(slot(palette, light ? 1 : 11)),
     background_color: cssHex(slot(palette, 9)),
-    icons: [{ src: `/${iconPath}`, sizes: `${size.width}x${size.height}`, type: 'image/png', purpose: 'any' }],
+    icons,
   };
 }
 
@@ -124,7 +226,7 @@ export function webAppManifest(manifest, exportDir) {
  * document, whose script registers it, so that the tiles' documents work offline before any was
  * opened. The origin is the one the served page names, else the one the export was built for.
  */
-export function registrationBlock(documentsOrigin = '') {
+export function registrationBlock(documentsOrigin = ''): string {
   return `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>
@@ -151,7 +253,7 @@ export function registrationBlock(documentsOrigin = '') {
 }
 
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html, documentsOrigin = '') {
+export function withRegistration(html: string, documentsOrigin = ''): string {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
   const registration = registrationBlock(documentsOrigin);
   if (block.test(html)) return html.replace(block, registration);
@@ -160,17 +262,20 @@ export function withRegistration(html, documentsOrigin = '') {
 }
 
 /** The page with its frame policy first in its head, for the documents' origin the export was built for (or its own). */
-export function withFramePolicy(html, documentsOrigin) {
+export function withFramePolicy(html: string, documentsOrigin: string): string {
   const page = html.replace(POLICY_META, '');
   if (!/<head[^>]*>/i.test(page)) throw new Error("the export's index.html has no <head>");
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
 }
 
 /** Writes the manifest, the frame policy and the two service workers into an export folder. */
-export async function writeWebApp(exportDir, { manifest, documentsOrigin, log = console.log } = {}) {
+export async function writeWebApp(
+  exportDir: string,
+  { manifest, documentsOrigin, log = console.log }: { manifest?: AppManifest; documentsOrigin?: string; log?: (line: string) => void } = {},
+): Promise<void> {
   const dir = resolve(exportDir);
-  const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
-  const origin = documentsOrigin ?? JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')).documentsOrigin ?? '';
+  const app: AppManifest = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  const origin = documentsOrigin ?? (JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')) as { documentsOrigin?: string }).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
   const page = join(dir, 'index.html');
   writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
@@ -182,7 +287,7 @@ export async function writeWebApp(exportDir, { manifest, documentsOrigin, log = 
     globDirectory: dir,
     // Compressed copies are the server's to send; the browser caches what it decoded.
     globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
-    mode: 'production',
+    mode: 'production' as const,
     sourcemap: false,
     // The bundle and the fonts are large.
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
@@ -191,7 +296,9 @@ export async function writeWebApp(exportDir, { manifest, documentsOrigin, log = 
     skipWaiting: true,
     clientsClaim: true,
   };
-  const only = (keep) => [(entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] })];
+  const only = (keep: (url: string) => boolean): ManifestTransform[] => [
+    (entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] }),
+  ];
   const appWorker = await generateSW({
     ...common,
     globPatterns: ['**/*'],

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** Flags that keep a test or bench browser quiet: no GPU, no QUIC, no background or first-run traffic. */
-export const QUIET_BROWSER_FLAGS = [
+export const QUIET_BROWSER_FLAGS: readonly string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -15,8 +15,8 @@ export const QUIET_BROWSER_FLAGS = [
   '--disable-sync',
 ];
 
-/** @returns {string} the browser's executable path; throws with what to do when there is none */
-export function findChromium() {
+/** The browser's executable path; throws with what to do when there is none. */
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);

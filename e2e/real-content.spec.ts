@@ -1,0 +1,118 @@
+/**
+ * Documents as other sites write them (e2e/fixtures/real-content/, packaged in the first page's
+ * folder by the e2e build): other encodings, in-page anchors, a copy button, odd schemes.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
+  pages: { kind: string; page: { route: string; title: string } }[];
+};
+const FIRST = manifest.pages.filter((p) => p.kind === 'custom')[0]!.page;
+const at = (file: string) => `${FIRST.route}/real-content/${file}`;
+
+test.beforeEach(async ({ page }) => {
+  await page.route('https://stats.example.invalid/**', (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
+  );
+  await page.addInitScript(() => {
+    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
+  });
+});
+
+const heading = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
+const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+const webView = (page: Page) => page.locator('iframe[data-testid="webview-frame"]:visible');
+
+async function topFrame(page: Page): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
+      return frame !== null;
+    })
+    .toBe(true);
+  return frame!;
+}
+
+/** Opens a document of the fixture by its address and waits for its text. */
+async function open(page: Page, file: string, selector: string): Promise<Frame> {
+  await page.goto(at(file));
+  await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
+  await expect.poll(async () => (await topFrame(page)).locator(selector).count()).toBe(1);
+  return topFrame(page);
+}
+
+test.describe('documents in their own encoding', () => {
+  const cases: [string, string, string, string][] = [
+    ['Latin-1 declared in http-equiv', 'latin1.html', '#copyright', 'Copyright © 2001 Daniel Véronique'],
+    ['UTF-8 with an accented file name', 'café.html', '#text', 'Café crème ☕'],
+    ['Windows-1252, undeclared', 'undeclared.html', '#text', '“Quoted” – €5'],
+    ['Shift_JIS', 'shift_jis.html', '#text', '日本語の表示とソフト'],
+    ['UTF-16 with a byte order mark', 'utf-16.html', '#text', 'Αθήνα Ω'],
+    ['UTF-16 without one', 'utf-16-no-mark.html', '#text', 'Αθήνα Ω'],
+  ];
+  for (const [name, file, selector, text] of cases) {
+    test(`${name}: read as written, in standards mode, with the agent`, async ({ page }) => {
+      const frame = await open(page, file, selector);
+      await expect(frame.locator(selector)).toHaveText(text);
+      // The agent reported in (the engine names the frame by the document's title).
+      expect(await frame.evaluate(() => [document.compatMode, typeof (window as unknown as { appBridge?: unknown }).appBridge])).toEqual(['CSS1Compat', 'object']);
+    });
+  }
+
+  test('the server sends the bytes as the build wrote them, with no charset over the document\'s own', async ({ page }) => {
+    const documents = process.env.E2E_DOCUMENTS_URL!;
+    const response = await page.request.get(`${documents}/downloaded_assets/custompage_1700000000_0123456789/real-content/latin1.html`);
+    expect(response.headers()['content-type']).toBe('text/html');
+    const body = await response.body();
+    expect(body.includes(Buffer.from('Copyright \xa9 2001', 'latin1'))).toBe(true);
+    expect(body.includes(Buffer.from([0xef, 0xbf, 0xbd]))).toBe(false);
+  });
+});
+
+test('an anchor jump is a step of the document\'s history: back returns to the place before it', async ({ page }) => {
+  const frame = await open(page, 'latin1.html', '#to-section');
+  await frame.evaluate(() => window.scrollTo(0, 40));
+  await frame.locator('#to-section').click();
+  await expect.poll(() => frame.url()).toMatch(/latin1\.html#section-2$/);
+  await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(500);
+
+  await backArrow(page).click();
+  // Still the same document and page, at the place the reader left it.
+  await expect.poll(() => frame.url()).toMatch(/latin1\.html$/);
+  await expect.poll(() => frame.evaluate(() => window.scrollY)).toBe(40);
+  await expect(heading(page)).toHaveText(FIRST.title);
+  expect(frame.isDetached()).toBe(false);
+
+  await backArrow(page).click();
+  await expect(page.getByTestId('dashboard-page')).toBeVisible();
+});
+
+test('a copy button writes to the clipboard', async ({ page }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const frame = await open(page, 'tools.html', '#copy');
+  await frame.locator('#copy').click();
+  await expect(frame.locator('#copy')).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('npm install path');
+});
+
+test('a link of a scheme the browser cannot open leaves the document as it was and says so', async ({ page }) => {
+  const frame = await open(page, 'tools.html', '#geo');
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  for (const link of ['#whatsapp', '#geo', '#ftp']) {
+    await frame.locator(link).click();
+    await expect(page.getByRole('status')).toHaveText('This link cannot be opened on this device.');
+    expect(frame.url()).toMatch(/real-content\/tools\.html$/);
+    await expect(frame.locator('#copy')).toBeVisible();
+  }
+  // The notice goes by itself.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  expect(opened.filter((u) => u !== 'about:blank')).toEqual([]);
+  await expect(heading(page)).toHaveText(FIRST.title);
+});
