@@ -132,7 +132,10 @@ test.describe('as an installed app', () => {
     await context.unroute(home);
 
     // A document that no tile opens is kept once it was read; the documents' worker is their own origin's.
-    await page.goto(`${FIRST.route}/more.html`);
+    await page.getByTestId('tile-0').click();
+    await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+    const link = page.frameLocator('iframe[data-testid="webview-frame"]:visible').locator('#link-more');
+    await link.click();
     await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toMatch(/more\.html$/);
     const documents = async () => (await (await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle())!.contentFrame())!;
     await expect

@@ -242,9 +242,8 @@ export function registrationBlock(documentsOrigin = ''): string {
           frame.setAttribute('aria-hidden', 'true');
           frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
           frame.src = origin + '/${ERROR_DOCUMENT}';
-          frame.onload = function () {
-            setTimeout(function () { frame.remove(); }, 10000);
-          };
+          // Left in place, hidden: taking it out again makes the page lay itself out anew, which
+          // the app's screens would see as a change of their own.
           document.body.appendChild(frame);
         });
       }
