@@ -327,7 +327,8 @@ export async function writeWebApp(
     // Any other document and file, kept once read: from the network while there is one.
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => DOCUMENT_FOLDERS.some((folder) => url.pathname.startsWith(`/${folder}`)),
+        // Written out: the function is copied into the worker as its text, without this module's names.
+        urlPattern: ({ url }) => url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'),
         handler: 'NetworkFirst',
         options: { cacheName: 'documents' },
       },
