@@ -13,6 +13,7 @@ import * as adIdentifiers from '../plugins/adIdentifiers.ts';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
 import { uploadProblems } from './errorReportingUpload.ts';
 
+import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
 import { withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
@@ -191,15 +192,15 @@ function writeIfChanged(file: string, text: string): void {
 }
 
 /** The script the web view runs inside each packaged document (web only). */
-export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
+export const DOCUMENT_AGENT = join(root, DOCUMENT_AGENT_SOURCE);
 
 /**
  * Each packaged HTML file in public/ gets the agent (and, with search on, the find script after
  * it); the app folder's own copy stays as it is.
  */
 function addDocumentAgent(pub: string, files: readonly string[], findScript = ''): void {
-  // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '') + (findScript ? `\n${findScript}` : '');
+  // Compiled without its comments: they are for its readers, not for every document.
+  const agent = compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')) + (findScript ? `\n${findScript}` : '');
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
@@ -247,7 +248,10 @@ export function prepareApp({
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeIfChanged(join(generated, 'manifest.d.json.ts'), MANIFEST_DECLARATION);
   writeDeployment(generated, deployment.settings);
-  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
+  // The error document's text goes into the web app too: shown, without its scripts, when the
+  // documents' origin cannot be reached.
+  const errorDocument = { path: ERROR_PAGE, html: readFileSync(join(root, ERROR_PAGE), 'utf8') };
+  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin, errorDocument }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.

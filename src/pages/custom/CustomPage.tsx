@@ -139,6 +139,7 @@ export function CustomPage({ page, find }: { page: CustomPageConfig; find?: Find
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
+        baseUrl: controller.current?.currentUrl() ?? null,
       });
     },
     [config, hub, navigation, cannotOpen, page.route],

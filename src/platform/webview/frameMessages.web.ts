@@ -1,5 +1,5 @@
 /**
- * What a packaged document may tell the web view (see documentAgent.web.js),
+ * What a packaged document may tell the web view (see documentAgent.web.ts),
  * checked field by field: the document's scripts can post anything, so only
  * these shapes, with bounded texts, are ever acted on.
  */

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isPackaged } from '../assets';
-import { appOriginDocumentUrl, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
+import { builtInDocument, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
 
@@ -35,7 +35,7 @@ export function WebView(props: WebViewProps) {
         packagedPathOf,
         isPackaged,
         documentsOrigin: documentsOrigin(),
-        fallbackUrl: appOriginDocumentUrl,
+        builtInDocument,
         javaScriptEnabled,
         ...(latest.current.title ? { title: latest.current.title } : {}),
       },

@@ -74,7 +74,7 @@ export interface PullToRefresh {
  * A handler that the document's scripts call by name:
  * `window.appBridge.callHandler(name, ...args)` returns a promise of the
  * handler's result. On the web the call and its result cross to the app by
- * postMessage (documentAgent.web.js), so arguments and results are data.
+ * postMessage (documentAgent.web.ts), so arguments and results are data.
  */
 export type WebViewHandler = (...args: unknown[]) => unknown;
 
