@@ -4,7 +4,7 @@
  */
 import { errorText, printLine } from '../../platform/log';
 import { openUrl } from '../../platform/linking';
-import { schemeOf } from './linkRules';
+import { schemeOf } from '../../platform/webview/address';
 
 /**
  * Fails with "Could not launch " + the address when the platform cannot open

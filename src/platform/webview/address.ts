@@ -61,6 +61,12 @@ export function resolveAddress(raw: string, base?: string | Address | null): Add
   return parts ? toAddress(parts) : null;
 }
 
+/** The scheme the text starts with, in lower case; null for a relative address. Clean the text first to read it as a browser does. */
+export function schemeOf(text: string): string | null {
+  const match = SCHEME.exec(text);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
 /** The text a browser reads: no spaces or controls around it, no tabs or line breaks in it, no lone surrogates. */
 export function cleanAddressText(raw: string): string {
   return clean(raw);
