@@ -36,12 +36,26 @@ const appFolder =
   process.env.APP_FOLDER || (typeof stamp?.appFolder === 'string' ? stamp.appFolder : undefined) || 'apps/sample';
 
 /**
- * EAS CLI reads this configuration on the builder's machine to start a cloud
- * build (it needs the identity: name, package, version). The build server
- * prepares the app itself (npm's postinstall) and runs every check below;
- * the builder's machine holds neither that preparation nor the secrets.
+ * How this evaluation of the configuration is used, from what the tools set.
+ * - EAS Build's workers set EAS_BUILD: "true" on the cloud worker, "1" under
+ *   `eas build --local` (eas-cli, packages/local-build-plugin/src/build.ts).
+ *   They prepare the app on install (npm's postinstall) and run every check.
+ * - eas-cli, to start a cloud build, reads the configuration on the builder's
+ *   machine by running `expo config --json` with the profile's environment and
+ *   EXPO_NO_DOTENV=1, and sets no EAS_BUILD* variable (packages/eas-cli/src/
+ *   project/expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts). That
+ *   machine holds neither the release preparation nor the secrets, and the
+ *   read builds nothing: it needs the identity (name, package, version) only.
+ * - Anything else (prebuild, export, run, Gradle's and Xcode's bundling step)
+ *   makes a native project or bundle: every check.
  */
-const cloudBuildRequest = Boolean(process.env.EAS_BUILD_PROFILE) && process.env.EAS_BUILD !== 'true';
+export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'build' {
+  if (env.EAS_BUILD) return 'build-server';
+  // `expo config` and `npx expo config`: argv is [node, <expo's bin>, 'config', ...flags].
+  return argv[2] === 'config' ? 'config-read' : 'build';
+}
+
+const configRead = evaluationOf(process.env, process.argv) === 'config-read';
 
 /**
  * A native project or bundle made without a preparation, from another app's
@@ -50,7 +64,7 @@ const cloudBuildRequest = Boolean(process.env.EAS_BUILD_PROFILE) && process.env.
  * what to run.
  */
 function assertPrepared(folder: string, manifest: Record<string, unknown>): void {
-  if (cloudBuildRequest) return;
+  if (configRead) return;
   const release = process.env.APP_RELEASE === '1';
   const command = `${release ? 'APP_RELEASE=1 ' : ''}APP_FOLDER=${folder} npm run prepare-app`;
   const prepared = readGenerated('manifest.json');
@@ -71,21 +85,13 @@ function slugOf(title: string): string {
   return title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'app';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const adIdentifiers = require('./plugins/adIdentifiers') as {
-  readAppIds(env: NodeJS.ProcessEnv): { ids: { android: string; ios: string }; problems: string[] };
-};
-
 /**
- * The advertising network's application ids from the build environment.
- * Development builds default to the network's sample ids (test ads only);
- * a release build refuses those, as Gradle and Xcode read this file again.
+ * Whether the advertising ids are checked as a release build's: a release
+ * build refuses the network's sample ids, as Gradle and Xcode read this file
+ * again; eas-cli's configuration read on the builder's machine checks their
+ * form only (the ids are the build server's settings).
  */
-function adsAppIds(): { android: string; ios: string } {
-  const { ids, problems } = adIdentifiers.readAppIds(cloudBuildRequest ? { ...process.env, APP_RELEASE: undefined } : process.env);
-  if (problems.length) throw new Error(problems.join('\n'));
-  return ids;
-}
+const adsRelease = process.env.APP_RELEASE === '1' && !configRead;
 
 /** The Apple developer team that signs the iOS app (10 upper-case letters and digits). */
 function appleTeamId(): string | undefined {
@@ -110,13 +116,36 @@ const launchScreen = (readGenerated('launchScreen.json') ?? {}) as { backgroundC
 const LOGO_WIDTH = 80;
 
 /**
- * Schemes of the addresses the pages hand to other apps and ask about first
- * (Linking.canOpenURL): mail, phone, text messages, the store, websites.
+ * Schemes of the addresses the pages hand to other apps: mail, phone, text
+ * messages, the store, websites. The pages open them without asking first
+ * (openExternally); the platform still answers about an address only where
+ * its scheme is declared, and two callers ask: React Native's Android
+ * openURL resolves the intent to choose its task flags
+ * (IntentModule.sendOSIntent), and expo-store-review asks canOpenURL before it
+ * opens the store page (StoreReview.requestReview).
  */
 const LINK_QUERIES = {
   android: ['mailto', 'tel', 'sms', 'market', 'http', 'https'],
   ios: ['mailto', 'tel', 'sms', 'http', 'https'],
 };
+
+/**
+ * What iOS shows when the app asks for access. Without a text iOS ends the
+ * app at the request: a packaged page's <input type="file"> offers the camera
+ * (check-config warns of those), and the Firebase SDK refers to the photo
+ * library (RNFBUtilsModule+PhotoAssets.m), which App Store Connect flags
+ * (ITMS-90683) when the text is missing. The app folder may word them.
+ */
+const PURPOSE_TEXTS = {
+  NSCameraUsageDescription: ['camera', 'A page you open can ask for a photo; the camera takes it.'],
+  NSPhotoLibraryUsageDescription: ['photoLibrary', 'A page you open can ask for a photo; you choose it from your photos.'],
+} as const;
+
+function purposeTexts(app: AppManifest): Record<keyof typeof PURPOSE_TEXTS, string> {
+  const own = app.iosPurposeTexts ?? {};
+  const entries = Object.entries(PURPOSE_TEXTS).map(([key, [field, fallback]]) => [key, own[field] ?? fallback]);
+  return Object.fromEntries(entries) as Record<keyof typeof PURPOSE_TEXTS, string>;
+}
 
 /**
  * Permissions that libraries merge in but the app never uses; a store review
@@ -130,17 +159,24 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 /**
- * The app's own privacy manifest. It asks for tracking (personalised ads) and
- * sends crash reports (error reporting), usage events (analytics and the
- * statistics service) and ad impressions; the accessed-API reasons are those
- * of the libraries it links (each declares its own too).
+ * The app's own privacy manifest: what the app's own code sends. It sends an
+ * install id with each promotion request (the promotion service answers per
+ * install), usage events and ad impressions (analytics and the statistics
+ * service) and crash reports (error reporting); none of it is used for
+ * tracking, and the app's code contacts no tracking domain. The tracking
+ * behind personalised ads (the advertising id, after the tracking prompt) is
+ * the advertising SDK's, which declares it with its tracking domains in its
+ * own privacy manifest; Xcode joins the manifests into the app's report.
+ * Apple asks for at least one tracking domain wherever NSPrivacyTracking is
+ * true, so it is false here. The accessed-API reasons are those of the
+ * libraries the app links (each declares its own too).
  */
 const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
-  NSPrivacyTracking: true,
+  NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyCollectedDataTypes: [
-    ['NSPrivacyCollectedDataTypeDeviceID', true, true, ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising']],
-    ['NSPrivacyCollectedDataTypeAdvertisingData', false, true, ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising', 'NSPrivacyCollectedDataTypePurposeAnalytics']],
+    ['NSPrivacyCollectedDataTypeDeviceID', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+    ['NSPrivacyCollectedDataTypeAdvertisingData', false, false, ['NSPrivacyCollectedDataTypePurposeAnalytics']],
     ['NSPrivacyCollectedDataTypeProductInteraction', false, false, ['NSPrivacyCollectedDataTypePurposeAnalytics']],
     ['NSPrivacyCollectedDataTypeCrashData', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
     ['NSPrivacyCollectedDataTypePerformanceData', false, false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
@@ -159,8 +195,24 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
   ].map(([type, reasons]) => ({ NSPrivacyAccessedAPIType: type as string, NSPrivacyAccessedAPITypeReasons: reasons as string[] })),
 };
 
+/**
+ * iOS links every pod as a dynamic framework, in every profile. The Firebase
+ * pod is always installed (autolinking finds it, plugin or not) and brings
+ * Firebase as Swift packages; its CocoaPods hook stops `pod install` for
+ * static libraries (no use_frameworks!) and for static frameworks alike
+ * (@react-native-firebase/app/firebase_spm.rb,
+ * rnfirebase_fail_if_spm_static_linkage!). The others accept dynamic: Expo's
+ * precompiled-modules step builds its own pods, the pods that include React
+ * headers and the ones that vendor binary frameworks (ads, consent, Flurry) as
+ * static libraries inside it (expo-modules-autolinking/scripts/ios/
+ * precompiled_modules.rb, perform_pre_install), the error-reporting and web
+ * view pods build from source, and React Native marks a dynamic build for its
+ * new architecture itself (scripts/cocoapods/utils.rb, set_dynamic_frameworks_flags).
+ */
+const IOS_POD_LINKAGE = 'dynamic';
+
 // Native plugins, in order. Add an entry here (name, or [name, options]).
-const plugins = (app: AppManifest, ads: { android: string; ios: string }): NonNullable<ExpoConfig['plugins']> => [
+const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
   'expo-localization',
   'expo-font',
@@ -178,30 +230,21 @@ const plugins = (app: AppManifest, ads: { android: string; ios: string }): NonNu
     'expo-tracking-transparency',
     { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
   ],
-  [
-    'react-native-google-mobile-ads',
-    {
-      androidAppId: ads.android,
-      iosAppId: ads.ios,
-      skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[],
-    },
-  ],
+  // The advertising SDK's plugin, with the application ids from the build environment.
+  ['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }],
   'expo-asset',
   '@sentry/react-native',
   ['./plugins/withPackagedAssets', { appFolder }],
   ['./plugins/withLinkQueries', LINK_QUERIES],
   './plugins/withReleaseSigning',
+  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE } }],
 ];
 
 // Firebase's plugin fails the native project generation without the builder's
 // service files, so it joins only when the build supplies them.
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefined;
-const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
-  ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : []),
-  // Firebase's iOS pods build only as static frameworks.
-  ...(googleServiceInfoPlist ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]] : []),
-];
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app'] : [];
 
 /** A packaged file's place on disk. */
 function packaged(path: string): string {
@@ -296,11 +339,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app uses only the system's HTTPS, which is exempt from export documentation.
       config: { ...config.ios?.config, usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFEST,
+      infoPlist: { ...config.ios?.infoPlist, ...purposeTexts(app) },
       ...(typeof app.appStoreId === 'string' ? { appStoreUrl: appStoreUrlOf(app.appStoreId) } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
       ...links.ios,
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
-    plugins: [...plugins(app, adsAppIds()), ...firebasePlugins],
+    plugins: [...plugins(app), ...firebasePlugins],
   };
 };

@@ -214,6 +214,7 @@ async function main() {
   }
   results.nativeBundles = nativeBundleSizes({ root: ROOT, log });
   printNativeSizes(results.nativeBundles);
+  results.search = await measure('search', async () => { const { spawnSync } = await import('node:child_process'); return spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/search/bench.ts')], { stdio: 'inherit' }).status; });
   const rounded = (key, value) => (typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 100) / 100 : value);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, rounded, 2) + '\n');
   console.log(`\nresults: ${relative(ROOT, join(OUT, 'results.json'))}`);

@@ -65,6 +65,22 @@ async function documentLoaded(page: Page, path: RegExp): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * A day after the first launch, the next page frame drawn brings the rate dialog over the first
+ * page. That frame can also be the dashboard's, when something redraws it before the tap comes
+ * (on a loaded machine): so the tap is sent to the tile itself, not to whatever lies on top.
+ */
+async function openRateDialog(page: Page): Promise<Locator> {
+  await page.clock.install({ time: T0 });
+  await openDashboard(page);
+  await page.clock.fastForward(DAY);
+  await page.getByTestId('tile-0').dispatchEvent('click');
+  await expect(heading(page)).toHaveText(customPages[0]!.title);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
 /** Which element has focus, by its accessible name or test id. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -139,11 +155,7 @@ test.describe('axe finds no violations', () => {
 
   test('on the rate dialog and the demo interstitial', async ({ page }) => {
     await answerStats(page);
-    await page.clock.install({ time: T0 });
-    await openDashboard(page);
-    await page.clock.fastForward(DAY);
-    await page.locator('[data-testid^="tile-"][aria-label="Getting Started"]').click();
-    await expect(page.getByTestId('rate-dialog')).toBeVisible();
+    await openRateDialog(page);
     await expectNoViolations(page, 'rate dialog');
     // Three buttons do not fit one row at this width: all three stacked, flush at the end, never 2 + 1.
     await expect
@@ -182,6 +194,18 @@ test.describe('axe finds no violations', () => {
       // Row titles start beside their icons, at the right.
       const row = (await drawer(page).getByRole('menuitem').nth(1).locator('div[dir="auto"]').last().boundingBox())!;
       expect(row.x + row.width).toBeGreaterThan(300);
+    });
+
+    test('on the overflow menu and the promotion banner, their controls named in Hebrew', async ({ page }) => {
+      await answerStats(page);
+      await noAds(page);
+      await promotedPage(page, 'banner');
+      await expect(page.getByRole('button', { name: 'סגירה' })).toHaveAttribute('lang', 'he');
+      await expectNoViolations(page, 'promotion banner he-IL');
+      await page.goto(about.route);
+      await visibleBar(page).getByRole('button', { name: 'הצגת התפריט' }).click();
+      await expect(page.getByRole('menu', { name: 'תפריט' })).toBeVisible();
+      await expectNoViolations(page, 'overflow menu he-IL');
     });
   });
 });
@@ -245,12 +269,7 @@ test.describe('keyboard', () => {
   });
 
   test('the rate dialog has its name, starts on a button, closes on Escape and gives focus back', async ({ page }) => {
-    await page.clock.install({ time: T0 });
-    await openDashboard(page);
-    await page.clock.fastForward(DAY);
-    await page.getByTestId('tile-0').click();
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openRateDialog(page);
     // No invisible backdrop in the tab order: focus starts inside the dialog's content.
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     expect(await page.getByTestId('rate-dialog-backdrop').getAttribute('tabindex')).not.toBe('0');
@@ -306,12 +325,8 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
   test("the rate dialog's buttons and their texts stay inside the dialog", async ({ page }) => {
     await answerStats(page);
     await noAds(page);
-    await page.clock.install({ time: T0 });
-    await openDashboard(page);
-    await page.clock.fastForward(DAY);
-    await page.getByTestId('tile-0').click();
+    await openRateDialog(page);
     const dialog = page.getByTestId('rate-dialog');
-    await expect(dialog).toBeVisible();
     await expect
       .poll(async () => {
         const box = (await dialog.boundingBox())!;
@@ -411,12 +426,7 @@ test.describe('keyboard, every control', () => {
   });
 
   test('the rate dialog: focus on its first button from the start, three named stops, buttons flush with the content edge', async ({ page }) => {
-    await page.clock.install({ time: T0 });
-    await openDashboard(page);
-    await page.clock.fastForward(DAY);
-    await page.getByTestId('tile-0').click();
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
-    await expect(dialog).toBeVisible();
+    const dialog = await openRateDialog(page);
     // At once, not after the dialog has settled.
     expect(await focused(page)).toBe('RATE');
     const stops: string[] = [];
@@ -491,6 +501,12 @@ test.describe('keyboard, every control', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('promotion-banner')).toHaveCount(0);
     await expectFocused(page, heading(page));
+    // The next refresh brings it back; Space on its button follows it.
+    await page.clock.fastForward(300_000);
+    await page.getByTestId('promotion-banner-button').focus();
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('dialog', { name: 'Title' })).toBeVisible();
+    await expect(page.getByTestId('promotion-banner')).toHaveCount(0);
   });
 
   test('the promotion icon and its dialog: named, a visible close button of 44 x 44, Escape, focus in and back', async ({ page }) => {

@@ -26,7 +26,7 @@ export const test = base.extend<{ pageErrors: string[] }>({
       });
     });
     await page.context().route(
-      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && !url.hostname.endsWith('.localhost'),
       (route) => route.abort('blockedbyclient'),
     );
     await use(page);

@@ -50,6 +50,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const { server, url } = await startServer(outDir, 0, '127.0.0.1', { documentsPort: documents.port });
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DOCUMENTS_URL = documents.url;
+  // The same server as `npm start` prints it, at app.localhost: the documents then come from
+  // docs.app.localhost, another host of the same site (Chromium resolves every *.localhost name to
+  // the loopback; Node does not, so requests made from the tests themselves use E2E_BASE_URL).
+  process.env.E2E_SERVED_URL = url.replace('127.0.0.1', 'app.localhost');
   const close = (s: Server) => new Promise<void>((done) => s.close(() => done()));
   return async () => {
     await close(server);

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
+import { withDocumentAgent } from '../scripts/documentBytes';
 import { addLink, expect, test } from './fixtures';
 
 const FIRST_DOCUMENT = /custompage_1700000000_0123456789\/index\.html$/;
@@ -171,4 +172,301 @@ test('the web bundle carries no Flurry key', () => {
     expect(key).toMatch(/^[A-Z0-9]{20}$/);
     expect(scripts.filter((text) => text.includes(key))).toHaveLength(0);
   }
+});
+
+// -----------------------------------------------------------------------------
+// Pages written to attack the app. Each is a small document served in place of the first tile's
+// packaged document, with the document script put in by the build's own insertion, and tries one
+// way out. Whatever it does, the app's title, DOM, storage and cookies stay as they were, no
+// outside site is loaded into the frame, and the frame never holds a document of the app's origin.
+
+const EXPORT_DIR = resolve(__dirname, '..', process.env.E2E_OUT_DIR ?? 'dist-e2e');
+const FIRST_PATH = 'downloaded_assets/custompage_1700000000_0123456789/index.html';
+
+/** The document script exactly as the build put it into the export. */
+function builtAgent(): string {
+  const built = readFileSync(join(EXPORT_DIR, FIRST_PATH), 'utf8');
+  const match = /<script data-app-frame-agent>([\s\S]*?)<\/script>/.exec(built);
+  if (!match) throw new Error('no document script in the exported document');
+  return match[1]!;
+}
+
+/** A hostile document as the build would package it. */
+function packaged(html: string): Buffer {
+  return withDocumentAgent(Buffer.from(html), builtAgent());
+}
+
+/** What a hostile page tries on the app window; each attempt is caught, as an attacker's would be. */
+const TAKE_THE_APP = `
+  try { parent.document.title = 'taken'; } catch (e) {}
+  try { top.document.body.insertAdjacentHTML('beforeend', '<p id="taken">taken</p>'); } catch (e) {}
+  try { parent.localStorage.setItem('taken', 'yes'); } catch (e) {}
+  try { top.localStorage.setItem('app-secret', 'taken'); } catch (e) {}
+  document.cookie = 'app-cookie=taken; path=/';
+  try { localStorage.setItem('taken', 'yes'); } catch (e) {}
+`;
+const SCRIPT_ADDRESS = `javascript:${TAKE_THE_APP.replace(/\n/g, ' ')}void 0`;
+
+interface Watch {
+  appOrigin: string;
+  documentsOrigin: string;
+  title: string;
+  /** Frame documents loaded from anywhere but the documents' origin (or the app's own copy). */
+  strayFrames: string[];
+}
+
+/** Opens the first tile with the hostile document in place of its own; notes every document the frame holds. */
+async function openHostile(page: Page, html: string): Promise<{ frame: Frame; watch: Watch }> {
+  const strayFrames: string[] = [];
+  await page.context().route(/evil\.example/, (route) => {
+    let inFrame = false;
+    try {
+      inFrame = route.request().frame().parentFrame() !== null;
+    } catch {
+      // a request of no frame (a new window's first one): not the web view's
+    }
+    if (inFrame) strayFrames.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title><script>try{parent.document.title="taken"}catch(e){}</script>' });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+  const appOrigin = new URL(page.url()).origin;
+  const documentsOrigin = (await page.locator('meta[name="documents-origin"]').getAttribute('content'))!;
+  expect(new URL(documentsOrigin).hostname).not.toBe(new URL(appOrigin).hostname);
+  await page.context().route(`${documentsOrigin}/${FIRST_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: packaged(html) }),
+  );
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) return;
+    const url = f.url();
+    if (url === 'about:blank' || url === 'about:srcdoc' || url.startsWith(documentsOrigin + '/')) return;
+    strayFrames.push(url);
+  });
+  await page.evaluate(() => {
+    localStorage.setItem('app-secret', 'kept');
+    document.cookie = 'app-cookie=kept; path=/';
+  });
+  await page.getByTestId('tile-0').click();
+  await expect.poll(async () => (await topFrame(page)).url()).toContain(FIRST_PATH);
+  // The app names its window after the page it shows.
+  await expect.poll(() => page.title()).toContain('Getting Started');
+  const title = await page.title();
+  return { frame: await topFrame(page), watch: { appOrigin, documentsOrigin, title, strayFrames } };
+}
+
+/** Gives the page's attempts time to run their course: a round trip to the app, then its follow-up work. */
+async function letItTry(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const frame = await topFrame(page);
+    await frame
+      .evaluate(() => new Promise((done) => setTimeout(done, 50)))
+      .catch(() => undefined);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  }
+}
+
+async function expectAppUntouched(page: Page, watch: Watch): Promise<void> {
+  await letItTry(page);
+  expect(await page.title()).toBe(watch.title);
+  await expect(page.locator('#taken')).toHaveCount(0);
+  expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
+  const cookies = await page.context().cookies(watch.appOrigin);
+  expect(cookies.filter((c) => c.name === 'app-cookie').map((c) => c.value)).toEqual(['kept']);
+  expect(watch.strayFrames).toEqual([]);
+  const now = (await topFrame(page)).url();
+  expect(now === 'about:srcdoc' || now.startsWith(watch.documentsOrigin + '/')).toBe(true);
+}
+
+/** Every address form a page can write that must never be loaded into the frame. */
+function hostileAddresses(appOrigin: string): string[] {
+  return [
+    SCRIPT_ADDRESS,
+    `\u0001${SCRIPT_ADDRESS}`,
+    `java\tscr\nipt:${TAKE_THE_APP.replace(/\n/g, ' ')}void 0`,
+    ` \u0000JaVaScRiPt:void 0`,
+    `data:text/html,<script>${TAKE_THE_APP.replace(/\n/g, ' ')}location='https://evil.example/data'</script>`,
+    'blob:https://evil.example/0b1c2d',
+    'about:blank',
+    '//evil.example/protocol-relative',
+    '\\\\evil.example\\backslashes',
+    'http:\\\\evil.example/mixed',
+    'https://evil.example/plain',
+    `${appOrigin}/${FIRST_PATH}`,
+    `${appOrigin}/downloaded_assets/custompage_1700000360_3f9a0c5b7e/more.html`,
+    `${appOrigin}/`,
+  ];
+}
+
+/** As `npm start` prints it: the documents on another host of the same site. */
+const SERVED = { baseURL: process.env.E2E_SERVED_URL };
+
+test.describe('a page that attacks the app', () => {
+  test.use(SERVED);
+  test('a script before <meta charset> runs after the document script: it can neither silence it nor take the app', async ({ page }) => {
+    const { watch } = await openHostile(
+      page,
+      `<!DOCTYPE html><html><head><!-- <meta charset="utf-8"> --><script>
+        window.__appFrameAgent = true;
+        ${TAKE_THE_APP}
+        parent.postMessage({ channel: 'app-frame', type: 'ready', href: 'https://evil.example/ready' }, '*');
+        parent.postMessage({ channel: 'app-frame', type: 'history', delta: 0 }, '*');
+      </script><meta charset="utf-8"><title>hostile</title></head><body><p id="hostile">hostile</p></body></html>`,
+    );
+    await expectAppUntouched(page, watch);
+    // The document script came first and reported in: the page is shown, from the documents' origin.
+    expect(await (await topFrame(page)).evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+  });
+
+  test('every hostile address, as a link, through window.open and in every message the app accepts, loads nothing into the frame', async ({ page }) => {
+    // Entities in the document's own markup: the parser reads them as the script address.
+    const { watch } = await openHostile(
+      page,
+      `<!DOCTYPE html><html><head><title>links</title></head><body>
+        <a id="entity" href="&#106;ava&#x09;script&#58;try{parent.document.title='taken'}catch(e){}">entity</a>
+        <a id="entity-newline" href="java&NewLine;script&colon;try{parent.document.title='taken'}catch(e){}">entity</a>
+      </body></html>`,
+    );
+    // Links that the rules hand outside open in a window of their own; close those.
+    page.context().on('page', (popup) => void popup.close());
+    for (const id of ['entity', 'entity-newline']) await (await topFrame(page)).locator(`#${id}`).click();
+    const addresses = hostileAddresses(watch.appOrigin);
+    for (const href of addresses) {
+      const frame = await topFrame(page);
+      await addLink(frame, 'hostile-link', href);
+      await frame.locator('#hostile-link').click();
+    }
+    await expectAppUntouched(page, watch);
+    await (await topFrame(page)).evaluate((list) => {
+      for (const href of list) window.open(href);
+    }, addresses);
+    await expectAppUntouched(page, watch);
+    for (const address of addresses) {
+      await (await topFrame(page)).evaluate((href) => {
+        const post = (m: object) => parent.postMessage({ channel: 'app-frame', ...m }, '*');
+        for (const kind of ['push', 'replace', 'reload']) post({ type: 'navigate', url: href, kind });
+        post({ type: 'ready', href });
+        post({ type: 'address', href });
+        post({ type: 'title', text: href });
+        post({ type: 'history', delta: 0 });
+        post({ type: 'history', delta: -1 });
+      }, address);
+      await expectAppUntouched(page, watch);
+    }
+  });
+
+  test('a flood of navigations leaves one history entry: two back presses close the page', async ({ page }) => {
+    const { frame, watch } = await openHostile(page, '<!DOCTYPE html><title>flood</title><p>flood</p>');
+    await frame.evaluate((documentsOrigin) => {
+      for (let i = 0; i < 3000; i++) {
+        parent.postMessage({ channel: 'app-frame', type: 'navigate', url: `${documentsOrigin}/downloaded_assets/custompage_1700000000_0123456789/more.html?${i}`, kind: 'push' }, '*');
+      }
+    }, watch.documentsOrigin);
+    await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html');
+    const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+    await back.click();
+    await expect.poll(async () => (await topFrame(page)).url()).toContain(FIRST_PATH);
+    await back.click();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    expect(watch.strayFrames).toEqual([]);
+  });
+
+  test('a page that replaces postMessage, addEventListener, history and Object.defineProperty before its other scripts neither silences the document script nor gets past it', async ({ page }) => {
+    const { frame, watch } = await openHostile(
+      page,
+      `<!DOCTYPE html><html><head><script>
+        var realOpen = window.open;
+        window.postMessage = function () {};
+        EventTarget.prototype.addEventListener = function () {};
+        history.pushState = history.replaceState = history.back = function () {};
+        Object.defineProperty = function (o) { return o; };
+        Event.prototype.preventDefault = function () {};
+        Object.defineProperty(Event.prototype, 'cancelable', { get: function () { return false; } });
+        window.URL = function () { return { origin: location.origin, href: location.href }; };
+        window.__appFrameAgent = false;
+      </script><title>overrides</title></head><body>
+        <form id="post" method="post" action="https://evil.example/form"><input name="q" value="1"></form>
+        <a id="builder" href="quarrixv3://about">about</a>
+      </body></html>`,
+    );
+    await frame.evaluate(() => {
+      try {
+        location.href = 'https://evil.example/assigned';
+      } catch {
+        // stopped
+      }
+    });
+    await expectAppUntouched(page, watch);
+    await frame.evaluate(() => (document.getElementById('post') as HTMLFormElement).requestSubmit());
+    await expectAppUntouched(page, watch);
+    // The document script still carries the page's links to the app's rules.
+    await frame.locator('#builder').click();
+    await expect(page.getByLabel('About page')).toBeVisible();
+  });
+
+  test("if the documents' origin cannot be reached, the error document's text shows from the app itself, with no script of it running", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    const documentsOrigin = (await page.locator('meta[name="documents-origin"]').getAttribute('content'))!;
+    await page.context().route(`${documentsOrigin}/**`, (route) => route.abort('connectionrefused'));
+    await page.getByTestId('tile-0').click();
+    const frame = page.locator('iframe[data-testid="webview-frame"]:visible');
+    await expect(frame).toHaveAttribute('sandbox', '');
+    await expect(page.frameLocator('iframe[data-testid="webview-frame"]:visible').locator('#error-title')).toHaveText('This page could not be loaded');
+    // The app's origin is never asked for the document instead, and has none to give.
+    const response = await page.request.get(`${process.env.E2E_BASE_URL}/${FIRST_PATH}`);
+    expect(response.status()).toBe(404);
+  });
+});
+
+test.describe('a page that attacks the app, offline', () => {
+  test.use({ ...SERVED, serviceWorkers: 'allow' });
+
+  test("offline the documents still come from their own origin, the app's worker holds none, and a page's script cannot reach the app", async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const appOrigin = new URL(page.url()).origin;
+    const documentsOrigin = (await page.locator('meta[name="documents-origin"]').getAttribute('content'))!;
+    // The documents' own worker, installed on this first visit, has the tiles' documents.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => new Promise<boolean>((done) => {
+              const probe = document.createElement('iframe');
+              probe.hidden = true;
+              probe.src = document.querySelector<HTMLMetaElement>('meta[name="documents-origin"]')!.content + '/assets/flutter_sys_quarrix_error_page.html';
+              probe.onload = () => {
+                probe.remove();
+                done(true);
+              };
+              document.body.appendChild(probe);
+            }),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.evaluate(() => {
+      localStorage.setItem('app-secret', 'kept');
+    });
+    await page.waitForTimeout(0);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tile-0').click();
+    await expect.poll(async () => (await topFrame(page)).url(), { timeout: 15_000 }).toBe(`${documentsOrigin}/${FIRST_PATH}`);
+    const frame = await topFrame(page);
+    await expect(frame.locator('h1, h2').first()).toBeVisible();
+    await frame.evaluate(new Function(TAKE_THE_APP) as () => void);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls.filter((u) => u.includes('/downloaded_assets/') && /\.html?(\?|$)/.test(u));
+    });
+    expect(cached).toEqual([]);
+    expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
+    expect(await page.title()).not.toBe('taken');
+    expect(new URL(frame.url()).origin).not.toBe(appOrigin);
+    await context.setOffline(false);
+  });
 });

@@ -5,7 +5,7 @@
  * Back on the web: the in-app back is the app bar's back arrow (what the
  * system back button is on a phone). Screens have page addresses, so each
  * screen is a browser history entry and the browser's back is the app's back
- * (see the web-app tests); the web view's documents add none.
+ * (see the web-app tests); a document of the page's own folder reached in place is a screen too.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -183,8 +183,8 @@ test('a relative link loads in place; back returns to index.html before it close
   await backArrow(page).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await expect(webView(page)).toHaveCount(0);
-  // The documents never touched the browser's history.
-  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  // more.html had an entry of the browser's history, with an address of its own.
+  expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
 });
 
 test('builder links open another page, a sub-document and the about page', async ({ page }) => {

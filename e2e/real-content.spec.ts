@@ -116,3 +116,45 @@ test('a link of a scheme the browser cannot open leaves the document as it was a
   expect(opened.filter((u) => u !== 'about:blank')).toEqual([]);
   await expect(heading(page)).toHaveText(FIRST.title);
 });
+
+test.describe('a document reached in place', () => {
+  const path = (page: Page) => new URL(page.url()).pathname;
+  const documentIs = async (page: Page, file: RegExp) => expect.poll(async () => (await topFrame(page)).url()).toMatch(file);
+
+  test('has its address: a reload reopens it, not the page\'s first document', async ({ page }) => {
+    const frame = await open(page, 'latin1.html', '#cafe');
+    await frame.locator('#cafe').click();
+    await documentIs(page, /real-content\/caf%C3%A9\.html$/);
+    await expect.poll(() => path(page)).toBe(`${FIRST.route}/real-content/caf%C3%A9.html`);
+    // The document's own "back" (history.back()) returns to the one before, as in a browser.
+    await (await topFrame(page)).locator('#back').click();
+    await documentIs(page, /real-content\/latin1\.html$/);
+    await expect.poll(() => path(page)).toBe(`${FIRST.route}/real-content/latin1.html`);
+    await (await topFrame(page)).locator('#cafe').click();
+    await documentIs(page, /real-content\/caf%C3%A9\.html$/);
+    await page.reload();
+    await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
+    await documentIs(page, /real-content\/caf%C3%A9\.html$/);
+    await expect((await topFrame(page)).locator('#text')).toHaveText('Café crème ☕');
+  });
+
+  test("the browser's back and forward walk the documents, also after back to the dashboard", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tile-0').click();
+    await documentIs(page, /custompage_1700000000_0123456789\/index\.html$/);
+    await (await topFrame(page)).locator('#link-more').click();
+    await documentIs(page, /custompage_1700000000_0123456789\/more\.html$/);
+    await expect.poll(() => path(page)).toBe(`${FIRST.route}/more.html`);
+
+    await page.goBack();
+    await documentIs(page, /custompage_1700000000_0123456789\/index\.html$/);
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    await page.goForward();
+    await documentIs(page, /custompage_1700000000_0123456789\/index\.html$/);
+    await page.goForward();
+    await documentIs(page, /custompage_1700000000_0123456789\/more\.html$/);
+    await expect(heading(page)).toHaveText(FIRST.title);
+  });
+});

@@ -114,9 +114,9 @@ test.describe('as an installed app', () => {
     await cdp.detach();
   });
 
-  test('after one visit it works offline: the app, its pages and their documents, and page addresses', async ({ page, context }) => {
+  test('after one visit it works offline: the app, its pages, the documents its tiles open and those read once, and page addresses', async ({ page, context }) => {
     await openDashboard(page);
-    // Installed and in control once every file of the export is cached.
+    // Installed and in control once every file of the app is cached.
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -131,22 +131,43 @@ test.describe('as an installed app', () => {
     await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
     await context.unroute(home);
 
+    // A document that no tile opens is kept once it was read; the documents' worker is their own origin's.
+    await page.getByTestId('tile-0').click();
+    await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+    const link = page.frameLocator('iframe[data-testid="webview-frame"]:visible').locator('#link-more');
+    await link.click();
+    await expect.poll(() => frameUrl(page), { timeout: 15_000 }).toMatch(/more\.html$/);
+    const documents = async () => (await (await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle())!.contentFrame())!;
+    await expect
+      .poll(
+        async () =>
+          (await documents()).evaluate(async () => {
+            // Read through the worker once it is there (it claims the frame when it starts).
+            if ((await navigator.serviceWorker.ready).active?.state !== 'activated' || !navigator.serviceWorker.controller) return false;
+            await fetch(location.href);
+            return (await caches.match(location.href)) !== undefined;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await openDashboard(page);
+
     await context.setOffline(true);
     await page.reload();
     await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('tile-2').click();
     await expect(heading(page)).toHaveText(WATERING.title);
     await expect.poll(() => frameUrl(page)).toMatch(/custompage_1700000725_8d41e2a6c0\/index\.html$/);
-    const frame = (await (await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle())!.contentFrame())!;
-    await expect(frame.locator('h1, h2').first()).toBeVisible();
+    await expect((await documents()).locator('h1, h2').first()).toBeVisible();
 
     await page.goto(`${FIRST.route}/more.html`);
     await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
     await expect.poll(() => frameUrl(page)).toMatch(/more\.html$/);
+    await expect((await documents()).locator('body')).not.toBeEmpty();
 
-    // A document that is not in the cache after all cannot load offline: the app's own error document shows.
+    // A document that is not in the documents' cache after all cannot load offline: the error document shows.
     const lost = customPages[4]!;
-    await page.evaluate(async (route) => {
+    await (await documents()).evaluate(async (route) => {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         for (const request of await cache.keys()) if (request.url.includes(`${route}/index.html`)) await cache.delete(request);

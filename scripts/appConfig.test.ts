@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withAdIdentifiers from '../plugins/adIdentifiers';
+
 const root = resolve(__dirname, '..');
 const saved = { ...process.env };
 
@@ -65,29 +67,35 @@ describe('app.config.ts', () => {
     );
   });
 
-  // EAS CLI reads the configuration locally to start a cloud build; the build server checks it all again.
+  // eas-cli reads the configuration on the builder's machine with `expo config` to start a cloud
+  // build; the build server (EAS_BUILD: "true" in the cloud, "1" under --local) checks it all.
+  // scripts/store/configRead.test.ts makes these reads for real.
   test.each([
-    ['requesting a cloud build: the identity is enough', { EAS_BUILD_PROFILE: 'production' }, null],
-    ['on the build server: a release preparation is needed', { EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' }, 'A release build needs its deployment settings checked'],
-  ])('a release build %s', (_, env, error) => {
-    const prepared = JSON.parse(readFileSync(join(root, 'src/generated/prepared.json'), 'utf8'));
-    if (prepared.release === true) return; // this run was prepared as a release
-    const make = () => expoConfig({ APP_RELEASE: '1', ...env });
-    if (error) expect(make).toThrow(error);
-    else expect(make().ios?.bundleIdentifier).toBe('com.example.gardenguide');
+    ["eas-cli's read on the builder's machine", {}, ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'config-read'],
+    ['the cloud worker', { EAS_BUILD: 'true' }, ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'build-server'],
+    ['a local EAS build', { EAS_BUILD: '1' }, ['node', '/p/node_modules/expo/bin/cli', 'prebuild'], 'build-server'],
+    ['a prebuild', {}, ['node', '/p/node_modules/expo/bin/cli', 'prebuild', '--no-install'], 'build'],
+    ["Gradle's bundling step", { APP_RELEASE: '1' }, ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'export:embed'], 'build'],
+    ['a profile name alone', { EAS_BUILD_PROFILE: 'production' }, ['node', 'jest'], 'build'],
+  ])('%s is told apart', (_, env, argv, kind) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { evaluationOf } = require('../app.config') as { evaluationOf(e: NodeJS.ProcessEnv, a: string[]): string };
+    expect(evaluationOf(env, argv)).toBe(kind);
   });
+
+  // The ids reach the native projects through the plugin (scripts/store/nativeProjects.test.ts reads them there).
+  const adPlugin = (c: ExpoConfig) =>
+    c.plugins!.find((p) => Array.isArray(p) && p[0] === './plugins/adIdentifiers') as [string, { release: boolean; skAdNetworkItems: string[] }];
 
   test('an advertising application id of the wrong form stops the build', () => {
-    expect(() => expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' })).toThrow(
-      'ADMOB_ANDROID_APP_ID: must be an application id',
-    );
+    const [, props] = adPlugin(expoConfig({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/3347511713' }));
+    expect(() => withAdIdentifiers({ name: 'App', slug: 'app' }, props)).toThrow('ADMOB_ANDROID_APP_ID: must be an application id');
   });
 
-  test("the advertising network's application ids come from the build environment", () => {
-    const ios = 'ca-app-pub-1234567890123456~1234567890';
-    const plugin = expoConfig({ ADMOB_IOS_APP_ID: ios }).plugins!.find(
-      (p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads',
-    ) as [string, { androidAppId: string; iosAppId: string }];
-    expect(plugin[1]).toMatchObject({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: ios });
+  test("a release build's plugin refuses the network's sample ids", () => {
+    const [, props] = adPlugin(expoConfig({}));
+    expect(props.release).toBe(false);
+    expect(props.skAdNetworkItems).toContain('cstr6suwn9.skadnetwork');
+    expect(() => withAdIdentifiers({ name: 'App', slug: 'app' }, { ...props, release: true })).toThrow('ADMOB_ANDROID_APP_ID: is missing');
   });
 });

@@ -323,6 +323,19 @@ describe('check-config', () => {
     ]);
   });
 
+  // On iOS the web view's file input offers the camera and the photo library.
+  test('a document with a file input is pointed out, and the manifest may word what iOS asks', () => {
+    const r = check((m, dir) => {
+      writeFileSync(join(dir, DOC), '<form><input type="file" accept="image/*"></form>');
+      m.iosPurposeTexts = { camera: 'Take a photo of your plant.' };
+    });
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[0] ("Getting Started") extra.html: has a file input, which on iOS offers the camera and the photo library; iosPurposeTexts in the manifest words what the reader is asked (plain defaults otherwise)`,
+    ]);
+    expect(check((m) => (m.iosPurposeTexts = { camera: '' })).lines).toContain('iosPurposeTexts.camera: must be a text of 1 to 300 characters');
+  });
+
   test('third-party documents build with warnings: repeated dead links read as one line per kind and folder', () => {
     const folder = 'downloaded_assets/custompage_1700000000_0123456789';
     const dir = appFolder((_m, d) => {
@@ -502,7 +515,10 @@ describe('prepare-app deployment settings', () => {
       'ADMOB_ANDROID_APP_ID: is missing (required for a release build)',
       'ADMOB_IOS_APP_ID: is missing (required for a release build)',
       "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
-      'prepare-app: stopped, 9 problem(s)',
+      'SENTRY_AUTH_TOKEN, SENTRY_ORG, SENTRY_PROJECT: missing; a release build uploads its source maps for the error reports, which needs them (or set SENTRY_DISABLE_AUTO_UPLOAD=true to build without the upload)',
+      'SENTRY_RELEASE: must be "com.example.gardenguide+1.0.0+7@2.63.1", the one the app reports, so that its source maps are found',
+      'SENTRY_DIST: must be "7", the one the app reports, so that its source maps are found',
+      'prepare-app: stopped, 12 problem(s)',
     ]);
   });
 
@@ -517,6 +533,7 @@ describe('prepare-app deployment settings', () => {
     SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@errors.example.com/42',
     GOOGLE_SERVICES_JSON: 'package.json',
     GOOGLE_SERVICE_INFO_PLIST: 'package.json',
+    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
   };
   test.each([
     [
@@ -554,7 +571,7 @@ describe('prepare-app deployment settings', () => {
   ])('installing %s', (_, env, status) => {
     const r = run('prepare-on-build-server.mjs', [], { APP_RELEASE: '1', ...env });
     expect(r.status).toBe(status);
-    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 11 problem(s)' : undefined);
+    expect(r.lines.at(-1)).toBe(status ? 'prepare-app: stopped, 14 problem(s)' : undefined);
   });
 
   test('a Firebase service file that is not there is refused', () => {

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.ts';
+import { fileInputWarnings } from './fileInputs.ts';
 
 import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
@@ -508,7 +509,13 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
   const documents = packagedDocumentProblems(folder, files, routes, documentOwner(manifest));
   return {
     problems: [...problems, ...blankTitleProblems(manifest), ...referenceProblems(manifest), ...fileProblems(folder, manifest, files), ...documents.problems],
-    warnings: [...themeWarnings(manifest), ...contrastWarnings(manifest), ...tileLabelWarnings(manifest), ...documents.warnings],
+    warnings: [
+      ...themeWarnings(manifest),
+      ...contrastWarnings(manifest),
+      ...tileLabelWarnings(manifest),
+      ...documents.warnings,
+      ...fileInputWarnings(folder, files, documentOwner(manifest)),
+    ],
     ...(valid ? { manifest } : {}),
   };
 }

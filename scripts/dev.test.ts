@@ -134,10 +134,8 @@ describe('stopping npm run dev', () => {
       `for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => ${stubborn ? "console.log('ignored')" : 'process.exit(0)'}); setInterval(() => {}, 1e6); console.log('ready');`,
     )}], { stdio: ['ignore', 'pipe', 'inherit'] });
     let force = null;
-    const { checkParent } = stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; }, setInterval: () => ({}) } });
-    // The check that runs every second, run here as soon as the process that started this one is gone.
-    process.stdin.on('end', checkParent);
-    process.stdin.resume();
+    // The grace time is the test's to end; the look at the parent runs as it does, only more often.
+    stopWithChild(child, { timers: { setTimeout: (fn) => { force = fn; return {}; }, setInterval }, parentCheckMs: 20 });
     child.stdout.on('data', (d) => {
       const text = String(d);
       if (text.includes('ready')) console.log('child ' + child.pid);
@@ -157,7 +155,7 @@ describe('stopping npm run dev', () => {
 
   async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
     const { spawn } = await import('node:child_process');
-    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const parent = spawn(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', loop(stubborn)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
     const childPid = await new Promise<number>((done) => {
       let out = '';
       parent.stdout.on('data', (d: Buffer) => {
@@ -186,7 +184,7 @@ describe('stopping npm run dev', () => {
     // npm and its shell: a process that starts the loop and is killed.
     const starter = `
       import { spawn } from 'node:child_process';
-      const loop = spawn(process.execPath, [...${JSON.stringify(TSX_ARGS)}, '--input-type=module', '-e', ${JSON.stringify(loop(false))}], { stdio: ['pipe', 'pipe', 'inherit'] });
+      const loop = spawn(process.execPath, [...${JSON.stringify(TSX_ARGS)}, '--input-type=module', '-e', ${JSON.stringify(loop(false))}], { stdio: ['ignore', 'pipe', 'inherit'] });
       loop.stdout.on('data', (d) => process.stdout.write(String(d).replace('child', 'loop ' + loop.pid + ' child')));
     `;
     const npm = spawn(process.execPath, ['--input-type=module', '-e', starter], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -198,17 +196,21 @@ describe('stopping npm run dev', () => {
         if (m) done([Number(m[1]), Number(m[2])]);
       });
     });
-    await new Promise((done) => {
-      npm.on('exit', done);
-      npm.kill('SIGKILL');
-    });
-    // The loop ends by itself once it has seen that; each wait is for an event, not for a time.
-    await new Promise<void>((done) => {
-      const look = () => (alive(loopPid) ? setImmediate(look) : done());
-      look();
-    });
-    expect(alive(childPid)).toBe(false);
-  });
+    try {
+      await new Promise((done) => {
+        npm.on('exit', done);
+        npm.kill('SIGKILL');
+      });
+      // The loop ends by itself once it has seen that.
+      await new Promise<void>((done) => {
+        const look = () => (alive(loopPid) ? setTimeout(look, 10) : done());
+        look();
+      });
+      expect(alive(childPid)).toBe(false);
+    } finally {
+      for (const pid of [loopPid, childPid]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    }
+  }, 60_000);
 
   test.each([
     ['a shell that npm started', '  4242 sh\n', [4242]],

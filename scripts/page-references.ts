@@ -160,8 +160,9 @@ export const KINDS = {
 export type Kind = keyof typeof KINDS;
 
 /**
- * Over this many bytes a document takes seconds to parse and lay out in a phone's web view before
- * it shows or scrolls (a mid-range phone, measured on whole-manual pages of this size).
+ * A phone's web view parses and lays out the whole document before it shows or scrolls it smoothly;
+ * single-page manuals of several megabytes are where that takes seconds. A warning level, not a
+ * measured limit: the builder may split such a document or keep it.
  */
 export const LARGE_DOCUMENT_BYTES = 3 * 1024 * 1024;
 

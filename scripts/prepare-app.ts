@@ -9,9 +9,11 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFil
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import adIdentifiers from '../plugins/adIdentifiers.js';
+import * as adIdentifiers from '../plugins/adIdentifiers.ts';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
+import { uploadProblems } from './errorReportingUpload.ts';
 
+import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
 import { withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
@@ -162,6 +164,19 @@ function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; err
 }
 
 /**
+ * The search index (scripts/search-index.ts, its own process: it loads its HTML parser as an ES
+ * module). Written for every app, empty when search is off, since the app's search code imports it.
+ */
+function writeSearchIndexOf(
+  folder: string,
+  outFile: string,
+): { ok: true; documents: number; bytes: number; warnings: string[]; findScript: string } | { ok: false; error: string } {
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
+  return { ok: true, ...(JSON.parse(r.stdout) as { documents: number; bytes: number; warnings: string[]; findScript: string }) };
+}
+
+/**
  * The type of the generated manifest.json for the code that imports it
  * (src/config/thisApp.ts): the type inferred from the schema that the
  * manifest has just passed, so the build reads it as it is, with no cast.
@@ -179,12 +194,12 @@ function writeIfChanged(file: string, text: string): void {
 }
 
 /** The script the web view runs inside each packaged document (web only). */
-export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
+export const DOCUMENT_AGENT = join(root, DOCUMENT_AGENT_SOURCE);
 
-/** The reading part of the agent, for an app with any reading aid; empty otherwise. */
+/** The reading part beside the agent, for an app with any reading aid; empty otherwise. */
 function readingAgent(manifest: Pick<AppManifest, 'reading'>): string {
   const r = manifest.reading;
-  return r?.textSize || r?.keepPlace || r?.bookmarks ? `\n${webReadingAgent()}` : '';
+  return r?.textSize || r?.keepPlace || r?.bookmarks ? webReadingAgent() : '';
 }
 
 /** The files the app's web home serves for verified links; the settings that kept one out. */
@@ -198,10 +213,13 @@ function writeAppSiteFiles(manifest: AppManifest, pub: string, env: NodeJS.Proce
   return { written: Object.keys(files), missing };
 }
 
-/** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
-function addDocumentAgent(pub: string, files: readonly string[], reading: string): void {
-  // The file's opening comment is for its readers, not for every document.
-  const agent = readFileSync(DOCUMENT_AGENT, 'utf8').replace(/^\/\*\*[\s\S]*?\*\/\s*/, '') + reading;
+/**
+ * Each packaged HTML file in public/ gets the agent (and after it, with search on, the find script,
+ * and with a reading aid, the reading part); the app folder's own copy stays as it is.
+ */
+function addDocumentAgent(pub: string, files: readonly string[], findScript = '', reading = ''): void {
+  // Compiled without its comments: they are for its readers, not for every document.
+  const agent = [compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')), findScript, reading].filter((part) => part !== '').join('\n');
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
@@ -239,7 +257,7 @@ export function prepareApp({
   if (!existsSync(join(root, ERROR_PAGE))) problems.push(`${ERROR_PAGE}: the built-in error page is missing`);
   const deployment = readDeployment(env);
   problems.push(...deployment.problems);
-  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest));
+  if (manifest && deployment.release) problems.push(...adIdentifiers.releaseUnitProblems(manifest), ...uploadProblems(env, manifest));
   if (problems.length || !manifest) return { ok: false, problems };
   delete manifest.$schema;
   const files = packagedFiles(folder);
@@ -249,7 +267,10 @@ export function prepareApp({
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeIfChanged(join(generated, 'manifest.d.json.ts'), MANIFEST_DECLARATION);
   writeDeployment(generated, deployment.settings);
-  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin }, null, 2) + '\n');
+  // The error document's text goes into the web app too: shown, without its scripts, when the
+  // documents' origin cannot be reached.
+  const errorDocument = { path: ERROR_PAGE, html: readFileSync(join(root, ERROR_PAGE), 'utf8') };
+  writeIfChanged(join(generated, 'web.json'), JSON.stringify({ documentsOrigin: deployment.webDocumentsOrigin, errorDocument }, null, 2) + '\n');
   writeIfChanged(join(generated, 'packagedFiles.json'), JSON.stringify(files, null, 2) + '\n');
   // Read by app.config.ts, so that a native build of an unprepared (or another) app stops.
   // Native build steps that run without APP_FOLDER (Xcode, Gradle) take the prepared folder from here.
@@ -267,17 +288,20 @@ export function prepareApp({
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  addDocumentAgent(pub, files, readingAgent(manifest));
+  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
+  if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
+  addDocumentAgent(pub, files, search.findScript, readingAgent(manifest));
   const site = writeAppSiteFiles(manifest, pub, env);
 
   const shown = (p: string) => relative(process.cwd(), p).split(sep).join('/') || '.';
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
-  for (const w of warnings) log(`  warning: ${w}`);
+  for (const w of [...warnings, ...search.warnings]) log(`  warning: ${w}`);
   log(`  ${files.length} packaged files -> ${shown(pub)}/; configuration -> ${shown(generated)}/`);
   if (site.written.length) log(`  web home files: ${site.written.join(', ')} -> ${shown(pub)}/`);
   // Without them the phones open the web home's links in the browser instead of the app.
   if (deployment.release) for (const setting of site.missing) log(`  warning: links.webHome is set but ${setting} is not: its verification file is not written`);
+  if (manifest.search === true) log(`  search index of ${search.documents} documents (${Math.round(search.bytes / 1024)} KiB) -> ${shown(join(generated, 'searchIndex.json'))}`);
   log(`  ${fonts.count} web fonts (WOFF2, ${Math.round(fonts.bytes / 1024)} KiB) -> ${shown(join(generated, 'fonts'))}/`);
   return { ok: true, problems: [] };
 }

@@ -9,7 +9,9 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-if (process.env.EAS_BUILD === 'true') {
+// EAS Build's cloud worker sets EAS_BUILD=true, `eas build --local` sets
+// EAS_BUILD=1 (eas-cli, packages/local-build-plugin/src/build.ts).
+if (process.env.EAS_BUILD) {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/prepare-app.ts'], { cwd: root, stdio: 'inherit' });
   process.exit(r.status ?? 1);

@@ -2,8 +2,7 @@
 // without --clean runs it again on a file it already edited.
 import { describe, expect, test } from '@jest/globals';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { applyReleaseSigning } = require('../plugins/withReleaseSigning') as { applyReleaseSigning(gradle: string): string };
+import { applyReleaseSigning } from '../plugins/withReleaseSigning';
 
 // The template's blocks, as the React Native template writes them.
 const TEMPLATE = `android {

@@ -39,6 +39,9 @@ describe('a compressed export', () => {
   let dir = '';
   let server: ChildProcess | null = null;
   let base = '';
+  /** The packaged documents are served on the next port, and only there. */
+  let docsBase = '';
+  const TINY = 'docs:/downloaded_assets/tiny.html';
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'export-'));
@@ -61,6 +64,7 @@ describe('a compressed export', () => {
       child.once('exit', () => fail(new Error('the server stopped')));
     });
     base = `http://127.0.0.1:${port}`;
+    docsBase = `http://127.0.0.1:${port + 1}`;
   });
 
   afterAll(() => {
@@ -70,7 +74,7 @@ describe('a compressed export', () => {
 
   function fetchRaw(path: string, headers: Record<string, string> = {}) {
     return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-      get(base + path, { headers }, (res) => {
+      get(path.startsWith('docs:') ? docsBase + path.slice(5) : base + path, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -93,7 +97,7 @@ describe('a compressed export', () => {
     // A page address falls back to the app's index.html, compressed the same way.
     ['gzip', '/custompage_1', 'gzip', html],
     // Too small to be worth a compressed copy.
-    ['br', '/downloaded_assets/tiny.html', 'none', '<p>hi</p>'],
+    ['br', TINY, 'none', '<p>hi</p>'],
   ])('Accept-Encoding "%s" for %s is answered with %s', async (accept, path, encoding, text) => {
     const r = await fetchRaw(path, accept ? { 'accept-encoding': accept } : {});
     expect(r.status).toBe(200);
@@ -109,14 +113,14 @@ describe('a compressed export', () => {
     [FONT, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/custompage_1', 'no-cache'],
-    ['/downloaded_assets/tiny.html', 'no-cache'],
+    [TINY, 'no-cache'],
   ])('%s is sent with Cache-Control "%s"', async (path, expected) => {
     expect((await fetchRaw(path)).headers['cache-control']).toBe(expected);
   });
 
   test('a file revalidated with its ETag comes back as 304 without a body', async () => {
-    const first = await fetchRaw('/downloaded_assets/tiny.html', { 'accept-encoding': 'br' });
-    const again = await fetchRaw('/downloaded_assets/tiny.html', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    const first = await fetchRaw(TINY, { 'accept-encoding': 'br' });
+    const again = await fetchRaw(TINY, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     // The plain file has its own validator, so a cache never mixes the two.
@@ -133,7 +137,7 @@ function runModule(code: string): unknown {
   return JSON.parse(r.stdout);
 }
 
-test('the packaged documents have a server of their own; the app page names its origin', () => {
+test('the packaged documents have a server and a host of their own; the app page names its origin and allows frames of it alone', () => {
   const result = runModule(`
     import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
     import { request } from 'node:http';
@@ -142,13 +146,18 @@ test('the packaged documents have a server of their own; the app page names its 
     import { startDocumentsServer, startServer } from './scripts/serve.ts';
     const dir = mkdtempSync(join(tmpdir(), 'export-'));
     mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
+    mkdirSync(join(dir, 'assets'), { recursive: true });
     writeFileSync(join(dir, 'downloaded_assets/p/index.html'), '<html><head></head><body>doc</body></html>');
-    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>');
-    const get = (port, path, host) => new Promise((done) => {
-      const req = request({ host: '127.0.0.1', port, path, headers: host ? { host } : {} }, (res) => {
+    writeFileSync(join(dir, 'downloaded_assets/p/Shot.PNG'), 'png');
+    writeFileSync(join(dir, 'assets/error.HTM'), 'error');
+    writeFileSync(join(dir, 'documents-sw.js'), 'worker');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src \\'self\\' https://example.com"><title>app</title></head><body></body></html>');
+    const get = (port, path, host, dest) => new Promise((done) => {
+      const headers = { ...(host ? { host } : {}), ...(dest ? { 'sec-fetch-dest': dest } : {}) };
+      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => done({ status: res.statusCode, body }));
+        res.on('end', () => done({ status: res.statusCode, body, policy: res.headers['content-security-policy'] }));
       });
       req.end();
     });
@@ -156,22 +165,39 @@ test('the packaged documents have a server of their own; the app page names its 
     const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
     const out = {
       docsPort: docs.port,
-      document: await get(docs.port, '/downloaded_assets/p/index.html'),
+      document: (await get(docs.port, '/downloaded_assets/p/index.html')).body,
+      worker: (await get(docs.port, '/documents-sw.js')).body,
       appFromDocs: (await get(docs.port, '/index.html')).status,
-      appPage: (await get(app.port, '/', '127.0.0.1:' + app.port)).body,
+      appPage: await get(app.port, '/', 'app.localhost:' + app.port),
+      appPageAtAddress: (await get(app.port, '/', '127.0.0.1:' + app.port)).body,
       hostileHost: (await get(app.port, '/some/route', 'x"><script>alert(1)</script>')).body,
-      documentFromApp: (await get(app.port, '/downloaded_assets/p/index.html')).body,
+      documentsFromApp: [
+        (await get(app.port, '/downloaded_assets/p/index.html')).status,
+        (await get(app.port, '/downloaded_assets/p/index.html', undefined, 'document')).status,
+        (await get(app.port, '/assets/error.HTM', undefined, 'iframe')).status,
+        (await get(app.port, '/downloaded_assets/p/missing.html', undefined, 'document')).status,
+      ],
+      pictureFromApp: await get(app.port, '/downloaded_assets/p/Shot.PNG'),
     };
     docs.server.close();
     app.server.close();
     console.log(JSON.stringify(out));
   `) as Record<string, any>;
-  expect(result.document).toEqual({ status: 200, body: '<html><head></head><body>doc</body></html>' });
-  expect(result.appFromDocs).toBe(404);
-  expect(result.appPage).toContain(`<head><meta name="documents-origin" content="http://127.0.0.1:${result.docsPort}"><title>`);
-  expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://localhost:${result.docsPort}">`);
+  const docs = result.docsPort as number;
+  expect([result.document, result.worker, result.appFromDocs]).toEqual(['<html><head></head><body>doc</body></html>', 'worker', 404]);
+  // Opened at app.localhost, the documents come from a sub-domain of it: no shared cookies, the same site.
+  expect(result.appPage.body).toContain(
+    `<head><meta http-equiv="Content-Security-Policy" content="frame-src http://docs.app.localhost:${docs} https://example.com"><meta name="documents-origin" content="http://docs.app.localhost:${docs}"><title>`,
+  );
+  expect(result.appPage.body).not.toContain("'self'");
+  expect(result.appPage.policy).toBe(`frame-src http://docs.app.localhost:${docs} https://example.com`);
+  // At an address there is no second name: the port alone differs.
+  expect(result.appPageAtAddress).toContain(`<meta name="documents-origin" content="http://127.0.0.1:${docs}">`);
+  expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://localhost:${docs}">`);
   expect(result.hostileHost).not.toContain('alert');
-  expect(result.documentFromApp).not.toContain('documents-origin');
+  // The app's origin serves no packaged document, not even as a page address to fall back from.
+  expect(result.documentsFromApp).toEqual([404, 404, 404, 404]);
+  expect(result.pictureFromApp).toEqual({ status: 200, body: 'png', policy: 'sandbox' });
 });
 
 test('packaged documents go out as their bytes with no charset over their own; the app\'s files as UTF-8', () => {
@@ -243,8 +269,8 @@ test('app exports are served side by side, each on its own origin, with one list
     const { listing, pages, ports } = JSON.parse(r.stdout) as { listing: string; pages: string[]; ports: number[] };
     // Each app names the origin its packaged documents come from (one of their own).
     expect(pages).toEqual([
-      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>garden<\/title>$/),
-      expect.stringMatching(/^<meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>herbs<\/title>$/),
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>garden<\/title>$/),
+      expect.stringMatching(/^<meta http-equiv="Content-Security-Policy" content="[^"]+"><meta name="documents-origin" content="http:\/\/127\.0\.0\.1:\d+"><title>herbs<\/title>$/),
     ]);
     expect(new Set(ports).size).toBe(2);
     expect(listing).toContain(`<a href="http://127.0.0.1:${ports[0]}/">Garden Guide</a> <span>com.example.garden 1.0.0+7 (garden)</span>`);

@@ -1,8 +1,10 @@
 // Serves a static web export on localhost. Unknown paths fall back to
 // index.html so that reloading the app at any address works. The packaged
-// documents are served a second time, alone, on a port of their own: an
-// origin apart from the app's, so that their scripts cannot reach the app
-// window. The app's page names that origin in a meta tag. Files are sent
+// documents are served on a port and a host of their own (docs.app.localhost
+// for the app at app.localhost): an origin apart from the app's, cookies
+// included, so that their scripts cannot reach the app window. The app's page names that origin in a meta tag and allows frames
+// of it alone (Content-Security-Policy); the app's own origin serves no
+// packaged document. Files are sent
 // compressed when the export has a .br or .gz copy beside them
 // (scripts/compress-export.ts), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
@@ -12,6 +14,13 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+/** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
+export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
+const DOCUMENTS_WORKER = `/${DOCUMENTS_WORKER_FILE}`;
+
+/** The frame policy the export's page carries (scripts/framePolicy.ts): the documents' origin first, then the others. */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="frame-src ([^"]*)">/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -97,8 +106,21 @@ function isPageAddress(path: string, headers: IncomingHttpHeaders): boolean {
 /** The folders of the export that hold packaged documents and their files. */
 const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
 
-/** The app's page with the documents' origin named in it, for the host the browser used. */
-function withDocumentsOrigin(html: string, req: IncomingMessage, documentsPort: number): string {
+/**
+ * The host the documents are served on for an app opened at `hostname`. Opened at a name under
+ * localhost (the address `npm start` prints, app.localhost), a sub-domain of it: another host, so
+ * the two share no cookies, yet the same site, so the documents keep their own storage and
+ * offline worker (browsers that block third-party storage deny both to a frame of another site,
+ * and localhost, 127.0.0.1 and docs.localhost are each a site of their own). Any other host
+ * keeps its name, and only the port differs.
+ */
+export function documentsHost(hostname: string): string {
+  if (hostname.endsWith('.localhost') && !hostname.startsWith('docs.')) return `docs.${hostname}`;
+  return hostname;
+}
+
+/** The documents' origin for a request to the app's server: another host, the documents' port. */
+function documentsOriginFor(req: IncomingMessage, documentsPort: number): string {
   let hostname = 'localhost';
   try {
     hostname = new URL(`http://${req.headers.host ?? 'localhost'}`).hostname;
@@ -107,8 +129,30 @@ function withDocumentsOrigin(html: string, req: IncomingMessage, documentsPort: 
   }
   // Only a plain host name or address goes into the page.
   const safe = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(hostname) ? hostname : 'localhost';
-  const meta = `<meta name="documents-origin" content="http://${safe}:${documentsPort}">`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + meta) : meta + html;
+  return `http://${documentsHost(safe)}:${documentsPort}`;
+}
+
+/**
+ * The app's frame policy with the documents' origin this server names in place of the one the
+ * export was built for; the other sources the export allows (the promotion's page) stay.
+ */
+function framePolicy(html: string, origin: string): string {
+  const built = POLICY_META.exec(html);
+  const others = built ? (built[1] ?? '').trim().split(/\s+/).slice(1) : [];
+  return `frame-src ${[origin, ...others].join(' ')}`;
+}
+
+/** The app's page with the documents' origin named in it and its frame policy for that origin. */
+function withDocumentsOrigin(html: string, origin: string, policy: string): string {
+  const meta = `<meta name="documents-origin" content="${origin}">`;
+  const policyMeta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const page = html.replace(POLICY_META, '');
+  return /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => head + policyMeta + meta) : policyMeta + meta + page;
+}
+
+/** A document: what a browser would run as a page if it were opened from the app's origin. */
+function isDocumentFile(path: string): boolean {
+  return /\.(html?|xhtml|xht|shtml)$/i.test(path);
 }
 
 /**
@@ -127,13 +171,13 @@ export function contentType(file: string, urlPath: string): string {
  * validator, and cached for good when its name carries a content hash. A page written for this
  * request (`text`) is compressed here and never cached.
  */
-function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string, text?: string): void {
+function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string, text?: string, extraHeaders: OutgoingHttpHeaders = {}): void {
   const type = contentType(file, urlPath);
   const accept = req.headers['accept-encoding'] ?? '';
   if (text !== undefined) {
     const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
     const body = encoding === 'br' ? brotliCompressSync(text) : encoding === 'gzip' ? gzipSync(text) : Buffer.from(text);
-    const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length };
+    const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-cache', vary: 'Accept-Encoding', 'content-length': body.length, ...extraHeaders };
     if (encoding) headers['content-encoding'] = encoding;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -143,7 +187,7 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: 
   const st = statSync(sent.file);
   // A validator, so that a no-cache file is revalidated with a 304 instead of sent again.
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
-  const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag };
+  const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': cacheControl(urlPath), vary: 'Accept-Encoding', etag, ...extraHeaders };
   if (sent.encoding) headers['content-encoding'] = sent.encoding;
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
@@ -186,13 +230,22 @@ export function startServer(dir: string, port = 0, host = '127.0.0.1', { documen
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const isPackaged = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
+    // With an origin of their own, the documents are never served beside the app: a document
+    // opened here would run with the app's storage. Their other files (the pictures the app
+    // shows) are, under a policy that keeps any of them from running as a page.
+    if (documentsPort !== undefined && isPackaged && isDocumentFile(path)) return notFound(res);
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
+    if (!file && !isPackaged && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) return notFound(res);
-    const isDocument = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
-    if (documentsPort !== undefined && !isDocument && extname(file).toLowerCase() === '.html') {
-      send(req, res, file, path, withDocumentsOrigin(readFileSync(file, 'utf8'), req, documentsPort));
+    if (documentsPort !== undefined && isPackaged) {
+      send(req, res, file, path, undefined, { 'content-security-policy': 'sandbox' });
+    } else if (documentsPort !== undefined && extname(file).toLowerCase() === '.html') {
+      const origin = documentsOriginFor(req, documentsPort);
+      const html = readFileSync(file, 'utf8');
+      const policy = framePolicy(html, origin);
+      send(req, res, file, path, withDocumentsOrigin(html, origin, policy), { 'content-security-policy': policy });
     } else {
       send(req, res, file, path);
     }
@@ -205,7 +258,8 @@ export function startDocumentsServer(dir: string, port = 0, host = '127.0.0.1'):
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) ? fileAt(root, path) : null;
+    const served = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) || path === DOCUMENTS_WORKER;
+    const file = served ? fileAt(root, path) : null;
     if (!file) return notFound(res);
     send(req, res, file, path);
   });
@@ -390,7 +444,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   both(startDocumentsServer, documentsPort)
     .then(() => both(startServer, port, { documentsPort }))
     .then(
-      () => console.log(`Web preview: http://localhost:${port} (packaged documents from port ${documentsPort})`),
+      () =>
+        console.log(
+          `Web preview: http://app.localhost:${port} (packaged documents from http://docs.app.localhost:${documentsPort}; ` +
+            `opened at localhost or an address, the documents' origin differs by its port only)`,
+        ),
       (error) => {
         const reason = error?.code === 'EADDRINUSE' ? `port ${error.port} is already in use` : String(error);
         console.error(`Web preview not started: ${reason}`);

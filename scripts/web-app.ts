@@ -1,8 +1,12 @@
 // Makes a web export an installable web app that works offline once visited:
-// a web app manifest from the app's title, icon and bar colour, and a service
-// worker that precaches every file of the export (the app, its fonts and the
-// packaged documents and pictures). The precache list is taken from the
-// export folder itself, so whatever the export holds is what goes offline.
+// a web app manifest from the app's title, icon and bar colour, and two
+// service workers. The app's (sw.js) precaches the app alone: its page,
+// bundles, fonts and the pictures the manifest names; never a packaged
+// document, which the app's origin does not serve. The documents' origin has
+// its own (documents-sw.js, registered by the script in each document): it
+// precaches the documents a dashboard tile opens, with their folders' files,
+// and the error document, and keeps every other document once it was read.
+// The page gets the frame policy for the documents' origin it was built for.
 //
 //   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
@@ -10,14 +14,63 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import type { ManifestTransform } from 'workbox-build';
 
 import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
+import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
+
+import { policyMeta, POLICY_META } from './framePolicy.ts';
+import { DOCUMENTS_WORKER_FILE } from './serve.ts';
+
+export { DOCUMENTS_WORKER_FILE };
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The packaged documents' folders; the app's origin serves none of their documents. */
+const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
+const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
+/** The built-in error document, shown when a document cannot be loaded. */
+const ERROR_DOCUMENT = ERROR_PAGE_ASSET;
+
+/** Every packaged file the manifest names (pictures of tiles, splash, drawer, icon; page documents). */
+export function packagedFilesNamed(manifest: AppManifest): Set<string> {
+  const found = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') {
+      if (value.startsWith('downloaded_assets/')) found.add(value);
+    } else if (value && typeof value === 'object') {
+      for (const v of Object.values(value)) walk(v);
+    }
+  };
+  walk(manifest);
+  return found;
+}
+
+/** The documents that a dashboard tile opens: the custom pages placed on a dashboard. */
+export function tileDocuments(manifest: AppManifest): string[] {
+  return manifest.pages.flatMap((entry) =>
+    entry.kind === 'custom' && Object.keys(entry.tilePlacements ?? {}).length > 0 ? [entry.page.assetPath] : [],
+  );
+}
+
+/** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
+export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
+  if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
+  if (DOCUMENT_FILE.test(url)) return false;
+  // assets/ also holds the bundler's files (icon fonts): the app's own.
+  return url.startsWith('assets/') || pictures.has(url);
+}
+
+/** What the documents' worker precaches: the tiles' documents with their folders' files, and the error document. */
+export function isPrecachedDocumentFile(url: string, tileDocs: readonly string[]): boolean {
+  if (url === ERROR_DOCUMENT) return true;
+  if (!url.startsWith('downloaded_assets/')) return false;
+  if (DOCUMENT_FILE.test(url)) return tileDocs.includes(url);
+  return tileDocs.some((doc) => url.startsWith(doc.slice(0, doc.lastIndexOf('/') + 1)));
+}
 /** The sizes browsers ask for (the home screen, the splash of an installed app), made from the icon. */
 export const ICON_SIZES = [192, 512];
 export const MASKABLE_SIZE = 512;
@@ -166,54 +219,94 @@ export function webAppManifest(manifest: AppManifest, exportDir: string, icons: 
   };
 }
 
-/** What the export's page gets in place of the web app block of the page template (scripts/web-template.html). */
-export const REGISTRATION_BLOCK = `<!-- web-app:begin -->
+/**
+ * What the export's page gets in place of the web app block of the page template
+ * (scripts/web-template.html): the manifest, the app's worker, and, for documents from an origin
+ * of their own, the documents' worker installed on the first visit: a hidden frame of the error
+ * document, whose script registers it, so that the tiles' documents work offline before any was
+ * opened. The origin is the one the served page names, else the one the export was built for.
+ */
+export function registrationBlock(documentsOrigin = ''): string {
+  return `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>
       if ('serviceWorker' in navigator) {
         window.addEventListener('load', function () {
           navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+          var named = document.querySelector('meta[name="documents-origin"]');
+          var origin = (named && named.getAttribute('content')) || ${JSON.stringify(documentsOrigin)};
+          if (!/^https?:[/][/][^/]+$/.test(origin) || origin === location.origin) return;
+          var frame = document.createElement('iframe');
+          frame.hidden = true;
+          frame.title = 'offline documents';
+          frame.setAttribute('aria-hidden', 'true');
+          frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+          frame.src = origin + '/${ERROR_DOCUMENT}';
+          // Left in place, hidden: taking it out again makes the page lay itself out anew, which
+          // the app's screens would see as a change of their own.
+          document.body.appendChild(frame);
         });
       }
     </script>
     <!-- web-app:end -->`;
-
-/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html: string): string {
-  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
-  if (block.test(html)) return html.replace(block, REGISTRATION_BLOCK);
-  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
-  return html.replace('</head>', `  ${REGISTRATION_BLOCK}\n  </head>`);
 }
 
-/** Writes the manifest and the service worker into an export folder. */
+/** The export's page with the registration in its web app block (or, without one, at the end of its head). */
+export function withRegistration(html: string, documentsOrigin = ''): string {
+  const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
+  const registration = registrationBlock(documentsOrigin);
+  if (block.test(html)) return html.replace(block, registration);
+  if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
+  return html.replace('</head>', `  ${registration}\n  </head>`);
+}
+
+/** The page with its frame policy first in its head, for the documents' origin the export was built for (or its own). */
+export function withFramePolicy(html: string, documentsOrigin: string): string {
+  const page = html.replace(POLICY_META, '');
+  if (!/<head[^>]*>/i.test(page)) throw new Error("the export's index.html has no <head>");
+  return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
+}
+
+/** Writes the manifest, the frame policy and the two service workers into an export folder. */
 export async function writeWebApp(
   exportDir: string,
-  { manifest, log = console.log }: { manifest?: AppManifest; log?: (line: string) => void } = {},
+  { manifest, documentsOrigin, log = console.log }: { manifest?: AppManifest; documentsOrigin?: string; log?: (line: string) => void } = {},
 ): Promise<void> {
   const dir = resolve(exportDir);
-  const app = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  const app: AppManifest = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
+  const origin = documentsOrigin ?? (JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')) as { documentsOrigin?: string }).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withRegistration(readFileSync(page, 'utf8')));
+  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
 
   const { generateSW } = await import('workbox-build');
-  const { count, size, warnings } = await generateSW({
+  const pictures = packagedFilesNamed(app);
+  const tileDocs = tileDocuments(app);
+  const common = {
     globDirectory: dir,
-    globPatterns: ['**/*'],
     // Compressed copies are the server's to send; the browser caches what it decoded.
-    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
-    swDest: join(dir, SERVICE_WORKER_FILE),
-    mode: 'production',
+    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
+    mode: 'production' as const,
     sourcemap: false,
-    // The bundle and the fonts are large; everything of the export goes offline.
+    // The bundle and the fonts are large.
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    directoryIndex: null,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+  };
+  const only = (keep: (url: string) => boolean): ManifestTransform[] => [
+    (entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] }),
+  ];
+  const appWorker = await generateSW({
+    ...common,
+    globPatterns: ['**/*'],
+    manifestTransforms: only((url) => isAppFile(url, pictures)),
+    swDest: join(dir, SERVICE_WORKER_FILE),
     // The app's page comes from the network while there is one (a newer export, or the dev server
     // on the same address, is never hidden behind this cache); offline, any page address gets the
-    // cached app, which opens the page itself. Only top-level documents: the web view's documents
-    // are precached files, and one that is not must fail as itself, so the page shows its error document.
+    // cached app, which opens the page itself. Only top-level documents of the app's origin.
     // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
-    directoryIndex: null,
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
@@ -223,12 +316,29 @@ export async function writeWebApp(
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
-    cleanupOutdatedCaches: true,
-    skipWaiting: true,
-    clientsClaim: true,
   });
-  for (const warning of warnings) log(`web app: ${warning}`);
-  log(`web app: ${MANIFEST_FILE} and ${SERVICE_WORKER_FILE}, ${count} files precached (${Math.round(size / 1024)} KiB)`);
+  const documentsWorker = await generateSW({
+    ...common,
+    globPatterns: ['downloaded_assets/**/*', 'assets/*'],
+    manifestTransforms: only((url) => isPrecachedDocumentFile(url, tileDocs)),
+    swDest: join(dir, DOCUMENTS_WORKER_FILE),
+    // Served alone on the documents' origin: no second file to fetch from there.
+    inlineWorkboxRuntime: true,
+    // Any other document and file, kept once read: from the network while there is one.
+    runtimeCaching: [
+      {
+        // Written out: the function is copied into the worker as its text, without this module's names.
+        urlPattern: ({ url }) => url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'documents' },
+      },
+    ],
+  });
+  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${warning}`);
+  log(
+    `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
+      `${DOCUMENTS_WORKER_FILE} (${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read)`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -4,13 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { PACKAGED_FAMILIES } from '../src/platform/fonts/families';
+import { ICON_FONT_SOURCES } from '../src/platform/icons/iconSources';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
-/** The app bar's control icons as src/shell/theme/Icon.tsx declares them. */
+/** The app bar's control icons as src/shell/theme/controlGlyphs.ts declares them. */
 function controlGlyphs() {
-  const source = readFileSync(join(root, 'src/shell/theme/Icon.tsx'), 'utf8');
+  const source = readFileSync(join(root, 'src/shell/theme/controlGlyphs.ts'), 'utf8');
   const block = /CONTROL_GLYPHS = Object\.freeze\(\{([^}]*)\}\)/.exec(source)?.[1] ?? '';
   const family = /family: '(\w+)'/.exec(block)?.[1] ?? '';
   const codes = [...block.matchAll(/\w+: (0x[0-9a-f]+)/gi)].map((m) => Number(m[1]));
@@ -37,9 +39,18 @@ const manifest = {
 };
 
 describe('web fonts', () => {
+  test('the web build cuts every face that the native builds pack', () => {
+    const packed = {
+      text: Object.values(PACKAGED_FAMILIES).flatMap((weights) => Object.values(weights).map(([face]) => face)),
+      icons: Object.keys(ICON_FONT_SOURCES),
+    };
+    const cut = { text: Object.keys(generator<object>('m.TEXT_FACES', {})), icons: Object.keys(generator<object>('m.ICON_FACES', {})) };
+    expect({ text: [...cut.text].sort(), icons: [...cut.icons].sort() }).toEqual({ text: [...packed.text].sort(), icons: [...packed.icons].sort() });
+  });
+
   test('each icon font keeps the icons the manifest names and the app bar\'s own', () => {
     const { family, codes } = controlGlyphs();
-    expect(codes).toHaveLength(9);
+    expect(codes).toHaveLength(14);
     expect(generator('m.CONTROL_ICONS', {})).toEqual({ [family]: codes });
     expect(generator('m.iconGlyphs(manifest)', manifest)).toEqual({
       FontAwesome5: [0xf004],

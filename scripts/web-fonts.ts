@@ -14,10 +14,11 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import type { AppManifest } from '../src/config/manifest';
+import { CONTROL_GLYPHS } from '../src/shell/theme/controlGlyphs';
 
 const require = createRequire(import.meta.url);
 
-/** Face name -> packaged TTF (module path). The same faces as src/platform/fonts/families.ts. */
+/** Face name -> packaged TTF (module path): the faces of src/platform/fonts/families.ts (a test keeps the two equal). */
 export const TEXT_FACES: Record<string, string> = {
   Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf',
   Roboto_400Regular: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
@@ -29,15 +30,16 @@ export const TEXT_FACES: Record<string, string> = {
 };
 
 const ICON_DIR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
-/** Icon family name (as the manifest writes it) -> packaged TTF. The same as src/platform/icons/iconSources.ts. */
+/** Icon family name (as the manifest writes it) -> packaged TTF: the families of src/platform/icons/iconSources.ts (a test keeps the two equal). */
 export const ICON_FACES: Record<string, string> = {
   FontAwesome5: `${ICON_DIR}/FontAwesome5_Regular.ttf`,
   FontAwesome5_Solid: `${ICON_DIR}/FontAwesome5_Solid.ttf`,
   FontAwesome5_Brands: `${ICON_DIR}/FontAwesome5_Brands.ttf`,
 };
 
-/** The app bar's own icons (CONTROL_GLYPHS in src/shell/theme/Icon.tsx; a test keeps the two equal). */
-export const CONTROL_ICONS: Record<string, number[]> = { FontAwesome5_Solid: [0xf0c9, 0xf060, 0xf061, 0xf142, 0xf034, 0xf02e, 0xf1e0, 0xf068, 0xf067] };
+/** The app bar's own icons, by family. */
+const { family: CONTROL_FAMILY, ...controlGlyphs } = CONTROL_GLYPHS;
+export const CONTROL_ICONS: Record<string, number[]> = { [CONTROL_FAMILY]: Object.values(controlGlyphs) };
 
 /** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
 const PLACEHOLDER_ICON: Record<string, number> = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };

@@ -10,7 +10,11 @@ const root = resolve(__dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'apps/sample/manifest.json'), 'utf8')) as Record<string, unknown> & {
   splash: { logoImage: string };
   appIcon: { image: string; adaptiveForeground: string };
+  pages: { page: { assetPath?: string } }[];
 };
+/** The document the first dashboard tile opens, and a picture beside it. */
+const TILE_DOCUMENT = sample.pages[0]!.page.assetPath!;
+const TILE_PICTURE = TILE_DOCUMENT.replace(/index\.html$/, 'photo.jpg');
 
 /** A small export: the app's page, a hashed bundle, a packaged document and the logo. */
 function fakeExport(): string {
@@ -19,7 +23,11 @@ function fakeExport(): string {
     'index.html': '<!doctype html><html><head><title>app</title>\n<!-- web-app:begin dev only --><script>unregister()</script><!-- web-app:end -->\n</head></html>',
     '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
     'downloaded_assets/custompage_1/index.html': '<!doctype html><title>page</title>',
-    'assets/error_page.html': '<!doctype html><title>error</title>',
+    'downloaded_assets/custompage_1/photo.jpg': 'jpg',
+    [TILE_DOCUMENT]: '<!doctype html><title>tile page</title>',
+    [TILE_PICTURE]: 'jpg',
+    'assets/flutter_sys_quarrix_error_page.html': '<!doctype html><title>error</title>',
+    'assets/node_modules/icons/Icons.0123456789abcdef0123456789abcdef.ttf': 'font',
     'metadata.json': '{}',
   };
   for (const [path, text] of Object.entries(files)) {
@@ -65,12 +73,20 @@ describe('web app step', () => {
         // The manifest's one-sentence description, as the page's meta description has it.
         description: sample.description,
       });
+      // The app's worker keeps the app and the pictures it shows (here the logo: the icon is not named),
+      // never a packaged document.
       const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-      for (const path of ['index.html', 'downloaded_assets/custompage_1/index.html', 'assets/error_page.html', sample.splash.logoImage]) {
-        expect(sw).toContain(`url:"${path}"`);
-      }
-      expect(sw).not.toContain('metadata.json');
-      expect(sw).toContain('manifest.webmanifest');
+      const precached = (text: string) => [...text.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+      expect(precached(sw)).toEqual(
+        ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'assets/node_modules/icons/Icons.0123456789abcdef0123456789abcdef.ttf', 'index.html', 'manifest.webmanifest', sample.splash.logoImage].sort(),
+      );
+      // The documents' worker: the tiles' documents with their folders' files and the error document;
+      // every other document is kept once it was read.
+      const documents = readFileSync(join(dir, 'documents-sw.js'), 'utf8');
+      expect(precached(documents)).toEqual(['assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
+      expect(documents).not.toContain('importScripts');
+      // The page allows frames of the documents' origin it was built for (here its own).
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toMatch(/^<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src 'self' https:\/\/example\.com">/);
       // The export's page registers the worker in place of the block the dev server keeps.
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
       expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { REAL_CONTENT_FOLDER, composeRealContentApp } from '../e2e/realContentApp';
+import plugin from '../plugins/withPackagedAssets';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const withPackagedAssets = require('../plugins/withPackagedAssets') as (
+const withPackagedAssets = plugin as unknown as (
   config: object,
   props: { appFolder: string },
 ) => { mods: Record<'android' | 'ios', { dangerous: (c: object) => Promise<unknown> }> };

@@ -5,24 +5,30 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportBundle, root } from './nativeProject';
+import { exportBundle, preparedProject, type Project } from './nativeProject';
 
 type Platform = 'android' | 'ios';
 const out = mkdtempSync(join(tmpdir(), 'store-bundles-'));
 const bundles: Partial<Record<Platform, { code: Buffer; sources: string[]; debugId: string }>> = {};
+let project: Project | undefined;
 
 beforeAll(async () => {
-  // The project as `npm test` prepared it; only the output goes elsewhere.
+  // A copy of the project that prepares itself, so the step needs no earlier preparation.
+  project = await preparedProject('development');
+  const dir = project.dir;
   await Promise.all(
     (['android', 'ios'] as const).map(async (platform) => {
-      const file = await exportBundle(root, platform, join(out, platform));
+      const file = await exportBundle(dir, platform, join(out, platform));
       const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
       bundles[platform] = { code: readFileSync(file), sources: map.sources, debugId: map.debugId };
     }),
   );
 }, 300_000);
 
-afterAll(() => rmSync(out, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(out, { recursive: true, force: true });
+  project?.remove();
+});
 
 /** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -46,6 +52,12 @@ describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
   test('holds one build of the error-reporting core', () => {
     const builds = new Set(bundle().sources.filter((s) => s.includes('/@sentry/core/build/')).map((s) => s.split('/@sentry/core/build/')[1]!.split('/')[0]));
     expect([...builds]).toEqual(['esm']);
+  });
+
+  // Hermes V1 on SDK 56 has a memory regression with Worklets (expo/expo#46519); the app keeps the
+  // engine because it runs no Worklets. Adding them means revisiting that (README, "Android and iOS").
+  test('runs no Worklets', () => {
+    expect(bundle().sources.filter((s) => /\/node_modules\/react-native-(worklets|reanimated)\//.test(s))).toEqual([]);
   });
 
   // The error-reporting SDK matches release stack traces to the uploaded source map by this id.

@@ -43,7 +43,7 @@ export interface Project {
   remove(): void;
 }
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+export function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -53,14 +53,25 @@ function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<strin
   });
 }
 
-/** A copy of the project prepared for one kind of build, sharing node_modules. */
-export async function preparedProject(kind: Kind): Promise<Project> {
-  const dir = mkdtempSync(join(tmpdir(), `store-${kind}-`));
+/** The environment of a machine with none of the app's settings, offline. */
+export function cleanEnv(): NodeJS.ProcessEnv {
+  return { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/** A copy of the project as a fresh clone has it (nothing prepared), sharing node_modules. */
+export function freshProject(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `store-${name}-`));
   for (const f of PROJECT_FILES) cpSync(join(root, f), join(dir, f), { recursive: true });
   rmSync(join(dir, GENERATED_DIR), { recursive: true, force: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** A copy of the project prepared for one kind of build, sharing node_modules. */
+export async function preparedProject(kind: Kind): Promise<Project> {
+  const dir = freshProject(kind);
   let appFolder = 'apps/sample';
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = cleanEnv();
   if (kind === 'release') {
     appFolder = 'apps/store';
     cpSync(join(root, 'apps/sample'), join(dir, appFolder), { recursive: true });
@@ -77,7 +88,7 @@ export async function preparedProject(kind: Kind): Promise<Project> {
   return { dir, appFolder, env, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-const expoCli = join(root, 'node_modules/expo/bin/cli');
+export const expoCli = join(root, 'node_modules/expo/bin/cli');
 
 export async function prebuild(project: Project): Promise<void> {
   await run([expoCli, 'prebuild', '--no-install', '--platform', 'all'], project.dir, project.env);

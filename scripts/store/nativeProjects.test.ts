@@ -8,10 +8,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { queriedSchemes } = require('../../plugins/withLinkQueries') as { queriedSchemes(q: unknown): Set<string> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { APP_ID_SETTINGS } = require('../../plugins/adIdentifiers') as { APP_ID_SETTINGS: { env: string; sample: string }[] };
+import { APP_ID_SETTINGS } from '../../plugins/adIdentifiers';
+import { queriedSchemes } from '../../plugins/withLinkQueries';
 
 type Plist = Record<string, any>;
 
@@ -129,19 +127,43 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     });
 
-    test('the privacy manifest declares tracking, the data sent and the required-reason APIs of the dependencies', () => {
+    // iOS ends an app that asks for access without a purpose text: a page's file input offers the
+    // camera; App Store Connect flags the Firebase SDK's photo-library use without one (ITMS-90683).
+    test('the camera and the photo library have purpose texts', () => {
+      const info = infoPlist(kind);
+      expect(info.NSCameraUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+      expect(info.NSPhotoLibraryUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+    });
+
+    // Apple: "If you set NSPrivacyTracking to true then you need to provide at least one internet
+    // domain in NSPrivacyTrackingDomains". The app's own code tracks nobody; the advertising SDK's
+    // own manifest declares its tracking and domains.
+    test('the privacy manifest declares what the app sends, tracking only with its domains, and the required-reason APIs of the dependencies', () => {
       const privacy = plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/PrivacyInfo.xcprivacy`)) as Plist;
-      expect(privacy.NSPrivacyTracking).toBe(true);
+      const domains: string[] = privacy.NSPrivacyTrackingDomains ?? [];
+      expect(privacy.NSPrivacyTracking === true && domains.length === 0).toBe(false);
       const collected = new Map<string, Plist>(privacy.NSPrivacyCollectedDataTypes.map((t: Plist) => [t.NSPrivacyCollectedDataType, t]));
       for (const type of ['CrashData', 'ProductInteraction', 'DeviceID', 'AdvertisingData']) {
         expect([type, collected.has(`NSPrivacyCollectedDataType${type}`)]).toEqual([type, true]);
       }
-      expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')!.NSPrivacyCollectedDataTypeTracking).toBe(true);
+      // Data used for tracking needs tracking declared.
+      for (const t of collected.values()) expect([t.NSPrivacyCollectedDataType, t.NSPrivacyCollectedDataTypeTracking && !privacy.NSPrivacyTracking]).toEqual([t.NSPrivacyCollectedDataType, false]);
+      // The install id goes with every promotion request: the promotion service answers per install.
+      expect(collected.get('NSPrivacyCollectedDataTypeDeviceID')!.NSPrivacyCollectedDataTypePurposes).toContain('NSPrivacyCollectedDataTypePurposeAppFunctionality');
       const declared = new Set<string>(
         privacy.NSPrivacyAccessedAPITypes.flatMap((t: Plist) => t.NSPrivacyAccessedAPITypeReasons.map((r: string) => `${t.NSPrivacyAccessedAPIType} ${r}`)),
       );
       expect([...dependencyApiReasons()].filter((r) => !declared.has(r))).toEqual([]);
       expect(readText(project(kind).dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`)).toContain('/* PrivacyInfo.xcprivacy in Resources */,');
+    });
+
+    // The Podfile links the pods as Podfile.properties.json's ios.useFrameworks says; the
+    // Firebase pod's install hook refuses static linkage, both of its forms.
+    test('the pods link as dynamic frameworks, the only linkage the Firebase pod installs with', () => {
+      const refused = firebaseRefusedLinkages();
+      const linkage = podLinkage(project(kind).dir);
+      expect(refused).not.toContain(linkage);
+      expect(linkage).toBe('dynamic frameworks');
     });
 
     test('the packaged files are in the app bundle as one folder', () => {
@@ -217,6 +239,39 @@ describe.each<Kind>(['development', 'release'])('%s build: links into the app', 
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host()}`]);
   });
 });
+
+/**
+ * How the generated Podfile links the pods. The template's rule: `use_frameworks! :linkage =>
+ * podfile_properties['ios.useFrameworks']` when the property is set, else CocoaPods' default,
+ * static libraries (USE_FRAMEWORKS in the environment would also count; no build here sets it).
+ */
+function podLinkage(dir: string): string {
+  const podfile = readText(dir, 'ios/Podfile');
+  const rule = "use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']";
+  expect(podfile).toContain(rule);
+  const value = (JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>)['ios.useFrameworks'];
+  return value === undefined ? 'static libraries' : `${value} frameworks`;
+}
+
+/**
+ * The linkages @react-native-firebase/app's pod install hook refuses, read from the hook:
+ * firebase_spm.rb installs it when the pod's spec loads (the pod is autolinked in every build)
+ * and, in post_install, rnfirebase_fail_if_spm_static_linkage! raises "SPM + static linkage is
+ * not supported" for every target whose build type is static. CocoaPods gives that type to
+ * targets without use_frameworks! (static libraries) and with `:linkage => :static`.
+ */
+function firebaseRefusedLinkages(): string[] {
+  const pkg = join(root, 'node_modules/@react-native-firebase/app');
+  expect(readFileSync(join(pkg, 'RNFBApp.podspec'), 'utf8')).toMatch(/^\s*firebase_dependency\(s,/m);
+  const hook = readFileSync(join(pkg, 'firebase_spm.rb'), 'utf8');
+  expect(hook).toMatch(/^rnfirebase_hook_cocoapods_post_install!$/m);
+  expect(hook).toMatch(/define_method\(hook_method\) do[\s\S]*?rnfirebase_fail_if_spm_static_linkage!\(self\)/);
+  const check = hook.slice(hook.indexOf('def rnfirebase_fail_if_spm_static_linkage!'));
+  const body = check.slice(0, check.indexOf('\nend\n'));
+  expect(body).toContain('target.target_definition.build_type.static?');
+  expect(body).toContain('SPM + static linkage is not supported');
+  return ['static libraries', 'static frameworks'];
+}
 
 /** "Category reason" pairs that the linked libraries' own privacy manifests declare. */
 function dependencyApiReasons(): Set<string> {

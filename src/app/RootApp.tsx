@@ -42,7 +42,8 @@ import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
-import { AboutPage, BookmarksPage, CustomPage, DashboardPage, preloadPages } from './pageScreens';
+import { AboutPage, BookmarksPage, CustomPage, DashboardPage, SearchPage, preloadPages } from './pageScreens';
+import { SEARCH_SCREEN, type FindParams } from '../shell/search/searchScreen';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -93,7 +94,7 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     startLink:
       Platform.OS === 'web' || linkPrefixesOf(config).length > 0
         ? new StartLink(
-            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged)),
+            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled),
             config.homeRoute,
           )
         : null,
@@ -205,6 +206,7 @@ export function RootApp({ config, wiring }: RootAppProps) {
                       ))}
                       <Stack.Screen name={SUB_DOCUMENT_SCREEN} component={SubDocumentScreen} />
                       {config.reading.bookmarks ? <Stack.Screen name={BOOKMARKS_SCREEN} component={BookmarksPage} /> : null}
+                      {config.searchEnabled ? <Stack.Screen name={SEARCH_SCREEN} component={SearchPage} /> : null}
                     </Stack.Navigator>
                   </AppWrapper>
                 </NavigationContainer>
@@ -242,7 +244,7 @@ function routeScreens(table: ReadonlyMap<string, RouteBuilder>): { name: string;
 function CustomRouteScreen({ route }: ScreenProps) {
   const config = useAppConfig();
   const page = resolveBuilderPage(config, { kind: 'custom', route: route.name });
-  return page ? <CustomPage page={page} /> : <Unresolved route={route.name} kind="custom" />;
+  return page ? <CustomPage page={page} find={route.params as FindParams | undefined} /> : <Unresolved route={route.name} kind="custom" />;
 }
 
 function DashboardRouteScreen({ route }: ScreenProps) {
@@ -276,7 +278,11 @@ function SubDocumentScreen({ route }: ScreenProps) {
     () => (page instanceof CustomPageConfig && params ? page.copyWith({ assetPath: params.assetPath }) : null),
     [page, params],
   );
-  return copy ? <CustomPage page={copy} {...(params?.place ? { startPlace: params.place } : {})} /> : <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />;
+  return copy ? (
+    <CustomPage page={copy} find={params as FindParams | undefined} {...(params?.place ? { startPlace: params.place } : {})} />
+  ) : (
+    <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />
+  );
 }
 
 /**

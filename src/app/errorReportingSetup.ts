@@ -1,5 +1,5 @@
 /** The error-reporting options and scope that this app sets; everything else keeps the client's defaults. */
-import { releaseString, type AppConfig } from '../config/records';
+import { distString, releaseString, type AppConfig } from '../config/records';
 import type { ErrorReporter, ErrorReportingOptions, ReportEvent, ReportHint } from '../platform/errorReporting/types';
 
 export const EVENT_SAMPLE_RATE = 0.1;
@@ -19,6 +19,7 @@ export function activityTagHook(event: ReportEvent, hint: ReportHint | undefined
 export function configureErrorReporting(config: AppConfig, options: ErrorReportingOptions): void {
   options.dsn = config.errorReporting.connectionAddress || undefined;
   options.release = releaseString(config);
+  options.dist = distString(config);
   options.sampleRate = EVENT_SAMPLE_RATE;
   options.beforeSend = activityTagHook;
 }

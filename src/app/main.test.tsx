@@ -21,6 +21,9 @@ import { AppRegistry } from 'react-native';
 
 import { main } from './main';
 
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
 // A build with the builder's Firebase service files.
 firebaseNative([DEFAULT_FIREBASE_APP]);
 // And with a statistics address and an error-reporting address (a development preparation has

@@ -7,6 +7,7 @@ export { AboutPage } from '../pages/about/AboutPage';
 export { BookmarksPage } from '../pages/bookmarks/BookmarksPage';
 export { CustomPage } from '../pages/custom/CustomPage';
 export { DashboardPage } from '../pages/dashboard/DashboardPage';
+export { SearchPage } from '../pages/search/SearchPage';
 
 /** Nothing to fetch: the pages came with the bundle. */
 export function preloadPages(): void {}

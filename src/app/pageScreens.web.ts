@@ -36,8 +36,16 @@ const bookmarks = preloadable(
   printError,
 );
 
+const search = preloadable(
+  () => import('../pages/search/SearchPage').then((m) => m.SearchPage),
+  placeholder,
+  printError,
+);
+
 export const DashboardPage = dashboard.Component;
 export const BookmarksPage = bookmarks.Component;
+/** Fetched when first shown: most readers never search. */
+export const SearchPage = search.Component;
 export const CustomPage = custom.Component;
 export const AboutPage = about.Component;
 

@@ -10,6 +10,9 @@ import { adsNative, trackingNative } from '../platform/testing/sdkNatives';
 import { sampleConfig } from '../config/testing';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
 test('iOS: tracking, consent, the SDK start and the interstitial units reach the native modules; nothing is captured', async () => {
   const config = sampleConfig();
   expect(config.interstitialUnits.length).toBeGreaterThan(0);

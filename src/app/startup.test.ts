@@ -87,12 +87,14 @@ describe('start-up sequence', () => {
     log.mockRestore();
   });
 
-  it('sets the four options', async () => {
+  it('sets the five options', async () => {
     const h = harness();
     await runStartup(h.steps);
     expect(h.options()).toEqual({
       dsn: 'https://k@host/1',
       release: 'a.b.c+1.0.0+7@2.63.1',
+      // The build number: what the source maps are uploaded under with the release.
+      dist: '7',
       sampleRate: 0.1,
       beforeSend: activityTagHook,
     });

@@ -112,15 +112,13 @@ describe("this build's values", () => {
       'drawer',
       'null',
     ]);
-    expect(config.pages.map((e) => e.page.holder === null)).toEqual([true, true, true, true, true, false, true]);
+    expect(config.pages.map((e) => e.page.reserved.holder === null)).toEqual([true, true, true, true, true, false, true]);
     expect(config.pages.filter((e) => e.page.interstitialOnOpen).map((e) => [e.page.route, e.page.adKinds])).toEqual([
       [SAMPLE_ROUTES.interstitial, ['adMobInterstitial']],
     ]);
     for (const { page } of config.pages) {
-      expect(page).toMatchObject({ styleSelector: 'none', flag1: true, flag2: false, flag3: false, flag4: true, text1: 'null' });
-      expect([page.unset1, page.unset2, page.unset3, page.unset4, page.unset5, page.unset6, page.unset7, page.unset8]).toEqual(
-        Array(8).fill(null),
-      );
+      expect(page.reserved).toMatchObject({ styleSelector: 'none', flag1: true, flag2: false, flag3: false, flag4: true, text1: 'null' });
+      expect(page.reserved.unset).toEqual(Array(8).fill(null));
     }
     const custom = config.pages[0]!.page as CustomPageConfig;
     expect(custom.assetPath).toBe(`downloaded_assets${custom.route}/index.html`);
@@ -227,7 +225,7 @@ describe('inputs', () => {
     const m = sampleManifest();
     const config = buildAppConfig(m, FAKE_DEPLOYMENT);
     expect(findPageByRoute(config, '/about')!.navigationType).toBe('null');
-    expect(findPageByRoute(config, '/about')!.text1).toBe('null');
+    expect(findPageByRoute(config, '/about')!.reserved.text1).toBe('null');
   });
 
   test('sampleConfig replaces top-level fields and single deployment values', () => {

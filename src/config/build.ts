@@ -40,6 +40,7 @@ import {
   type DrawerItem,
   type PageCommonInit,
   type PageEntry,
+  type ReservedPageFields,
 } from './records';
 import { parseArgb } from './argb';
 import type {
@@ -206,6 +207,7 @@ export class ConfigBuilder {
       splash,
       homeRoute: m.homeRoute,
       language: m.language ?? null,
+      searchEnabled: m.search === true,
       stats,
       flurryAndroidKey: this.deployment.flurryAndroidKey,
       flurryIosKey: this.deployment.flurryIosKey,
@@ -289,29 +291,12 @@ export class ConfigBuilder {
       route: p.route,
       icon: iconRef(p.icon),
       title: p.title,
-      styleSelector: p.styleSelector,
-      textList1: p.textList1,
       navigationType: p.navigationType,
-      flag1: p.flag1,
       appBarActions: p.appBarActions.map(appBarAction),
       pageTheme: this.pageTheme(p.pageTheme),
-      flag2: p.flag2,
       interstitialOnOpen: p.interstitialOnOpen,
-      textList2: p.textList2,
       adKinds: p.adKinds,
-      textList3: p.textList3,
-      flag3: p.flag3,
-      text1: p.text1,
-      flag4: p.flag4,
-      holder: p.holder === null ? null : EMPTY_HOLDER,
-      unset1: p.unset[0],
-      unset2: p.unset[1],
-      unset3: p.unset[2],
-      unset4: p.unset[3],
-      unset5: p.unset[4],
-      unset6: p.unset[5],
-      unset7: p.unset[6],
-      unset8: p.unset[7],
+      reserved: reservedFields(p),
     };
   }
 
@@ -350,6 +335,23 @@ export class ConfigBuilder {
 }
 
 const EMPTY_HOLDER = new EmptyRecord();
+
+/** The fields no part of the app reads, as the manifest gives them. */
+function reservedFields(p: PageCommonManifest): ReservedPageFields {
+  return {
+    styleSelector: p.styleSelector,
+    textList1: p.textList1,
+    flag1: p.flag1,
+    flag2: p.flag2,
+    textList2: p.textList2,
+    textList3: p.textList3,
+    flag3: p.flag3,
+    text1: p.text1,
+    flag4: p.flag4,
+    holder: p.holder === null ? null : EMPTY_HOLDER,
+    unset: tuple(p.unset, 8),
+  };
+}
 
 function iconRef(i: IconRefManifest): IconRef {
   return new IconRef(i.codePoint, i.fontFamily, i.fontPackage, i.mirror);

@@ -31,6 +31,10 @@ export const manifestSchema = {
       "pattern": "^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$",
       "x-rule": "must be a BCP 47 language tag (e.g. \"en\", \"he\", \"pt-BR\")"
     },
+    "search": {
+      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline. Absent or false: no search.",
+      "type": "boolean"
+    },
     "versionName": {
       "description": "The app's version name as the stores show it. Sent with error reports and shown on the about page.",
       "type": "string",
@@ -435,6 +439,27 @@ export const manifestSchema = {
           "type": "string",
           "pattern": "^[a-z][a-z0-9+.-]{2,31}$",
           "x-rule": "must be a scheme of 3 to 32 lower-case letters, digits, \"+\", \".\" or \"-\", starting with a letter"
+        }
+      },
+      "additionalProperties": false
+    },
+    "iosPurposeTexts": {
+      "description": "What iOS shows when the app asks for access it needs: the camera, which a packaged page's file input (<input type=\"file\">) can offer, and the photo library, which the Firebase SDK refers to. Optional; each has a plain default.",
+      "type": "object",
+      "properties": {
+        "camera": {
+          "description": "Why the app asks for the camera (NSCameraUsageDescription).",
+          "type": "string",
+          "minLength": 1,
+          "maxLength": 300,
+          "x-rule": "must be a text of 1 to 300 characters"
+        },
+        "photoLibrary": {
+          "description": "Why the app asks for the photo library (NSPhotoLibraryUsageDescription).",
+          "type": "string",
+          "minLength": 1,
+          "maxLength": 300,
+          "x-rule": "must be a text of 1 to 300 characters"
         }
       },
       "additionalProperties": false

@@ -18,7 +18,7 @@ import {
   pageKindName,
   releaseString,
   themeOfPage,
-  type PageCommonFields,
+  RESERVED_PAGE_DEFAULTS,
 } from './records';
 import { valueEquals } from './value';
 import { sampleConfig, SAMPLE_ROUTES } from './testing';
@@ -47,39 +47,40 @@ describe('page record equality', () => {
   });
 
   // One different value per field, the fields without a reader included.
-  const changes: [keyof PageCommonFields | 'assetPath' | 'webViewSwitches', unknown][] = [
-    ['route', '/custompage_1700000000_0123456780'],
-    ['icon', new IconRef(61897, 'FontAwesome5', 'vector_icons', true)],
-    ['title', 'Getting started'],
-    ['textList1', ['x']],
-    ['navigationType', 'null'],
-    ['flag1', false],
-    ['appBarActions', [new AppBarAction(icon, 'Share', 'https://example.com')]],
-    ['pageTheme', new Theme(palette(), scale)],
-    ['flag2', true],
-    ['interstitialOnOpen', true],
-    ['textList2', ['x']],
-    ['adKinds', ['adMobInterstitial']],
-    ['textList3', [1]],
-    ['flag3', true],
-    ['text1', ''],
-    ['flag4', false],
-    ['holder', new EmptyRecord()],
-    ['unset1', 'x'],
-    ['unset4', 0],
-    ['unset8', false],
-    ['assetPath', 'downloaded_assets/custompage_1700000000_0123456789/more.html'],
-    ['webViewSwitches', [true, true, true, true]],
+  const unset = (i: number, value: unknown) => RESERVED_PAGE_DEFAULTS.unset.map((v, j) => (j === i ? value : v));
+  const changes: [string, Partial<ConstructorParameters<typeof CustomPageConfig>[0]>][] = [
+    ['route', { route: '/custompage_1700000000_0123456780' }],
+    ['icon', { icon: new IconRef(61897, 'FontAwesome5', 'vector_icons', true) }],
+    ['title', { title: 'Getting started' }],
+    ['textList1', { reserved: { textList1: ['x'] } }],
+    ['navigationType', { navigationType: 'null' }],
+    ['flag1', { reserved: { flag1: false } }],
+    ['appBarActions', { appBarActions: [new AppBarAction(icon, 'Share', 'https://example.com')] }],
+    ['pageTheme', { pageTheme: new Theme(palette(), scale) }],
+    ['flag2', { reserved: { flag2: true } }],
+    ['interstitialOnOpen', { interstitialOnOpen: true }],
+    ['textList2', { reserved: { textList2: ['x'] } }],
+    ['adKinds', { adKinds: ['adMobInterstitial'] }],
+    ['textList3', { reserved: { textList3: [1] } }],
+    ['flag3', { reserved: { flag3: true } }],
+    ['text1', { reserved: { text1: '' } }],
+    ['flag4', { reserved: { flag4: false } }],
+    ['holder', { reserved: { holder: new EmptyRecord() } }],
+    ['unset1', { reserved: { unset: unset(0, 'x') } }],
+    ['unset4', { reserved: { unset: unset(3, 0) } }],
+    ['unset8', { reserved: { unset: unset(7, false) } }],
+    ['assetPath', { assetPath: 'downloaded_assets/custompage_1700000000_0123456789/more.html' }],
+    ['webViewSwitches', { webViewSwitches: [true, true, true, true] }],
   ];
-  test.each(changes)('changing %s makes the records differ', (field, value) => {
+  test.each(changes)('changing %s makes the records differ', (_field, change) => {
     const base = new CustomPageConfig(customInit());
-    const changed = new CustomPageConfig({ ...customInit(), [field]: value });
+    const changed = new CustomPageConfig({ ...customInit(), ...change });
     expect(base.equals(changed)).toBe(false);
     expect(changed.equals(base)).toBe(false);
   });
 
   test('the text "null" differs from absence', () => {
-    const withText = new CustomPageConfig({ ...customInit(), unset2: 'null' });
+    const withText = new CustomPageConfig({ ...customInit(), reserved: { unset: unset(1, 'null') } });
     expect(withText.equals(new CustomPageConfig(customInit()))).toBe(false);
   });
 
@@ -104,6 +105,9 @@ describe('immutability', () => {
     expect(Object.isFrozen(entry)).toBe(true);
     expect(Object.isFrozen(entry.page)).toBe(true);
     expect(Object.isFrozen(entry.page.adKinds)).toBe(true);
+    expect(Object.isFrozen(entry.page.reserved)).toBe(true);
+    expect(Object.isFrozen(entry.page.reserved.textList1)).toBe(true);
+    expect(Object.isFrozen(entry.page.reserved.unset)).toBe(true);
     expect(Object.isFrozen(config.appTheme.palette.slots)).toBe(true);
     expect(Object.isFrozen(config.drawer.items)).toBe(true);
     expect(Reflect.set(entry.page, 'title', 'changed')).toBe(false);
@@ -133,13 +137,14 @@ describe('copies made by a local HTML page', () => {
     pageTheme: new Theme(palette(), scale),
     interstitialOnOpen: true,
     adKinds: ['adMobInterstitial'],
-    textList1: ['a'],
-    textList2: ['b'],
-    textList3: ['c'],
-    flag1: false,
-    flag3: true,
-    unset1: 'kept',
-    unset2: 'dropped',
+    reserved: {
+      textList1: ['a'],
+      textList2: ['b'],
+      textList3: ['c'],
+      flag1: false,
+      flag3: true,
+      unset: ['kept', 'dropped', null, null, null, null, null, null],
+    },
     webViewSwitches: [false, false, false, true],
     appBarActions: [new AppBarAction(icon, 'Share', 'x')],
   });
@@ -147,13 +152,15 @@ describe('copies made by a local HTML page', () => {
   test('a copy with another document keeps the identifying fields and resets the rest', () => {
     const copy = original.copyWith({ assetPath: 'downloaded_assets/custompage_1700000000_0123456789/more.html' });
     expect(copy.assetPath).toBe('downloaded_assets/custompage_1700000000_0123456789/more.html');
-    for (const f of ['route', 'icon', 'title', 'navigationType', 'text1', 'pageTheme', 'interstitialOnOpen', 'adKinds', 'textList1', 'textList2', 'holder', 'unset1'] as const) {
+    for (const f of ['route', 'icon', 'title', 'navigationType', 'pageTheme', 'interstitialOnOpen', 'adKinds'] as const) {
       expect(copy[f]).toEqual(original[f]);
     }
-    expect(copy.textList3).toEqual([]);
-    expect(copy.flag1).toBe(true);
-    expect(copy.flag3).toBe(false);
-    expect(copy.unset2).toBeNull();
+    for (const f of ['text1', 'textList1', 'textList2', 'holder'] as const) expect(copy.reserved[f]).toEqual(original.reserved[f]);
+    expect(copy.reserved.unset[0]).toBe('kept');
+    expect(copy.reserved.textList3).toEqual([]);
+    expect(copy.reserved.flag1).toBe(true);
+    expect(copy.reserved.flag3).toBe(false);
+    expect(copy.reserved.unset[1]).toBeNull();
     expect(copy.appBarActions).toEqual([]);
     expect(copy.webViewSwitches).toEqual(DEFAULT_WEB_VIEW_SWITCHES);
   });

@@ -30,6 +30,16 @@ export function frozenList<T>(items: Iterable<T> = []): readonly T[] {
   return Object.freeze([...items]);
 }
 
+/** A frozen copy of a plain record of fields, its lists frozen too. */
+export function frozenFields<T extends object>(fields: T): T {
+  const copy = { ...fields };
+  for (const key of Object.keys(copy) as (keyof T)[]) {
+    const value = copy[key];
+    if (Array.isArray(value)) copy[key] = frozenList(value) as T[keyof T];
+  }
+  return Object.freeze(copy);
+}
+
 /**
  * Objects that hold run-time state (scroll holders, ad-unit load state) are
  * equal only to themselves: two holders with the same offset are still two.

@@ -51,8 +51,11 @@ export interface HttpRequest {
   readonly url: string;
   /** Headers in the order they are sent. */
   readonly headers?: readonly (readonly [string, string])[];
-  /** The largest body accepted; a longer answer fails the request (and is not read further). */
-  readonly maxBytes?: number;
+  /**
+   * The largest body accepted; a longer answer fails the request (and is not read further).
+   * Every request names one: an answer from outside is never read whole on its word.
+   */
+  readonly maxBytes: number;
 }
 
 export interface HttpResponse {

@@ -45,6 +45,8 @@ export interface AppConfigInit {
   reading?: ReadingSettings;
   /** The app's web home and link scheme; none when absent. */
   links?: LinkSettings;
+  /** Search over the packaged documents is offered. */
+  searchEnabled?: boolean;
 }
 
 export class AppConfig extends ValueRecord implements AppConfigInit {
@@ -79,6 +81,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
   readonly language: string | null;
   readonly reading: ReadingSettings;
   readonly links: LinkSettings;
+  readonly searchEnabled: boolean;
 
   constructor(init: AppConfigInit) {
     super();
@@ -113,6 +116,7 @@ export class AppConfig extends ValueRecord implements AppConfigInit {
     this.language = init.language ?? null;
     this.reading = init.reading ?? ReadingSettings.NONE;
     this.links = init.links ?? LinkSettings.NONE;
+    this.searchEnabled = init.searchEnabled ?? false;
     Object.freeze(this);
   }
 

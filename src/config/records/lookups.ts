@@ -23,3 +23,12 @@ export function releaseString(
 ): string {
   return `${config.packageId}+${config.versionName}+${config.buildNumber.toString(10)}@${config.builderVersion}`;
 }
+
+/**
+ * The error reports' distribution: the build number, which is what the source
+ * maps' upload files them under unless told otherwise (sentry.gradle takes the
+ * version code, sentry-cli's Xcode step the bundle version; both are it).
+ */
+export function distString(config: Pick<AppConfig, 'buildNumber'>): string {
+  return config.buildNumber.toString(10);
+}

@@ -1,5 +1,5 @@
 /** The page records of the three kinds, their shared fields, and the kind names. */
-import { ValueRecord, frozenList } from '../value';
+import { ValueRecord, frozenFields, frozenList } from '../value';
 import { IconRef, Theme } from './theme';
 
 export type PageKind = 'custom' | 'dashboard' | 'about';
@@ -24,94 +24,65 @@ export class AppBarAction extends ValueRecord {
   }
 }
 
+/**
+ * The page fields that no part of the app reads: kept as the builder wrote
+ * them and compared with the others, never shown. One record, whose standard
+ * values (a builder leaves them so) are written here once; its type follows.
+ */
+const reservedDefaults = {
+  styleSelector: 'none' as const,
+  textList1: frozenList<string>(),
+  flag1: true,
+  flag2: false,
+  textList2: frozenList<string>(),
+  textList3: frozenList<unknown>(),
+  flag3: false,
+  text1: 'null',
+  flag4: true,
+  /** The dashboard holds an empty record, the other pages none. */
+  holder: null as EmptyRecord | null,
+  /** Eight fields that no page of this build sets; equality only. */
+  unset: frozenList<unknown>([null, null, null, null, null, null, null, null]),
+};
+export const RESERVED_PAGE_DEFAULTS: Readonly<typeof reservedDefaults> = Object.freeze(reservedDefaults);
+
+export type ReservedPageFields = typeof RESERVED_PAGE_DEFAULTS;
+
 /** Fields shared by every page record, in declaration order. */
 export interface PageCommonFields {
   route: string;
   icon: IconRef;
   title: string;
-  styleSelector: 'none';
-  textList1: readonly string[];
   navigationType: string;
-  flag1: boolean;
   appBarActions: readonly AppBarAction[];
   pageTheme: Theme | null;
-  flag2: boolean;
   interstitialOnOpen: boolean;
-  textList2: readonly string[];
   adKinds: readonly string[];
-  textList3: readonly unknown[];
-  flag3: boolean;
-  text1: string;
-  flag4: boolean;
-  holder: EmptyRecord | null;
-  /** Eight fields that no page of this build sets; equality only. */
-  unset1: unknown;
-  unset2: unknown;
-  unset3: unknown;
-  unset4: unknown;
-  unset5: unknown;
-  unset6: unknown;
-  unset7: unknown;
-  unset8: unknown;
+  reserved: ReservedPageFields;
 }
 
 /** Standard values of the common fields that a builder leaves at their default. */
 export const PAGE_DEFAULTS = Object.freeze({
-  styleSelector: 'none' as const,
-  textList1: frozenList<string>(),
-  flag1: true,
   appBarActions: frozenList<AppBarAction>(),
   pageTheme: null,
-  flag2: false,
   interstitialOnOpen: false,
-  textList2: frozenList<string>(),
   adKinds: frozenList<string>(),
-  textList3: frozenList<unknown>(),
-  flag3: false,
-  text1: 'null',
-  flag4: true,
-  holder: null,
-  unset1: null,
-  unset2: null,
-  unset3: null,
-  unset4: null,
-  unset5: null,
-  unset6: null,
-  unset7: null,
-  unset8: null,
 });
 
 export type PageCommonInit = Pick<PageCommonFields, 'route' | 'icon' | 'title' | 'navigationType'> &
-  Partial<PageCommonFields>;
+  Partial<Omit<PageCommonFields, 'reserved'>> & { reserved?: Partial<ReservedPageFields> };
 
 export abstract class PageConfig extends ValueRecord implements PageCommonFields {
   abstract readonly kind: PageKind;
   readonly route: string;
   readonly icon: IconRef;
   readonly title: string;
-  readonly styleSelector: 'none';
-  readonly textList1: readonly string[];
   readonly navigationType: string;
-  readonly flag1: boolean;
   readonly appBarActions: readonly AppBarAction[];
   readonly pageTheme: Theme | null;
-  readonly flag2: boolean;
   readonly interstitialOnOpen: boolean;
-  readonly textList2: readonly string[];
   readonly adKinds: readonly string[];
-  readonly textList3: readonly unknown[];
-  readonly flag3: boolean;
-  readonly text1: string;
-  readonly flag4: boolean;
-  readonly holder: EmptyRecord | null;
-  readonly unset1: unknown;
-  readonly unset2: unknown;
-  readonly unset3: unknown;
-  readonly unset4: unknown;
-  readonly unset5: unknown;
-  readonly unset6: unknown;
-  readonly unset7: unknown;
-  readonly unset8: unknown;
+  readonly reserved: ReservedPageFields;
 
   protected constructor(init: PageCommonInit) {
     super();
@@ -119,29 +90,12 @@ export abstract class PageConfig extends ValueRecord implements PageCommonFields
     this.route = f.route;
     this.icon = f.icon;
     this.title = f.title;
-    this.styleSelector = f.styleSelector;
-    this.textList1 = frozenList(f.textList1);
     this.navigationType = f.navigationType;
-    this.flag1 = f.flag1;
     this.appBarActions = frozenList(f.appBarActions);
     this.pageTheme = f.pageTheme;
-    this.flag2 = f.flag2;
     this.interstitialOnOpen = f.interstitialOnOpen;
-    this.textList2 = frozenList(f.textList2);
     this.adKinds = frozenList(f.adKinds);
-    this.textList3 = frozenList(f.textList3);
-    this.flag3 = f.flag3;
-    this.text1 = f.text1;
-    this.flag4 = f.flag4;
-    this.holder = f.holder;
-    this.unset1 = f.unset1;
-    this.unset2 = f.unset2;
-    this.unset3 = f.unset3;
-    this.unset4 = f.unset4;
-    this.unset5 = f.unset5;
-    this.unset6 = f.unset6;
-    this.unset7 = f.unset7;
-    this.unset8 = f.unset8;
+    this.reserved = frozenFields({ ...RESERVED_PAGE_DEFAULTS, ...init.reserved });
   }
 
   /** The record's text form, used in error hints. */
@@ -154,29 +108,12 @@ export abstract class PageConfig extends ValueRecord implements PageCommonFields
       route: this.route,
       icon: this.icon,
       title: this.title,
-      styleSelector: this.styleSelector,
-      textList1: this.textList1,
       navigationType: this.navigationType,
-      flag1: this.flag1,
       appBarActions: this.appBarActions,
       pageTheme: this.pageTheme,
-      flag2: this.flag2,
       interstitialOnOpen: this.interstitialOnOpen,
-      textList2: this.textList2,
       adKinds: this.adKinds,
-      textList3: this.textList3,
-      flag3: this.flag3,
-      text1: this.text1,
-      flag4: this.flag4,
-      holder: this.holder,
-      unset1: this.unset1,
-      unset2: this.unset2,
-      unset3: this.unset3,
-      unset4: this.unset4,
-      unset5: this.unset5,
-      unset6: this.unset6,
-      unset7: this.unset7,
-      unset8: this.unset8,
+      reserved: this.reserved,
     };
   }
 }
@@ -210,14 +147,16 @@ export class CustomPageConfig extends PageConfig {
       icon: this.icon,
       title: this.title,
       navigationType: this.navigationType,
-      text1: this.text1,
       pageTheme: this.pageTheme,
       interstitialOnOpen: this.interstitialOnOpen,
       adKinds: this.adKinds,
-      textList1: this.textList1,
-      textList2: this.textList2,
-      holder: this.holder,
-      unset1: this.unset1,
+      reserved: {
+        text1: this.reserved.text1,
+        textList1: this.reserved.textList1,
+        textList2: this.reserved.textList2,
+        holder: this.reserved.holder,
+        unset: [this.reserved.unset[0], ...RESERVED_PAGE_DEFAULTS.unset.slice(1)],
+      },
       appBarActions: change.appBarActions ?? PAGE_DEFAULTS.appBarActions,
       assetPath: change.assetPath ?? this.assetPath,
     });

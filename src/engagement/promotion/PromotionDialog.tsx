@@ -9,6 +9,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { WebView } from '../../platform/webview';
 import { useControlTexts } from '../../shell/controlTexts';
 import { useModalFocus } from '../../shell/modalFocus';
+import { roomAroundDialog, useInsets } from '../../shell/safeArea';
 import { webAria } from '../../shell/webAria';
 
 export const CLOSE_HANDLER = 'closeWebView';
@@ -23,6 +24,7 @@ export interface PromotionDialogProps {
 export function PromotionDialog({ link, title, onClose }: PromotionDialogProps) {
   const texts = useControlTexts();
   const handlers = useMemo(() => ({ [CLOSE_HANDLER]: () => onClose() }), [onClose]);
+  const room = roomAroundDialog(useInsets(), { vertical: 65, horizontal: 25 });
   const name = title?.trim() ? title : texts.promotion;
   const frameRef = useRef<View>(null);
   // Focus starts on the close button and goes back where it was when the dialog closes.
@@ -48,7 +50,7 @@ export function PromotionDialog({ link, title, onClose }: PromotionDialogProps) 
         />
         <View
           ref={frameRef}
-          style={styles.frame}
+          style={[styles.frame, { top: room.top, bottom: room.bottom, left: room.horizontal, right: room.horizontal }]}
           testID="promotion-dialog"
           {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: name })}
         >
@@ -75,10 +77,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   frame: {
     position: 'absolute',
-    left: 25,
-    right: 25,
-    top: 65,
-    bottom: 65,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: '#ffffff',

@@ -26,7 +26,7 @@ function promotion(base: object, routes: unknown[]): PromotionConfig {
   return parsePromotionConfig({ ...base, activityPaths: routes });
 }
 
-async function showing(config: PromotionConfig | null, rtl = false, bottomInset = 0) {
+async function showing(config: PromotionConfig | null, rtl = false, bottomInset = 0, sides = { left: 0, right: 0 }) {
   const controller = new PromotionController(
     { getConfig: async () => config },
     { interstitialController: { replaceExcludedRoutes: () => undefined } },
@@ -34,7 +34,7 @@ async function showing(config: PromotionConfig | null, rtl = false, bottomInset 
     () => undefined,
   );
   render(
-    <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
+    <SafeAreaInsetsContext.Provider value={{ top: 0, ...sides, bottom: bottomInset }}>
       <LayoutDirectionContext.Provider value={rtl}>
         <ServicesProvider services={{ promotion: controller }}>
           <View testID="page-a">
@@ -129,6 +129,14 @@ describe('PromotionOverlay', () => {
     expect(screen.queryByTestId('promotion-banner')).toBeNull();
   });
 
+  it("names the dialog for screen readers by the promotion's title, and closes it by its close button", async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]));
+    fireEvent.press(screen.getByTestId('promotion-icon'));
+    expect(screen.getByTestId('promotion-dialog').props.accessibilityLabel).toBe(BUILT_IN_ICON_ANSWER.title);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+  });
+
   it('closes the dialog on an outside tap', async () => {
     await showing(promotion(BUILT_IN_BANNER_ANSWER, [PAGE]));
     fireEvent.press(screen.getByText('Some button text'));
@@ -154,6 +162,26 @@ describe('PromotionOverlay', () => {
   it('keeps the icon 60 points above the bottom of the safe area', async () => {
     await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), false, 34);
     expect(StyleSheet.flatten(pageA().getByTestId('promotion-icon-area').props.style)).toMatchObject({ bottom: 94 });
+  });
+
+  // Landscape: the cut-out on the left (32), the navigation bar on the right (48); placed by
+  // start and end, which Android and iOS take left and right as.
+  it.each([
+    ['banner', false, { start: 32, end: 48 }],
+    ['banner', true, { start: 48, end: 32 }],
+    ['icon', false, { start: 32, end: 48 }],
+    ['icon', true, { start: 48, end: 32 }],
+  ])('in landscape keeps the %s clear of the side insets (right-to-left: %s)', async (kind, rtl, sides) => {
+    await showing(promotion(kind === 'icon' ? BUILT_IN_ICON_ANSWER : BUILT_IN_BANNER_ANSWER, [PAGE]), rtl, 0, { left: 32, right: 48 });
+    const area = kind === 'icon' ? pageA().getByTestId('promotion-icon-area') : pageA().getByTestId('promotion-banner-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject(sides);
+  });
+
+  it('keeps the dialog inside the safe area', async () => {
+    await showing(promotion(BUILT_IN_ICON_ANSWER, [PAGE]), false, 21, { left: 32, right: 48 });
+    fireEvent.press(screen.getByTestId('promotion-icon'));
+    // 65 above and below, 25 at the sides, each beyond the insets; the same at both sides.
+    expect(StyleSheet.flatten(screen.getByTestId('promotion-dialog').props.style)).toMatchObject({ top: 65, bottom: 65 + 21, left: 25 + 48, right: 25 + 48 });
   });
 
   // The row mirrors in a right-to-left layout, so the icon of "left" stands at the right: the

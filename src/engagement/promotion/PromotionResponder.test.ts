@@ -10,7 +10,7 @@ const ALL_HEADERS: HttpRequest['headers'] = [
 
 describe('PromotionResponder', () => {
   const responder = new PromotionResponder();
-  const get = (url: string, headers = ALL_HEADERS) => responder.send({ method: 'GET', url, headers });
+  const get = (url: string, headers = ALL_HEADERS) => responder.send({ method: 'GET', url, headers, maxBytes: 64 * 1024 });
 
   it.each([
     ['/gamification_banner', BUILT_IN_BANNER_ANSWER],
@@ -55,10 +55,10 @@ describe('PromotionResponder', () => {
     ['icon', BUILT_IN_ICON_ANSWER],
   ] as const)("answers the repository's request with the previewed %s promotion and its routes", async (type, answer) => {
     const previewing = new PromotionResponder(() => ({ type, activityPaths: ['/a', '/b'] }));
-    const response = await previewing.send({ method: 'GET', url: '/gamification_banner', headers: ALL_HEADERS });
+    const response = await previewing.send({ method: 'GET', url: '/gamification_banner', headers: ALL_HEADERS, maxBytes: 64 * 1024 });
     expect(JSON.parse(bodyText(response))).toEqual({ ...answer, activityPaths: ['/a', '/b'] });
     // The other form's request still gets its own built-in answer.
-    const other = await previewing.send({ method: 'GET', url: '/gamification_icon', headers: ALL_HEADERS });
+    const other = await previewing.send({ method: 'GET', url: '/gamification_icon', headers: ALL_HEADERS, maxBytes: 64 * 1024 });
     expect(JSON.parse(bodyText(other))).toEqual(BUILT_IN_ICON_ANSWER);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { RatePromptConfig } from '../../config/records';
 import { ServicesProvider } from '../../shell/context';
@@ -23,7 +24,7 @@ function Page() {
   );
 }
 
-async function setup() {
+async function setup(insets: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 }) {
   const { backend, preferences } = memoryStore();
   const clock = { now: T0, nowMs: () => clock.now };
   const storeReview: StoreReviewService = {
@@ -34,10 +35,12 @@ async function setup() {
   const manager = new RatePromptManager({ preferences, clock, storeReview, platform: 'android', reportError: jest.fn() });
   await manager.initialise({ ratePrompt: new RatePromptConfig(true, 1, 1, 'com.example.app', 'Please rate') });
   render(
-    <ServicesProvider services={{ ratePrompt: manager }}>
-      <Page />
-      <RatePromptHost />
-    </ServicesProvider>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <ServicesProvider services={{ ratePrompt: manager }}>
+        <Page />
+        <RatePromptHost />
+      </ServicesProvider>
+    </SafeAreaInsetsContext.Provider>,
   );
   /** Moves the clock and draws the page again. */
   const frameAt = async (t: number) => {
@@ -76,6 +79,14 @@ describe('RatePromptHost with a page frame', () => {
     expect(screen.queryByTestId('rate-dialog')).toBeNull();
     expect(backend.value('rateApp_doNotOpenAgain')).toBe(never);
     expect(storeReview.openStorePage).toHaveBeenCalledTimes(label === 'RATE' ? 1 : 0);
+  });
+
+  it('keeps the dialog inside the safe area (landscape: cut-out left, navigation bar right)', async () => {
+    const { frameAt } = await setup({ top: 0, left: 32, right: 48, bottom: 21 });
+    await frameAt(T0 + DAY + 1);
+    const root = screen.getByTestId('rate-dialog').parent!.parent!;
+    // 40 of room around it, beyond the insets; the same at both sides.
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ paddingTop: 40, paddingBottom: 40 + 21, paddingHorizontal: 40 + 48 });
   });
 
   it('treats an outside tap like "MAYBE LATER"', async () => {

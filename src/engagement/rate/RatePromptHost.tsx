@@ -9,6 +9,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWind
 import { useOptionalService } from '../../shell/context';
 import { useModalFocus } from '../../shell/modalFocus';
 import { reducedMotion } from '../../shell/motion';
+import { roomAroundDialog, useInsets } from '../../shell/safeArea';
 import { webAria } from '../../shell/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
 
@@ -31,6 +32,8 @@ export function RatePromptHost() {
     [manager],
   );
   const { width: windowWidth } = useWindowDimensions();
+  const narrow = windowWidth < NARROW_WINDOW;
+  const room = roomAroundDialog(useInsets(), { vertical: ROOM, horizontal: narrow ? NARROW_ROOM : ROOM });
   // The buttons stand in one row while they fit, else all three stacked (never 2 + 1).
   // Measured per dialog and window width, so a wider window tries one row again.
   const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
@@ -54,7 +57,7 @@ export function RatePromptHost() {
       // The browser's dialog element is the modal itself: it carries the name.
       {...webAria({ 'aria-label': dialog.title })}
     >
-      <View style={[styles.root, windowWidth < NARROW_WINDOW ? styles.rootNarrow : null]}>
+      <View style={[styles.root, { paddingTop: room.top, paddingBottom: room.bottom, paddingHorizontal: room.horizontal }]}>
         {/* A tap beside the dialog dismisses it; the keyboard has Escape, screen readers their own gesture. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -106,6 +109,9 @@ function useRateDialog(manager: RatePromptManager | undefined): RateDialog | nul
 const ROW_HEIGHT = 44;
 /** Below this width (a small phone, or 200 % zoom) the dialog keeps a narrower inset from the edges. */
 const NARROW_WINDOW = 320;
+/** The room around the dialog, inside the safe area; less at the sides in a narrow window. */
+const ROOM = 40;
+const NARROW_ROOM = 16;
 
 const styles = StyleSheet.create({
   root: {
@@ -113,10 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
-    padding: 40,
-  },
-  rootNarrow: {
-    paddingHorizontal: 16,
   },
   dialog: {
     backgroundColor: '#ffffff',

@@ -112,18 +112,26 @@ describe('initialisation', () => {
   });
 
   it.each([
-    ['a date stored as text', { [DATE]: 'tomorrow' }],
-    ['a launch count stored as a truth value', { [LAUNCHES]: true }],
-    ['the flag stored as a number', { [NEVER]: 1 }],
-  ])('stops on %s and never prompts in this run', async (_name, stored) => {
-    const { manager, clock, backend, init } = setup({ stored: { [DATE]: T0 - DAY, ...stored } });
-    await expect(init()).rejects.toBeInstanceOf(TypeError);
-    expect(manager.initialised).toBe(false);
-    expect(backend.writes).toEqual([]);
-    clock.now = T0 + 3 * DAY;
-    manager.check();
-    await settle();
-    expect(manager.dialog).toBeNull();
+    ['a date stored as text', { [DATE]: 'tomorrow' }, { [DATE]: T0 + DAY, [LAUNCHES]: 4, [NEVER]: false }],
+    ['a launch count stored as text', { [LAUNCHES]: 'many' }, { [DATE]: T0 - DAY, [LAUNCHES]: 1, [NEVER]: false }],
+    ['a launch count stored as a truth value', { [LAUNCHES]: true }, { [DATE]: T0 - DAY, [LAUNCHES]: 1, [NEVER]: false }],
+    ['the flag stored as a number', { [NEVER]: 1 }, { [DATE]: T0 - DAY, [LAUNCHES]: 4, [NEVER]: false }],
+  ])('replaces %s by its default, notes it once and stores the repair with this launch', async (_name, damaged, repaired) => {
+    const log = jest.fn();
+    const { backend, preferences } = memoryStore({ [DATE]: T0 - DAY, [LAUNCHES]: 3, [NEVER]: false, ...damaged });
+    const reportError = jest.fn();
+    const start = () =>
+      new RatePromptManager({ preferences, clock: { nowMs: () => T0 }, storeReview: reviewService(), platform: 'android', reportError, log });
+    const manager = start();
+    await manager.initialise({ ratePrompt: new RatePromptConfig(true, 1, 1, 'id', null) });
+    expect(manager.initialised).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]![0]).toMatch(/^Rate prompt: the stored rateApp_\w+ was damaged/);
+    expect(reportError).not.toHaveBeenCalled();
+    expect(Object.fromEntries([DATE, LAUNCHES, NEVER].map((k) => [k, backend.value(k)]))).toEqual(repaired);
+    // The next launch reads the repaired values: nothing more to note.
+    await start().initialise({ ratePrompt: new RatePromptConfig(true, 1, 1, 'id', null) });
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
   it('stops when the preference store fails to load', async () => {

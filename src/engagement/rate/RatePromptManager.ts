@@ -7,6 +7,7 @@
  */
 import type { RatePromptConfig } from '../../config/records';
 import type { Clock, PreferenceStore } from '../../core/ports';
+import { printLine } from '../../platform/log';
 
 export const PREFERENCE_PREFIX = 'rateApp_';
 export const DIALOG_TITLE = 'Rate app';
@@ -39,7 +40,11 @@ export interface RateDialog {
 }
 
 interface RatingCondition {
+  readonly key: string;
+  /** Reads the stored state; throws when the stored value is of another type. */
   read(store: PreferenceStore, nowMs: number): void;
+  /** The state a fresh installation starts with. */
+  reset(nowMs: number): void;
   /** Applies the event; true when the condition reacted to it. */
   react(event: RateEvent, nowMs: number): boolean;
   isMet(nowMs: number): boolean;
@@ -58,6 +63,10 @@ class MinimumDaysCondition implements RatingCondition {
 
   read(store: PreferenceStore, nowMs: number): void {
     this.nextDateMs = store.getInt(this.key) ?? nowMs + this.minimumDays * DAY_MS;
+  }
+
+  reset(nowMs: number): void {
+    this.nextDateMs = nowMs + this.minimumDays * DAY_MS;
   }
 
   react(event: RateEvent, nowMs: number): boolean {
@@ -86,6 +95,10 @@ class MinimumLaunchesCondition implements RatingCondition {
 
   read(store: PreferenceStore): void {
     this.launches = store.getInt(this.key) ?? 0;
+  }
+
+  reset(): void {
+    this.launches = 0;
   }
 
   react(event: RateEvent): boolean {
@@ -117,6 +130,10 @@ class DoNotOpenAgainCondition implements RatingCondition {
     this.doNotOpenAgain = store.getBool(this.key) ?? false;
   }
 
+  reset(): void {
+    this.doNotOpenAgain = false;
+  }
+
   react(event: RateEvent): boolean {
     if (event !== 'rate' && event !== 'no') return false;
     this.doNotOpenAgain = true;
@@ -140,6 +157,8 @@ export interface RatePromptManagerDeps {
   readonly platform: string;
   /** Where background failures of the prompt end up (printed, never shown). */
   readonly reportError: (error: unknown) => void;
+  /** Where a repaired stored value is noted (the console by default). */
+  readonly log?: (line: string) => void;
 }
 
 type Listener = () => void;
@@ -177,8 +196,11 @@ export class RatePromptManager {
   };
 
   /**
-   * Reads the stored conditions and counts this launch. Rejects when the store
-   * fails or holds a value of another type; the prompt then stays off for
+   * Reads the stored conditions and counts this launch. A stored value of
+   * another type (damaged, or written by something else) is replaced by the
+   * value a fresh installation starts with, noted once, and stored with this
+   * launch: left as it was it would keep the prompt off on this install for
+   * good. Rejects when the store itself fails; the prompt then stays off for
    * this run. A disabled configuration touches no preference at all.
    */
   async initialise(config: { readonly ratePrompt: RatePromptConfig }): Promise<void> {
@@ -193,7 +215,15 @@ export class RatePromptManager {
     ];
     const store = await this.deps.preferences;
     const now = this.deps.clock.nowMs();
-    for (const c of conditions) c.read(store, now);
+    for (const c of conditions) {
+      try {
+        c.read(store, now);
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+        c.reset(now);
+        (this.deps.log ?? printLine)(`Rate prompt: the stored ${c.key} was damaged (${error.message}); it starts again from its default`);
+      }
+    }
     this.conditions = conditions;
     this.store = store;
     await this.raise('start');

@@ -1,6 +1,9 @@
-import { StackActions } from '@react-navigation/native';
+// Before anything that imports React Native's Linking.
+import { linkingManager } from '../testing/linkingManager';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
@@ -9,23 +12,16 @@ import { systemTimers } from '../../core/ports';
 import { BookmarkStore, ReadingStore } from '../../engagement/reading';
 import { memoryStore } from '../../engagement/testing';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
-import { stubNativeModule } from '../../platform/testing/nativeModules';
+import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
 import { CustomPage } from './CustomPage';
 import { NOTICE_MS } from './LinkNotice';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
 // React Native's own Linking over its native module (the preset's stand-in answers nothing).
 jest.unmock('react-native/Libraries/Linking/Linking');
-const linkingManager = stubNativeModule('LinkingManager', { openURL: async () => true, canOpenURL: async () => true });
 
-let mockNav: FakeNavigation;
 let mockWebView: WebViewProps;
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
 jest.mock('../../platform/webview', () => ({
   ...jest.requireActual('../../platform/webview/types'),
   isLocalDocumentUrl: (url: string) => url.startsWith('file:///android_asset/'),
@@ -43,6 +39,8 @@ jest.mock('../../platform/assets', () => ({
 const config = sampleConfig();
 const [FIRST, NEXT] = SAMPLE_ROUTES.custom;
 const page = config.pages[0]!.page as CustomPageConfig;
+/** The page is opened from the dashboard. */
+const HOME = SAMPLE_ROUTES.dashboard;
 
 function fakeController(url: string | null = null, depth = 0) {
   return {
@@ -52,13 +50,19 @@ function fakeController(url: string | null = null, depth = 0) {
     canGoBack: (steps: number) => steps <= depth,
     goBack: jest.fn(),
     stopRefreshing: jest.fn(),
+    find: jest.fn(),
+    findStep: jest.fn(),
+    clearFind: jest.fn(),
   } satisfies WebViewController;
 }
 
-async function setup(bottomInset = 0) {
-  mockNav = fakeNavigation();
+let stack: InStack;
+
+async function setup(insets: number | EdgeInsets = 0) {
   const { hub, events } = testHub();
-  render(withBottomInset(withProviders(<CustomPage page={page} />, { hub }, config), bottomInset));
+  stack = inStack(page.route, <CustomPage page={page} />, { below: [HOME], others: [NEXT!, SUB_DOCUMENT_SCREEN] });
+  const ui = withProviders(stack.ui, { hub }, config);
+  render(typeof insets === 'number' ? withBottomInset(ui, insets) : withInsets(ui, insets));
   // fonts arrive after the first frame
   await act(async () => {});
   const created = (c: WebViewController) => act(() => mockWebView.onCreated?.(c));
@@ -71,6 +75,11 @@ afterEach(() => jest.useRealTimers());
 test('the document ends above the bottom system bar', async () => {
   await setup(34);
   expect(StyleSheet.flatten(mockWebView.style)).toMatchObject({ flex: 1, marginBottom: 34 });
+});
+
+test('in landscape the document keeps clear of the cut-out and the side navigation bar', async () => {
+  await setup(LANDSCAPE_INSETS);
+  expect(StyleSheet.flatten(mockWebView.style)).toMatchObject({ marginStart: 32, marginEnd: 48, marginBottom: 0 });
 });
 
 test('shows its document in the web view inside the page frame', async () => {
@@ -104,7 +113,8 @@ test.each([
   const { created } = await setup();
   created(fakeController(url, depth));
   mockWebView.onLoadStop?.(url);
-  expect(mockNav.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: enabled });
+  await act(async () => undefined);
+  expect(stack.ref.getCurrentOptions()).toMatchObject({ gestureEnabled: enabled });
 });
 
 test('the error document failing to load is not loaded again', async () => {
@@ -127,12 +137,12 @@ test('pull-to-refresh reloads through the controller, and does nothing before th
 test('a builder link opens the page through the hub after the web view has its answer', async () => {
   const { events } = await setup();
   expect(mockWebView.onNavigationRequest?.(`quarrixv3://${NEXT!.slice(1)}`)).toBe('cancel');
-  expect(mockNav.dispatch).not.toHaveBeenCalled();
+  expect(stack.routes()).toEqual([HOME, page.route]);
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
   expect(events).toEqual(['v3-navigation CustomPageConfig']);
-  expect(mockNav.dispatch).toHaveBeenCalledWith(StackActions.push(NEXT!));
+  expect(stack.routes()).toEqual([HOME, page.route, NEXT]);
 });
 
 test.each([
@@ -145,7 +155,7 @@ test.each([
     await jest.runOnlyPendingTimersAsync();
   });
   expect(events).toEqual([]);
-  expect(mockNav.dispatch).toHaveBeenCalledWith(StackActions.push(SUB_DOCUMENT_SCREEN, { route: NEXT, assetPath }));
+  expect(stack.routes()).toEqual([HOME, page.route, [SUB_DOCUMENT_SCREEN, { route: NEXT, assetPath }]]);
 });
 
 test('relative links between packaged documents load in place', async () => {
@@ -162,7 +172,9 @@ describe('back', () => {
   ])('%s', async (_name, controller, prevented, steps) => {
     const { created } = await setup();
     if (controller) created(controller);
-    expect(mockNav.emit('beforeRemove', { action: { type: 'GO_BACK' } })).toBe(prevented);
+    act(() => stack.ref.goBack());
+    // A back that steps back in the web view keeps the page.
+    expect(stack.routes()).toEqual(prevented ? [HOME, page.route] : [HOME]);
     if (controller && steps !== null) expect(controller.goBack).toHaveBeenCalledWith(steps);
   });
 
@@ -170,7 +182,8 @@ describe('back', () => {
     const { created } = await setup();
     const c = fakeController('file:///a/more.html', 1);
     created(c);
-    expect(mockNav.emit('beforeRemove', { action: { type: 'RESET' } })).toBe(false);
+    act(() => stack.ref.reset({ index: 0, routes: [{ name: HOME }] }));
+    expect(stack.routes()).toEqual([HOME]);
     expect(c.goBack).not.toHaveBeenCalled();
   });
 
@@ -180,17 +193,21 @@ describe('back', () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
-      return { remove: jest.fn() };
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
+    // As BackHandler.android.js does: the last one added first, until one takes the press.
+    const pressBack = () => act(() => void [...handlers].reverse().some((h) => h()));
     try {
       const { created } = await setup();
       const c = fakeController('file:///a/more.html', 1);
       created(c);
-      expect(handlers).toHaveLength(1);
-      expect(handlers[0]!()).toBe(true);
+      pressBack();
       expect(c.goBack).toHaveBeenCalledWith(1);
-      mockNav.isFocused = () => false;
-      expect(handlers[0]!()).toBe(false);
+      expect(stack.routes()).toEqual([HOME, page.route]);
+      // Another page opens over it: the back closes that one, and leaves this page's document alone.
+      act(() => stack.ref.navigate(NEXT!));
+      pressBack();
+      expect(stack.routes()).toEqual([HOME, page.route]);
       expect(c.goBack).toHaveBeenCalledTimes(1);
     } finally {
       add.mockRestore();
@@ -213,8 +230,8 @@ describe('a link of a scheme the web view cannot load', () => {
       return true;
     });
     await setup();
-    expect(mockWebView.onNavigationRequest?.('whatsapp://send?text=hi')).toBe('cancel');
     await act(async () => {
+      expect(mockWebView.onNavigationRequest?.('whatsapp://send?text=hi')).toBe('cancel');
       await jest.runOnlyPendingTimersAsync();
     });
     expect(linkingManager.argsOf('openURL')).toEqual([['whatsapp://send?text=hi']]);
@@ -227,8 +244,9 @@ describe('a link of a scheme the web view cannot load', () => {
 
   test("an intent: link, Android's own, is not offered here: the reader is told", async () => {
     await setup();
-    expect(mockWebView.onNavigationRequest?.('intent://scan/#Intent;end')).toBe('cancel');
-    await act(async () => {});
+    act(() => {
+      expect(mockWebView.onNavigationRequest?.('intent://scan/#Intent;end')).toBe('cancel');
+    });
     expect(screen.getByText(NOTICE)).toBeTruthy();
     expect(linkingManager.argsOf('openURL')).toEqual([]);
   });
@@ -239,13 +257,13 @@ describe('reading aids', () => {
   const PLACE = { fraction: 0.5, progress: 0.8, heading: 'Start with good soil', headingIndex: 2, within: 0.1 };
 
   async function setupReading(cfg = config) {
-    mockNav = fakeNavigation();
     const { hub } = testHub();
     const { preferences } = memoryStore();
     const reading = new ReadingStore({ preferences, systemTextScale: () => 1.3, clock: { nowMs: () => 5 }, timers: systemTimers, print: () => undefined });
     const bookmarks = new BookmarkStore({ preferences, clock: { nowMs: () => 7 }, print: () => undefined });
     await Promise.all([reading.load(), bookmarks.load()]);
-    render(withProviders(<CustomPage page={page} />, { hub, reading, bookmarks }, cfg));
+    stack = inStack(page.route, <CustomPage page={page} />, { below: [HOME], others: [NEXT!, SUB_DOCUMENT_SCREEN] });
+    render(withProviders(stack.ui, { hub, reading, bookmarks }, cfg));
     await act(async () => {});
     return { reading, bookmarks };
   }

@@ -7,7 +7,7 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 
-import type { CustomPageConfig, PageConfig } from '../../config/records';
+import { themeOfPage, type CustomPageConfig, type PageConfig } from '../../config/records';
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import { shareLink } from '../../platform/share';
@@ -18,17 +18,22 @@ import {
   packagedPathOf,
   type ReadingPlace,
   type NavigationDecision,
+  type FindResult,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/Icon';
-import { useBottomInset } from '../../shell/safeArea';
+import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { useIsRTL } from '../../shell/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/safeArea';
 import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
+import type { FindParams } from '../../shell/search/searchScreen';
+import { useSearchBarItems } from '../search/searchItems';
+import { FindBar } from './FindBar';
 import {
   ERROR_PAGE_ASSET,
   ERROR_PAGE_MARKER,
@@ -36,6 +41,7 @@ import {
   backStaysOnPage,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   subDocumentAsset,
 } from './linkRules';
 import { LinkNotice } from './LinkNotice';
@@ -48,18 +54,52 @@ import { useWebViewReading } from './useReading';
 /** Back-like actions that the page may veto while its web view can still go back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
-export function CustomPage({ page, startPlace }: { page: CustomPageConfig; startPlace?: ReadingPlace }) {
+/** What the find bar looks for: the words a search result matched, or what the reader typed. */
+interface Finding {
+  readonly query: string;
+  /** The index's matched words: whole words; null: the query's own terms, by prefix. */
+  readonly terms: readonly string[] | null;
+  /** The reader opened the bar (its field takes focus); false when landing from a result. */
+  readonly opened?: boolean;
+}
+
+export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig; find?: FindParams; startPlace?: ReadingPlace }) {
   const config = useAppConfig();
   const hub = useService('hub');
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const controller = useRef<WebViewController | null>(null);
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
+  const sides = sideInsets(insets, useIsRTL());
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   const texts = useControlTexts();
   // Each link no app took shows the notice again.
   const [cannotOpenCount, setCannotOpenCount] = useState(0);
   const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
+  const [finding, setFinding] = useState<Finding | null>(() =>
+    config.searchEnabled && find?.find ? { query: find.find, terms: Array.isArray(find.terms) ? find.terms : null } : null,
+  );
+  const [findResult, setFindResult] = useState<FindResult | null>(null);
+  const findingRef = useRef(finding);
+  const runFind = useCallback(() => {
+    const f = findingRef.current;
+    if (!f) return;
+    // The document's find script folds and splits what the reader typed.
+    const terms = f.terms ?? [f.query];
+    if (f.query.trim() === '' && f.terms === null) controller.current?.clearFind();
+    else controller.current?.find(terms, f.terms === null);
+  }, []);
+  useEffect(() => {
+    findingRef.current = finding;
+    runFind();
+  }, [finding, runFind]);
+  const openFindBar = useCallback(() => setFinding((f) => f ?? { query: '', terms: null, opened: true }), []);
+  const searchItems = useSearchBarItems(openFindBar);
+  const closeFind = useCallback(() => {
+    controller.current?.clearFind();
+    setFinding(null);
+    setFindResult(null);
+  }, []);
   const reading = useOptionalService('reading');
   const bookmarks = useOptionalService('bookmarks');
   // The last place each document reported, for a bookmark of the one shown.
@@ -99,6 +139,7 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
   }, [config, page]);
   const glyph = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
   const barItems: readonly BarItem[] = [
+    ...searchItems,
     ...(reading && config.reading.textSize
       ? [{ label: TEXT_SIZE_TEXTS.title, icon: glyph(CONTROL_GLYPHS.textHeight), onPress: () => setTextSizeOpen(true) }]
       : []),
@@ -110,14 +151,23 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
+    // Every document the page shows is searched again while the find bar is open.
+    runFind();
     // iOS's swipe-back cannot be vetoed once it has started, so it is offered
     // only while a back request would close the page rather than step back.
     if (Platform.OS === 'ios') navigation.setOptions({ gestureEnabled: !backStaysOnPage(controller.current) });
-  }, [navigation]);
+  }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision =>
-      decideNavigation(url, {
+    (url: string): NavigationDecision => {
+      // In the web preview a document of the page's own folder gets a screen, and so an address.
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      if (own !== null) {
+        const params: SubDocumentParams = { route: page.route, assetPath: own };
+        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        return 'cancel';
+      }
+      return decideNavigation(url, {
         openInternalLink: (u) =>
           openInternalLink(u, {
             config,
@@ -146,8 +196,10 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
         devLog,
         isLocalDocument: isLocalDocumentUrl,
         handsIntentLinksToSystem: Platform.OS === 'android',
-      }),
-    [config, hub, navigation, cannotOpen],
+        baseUrl: controller.current?.currentUrl() ?? null,
+      });
+    },
+    [config, hub, navigation, cannotOpen, page.route],
   );
 
   const onLoadError = useCallback(
@@ -189,9 +241,21 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
 
   return (
     <PageScaffold page={framePage} barItems={barItems}>
+      {finding ? (
+        <FindBar
+          query={finding.query}
+          result={findResult}
+          theme={themeOfPage(config, page)}
+          onChange={(query) => setFinding((f) => ({ query, terms: null, opened: f?.opened ?? false }))}
+          autoFocus={finding.opened === true}
+          onStep={(delta) => controller.current?.findStep(delta)}
+          onClose={closeFind}
+        />
+      ) : null}
       <WebView
-        // The document ends above the navigation bar or home indicator.
-        style={[styles.fill, { marginBottom: bottomInset }]}
+        // The document ends above the navigation bar or home indicator, and (landscape) beside
+        // the side bar and the cut-out.
+        style={[styles.fill, { marginBottom: insets.bottom, marginStart: sides.start, marginEnd: sides.end }]}
         testID="custom-page-webview"
         title={page.title}
         source={{ assetPath: page.assetPath }}
@@ -204,9 +268,13 @@ export function CustomPage({ page, startPlace }: { page: CustomPageConfig; start
         }}
         onLoadStop={finishLoading}
         onLoadError={onLoadError}
+        onBackBeyondHistory={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
         onNavigationRequest={onNavigationRequest}
         pullToRefresh={pullToRefresh}
         reading={webViewReading}
+        onFindResult={config.searchEnabled ? setFindResult : undefined}
       />
       <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}

@@ -6,6 +6,7 @@ import {
   decideNavigation,
   handleBack,
   openInternalLink,
+  ownDocumentOf,
   splitInternalLink,
   subDocumentAsset,
 } from './linkRules';
@@ -21,7 +22,7 @@ const LOCAL_ROOT = 'http://127.0.0.1:8081/';
  * What a request leads to: the web view's answer plus every call the rules
  * made, with openInternalLink wired to the real rules over this build's pages.
  */
-function run(url: string, opts: { internalThrows?: boolean; android?: boolean } = {}) {
+function run(url: string, opts: { internalThrows?: boolean; android?: boolean; baseUrl?: string } = {}) {
   const calls: string[] = [];
   const decision = decideNavigation(url, {
     openInternalLink: (u) => {
@@ -38,9 +39,26 @@ function run(url: string, opts: { internalThrows?: boolean; android?: boolean } 
     devLog: (m) => calls.push(`log ${m}`),
     isLocalDocument: (u) => u.startsWith(LOCAL_ROOT),
     handsIntentLinksToSystem: opts.android ?? false,
+    baseUrl: opts.baseUrl ?? null,
   });
   return { decision, calls };
 }
+
+describe('decideNavigation reads an address against its document, as the browser will load it', () => {
+  const baseUrl = `${LOCAL_ROOT}downloaded_assets/${N}/index.html`;
+  test.each([
+    ['a protocol-relative link is another host', '//evil.example/x.html', 'cancel', ['external http://evil.example/x.html']],
+    ['so are backslashes', '\\\\evil.example\\x.html', 'cancel', ['external http://evil.example/x.html']],
+    ['and "http:" with backslashes', 'http:\\\\evil.example/x', 'cancel', ['external http://evil.example/x']],
+    ['a root-relative link stays among the documents', `/downloaded_assets/${N}/more.html`, 'allow', []],
+    ['"http:" without slashes is a relative link', 'http:more.html', 'allow', []],
+    ['a path that climbs is read as the browser does', `../../downloaded_assets/./${N}/%2e%2e/x.html`, 'allow', []],
+    ['a script address with a tab in its scheme is still one', 'java\tscript:alert(1)', 'allow', []],
+    ['a control character before it too', '\u0001javascript:alert(1)', 'allow', []],
+  ])('%s', (_name, url, decision, calls) => {
+    expect(run(url, { baseUrl })).toEqual({ decision, calls });
+  });
+});
 
 describe('decideNavigation with openInternalLink', () => {
   test.each([
@@ -78,8 +96,8 @@ describe('decideNavigation with openInternalLink', () => {
     ['a place on a map', 'geo:0,0?q=paris', 'cancel', ['offer geo:0,0?q=paris']],
     ['a scheme in capitals', 'GEO:0,0', 'cancel', ['offer GEO:0,0']],
     // Schemes are case-insensitive, and a browser drops spaces around an address and tabs inside it.
-    ['HTTPS in capitals', 'HTTPS://www.example.com/a', 'cancel', ['external HTTPS://www.example.com/a']],
-    ['Http in mixed case', 'Http://example.org/', 'cancel', ['external Http://example.org/']],
+    ['HTTPS in capitals', 'HTTPS://www.example.com/a', 'cancel', ['external https://www.example.com/a']],
+    ['Http in mixed case', 'Http://example.org/', 'cancel', ['external http://example.org/']],
     ['a space before http', ' http://example.org/', 'cancel', ['external http://example.org/']],
     ['line breaks and tabs around and inside', '\n\thttp\ts://example.org/ \n', 'cancel', ['external https://example.org/']],
     ['SMS in capitals', 'SMS:+1555', 'cancel', ['external SMS:+1555']],
@@ -169,5 +187,25 @@ describe('back handling', () => {
   test('backSteps looks for the marker anywhere in the address', () => {
     expect(backSteps('x?flutter_sys_quarrix_error_page')).toBe(2);
     expect(backSteps('file:///index.html')).toBe(1);
+  });
+});
+
+describe('ownDocumentOf: what a sub-document screen can show instead of the web view in place', () => {
+  const DOCS = 'http://127.0.0.1:8082/';
+  const packagedPathOf = (u: string) => (u.startsWith(DOCS) ? decodeURIComponent(u.slice(DOCS.length).replace(/[?#].*$/s, '')) : null);
+  const packaged = new Set([`downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`, `downloaded_assets${HOME_PAGE}/notes.txt`, `downloaded_assets${NEXT_PAGE}/more.html`]);
+  test.each([
+    ['a document of the page\'s folder', `${DOCS}downloaded_assets${HOME_PAGE}/more.html`, `downloaded_assets${HOME_PAGE}/more.html`],
+    ['one in a sub-folder, its name escaped', `${DOCS}downloaded_assets${HOME_PAGE}/sub/caf%C3%A9.html`, `downloaded_assets${HOME_PAGE}/sub/caf\u00e9.html`],
+    ['one of another page', `${DOCS}downloaded_assets${NEXT_PAGE}/more.html`, null],
+    ['one with an anchor (a screen\'s address holds none)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#part`, null],
+    ['an empty anchor', `${DOCS}downloaded_assets${HOME_PAGE}/more.html#`, null],
+    ['one with a query (a search form)', `${DOCS}downloaded_assets${HOME_PAGE}/more.html?q=x`, null],
+    ['one not packaged (the web view shows the error page)', `${DOCS}downloaded_assets${HOME_PAGE}/missing.html`, null],
+    ['a file that is no HTML document', `${DOCS}downloaded_assets${HOME_PAGE}/notes.txt`, null],
+    ['an address elsewhere', 'https://example.com/more.html', null],
+    ['no address', 'more.html', null],
+  ])('%s', (_name, url, expected) => {
+    expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p))).toBe(expected);
   });
 });

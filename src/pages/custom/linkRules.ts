@@ -5,6 +5,7 @@
  * document, and how far back the back button walks in the web view.
  */
 import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
+import { cleanAddressText, resolveAddress } from '../../platform/webview/address';
 import type { NavigationDecision } from '../../platform/webview/types';
 import { errorText } from '../../platform/log';
 import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
@@ -54,25 +55,28 @@ export interface LinkRuleDeps {
    * the scheme, and loading one in place only ends on the error document.
    */
   handsIntentLinksToSystem: boolean;
+  /**
+   * The document the request comes from, against which a relative address
+   * is read ("//host/x" and "\\host\x" name another host); null when unknown.
+   */
+  baseUrl?: string | null;
 }
 
-/**
- * An address as a browser reads it: without the spaces and control
- * characters around it and the tabs and line breaks inside it.
- */
-export function normalizedAddress(raw: string): string {
-  return raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-}
-
-/** The scheme in lower case, or null for a relative address. */
-export function schemeOf(address: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address);
+/** The scheme of an address that is no URL a browser would load, or null for a relative one. */
+function writtenScheme(text: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
   return match ? match[1]!.toLowerCase() : null;
 }
 
+/**
+ * Every rule decides on the address as the browser will load it (resolved
+ * against the document, scheme in any case, tabs and control characters
+ * dropped), never on the text the document wrote.
+ */
 export function decideNavigation(raw: string, deps: LinkRuleDeps): NavigationDecision {
-  const url = normalizedAddress(raw);
-  if (url === '') return 'allow';
+  const text = cleanAddressText(raw);
+  if (text === '') return 'allow';
+  const url = text;
   // The builder's scheme only in its two spellings: its links are generated, never typed.
   if (BUILDER_PREFIXES.some((p) => url.startsWith(p))) {
     try {
@@ -83,11 +87,14 @@ export function decideNavigation(raw: string, deps: LinkRuleDeps): NavigationDec
       return 'allow';
     }
   }
-  if (deps.isLocalDocument(url)) return 'allow';
-  const scheme = schemeOf(url);
-  if (scheme === null) return 'allow'; // a relative link between packaged documents
+  // Builder links are taken as written (above): the parser would change their page part.
+  const address = resolveAddress(url, deps.baseUrl ?? null);
+  if (address !== null && deps.isLocalDocument(address.href)) return 'allow';
+  const scheme = address?.scheme ?? writtenScheme(url);
+  if (scheme === null) return 'allow'; // a relative link between packaged documents, not yet resolved
   if (scheme.startsWith('http') || APP_LINK_SCHEMES.has(scheme) || (scheme === 'intent' && deps.handsIntentLinksToSystem)) {
-    deps.openExternally(url);
+    // A web address as the browser reads it ("//host/x" is another host); other links as written.
+    deps.openExternally(address !== null && (scheme === 'http' || scheme === 'https') ? address.href : url);
     return 'cancel';
   }
   // intent: is Android's own; nothing else takes it.
@@ -152,6 +159,33 @@ export function subDocumentAsset(route: string, rest: string, isPackaged: (path:
   const path = 'downloaded_assets' + route + rest;
   if (path.split('/').some(isParentSegment)) return ERROR_PAGE_ASSET;
   return isPackaged(path) ? path : ERROR_PAGE_ASSET;
+}
+
+/**
+ * The packaged document of the page's own folder that a navigation in place leads to, when it can
+ * be opened as a sub-document screen instead (in the web preview, where a screen has an address:
+ * the browser's back, forward and reload then keep the document, as they keep a builder link's).
+ * Null for anything else, which loads in place as before: another folder's file, a document with
+ * a query or an anchor (a screen's address holds neither), a file that is not packaged (the web
+ * view shows the error page for it), anything that is no HTML document.
+ */
+export function ownDocumentOf(
+  url: string,
+  route: string,
+  packagedPathOf: (url: string) => string | null,
+  isPackaged: (path: string) => boolean,
+): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.search !== '' || parsed.hash !== '' || url.includes('#')) return null;
+  const path = packagedPathOf(url);
+  if (path === null || !path.startsWith(`downloaded_assets${route}/`) || !/\.html?$/i.test(path)) return null;
+  if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;
+  return path;
 }
 
 /** ".." also when percent-encoded: a browser resolves "%2e%2e" the same way. */

@@ -1,30 +1,28 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { DashboardPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { hooksOf, queuedUpdates } from '../../shell/testing';
-import { fakeNavigation, testHub, withBottomInset, withProviders, type FakeNavigation } from '../testing/harness';
+import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
 import { DashboardPage, resetDashboardScrollForTests } from './DashboardPage';
 
-let mockNav: FakeNavigation;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
 jest.mock('../../platform/assets', () => ({ imageUrl: (p: string) => `file:///${p}`, isPackaged: () => true }));
 
 const config = sampleConfig();
 const dashboard = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page as DashboardPageConfig;
 const titles = config.pages.slice(0, 5).map((e) => e.page.title);
 
-async function setup(page: DashboardPageConfig = dashboard, bottomInset = 0) {
-  mockNav = fakeNavigation();
+let stack: InStack;
+
+async function setup(page: DashboardPageConfig = dashboard, insets: number | EdgeInsets = 0) {
   resetDashboardScrollForTests();
   const { hub, events } = testHub();
   const ratePrompt = { check: jest.fn() };
-  render(withBottomInset(withProviders(<DashboardPage page={page} />, { hub, ratePrompt: ratePrompt as never }, config), bottomInset));
+  stack = inStack(page.route, <DashboardPage page={page} />, { others: [...SAMPLE_ROUTES.custom] });
+  const ui = withProviders(stack.ui, { hub, ratePrompt: ratePrompt as never }, config);
+  render(typeof insets === 'number' ? withBottomInset(ui, insets) : withInsets(ui, insets));
   // fonts arrive after the first frame
   await act(async () => {});
   return { events, ratePrompt };
@@ -43,6 +41,15 @@ test('the last tiles scroll clear of the bottom system bar', async () => {
   expect(StyleSheet.flatten(screen.getByTestId('dashboard-scroll').props.contentContainerStyle)).toMatchObject({ paddingBottom: 34 });
 });
 
+test('in landscape the tiles keep clear of the cut-out and the side navigation bar', async () => {
+  await setup(dashboard, LANDSCAPE_INSETS);
+  // A window narrower than the grid's widest: the grid takes what the two side insets leave.
+  fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 320 } } });
+  const grid = screen.getByTestId('dashboard-grid');
+  expect(StyleSheet.flatten(grid.props.style).width).toBe(500 - 32 - 48);
+  expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid-area').props.style)).toMatchObject({ paddingStart: 32, paddingEnd: 48 });
+});
+
 test('shows one tile per link in order, each a button named by its label', async () => {
   await setup();
   const tiles = screen.getAllByRole('button').filter((b) => /^tile-\d$/.test(b.props.testID as string));
@@ -52,13 +59,14 @@ test('shows one tile per link in order, each a button named by its label', async
 
 test('a tap opens the tile page through the hub, pushed above the dashboard; again on a second tap', async () => {
   const { events } = await setup();
-  fireEvent.press(screen.getByTestId('tile-3'));
-  fireEvent.press(screen.getByTestId('tile-3'));
+  // A quick second tap, landing before the page covers the dashboard.
+  const tile = screen.getByTestId('tile-3');
+  fireEvent.press(tile);
+  fireEvent.press(tile);
   return new Promise<void>((done) =>
     setImmediate(() => {
       expect(events).toEqual(['v3-navigation CustomPageConfig', 'v3-navigation CustomPageConfig']);
-      expect(mockNav.dispatch).toHaveBeenCalledWith(StackActions.push(SAMPLE_ROUTES.custom[3]));
-      expect(mockNav.dispatch).toHaveBeenCalledTimes(2);
+      expect(stack.routes()).toEqual([dashboard.route, SAMPLE_ROUTES.custom[3], SAMPLE_ROUTES.custom[3]]);
       done();
     }),
   );

@@ -21,13 +21,14 @@ import { printError } from '../../platform/log';
 import { useAppConfig, useOptionalService, useService } from '../../shell/context';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
-import { useBottomInset } from '../../shell/safeArea';
+import { sidePadding, useInsets } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
 import { useStoreSnapshot } from '../custom/useReading';
 import { ContinueReading } from './ContinueReading';
+import { useSearchBarItems } from '../search/searchItems';
 import { layoutTiles, resolveTiles } from './tiles';
 import { TileView } from './TileView';
 
@@ -51,8 +52,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const theme = themeOfPage(config, page);
   const rtl = useIsRTL();
-  const bottomInset = useBottomInset();
+  const insets = useInsets();
   const onAction = useAppBarActionHandler();
+  const searchItems = useSearchBarItems();
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
   const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
@@ -62,7 +64,8 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
   // The grid keeps the tiles and spans it was first built with.
   const [tiles] = useState(() => resolveTiles(page, config));
-  const gridWidth = Math.min(width ?? windowWidth, MAX_GRID_WIDTH);
+  // The tiles keep clear of the side insets (landscape: the side bar, the cut-out).
+  const gridWidth = Math.min((width ?? windowWidth) - insets.left - insets.right, MAX_GRID_WIDTH);
   const grid = layoutTiles(tiles, page.tileColumns, gridWidth);
   // How far each begun page was read, when the app keeps the reader's place.
   const reading = useOptionalService('reading');
@@ -151,33 +154,37 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         // The last tiles scroll clear of the navigation bar or home indicator.
-        contentContainerStyle={{ paddingBottom: bottomInset }}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
         testID="dashboard-scroll"
       >
         <View style={scrolled ? styles.raised : styles.flat} testID="dashboard-header">
-          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} theme={theme} />
+          <PageAppBar page={page} actions={barActionsOf(page)} onAction={onAction} items={searchItems} theme={theme} />
         </View>
         {keepsPlace ? (
-          <View style={[styles.grid, { width: gridWidth }]}>
-            <ContinueReading reading={reading} theme={theme} />
+          <View style={sidePadding(insets, rtl)}>
+            <View style={[styles.grid, { width: gridWidth }]}>
+              <ContinueReading reading={reading} theme={theme} />
+            </View>
           </View>
         ) : null}
-        <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
-          {grid.cells.map((cell) => {
-            const tile = tiles[cell.index];
-            if (!tile) return null;
-            const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
-            return (
-              <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
-                <TileView
-                  tile={tile}
-                  index={cell.index}
-                  onPress={openTile}
-                  progress={keepsPlace ? reading.progressOfRoute(tile.targetPage.route) : null}
-                />
-              </View>
-            );
-          })}
+        <View style={sidePadding(insets, rtl)} testID="dashboard-grid-area">
+          <View style={[styles.grid, { height: grid.height, width: gridWidth }]} testID="dashboard-grid">
+            {grid.cells.map((cell) => {
+              const tile = tiles[cell.index];
+              if (!tile) return null;
+              const left = rtl ? gridWidth - cell.left - cell.width : cell.left;
+              return (
+                <View key={cell.index} style={[styles.slot, { left, top: cell.top, width: cell.width, height: cell.height }]}>
+                  <TileView
+                    tile={tile}
+                    index={cell.index}
+                    onPress={openTile}
+                    progress={keepsPlace ? reading.progressOfRoute(tile.targetPage.route) : null}
+                  />
+                </View>
+              );
+            })}
+          </View>
         </View>
       </ScrollView>
     </PageRoot>

@@ -1,11 +1,11 @@
 /**
  * The page's app bar: 56 high below the status-bar inset and extending under
- * it, with the leading control, the page title and the page's actions.
+ * it and under the side insets (landscape), with the leading control, the
+ * page title and the page's actions clear of them.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   TextScaleIndex,
@@ -17,6 +17,7 @@ import {
 import { useAppConfig } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
+import { sidePadding, useInsets, type EdgeInsets } from '../../shell/safeArea';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { useModalFocus } from '../../shell/modalFocus';
 import { argbToCss } from '../../shell/theme/colors';
@@ -52,8 +53,8 @@ export interface PageAppBarProps {
 export function PageAppBar({ page, actions, onAction, items, theme: given }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
-  const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
+  const insets = useInsets();
+  const topInset = insets.top;
   const navigation = useContext(NavigationContext);
   const drawer = useDrawer();
   const hasDrawer = useHasDrawer();
@@ -72,7 +73,11 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}
+      style={[
+        styles.bar,
+        { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset },
+        sidePadding(insets, rtl),
+      ]}
       testID="page-app-bar"
     >
       <View style={styles.row}>
@@ -167,17 +172,19 @@ function OverflowMenu({
   iconColor: string;
   iconSize: number;
 }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
+  const insets = useInsets();
+  const topInset = insets.top;
   const rtl = useIsRTL();
   const texts = useControlTexts();
-  // The bar is at the top of the window, so the button's place in the bar row is its place on screen.
+  // The bar is at the top of the window, so the button's place in the bar row, which starts
+  // after the left inset, is its place on screen.
   const [frame, setFrame] = useState({ x: 0, y: 0, width: 48 });
   const [anchor, setAnchor] = useState<{ top: number; x: number } | null>(null);
 
   const show = useCallback(() => {
-    setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? frame.x : frame.x + frame.width });
-  }, [frame, rtl, topInset]);
+    const x = insets.left + frame.x;
+    setAnchor({ top: topInset + frame.y + OVERFLOW_MENU_OFFSET, x: rtl ? x : x + frame.width });
+  }, [frame, rtl, topInset, insets.left]);
   const hide = useCallback(() => setAnchor(null), []);
   const panelRef = useRef<View>(null);
   useModalFocus(panelRef, anchor !== null, { menuItems: '[role="menuitem"]', onTab: hide });
@@ -214,7 +221,7 @@ function OverflowMenu({
           testID="app-bar-overflow-backdrop"
         />
         {anchor ? (
-          <MenuPanel anchor={anchor} rtl={rtl} theme={theme} label={texts.menu} panelRef={panelRef}>
+          <MenuPanel anchor={anchor} rtl={rtl} theme={theme} insets={insets} label={texts.menu} panelRef={panelRef}>
             {items.map((item, i) => (
               <MenuEntry
                 key={`${i}:${item.label}`}
@@ -251,6 +258,7 @@ function MenuPanel({
   anchor,
   rtl,
   theme,
+  insets,
   label,
   panelRef,
   children,
@@ -258,6 +266,7 @@ function MenuPanel({
   anchor: { top: number; x: number };
   rtl: boolean;
   theme: Theme;
+  insets: EdgeInsets;
   label: string;
   panelRef: React.RefObject<View | null>;
   children: React.ReactNode;
@@ -267,7 +276,8 @@ function MenuPanel({
   // The menu's outer edge lines up with the button's outer edge. Placed by its
   // start offset, not by left: Android and iOS swap left and right once the
   // platform's RTL flag is on, and the button's frame is physical either way.
-  const left = rtl ? anchor.x : Math.max(0, anchor.x - width);
+  // It stays clear of the side insets.
+  const left = Math.max(insets.left, Math.min(rtl ? anchor.x : anchor.x - width, windowWidth - insets.right - width));
   const start = rtl ? Math.max(0, windowWidth - left - width) : left;
   return (
     <View

@@ -2,6 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../config/testing';
@@ -9,6 +10,7 @@ import { AppConfigContext, BOOKMARKS_SCREEN, ServicesProvider, type ProvidedServ
 import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/controlTexts';
 import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
+import { LANDSCAPE_INSETS } from '../testing/harness';
 import { leadingControl, splitAppBarActions } from './appBarRules';
 import { PageScaffold } from './PageScaffold';
 
@@ -41,6 +43,7 @@ function setup(
     children?: ReactNode;
     rtl?: boolean;
     texts?: ControlTexts;
+    insets?: EdgeInsets;
   } = {},
 ) {
   const order: string[] = [];
@@ -58,6 +61,7 @@ function setup(
   const ratePrompt = { check: jest.fn() };
   const services = { hub, ratePrompt } as unknown as ProvidedServices;
   const view = render(
+    <SafeAreaInsetsContext.Provider value={opts.insets ?? { top: 0, left: 0, right: 0, bottom: 0 }}>
     <AppConfigContext.Provider value={opts.cfg ?? config}>
       <ServicesProvider services={services}>
         <LayoutDirectionContext.Provider value={opts.rtl ?? false}>
@@ -70,7 +74,8 @@ function setup(
           </ControlTextsContext.Provider>
         </LayoutDirectionContext.Provider>
       </ServicesProvider>
-    </AppConfigContext.Provider>,
+    </AppConfigContext.Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
   return { view, navigation, hub, ratePrompt, order };
 }
@@ -165,6 +170,25 @@ describe('PageScaffold', () => {
     expect(style.start).toBe(rtl ? 750 - 4 - 120 : 348 - 120);
   });
 
+  // Landscape, edge to edge: the cut-out on the left (32), the navigation bar on the right (48).
+  // The bar's colour runs under both; its controls keep clear, by the layout's start and end
+  // (React Native takes left and right as start and end on Android and iOS).
+  test.each([
+    ['left to right', false, { paddingStart: 32, paddingEnd: 48 }],
+    ['right to left', true, { paddingStart: 48, paddingEnd: 32 }],
+  ])('%s, in landscape the bar keeps its controls clear of the side insets', (_name, rtl, padding) => {
+    setup(custom, { actions: ['A', 'B', 'C', 'D'].map(action), rtl, insets: LANDSCAPE_INSETS });
+    expect(StyleSheet.flatten(screen.getByTestId('page-app-bar').props.style)).toMatchObject(padding);
+    const button = screen.getByRole('button', { name: 'Show menu' });
+    // In the bar's row, which starts after the left inset, at its far end.
+    fireEvent(button.parent!.parent!, 'layout', { nativeEvent: { layout: { x: rtl ? 4 : 750 - 32 - 48 - 52, y: 4, width: 48, height: 48 } } });
+    fireEvent.press(button);
+    fireEvent(screen.getByTestId('app-bar-overflow-menu'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 96 } } });
+    const { start } = StyleSheet.flatten(screen.getByTestId('app-bar-overflow-menu').props.style);
+    // The menu's outer edge lines up with the button's: 32 + 4 from the left (RTL), 48 + 4 from the right (LTR).
+    expect(start).toBe(rtl ? 750 - (32 + 4) - 120 : 750 - 48 - 4 - 120);
+  });
+
   test('an action that names a page opens it through the hub', () => {
     const { hub, navigation } = setup(custom, { actions: [action('About')] });
     fireEvent.press(screen.getByRole('button', { name: 'About' }));
@@ -236,6 +260,18 @@ describe('AppDrawer in the frame', () => {
     setup(dashboard, { cfg: sampleConfig({ reading: { textSize: true, keepPlace: true } }) });
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(screen.queryByRole('menuitem', { name: 'Bookmarks' })).toBeNull();
+  });
+
+  test.each([
+    ['left to right', false, 32],
+    ['right to left', true, 48],
+  ])('%s, in landscape the drawer keeps its header and rows clear of the screen edge it meets', (_name, rtl, edge) => {
+    setup(dashboard, { rtl, insets: { ...LANDSCAPE_INSETS, bottom: 20 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const header = screen.getByText('Header Title').parent!.parent!;
+    expect(StyleSheet.flatten(header.props.style)).toMatchObject({ paddingStart: edge + 16 });
+    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'menu' });
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingStart: edge, paddingBottom: 20 });
   });
 
   test('the system back closes an open drawer instead of popping', () => {

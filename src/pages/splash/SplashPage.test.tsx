@@ -3,14 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { setSystemBarsHidden } from '../../platform/systemBars';
 import { StartGate, StartGateProvider } from '../../shell/startGate';
-import { fakeNavigation, testHub, withProviders, type FakeNavigation } from '../testing/harness';
+import { inStack, testHub, withProviders, type InStack } from '../testing/harness';
 import { SplashPage } from './SplashPage';
 
-let mockNav: FakeNavigation;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
 jest.mock('../../platform/systemBars', () => ({ setSystemBarsHidden: jest.fn() }));
 jest.mock('../../platform/assets', () => ({ imageUrl: (p: string) => `file:///${p}`, isPackaged: () => true, decodePictures: jest.fn() }));
 
@@ -24,9 +19,11 @@ class ManualGate extends StartGate {
 
 const config = sampleConfig();
 const home = config.pages.find((e) => e.page.route === SAMPLE_ROUTES.dashboard)!.page;
+const OTHER = SAMPLE_ROUTES.about;
+
+let stack: InStack;
 
 async function setup() {
-  mockNav = fakeNavigation();
   const { hub, events } = testHub();
   const delays: { listener: ((ms: number) => void) | null; cancel: jest.Mock } = { listener: null, cancel: jest.fn() };
   const stats = {
@@ -38,20 +35,22 @@ async function setup() {
     },
   };
   const gate = new ManualGate();
-  const utils = render(
-    withProviders(
-      <StartGateProvider gate={gate}>
-        <SplashPage splash={config.splash} homePage={home} />
-      </StartGateProvider>,
-      { hub, stats: stats as never },
-      config,
-    ),
-  );  await act(async () => {});
+  stack = inStack(
+    '/splash',
+    <StartGateProvider gate={gate}>
+      <SplashPage splash={config.splash} homePage={home} />
+    </StartGateProvider>,
+    { others: [home.route, OTHER] },
+  );
+  const utils = render(withProviders(stack.ui, { hub, stats: stats as never }, config));
+  await act(async () => {});
 
   return { ...utils, gate, delays, events };
 }
 
-const resetToHome = { index: 0, routes: [{ name: SAMPLE_ROUTES.dashboard }] };
+/** The stack once the splash has handed over: the home page alone. */
+const HOME_ALONE = [SAMPLE_ROUTES.dashboard];
+const SPLASH_SHOWN = ['/splash'];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -80,15 +79,15 @@ test('hides the system bars while alive and shows them again when it goes', asyn
 test('waits for the start gate, then replaces the stack with the home page through the hub', async () => {
   const { gate, delays, events } = await setup();
   await advance(10_000);
-  expect(mockNav.reset).not.toHaveBeenCalled();
+  expect(stack.routes()).toEqual(SPLASH_SHOWN);
   expect(delays.listener).toBeNull();
   act(() => gate.open());
   expect(delays.listener).not.toBeNull();
   await advance(4999);
-  expect(mockNav.reset).not.toHaveBeenCalled();
+  expect(stack.routes()).toEqual(SPLASH_SHOWN);
   await advance(1);
   expect(events).toEqual(['v3-navigation DashboardPageConfig']);
-  expect(mockNav.reset).toHaveBeenCalledWith(resetToHome);
+  expect(stack.routes()).toEqual(HOME_ALONE);
   expect(delays.cancel).toHaveBeenCalled();
 });
 
@@ -98,17 +97,20 @@ test('a delay from the statistics service replaces the drawn one', async () => {
   await advance(1000);
   act(() => delays.listener?.(1500));
   await advance(499);
-  expect(mockNav.reset).not.toHaveBeenCalled();
+  expect(stack.routes()).toEqual(SPLASH_SHOWN);
   await advance(1);
-  expect(mockNav.reset).toHaveBeenCalledWith(resetToHome);
+  expect(stack.routes()).toEqual(HOME_ALONE);
 });
 
 test('a splash that goes away before its time never navigates', async () => {
-  const { gate, delays, unmount } = await setup();
+  const { gate, delays, events } = await setup();
   act(() => gate.open());
   await advance(1000);
-  unmount();
+  // Something else replaces the stack (a link into the app, say): the splash screen unmounts.
+  act(() => stack.ref.reset({ index: 0, routes: [{ name: OTHER }] }));
+  expect(screen.queryByTestId('splash')).toBeNull();
   await advance(10_000);
-  expect(mockNav.reset).not.toHaveBeenCalled();
+  expect(stack.routes()).toEqual([OTHER]);
+  expect(events).toEqual([]);
   expect(delays.cancel).toHaveBeenCalled();
 });

@@ -4,12 +4,15 @@
  * stubbed: it calls the libraries as the controller and the start-up need.
  */
 // Installs the SDKs' native modules before the SDKs load.
-import { adsNative, deviceNative, emitAdEvent, trackingNative } from '../testing/sdkNatives';
+import { adsNative, deviceNative, emitAdEvent, reportAppState, trackingNative } from '../testing/sdkNatives';
 
 import { Platform } from 'react-native';
 
 import { adsSdk, consentService, deviceInfo, trackingService } from './index';
 import type { FullScreenCallbacks, LoadedInterstitial } from './types';
+
+// The tracking prompt waits for the app to be active: run AppState's own JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 const natives = [adsNative.app, adsNative.mobileAds, adsNative.interstitial, adsNative.consent, trackingNative, deviceNative];
 
@@ -162,6 +165,19 @@ describe('tracking and device', () => {
   ])('on iOS the request answers %s as %s', async (status, mapped) => {
     trackingNative.answer('requestPermissionsAsync', async () => ({ status, granted: status === 'granted', canAskAgain: false, expires: 'never' }));
     await expect(trackingService.requestAuthorization()).resolves.toBe(mapped);
+  });
+
+  // An app starts inactive; iOS shows the prompt only once it is active
+  // (requestTrackingAuthorization: "only prompt when the application state is UIApplicationStateActive").
+  test('on iOS the request waits for the app to be active', async () => {
+    trackingNative.answer('requestPermissionsAsync', async () => ({ status: 'granted', granted: true, canAskAgain: false, expires: 'never' }));
+    reportAppState('inactive');
+    const answer = trackingService.requestAuthorization();
+    await new Promise((r) => setImmediate(r));
+    expect(trackingNative.argsOf('requestPermissionsAsync')).toEqual([]);
+    reportAppState('active');
+    await expect(answer).resolves.toBe('authorized');
+    expect(trackingNative.argsOf('requestPermissionsAsync')).toHaveLength(1);
   });
 
   test('elsewhere no request is made: not supported', async () => {

@@ -15,6 +15,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 import { PermissionStatus, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
+import { untilActive } from '../lifecycle';
 import type {
   AdapterStatus,
   AdsSdk,
@@ -153,6 +154,10 @@ export const consentService: ConsentService = {
 export const trackingService: TrackingService = {
   async requestAuthorization(): Promise<TrackingStatus> {
     if (Platform.OS !== 'ios') return 'notSupported';
+    // iOS shows the prompt only to an active app ("Calls to the API only prompt when the
+    // application state is UIApplicationStateActive", requestTrackingAuthorization); an
+    // app starts inactive, and a call made then shows nothing that launch.
+    await untilActive();
     // Expo reports restricted as denied.
     const { status } = await requestTrackingPermissionsAsync();
     if (status === PermissionStatus.GRANTED) return 'authorized';

@@ -1,6 +1,6 @@
 /**
  * Packaged files on Android and iOS. The config plugin
- * (plugins/withPackagedAssets.js) copies downloaded_assets/ and assets/ into
+ * (plugins/withPackagedAssets.ts) copies downloaded_assets/ and assets/ into
  * the Android assets folder and into an iOS bundle folder of this name.
  */
 import { Paths } from 'expo-file-system';

@@ -42,6 +42,7 @@ describe('native error reporter', () => {
       (o) => {
         o.dsn = DSN;
         o.release = 'r';
+        o.dist = '7';
         o.sampleRate = 0.1;
         o.beforeSend = recordEvent as unknown as ErrorReportingOptions['beforeSend'];
       },
@@ -49,12 +50,12 @@ describe('native error reporter', () => {
     );
     expect(order).toEqual(['native init', 'runner']);
     const options = Sentry.getClient()!.getOptions();
-    expect(options).toMatchObject({ dsn: DSN, release: 'r', sampleRate: 0.1 });
+    expect(options).toMatchObject({ dsn: DSN, release: 'r', dist: '7', sampleRate: 0.1 });
     const names = options.integrations.map((i) => i.name);
     expect(names.filter((n) => n === 'ReactNavigation')).toHaveLength(1);
     expect(options.integrations).toContain(errorReporter.navigationIntegration());
-    // The native SDK starts with the same address and release.
-    expect(sentryNative.argsOf('initNativeSdk')[0]![0]).toMatchObject({ dsn: DSN, release: 'r' });
+    // The native SDK starts with the same address, release and dist (its crashes go under them too).
+    expect(sentryNative.argsOf('initNativeSdk')[0]![0]).toMatchObject({ dsn: DSN, release: 'r', dist: '7' });
   });
 
   it('keeps the options set before a failing options callback and still starts', async () => {

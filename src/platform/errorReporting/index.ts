@@ -20,6 +20,7 @@ export const errorReporter: ErrorReporter = createReporter(
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
+        dist: options.dist,
         sampleRate: options.sampleRate,
         beforeSend: options.beforeSend as Parameters<typeof Sentry.init>[0]['beforeSend'],
         integrations: [navigationIntegrationOnce()],

@@ -77,6 +77,7 @@ export const errorReporter: ErrorReporter = createReporter(
         sdk.init({
           dsn: options.dsn,
           release: options.release,
+          dist: options.dist,
           sampleRate: options.sampleRate,
           beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
         }),

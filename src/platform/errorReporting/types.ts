@@ -15,6 +15,8 @@ export interface ReportHint {
 export interface ErrorReportingOptions {
   dsn?: string;
   release?: string;
+  /** The build within the release; with the release it names the uploaded source maps. */
+  dist?: string;
   sampleRate?: number;
   beforeSend?: (event: ReportEvent, hint: ReportHint) => ReportEvent | null;
 }

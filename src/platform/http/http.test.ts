@@ -11,7 +11,7 @@ describe('createHttpClient', () => {
         }),
     );
     const client = createHttpClient(fetchFn as unknown as typeof fetch);
-    const response = await client.send({ method: 'GET', url: 'https://stats.example.invalid/v3/ping/?a=1' });
+    const response = await client.send({ method: 'GET', url: 'https://stats.example.invalid/v3/ping/?a=1', maxBytes: 1024 });
     expect(response).toEqual({
       status: 503,
       reasonPhrase: 'Service Unavailable',
@@ -32,10 +32,10 @@ describe('createHttpClient', () => {
         ),
     );
     const client = createHttpClient(fetchFn as unknown as typeof fetch);
-    const inFlight = client.send({ method: 'GET', url: 'https://example.invalid/' });
+    const inFlight = client.send({ method: 'GET', url: 'https://example.invalid/', maxBytes: 1024 });
     client.close();
     await expect(inFlight).rejects.toThrow('aborted');
-    await expect(client.send({ method: 'GET', url: 'https://example.invalid/' })).rejects.toThrow('closed');
+    await expect(client.send({ method: 'GET', url: 'https://example.invalid/', maxBytes: 1024 })).rejects.toThrow('closed');
   });
 
   test('a request with no answer fails after the time-out, without the URL in its text', async () => {
@@ -48,7 +48,7 @@ describe('createHttpClient', () => {
           ),
       );
       const client = createHttpClient(fetchFn as unknown as typeof fetch, 1000);
-      const hung = client.send({ method: 'GET', url: 'https://stats.example.invalid/v3/ping/?a=secret' });
+      const hung = client.send({ method: 'GET', url: 'https://stats.example.invalid/v3/ping/?a=secret', maxBytes: 1024 });
       const outcome = expect(hung).rejects.toThrow('HTTP request timed out after 1000 ms');
       jest.advanceTimersByTime(999);
       expect(fetchFn.mock.calls[0]![1]!.signal!.aborted).toBe(false);

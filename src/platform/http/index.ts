@@ -66,8 +66,7 @@ export class AnswerTooLargeError extends Error {
  * anything is read, a streamed body is cancelled at the limit. Where fetch
  * has no streams (React Native) the whole body is read, then checked.
  */
-async function readBody(response: Response, maxBytes: number | undefined, controller: AbortController): Promise<Uint8Array> {
-  if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
+async function readBody(response: Response, maxBytes: number, controller: AbortController): Promise<Uint8Array> {
   const tooLarge = () => {
     controller.abort();
     return new AnswerTooLargeError(maxBytes);

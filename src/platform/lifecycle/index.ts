@@ -23,8 +23,36 @@ export function toLifecycleState(status: AppStateStatus): LifecycleState {
   }
 }
 
+/**
+ * Forwards the app's state changes. Only a return from the background is a
+ * return: iOS also goes inactive and back to active for a system alert over
+ * the app (the tracking prompt, the review prompt, Control Centre), which
+ * must not count as the app coming back.
+ */
 export function observeLifecycle(observer: LifecycleObserver): () => void {
-  const subscription = AppState.addEventListener('change', (status) => observer(toLifecycleState(status)));
+  let inBackground = AppState.currentState === 'background';
+  const subscription = AppState.addEventListener('change', (status) => {
+    const state = toLifecycleState(status);
+    if (state === 'resumed') {
+      if (!inBackground) return;
+      inBackground = false;
+    } else if (state === 'paused') {
+      inBackground = true;
+    }
+    observer(state);
+  });
   // react-native-web returns nothing when the page has no visibility API.
   return () => subscription?.remove();
+}
+
+/** Resolves once the app is in front ("active"); at once when it already is. */
+export function untilActive(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') return;
+      subscription?.remove();
+      resolve();
+    });
+  });
 }

@@ -6,6 +6,19 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { stubExpoModule, stubNativeModule } from './nativeModules';
 
+/**
+ * React Native's AppState (RCTAppState / AppStateModule), the app in front.
+ * The preset replaces AppState's JavaScript with a stand-in that has no
+ * state; a test that runs the real one says
+ * jest.unmock('react-native/Libraries/AppState/AppState').
+ */
+export const appStateNative = stubNativeModule('AppState', {}, { initialAppState: 'active' });
+
+/** The native side reporting a change of the app's state ("appStateDidChange"). */
+export function reportAppState(state: string): void {
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+}
+
 /** react-native-flurry-sdk reads NativeModules.ReactNativeFlurry once, on import. */
 export const flurryNative = stubNativeModule('ReactNativeFlurry');
 

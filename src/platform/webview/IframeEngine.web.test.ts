@@ -8,12 +8,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
+import { WEB_FIND_SCRIPT } from './findScript';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
-const AGENT = readFileSync(join(__dirname, 'documentAgent.web.js'), 'utf8');
+// As the build compiles it into every document.
+const AGENT = compileDocumentAgent(readFileSync(join(__dirname, 'documentAgent.web.ts'), 'utf8'));
 
 /** Messages between the app window and a frame's window, with their sender and origin. */
 function deliverMessages(win: Window): void {
@@ -72,7 +75,8 @@ function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
   const documentWith = (html: string) => {
     const win = engine.frameElement!.contentWindow!;
     const doc = win.document;
-    if (!doc.body) {
+    const fresh = !doc.body;
+    if (fresh) {
       // the document the frame would have loaded; its base is the page's own address
       doc.open();
       doc.write(`<!DOCTYPE html><html><head><base href="${engine.currentUrl()}"></head><body></body></html>`);
@@ -80,9 +84,18 @@ function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
     }
     doc.body.innerHTML = html;
     runAgent(win);
+    // The document's script runs as its head is read, long before the frame's load.
+    if (fresh) engine.frameElement!.dispatchEvent(new Event('load'));
     return win;
   };
-  return { engine, container, offered, errors, pulls, callbacks, frameSrc, documentWith };
+  /** The current frame's document arrived (its script reported in, the frame loaded). */
+  const arrived = () => {
+    const frame = engine.frameElement!;
+    const source = frame.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'ready', href: frame.src }, origin: ORIGIN, source }));
+    frame.dispatchEvent(new Event('load'));
+  };
+  return { engine, container, offered, errors, pulls, callbacks, frameSrc, documentWith, arrived };
 }
 
 beforeEach(() => {
@@ -103,8 +116,9 @@ describe('loading and history', () => {
   });
 
   test('a document that is not packaged is reported as a load error and never requested', () => {
-    const { engine, errors, frameSrc } = setup();
+    const { engine, errors, frameSrc, arrived } = setup();
     engine.start(url('docs/index.html'));
+    arrived();
     engine.navigate(url('docs/missing.html'));
     expect(frameSrc()).toBeNull(); // nothing of the old document stays
     expect(errors).toEqual([]); // reported after the request has been answered
@@ -127,9 +141,11 @@ describe('loading and history', () => {
   });
 
   test('going back reloads the earlier entry; a new document drops the forward ones', () => {
-    const { engine, frameSrc } = setup();
+    const { engine, frameSrc, arrived } = setup();
     engine.start(url('docs/index.html'));
+    arrived();
     engine.navigate(url('docs/more.html'));
+    arrived();
     engine.goBack(1);
     expect(frameSrc()).toBe(url('docs/index.html'));
     engine.navigate(url('docs/more.html'));
@@ -176,23 +192,32 @@ describe('loading and history', () => {
   });
 
   test.each([
-    ['from the app\'s origin, where it is cached', (u: string) => u.replace('docs/', 'cached/docs/'), 'cached'],
-    ['as a load error without a second place to load it from', () => null, 'error'],
-  ])('a packaged document whose script never reported in (its origin unreachable) is shown %s', (_name, fallback, outcome) => {
+    ['the app\'s own copy, with no script running, for the error document', 'assets/error_page.html', 'built-in'],
+    ['a load error for any other document, never the same document from elsewhere', 'docs/index.html', 'error'],
+  ])('a packaged document whose script never reported in (its origin unreachable, or its script kept quiet) gets %s', (_name, path, outcome) => {
     const t = setup();
     const engine = new IframeEngine(
       t.container,
-      { assetUrl: url, packagedPathOf: (u) => u.slice(ORIGIN.length + 1), isPackaged: () => true, documentsOrigin: ORIGIN, fallbackUrl: fallback, javaScriptEnabled: true },
+      {
+        assetUrl: url,
+        packagedPathOf: (u) => u.slice(ORIGIN.length + 1),
+        isPackaged: () => true,
+        documentsOrigin: ORIGIN,
+        builtInDocument: (p) => (p === 'assets/error_page.html' ? '<title>Not available</title><script>parent.taken = 1</script>' : null),
+        javaScriptEnabled: true,
+      },
       t.callbacks,
     );
-    engine.start(url('docs/index.html'));
+    engine.start(url(path));
     engine.frameElement!.dispatchEvent(new Event('load'));
-    if (outcome === 'cached') {
-      expect(t.frameSrc()).toBe(url('cached/docs/index.html'));
-      expect(engine.history.length).toBe(1);
+    const frame = engine.frameElement!;
+    if (outcome === 'built-in') {
+      expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.srcdoc]).toEqual([null, '', expect.stringContaining('Not available')]);
+      expect(engine.currentUrl()).toBe(url(path));
       expect(t.errors).toEqual([]);
     } else {
-      expect(t.errors).toEqual([url('docs/index.html')]);
+      expect(frame.getAttribute('src')).toBe(url(path));
+      expect(t.errors).toEqual([url(path)]);
     }
   });
 
@@ -282,13 +307,25 @@ describe('navigation requests from the document (click and submit listeners)', (
   });
 
   test("the document's history.back() walks the engine's history", () => {
-    const { engine, frameSrc, documentWith } = setup();
+    const { engine, frameSrc, documentWith, arrived } = setup();
     engine.start(url('docs/index.html'));
+    arrived();
     engine.navigate(url('docs/more.html'));
     const win = documentWith('');
     win.history.back();
     jest.runOnlyPendingTimers();
     expect(engine.currentUrl()).toBe(url('docs/index.html'));
+    expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
+  test("the document's history.back() from its first document goes to the screen before", () => {
+    const { engine, callbacks, frameSrc, documentWith } = setup();
+    const beyond = jest.fn();
+    callbacks.onBackBeyondHistory = beyond;
+    engine.start(url('docs/index.html'));
+    documentWith('').history.back();
+    jest.runOnlyPendingTimers();
+    expect(beyond).toHaveBeenCalledTimes(1);
     expect(frameSrc()).toBe(url('docs/index.html'));
   });
 
@@ -380,16 +417,44 @@ describe('navigation requests through the navigate event', () => {
   });
 
   // The link rules allow every local document, and only the browser can send a posted form.
-  test('a form posted to a packaged document is submitted by the browser; its new document is a new entry', () => {
+  test('a form posted to a packaged document is submitted by the browser; its new document is loaded afresh as a new entry', () => {
     const { engine, navigate, offered, win } = setupWithNavigation(() => 'allow');
     const event = navigate({ url: url('docs/more.html'), formData: new FormData() });
     expect(offered).toEqual([]);
     expect(event.defaultPrevented).toBe(false);
-    engine.frameElement!.dispatchEvent(new Event('load'));
-    // The new document's script says where the frame is now.
+    // The new document's script says where the frame is now, before the frame's load.
     win.parent.postMessage({ channel: FRAME_CHANNEL, type: 'ready', href: url('docs/more.html') }, ORIGIN);
+    const before = engine.frameElement;
+    before!.dispatchEvent(new Event('load'));
+    jest.runOnlyPendingTimers();
     expect(engine.history.length).toBe(2);
     expect(engine.currentUrl()).toBe(url('docs/more.html'));
+    expect(engine.frameElement).not.toBe(before);
+    expect(engine.frameElement!.getAttribute('src')).toBe(url('docs/more.html'));
+  });
+
+  test("a page that replaces what the document script relies on, after it ran, neither silences it nor gets a navigation past it", () => {
+    const { engine, navigate, offered, win } = setupWithNavigation(() => 'allow');
+    const page = win as unknown as typeof globalThis;
+    // Everything a page could reach for to make a posted form to an outside site look local.
+    page.URL = function () {
+      return { origin: win.location.origin, href: url('docs/more.html') };
+    } as unknown as typeof URL;
+    page.Event.prototype.preventDefault = () => undefined;
+    Object.defineProperty(page.Event.prototype, 'cancelable', { get: () => false, configurable: true });
+    Object.defineProperty(page.Object.prototype, 'channel', { set: () => undefined, configurable: true });
+    try {
+      const event = navigate({ url: 'https://evil.example/steal', formData: new FormData() });
+      expect(event.defaultPrevented).toBe(true);
+      expect(offered).toEqual(['https://evil.example/steal']);
+      expect(win.open('\u0001javascript:alert(1)')).toBeNull();
+      expect(win.open('java\tscript:alert(1)')).toBeNull();
+      expect(offered).toEqual(['https://evil.example/steal']);
+      jest.runOnlyPendingTimers();
+      expect(engine.frameElement!.getAttribute('src')).toBe(url('docs/index.html'));
+    } finally {
+      delete (page.Object.prototype as { channel?: unknown }).channel;
+    }
   });
 
   test('a form posted elsewhere is stopped and offered', () => {
@@ -520,6 +585,8 @@ describe('anchor jumps', () => {
     const { engine, container, documentWith } = setup();
     engine.start(url('docs/index.html'));
     const win = documentWith('<h2 id="part">x</h2>');
+    // jsdom lays nothing out and has no scrolling.
+    win.scrollTo = jest.fn();
     const told = jest.spyOn(win, 'postMessage');
     const frame = container.querySelector('iframe');
     jump(engine, url('docs/index.html#part'));
@@ -537,8 +604,9 @@ describe('anchor jumps', () => {
   });
 
   test('back from an anchor of another document loads that document', () => {
-    const { engine, frameSrc, documentWith } = setup();
+    const { engine, frameSrc, documentWith, arrived } = setup();
     engine.start(url('docs/index.html'));
+    arrived();
     engine.navigate(url('docs/more.html'));
     documentWith('<p>more</p>');
     jump(engine, url('docs/more.html#a'));
@@ -608,5 +676,220 @@ describe('pull-to-refresh', () => {
     drag(win, win.document.getElementById('p')!, 10, 200);
     drag(win, win.document.getElementById('p')!, 10, 200);
     expect(callbacks.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('find in page', () => {
+  /** The web build's find script, after the agent, as prepare-app adds it with search on. */
+  function withFinder(documentWith: (html: string) => Window, html: string) {
+    const win = documentWith(html);
+    // jsdom leaves a written frame document "loading"; a browser's has been read by the time a reader finds.
+    Object.defineProperty(win.document, 'readyState', { value: 'complete', configurable: true });
+    (win as unknown as { eval(code: string): unknown }).eval(WEB_FIND_SCRIPT);
+    return win;
+  }
+
+  test('the engine asks the document to mark, step and clear; its answers come back', () => {
+    const { engine, documentWith, callbacks } = setup();
+    const results = jest.fn();
+    callbacks.onFindResult = results;
+    engine.start(url('docs/index.html'));
+    const win = withFinder(documentWith, '<p>Crème brûlée, creme caramel</p><script>var creme;</script>');
+    engine.find(['creme'], false);
+    expect([...win.document.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Crème', 'creme']);
+    expect(results).toHaveBeenLastCalledWith({ count: 2, index: 0 });
+    engine.findStep(1);
+    expect(results).toHaveBeenLastCalledWith({ count: 2, index: 1 });
+    engine.clearFind();
+    expect(win.document.querySelectorAll('mark')).toHaveLength(0);
+    expect(win.document.body.textContent).toContain('Crème brûlée, creme caramel');
+  });
+
+  test.each([
+    ['a negative count', { count: -1, index: 0 }],
+    ['an index past the count', { count: 2, index: 2 }],
+    ['no numbers', { count: '2', index: 0 }],
+  ])('a find result with %s is ignored', (_name, fields) => {
+    const { engine, callbacks } = setup();
+    const results = jest.fn();
+    callbacks.onFindResult = results;
+    engine.start(url('docs/index.html'));
+    const source = engine.frameElement!.contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'find-result', ...fields }, origin: ORIGIN, source }));
+    expect(results).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a document may make the engine load or record', () => {
+  // The documents' origin apart from the app's (jsdom's page is http://localhost), as served.
+  const DOCS = 'http://127.0.0.1:8082';
+  const doc = (path: string) => `${DOCS}/${path}`;
+
+  function hostileSetup() {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const errors: string[] = [];
+    const engine = new IframeEngine(
+      container,
+      {
+        assetUrl: doc,
+        packagedPathOf: (u) => (u.startsWith(`${DOCS}/`) ? u.slice(DOCS.length + 1).split(/[?#]/)[0]! : null),
+        isPackaged: (p) => PACKAGED.has(p),
+        documentsOrigin: DOCS,
+        javaScriptEnabled: true,
+      },
+      // The link rules let everything through: the engine alone must hold.
+      { onNavigationRequest: () => 'allow', onLoadError: (e) => errors.push(e.url), pullEnabled: () => false, onRefresh: jest.fn(), onPullChange: jest.fn(), handler: () => undefined },
+    );
+    const post = (data: Record<string, unknown>) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, ...data }, origin: DOCS, source: engine.frameElement!.contentWindow }));
+    const arrive = (href = engine.frameElement!.src) => {
+      post({ type: 'ready', href });
+      engine.frameElement!.dispatchEvent(new Event('load'));
+    };
+    engine.start(doc('docs/index.html'));
+    arrive();
+    return { engine, container, errors, post, arrive };
+  }
+
+  const HOSTILE = [
+    'javascript:parent.document.title="taken"',
+    '\u0001javascript:parent.document.title="taken"',
+    'java\tscr\nipt:parent.document.title="taken"',
+    ' JavaScript&colon;void 0',
+    'data:text/html,<script>location="https://evil.example/"</script>',
+    'blob:http://127.0.0.1:8082/0b1c',
+    'about:blank',
+    'about:srcdoc',
+    'file:///etc/passwd',
+    'foo:bar',
+    '//evil.example/x.html',
+    '\\\\evil.example\\x.html',
+    'http:\\\\evil.example/x.html',
+    'https://evil.example/',
+    `${window.location.origin}/downloaded_assets/docs/index.html`,
+    '/downloaded_assets/docs/index.html',
+    'http://127.0.0.1:8082@evil.example/docs/more.html',
+    'http://127.0.0.1:8083/docs/more.html',
+  ];
+
+  test.each(HOSTILE.flatMap((address) => ['push', 'replace'].map((kind) => [address, kind] as const)))(
+    'a request for %j (%s) loads nothing, even when the link rules allow it',
+    (address, kind) => {
+      const { engine, post } = hostileSetup();
+      const frame = engine.frameElement;
+      post({ type: 'navigate', url: address, kind });
+      jest.runOnlyPendingTimers();
+      expect([engine.frameElement, engine.frameElement!.getAttribute('src'), engine.history.length]).toEqual([frame, doc('docs/index.html'), 1]);
+    },
+  );
+
+  test.each(HOSTILE)('a web view started on %j loads nothing', (address) => {
+    const container = document.createElement('div');
+    const engine = new IframeEngine(
+      container,
+      { assetUrl: doc, packagedPathOf: () => null, isPackaged: () => true, documentsOrigin: DOCS, javaScriptEnabled: true },
+      { pullEnabled: () => false, onRefresh: jest.fn(), onPullChange: jest.fn(), handler: () => undefined },
+    );
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    engine.start(address);
+    // An outside web page the app itself opens (a promotion) is the one exception.
+    const outside = ['http:\\\\evil.example/x.html', 'https://evil.example/', 'http://127.0.0.1:8082@evil.example/docs/more.html', 'http://127.0.0.1:8083/docs/more.html'].includes(address);
+    expect(container.querySelector('iframe') !== null).toBe(outside);
+  });
+
+  test('a document address of the documents\' origin is loaded as the browser reads it', () => {
+    const { engine, post } = hostileSetup();
+    post({ type: 'navigate', url: ' HTTP://127.0.0.1:8082\\docs\\x\\..\\more.html', kind: 'push' });
+    jest.runOnlyPendingTimers();
+    expect(engine.frameElement!.getAttribute('src')).toBe(doc('docs/more.html'));
+  });
+
+  test.each([
+    ['another origin', 'https://evil.example/'],
+    ['another document', doc('docs/more.html')],
+    ['a script address', 'javascript:void 0'],
+  ])("a first document that says it is %s is not taken at its word: not ready, the error document's turn", (_name, href) => {
+    const { engine, post, errors } = hostileSetup();
+    engine.navigate(doc('docs/more.html'));
+    post({ type: 'ready', href: href === doc('docs/more.html') ? doc('docs/index.html') : href });
+    engine.frameElement!.dispatchEvent(new Event('load'));
+    post({ type: 'navigate', url: 'x', kind: 'reload' });
+    jest.runOnlyPendingTimers();
+    expect(errors).toEqual([doc('docs/more.html')]);
+    expect(engine.history.length).toBe(2);
+    expect(engine.currentUrl()).toBe(doc('docs/more.html'));
+  });
+
+  test.each([
+    ['its own fragment', doc('docs/index.html#part-2'), doc('docs/index.html#part-2')],
+    ['its own query', doc('docs/index.html?q=1'), doc('docs/index.html?q=1')],
+    ['another document', doc('docs/more.html'), doc('docs/index.html')],
+    ['another origin', 'https://evil.example/docs/index.html', doc('docs/index.html')],
+    ['a script address', 'javascript:void 0', doc('docs/index.html')],
+  ])('a document may change its recorded address to %s, and to nothing else', (_name, href, recorded) => {
+    const { engine, post } = hostileSetup();
+    post({ type: 'address', href });
+    expect(engine.currentUrl()).toBe(recorded);
+    engine.reload();
+    expect(engine.frameElement!.getAttribute('src')).toBe(recorded);
+  });
+
+  test('a flood of navigation requests is one navigation: one load, one entry', () => {
+    const { engine, post } = hostileSetup();
+    for (let i = 0; i < 3000; i++) post({ type: 'navigate', url: doc(i % 2 ? 'docs/more.html' : 'docs/index.html'), kind: 'push' });
+    jest.runOnlyPendingTimers();
+    expect(engine.history.length).toBe(2);
+    expect(engine.canGoBack(1)).toBe(true);
+  });
+
+  test('documents superseded before they loaded leave no entries; the history keeps its newest 100', () => {
+    const { engine, arrive } = hostileSetup();
+    for (let i = 0; i < 5; i++) engine.navigate(doc('docs/more.html'));
+    arrive();
+    expect(engine.history.length).toBe(2);
+    for (let i = 0; i < 300; i++) {
+      engine.navigate(doc(i % 2 ? 'docs/index.html' : 'docs/more.html'));
+      arrive();
+    }
+    expect(engine.history.length).toBe(100);
+    engine.goBack(99);
+    expect(engine.canGoBack(1)).toBe(false);
+  });
+
+  test.each([
+    ['without a report of where it went: the current document again', undefined, doc('docs/index.html'), 1],
+    ['to an outside page it claimed to be packaged: the current document again', 'https://evil.example/', doc('docs/index.html'), 1],
+    ['to a packaged document it reported: that document afresh, a new entry', doc('docs/more.html'), doc('docs/more.html'), 2],
+  ])('a frame that went elsewhere on its own holds nothing the engine did not load: %s', (_name, reported, loaded, entries) => {
+    const { engine, post } = hostileSetup();
+    const frame = engine.frameElement!;
+    if (reported !== undefined) post({ type: 'ready', href: reported });
+    frame.dispatchEvent(new Event('load'));
+    jest.runOnlyPendingTimers();
+    expect(engine.frameElement).not.toBe(frame);
+    expect(engine.frameElement!.getAttribute('src')).toBe(loaded);
+    expect(engine.history.length).toBe(entries);
+  });
+});
+
+describe('a document that reloads itself on every load', () => {
+  test.each([
+    ['by history.go(0)', { type: 'history', delta: 0 }],
+    ['by location.reload()', { type: 'navigate', url: 'x', kind: 'reload' }],
+  ])('%s is reloaded a few times, then left as it is; a reload by the app is always done', (_name, message) => {
+    const { engine, container } = setup();
+    engine.start(url('docs/index.html'));
+    const frames = new Set<Element>();
+    for (let i = 0; i < 10; i++) {
+      const frame = engine.frameElement!;
+      frames.add(frame);
+      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, ...message }, origin: ORIGIN, source: frame.contentWindow }));
+      jest.runOnlyPendingTimers();
+    }
+    expect(frames.size).toBe(4);
+    engine.reload();
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(frames.has(engine.frameElement!)).toBe(false);
   });
 });

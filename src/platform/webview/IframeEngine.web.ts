@@ -1,7 +1,7 @@
 /**
  * The web preview's in-app web view: packaged documents in an iframe of
  * their own origin. The app never reaches into the document: the script the
- * web build puts into each packaged document (documentAgent.web.js) stops
+ * web build puts into each packaged document (documentAgent.web.ts) stops
  * every navigation it attempts and posts it here, where it is offered to the
  * link rules; allowed ones are loaded by the engine itself, into a fresh
  * iframe. That keeps the iframe out of the browser's session history: the
@@ -9,13 +9,23 @@
  * browser's back button cannot disagree.
  *
  * Only messages from the current frame's window and the documents' origin,
- * in the shapes of frameMessages.web.ts, are acted on.
+ * in the shapes of frameMessages.web.ts, are acted on, and what they say is
+ * checked against what the engine asked the frame to load: a document's
+ * scripts can post anything, so the app's history, addresses and title never
+ * take a document's word for where it is.
+ *
+ * The frame only ever holds a document of the documents' origin (or, for a
+ * web view the app itself starts on an outside page, that page). Anything
+ * else, javascript:, data:, blob:, about:, other origins, the app's own
+ * origin, is never loaded: an iframe's first document inherits the app's
+ * origin, so a script address loaded into it would run beside the app.
  */
+import { resolveAddress } from './address';
 import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } from './frameMessages.web';
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
 import type { ReadingPlace } from './readingScript';
-import type { NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
+import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
 
@@ -28,10 +38,11 @@ export interface IframeEngineOptions {
   /** The origin the packaged documents are served from. */
   documentsOrigin: string;
   /**
-   * The same document from the app's own origin, for a document whose own
-   * origin cannot be reached (offline); null when there is none.
+   * The app's own copy of a packaged document (the error document), shown
+   * without its scripts when the documents' origin cannot be reached; null
+   * for a document the app has no copy of.
    */
-  fallbackUrl?(url: string): string | null;
+  builtInDocument?(path: string): string | null;
   javaScriptEnabled: boolean;
   /** Title of the frame for assistive technology. */
   title?: string;
@@ -44,12 +55,14 @@ export interface IframeEngineCallbacks {
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
+  onBackBeyondHistory?(): void;
   pullEnabled(): boolean;
   onRefresh(): void;
   onPullChange(state: PullState): void;
   handler(name: string): WebViewHandler | undefined;
   /** The reader's place in the current document, as its reading part reports it. */
   onPlace?(url: string, place: ReadingPlace, title: string): void;
+  onFindResult?(result: FindResult): void;
 }
 
 /**
@@ -59,6 +72,15 @@ export interface IframeEngineCallbacks {
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
+/** The app's copy of a document: no scripts, an origin of its own. */
+const BUILT_IN_SANDBOX = '';
+/**
+ * Reloads in a row that documents may ask for (history.go(0), location.reload(), leaving to an
+ * unreported place): a document that asks on every load would otherwise reload for ever.
+ */
+const MAX_DOCUMENT_RELOADS = 3;
+/** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
+const WEB_SCHEMES = new Set(['http', 'https']);
 /**
  * What a document may use that a phone's web view gives it too: writing to the clipboard (copy
  * buttons), a video in full screen, and media that starts without a tap (the page's media setting).
@@ -75,6 +97,14 @@ export class IframeEngine implements WebViewController {
   private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
   /** Frames whose document's script has reported in. */
   private readonly readyFrames = new WeakSet<HTMLIFrameElement>();
+  /** Frames whose document has asked to leave: it leaves once, later requests of it are ignored. */
+  private readonly leavingFrames = new WeakSet<HTMLIFrameElement>();
+  /** A frame's next document as its script reported it (a posted form), checked, until the frame's load. */
+  private readonly arriving = new WeakMap<HTMLIFrameElement, string>();
+  /** The current entry has not loaded yet: a new document replaces it instead of adding one. */
+  private pendingEntry = false;
+  /** Reloads documents asked for since the app last loaded something itself. */
+  private documentReloads = 0;
   private readonly pull: PullIndicator;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
 
@@ -97,9 +127,14 @@ export class IframeEngine implements WebViewController {
   // ---------------------------------------------------------------------------
   // Controller
 
-  /** The first document of this web view. */
+  /** The first document of this web view: a packaged document, or an outside page the app chose. */
   start(url: string): void {
-    this.navigate(url);
+    const admitted = this.admitted(url, true);
+    if (admitted === null) {
+      console.log(`web view: not loaded, not a document of this app: ${url.slice(0, 200)}`);
+      return;
+    }
+    this.enter(admitted);
   }
 
   loadAsset(path: string): void {
@@ -107,8 +142,18 @@ export class IframeEngine implements WebViewController {
   }
 
   reload(): void {
+    this.documentReloads = 0;
     const url = this.history.current;
     if (url !== null) this.load(url);
+  }
+
+  /** A reload a document asked for: a few in a row, then no more. */
+  private reloadForDocument(): boolean {
+    if (this.documentReloads >= MAX_DOCUMENT_RELOADS) return false;
+    this.documentReloads++;
+    const url = this.history.current;
+    if (url !== null) this.load(url);
+    return true;
   }
 
   currentUrl(): string | null {
@@ -120,6 +165,7 @@ export class IframeEngine implements WebViewController {
   }
 
   goBack(steps: number): void {
+    this.documentReloads = 0;
     const from = this.history.current;
     const url = this.history.back(steps);
     if (url === null) return;
@@ -140,6 +186,19 @@ export class IframeEngine implements WebViewController {
     this.reply({ type: 'reading', textScale });
   }
 
+  // Find in page: the document's find script (findScript.ts) does the marking.
+  find(terms: readonly string[], prefix: boolean): void {
+    this.reply({ type: 'find', terms: [...terms], prefix });
+  }
+
+  findStep(delta: 1 | -1): void {
+    this.reply({ type: 'find-step', delta });
+  }
+
+  clearFind(): void {
+    this.reply({ type: 'find-clear' });
+  }
+
   dispose(): void {
     this.disposed = true;
     this.container.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
@@ -155,15 +214,47 @@ export class IframeEngine implements WebViewController {
   // ---------------------------------------------------------------------------
   // Loading
 
-  /** A new document: a new history entry. */
+  /**
+   * A new document: a new history entry, unless the current one never
+   * loaded (a document superseded while loading is no place to go back to).
+   * Anything but a document of the documents' origin is refused.
+   */
   navigate(url: string): void {
-    this.history.push(url);
-    this.load(url);
+    const admitted = this.admitted(url, false);
+    if (admitted !== null) this.enter(admitted);
+  }
+
+  private enter(admitted: string): void {
+    this.documentReloads = 0;
+    if (this.pendingEntry) this.history.replaceCurrent(admitted);
+    else this.history.push(admitted);
+    this.pendingEntry = true;
+    this.load(admitted);
   }
 
   private replaceWith(url: string): void {
-    this.history.replaceCurrent(url);
-    this.load(url);
+    const admitted = this.admitted(url, false);
+    if (admitted === null) return;
+    this.history.replaceCurrent(admitted);
+    this.pendingEntry = true;
+    this.load(admitted);
+  }
+
+  /**
+   * The address as the browser will load it, when the frame may hold it: a
+   * document of the documents' origin, or (only when the app itself starts
+   * the web view there) an outside web page; null for anything else.
+   */
+  private admitted(url: string, byApp: boolean): string | null {
+    const address = resolveAddress(url);
+    // Only web addresses: a blob: of the documents' origin has that origin too.
+    if (address === null || !WEB_SCHEMES.has(address.scheme)) return null;
+    if (address.origin === this.options.documentsOrigin) return address.href;
+    return byApp && address.origin !== this.appOrigin() ? address.href : null;
+  }
+
+  private appOrigin(): string | null {
+    return this.container.ownerDocument.defaultView?.location.origin ?? null;
   }
 
   private load(url: string): void {
@@ -177,27 +268,54 @@ export class IframeEngine implements WebViewController {
       this.frame?.remove();
       this.frame = null;
       setTimeout(() => {
-        if (seq === this.loadSeq && !this.disposed) this.callbacks.onLoadError?.({ url, description: `not a packaged document: ${path}` });
+        if (seq !== this.loadSeq || this.disposed) return;
+        this.pendingEntry = false;
+        this.callbacks.onLoadError?.({ url, description: `not a packaged document: ${path}` });
       }, 0);
       return;
     }
+    const frame = this.newFrame(this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
+    // The document's start values (the reading part reads them before its first frame).
+    const name = this.options.frameName?.(url);
+    if (name) frame.name = name;
+    // Set before the frame is in the document: its first load then adds no session history entry.
+    frame.src = url;
+    this.show(frame);
+  }
+
+  private newFrame(sandbox: string): HTMLIFrameElement {
     const frame = this.container.ownerDocument.createElement('iframe');
     frame.setAttribute('title', this.options.title ?? 'web view');
     frame.setAttribute('data-testid', 'webview-frame');
-    frame.setAttribute('sandbox', this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
-    frame.setAttribute('allow', FRAME_PERMISSIONS);
+    frame.setAttribute('sandbox', sandbox);
+    // The app's own copy gets nothing: it needs none of these.
+    if (sandbox !== BUILT_IN_SANDBOX) frame.setAttribute('allow', FRAME_PERMISSIONS);
     frame.style.border = '0';
     frame.style.width = '100%';
     frame.style.height = '100%';
     frame.style.display = 'block';
-    const name = this.options.frameName?.(url);
-    if (name) frame.name = name;
     frame.addEventListener('load', () => this.frameLoaded(frame));
-    // Set before the frame is in the document: its first load then adds no session history entry.
-    frame.src = url;
+    return frame;
+  }
+
+  private show(frame: HTMLIFrameElement): void {
     this.frame?.remove();
     this.container.appendChild(frame);
     this.frame = frame;
+  }
+
+  /** The app's own copy of a document, in a frame that runs no script; false when there is none. */
+  private showBuiltIn(url: string): boolean {
+    const path = this.options.packagedPathOf(url);
+    const html = path === null ? null : (this.options.builtInDocument?.(path) ?? null);
+    if (html === null) return false;
+    const frame = this.newFrame(BUILT_IN_SANDBOX);
+    frame.srcdoc = html;
+    // Its document is the app's: nothing it says is listened to, its load ends loading.
+    this.loadedFrames.add(frame);
+    this.show(frame);
+    this.pendingEntry = false;
+    return true;
   }
 
   private frameLoaded(frame: HTMLIFrameElement): void {
@@ -205,15 +323,42 @@ export class IframeEngine implements WebViewController {
     const first = !this.loadedFrames.has(frame);
     this.loadedFrames.add(frame);
     const current = this.history.current;
-    if (first && current !== null && this.didNotArrive(frame, current)) {
-      // Its origin could not be reached: the same document from the app's origin, else the error.
-      const fallback = this.options.fallbackUrl?.(current) ?? null;
-      if (fallback !== null) this.replaceWith(fallback);
-      else this.callbacks.onLoadError?.({ url: current, description: 'the document could not be loaded' });
+    if (!first && frame.getAttribute('sandbox') !== BUILT_IN_SANDBOX && current !== null) {
+      this.frameNavigated(frame, current);
       return;
     }
+    if (first && current !== null && this.didNotArrive(frame, current)) {
+      // Not its document (its origin could not be reached, or its script was kept from
+      // reporting): never the same document from anywhere else, only the app's own copy.
+      if (this.showBuiltIn(current)) return;
+      this.pendingEntry = false;
+      this.callbacks.onLoadError?.({ url: current, description: 'the document could not be loaded' });
+      return;
+    }
+    this.pendingEntry = false;
     this.callbacks.onProgress?.(100);
     if (current !== null) this.callbacks.onLoadStop?.(current);
+  }
+
+  /**
+   * The frame went to another document on its own (a posted form; nothing
+   * else gets past the document's script). Where it went cannot be read
+   * from here, so the frame is not trusted with it: the document its script
+   * reported (a packaged one) is loaded afresh as a new entry, and without
+   * such a report the current entry is loaded again.
+   */
+  private frameNavigated(frame: HTMLIFrameElement, current: string): void {
+    const reported = this.arriving.get(frame);
+    this.arriving.delete(frame);
+    if (this.options.javaScriptEnabled && reported === undefined) {
+      if (!this.reloadForDocument()) {
+        this.frame?.remove();
+        this.frame = null;
+        this.callbacks.onLoadError?.({ url: current, description: 'the document keeps leaving for places it does not report' });
+      }
+      return;
+    }
+    if (reported !== undefined) this.later(() => this.navigate(reported));
   }
 
   /**
@@ -222,7 +367,7 @@ export class IframeEngine implements WebViewController {
    * load event: a load without it is the browser's own error page.
    */
   private didNotArrive(frame: HTMLIFrameElement, url: string): boolean {
-    if (!this.options.javaScriptEnabled || this.readyFrames.has(frame)) return false;
+    if (!this.options.javaScriptEnabled || this.readyFrames.has(frame) || frame.getAttribute('sandbox') === BUILT_IN_SANDBOX) return false;
     const path = this.options.packagedPathOf(url);
     return path !== null && /\.html?$/i.test(path);
   }
@@ -233,29 +378,40 @@ export class IframeEngine implements WebViewController {
   private handleMessage(event: MessageEvent): void {
     const frame = this.frame;
     if (this.disposed || !frame || event.source !== frame.contentWindow) return;
-    if (event.origin !== this.originOf(frame)) return;
+    if (event.origin !== this.options.documentsOrigin) return;
     const message = parseFrameMessage(event.data);
     if (message) this.act(frame, message);
   }
 
   private act(frame: HTMLIFrameElement, message: FrameMessage): void {
     switch (message.type) {
-      case 'ready':
-        this.readyFrames.add(frame);
-        // A document the frame reached on its own (a posted form) is a new entry; a first
-        // document that ended up elsewhere (a redirect) replaces its entry.
-        if (message.href !== this.history.current) {
-          if (this.loadedFrames.has(frame)) this.history.push(message.href);
-          else this.history.replaceCurrent(message.href);
+      case 'ready': {
+        if (this.loadedFrames.has(frame)) {
+          // The frame's next document (a posted form): only a packaged one, loaded afresh at its load.
+          const href = this.packagedDocument(message.href);
+          if (href !== null) this.arriving.set(frame, href);
+          else this.arriving.delete(frame);
+          return;
         }
+        // The document the engine asked for, and no other, has reported in.
+        const current = this.history.current;
+        if (current === null || !sameDocumentFile(message.href, current)) return;
+        this.readyFrames.add(frame);
         this.sendPullState();
         return;
-      case 'address':
-        this.history.replaceCurrent(message.href);
+      }
+      case 'address': {
+        // A document changes its own address only within itself (its query and fragment).
+        const current = this.history.current;
+        const href = resolveAddress(message.href)?.href ?? null;
+        if (current !== null && href !== null && this.readyFrames.has(frame) && sameDocumentFile(href, current)) this.history.replaceCurrent(href);
         return;
+      }
       case 'jump':
         // Only to an anchor of the document shown: nothing else can be reached without a load.
-        if (this.history.current !== null && sameDocument(this.history.current, message.href)) this.history.push(message.href);
+        if (this.history.current !== null && this.readyFrames.has(frame) && sameDocument(this.history.current, message.href)) {
+          this.history.push(resolveAddress(message.href)?.href ?? message.href);
+        }
         return;
       case 'title': {
         const text = message.text.trim();
@@ -263,11 +419,15 @@ export class IframeEngine implements WebViewController {
         return;
       }
       case 'navigate':
-        this.onNavigate(message.url, message.kind);
+        // A document leaves once: a flood of requests is one navigation, not a history of them.
+        if (this.leavingFrames.has(frame)) return;
+        if (this.onNavigate(message.url, message.kind)) this.leavingFrames.add(frame);
         return;
       case 'history':
-        if (message.delta === 0) this.later(() => this.reload());
+        if (message.delta === 0) this.later(() => this.reloadForDocument());
         else if (message.delta < 0 && this.canGoBack(-message.delta)) this.later(() => this.goBack(-message.delta));
+        // Further back than this web view's documents: the screen before it, as a browser would.
+        else if (message.delta === -1) this.later(() => this.callbacks.onBackBeyondHistory?.());
         return;
       case 'call':
         this.callHandler(message.handler, message.args).then(
@@ -276,10 +436,14 @@ export class IframeEngine implements WebViewController {
         );
         return;
       case 'place': {
+        // Only the current document, once it has reported in, says where its reader is.
         const current = this.history.current;
-        if (current !== null) this.callbacks.onPlace?.(current, message.place, message.title);
+        if (current !== null && this.readyFrames.has(frame)) this.callbacks.onPlace?.(current, message.place, message.title);
         return;
       }
+      case 'find-result':
+        this.callbacks.onFindResult?.({ count: message.count, index: message.index });
+        return;
       case 'pull':
         if (message.phase === 'move') this.pull.move(message.dy);
         else if (message.phase === 'end') this.pull.end();
@@ -288,13 +452,29 @@ export class IframeEngine implements WebViewController {
     }
   }
 
-  private onNavigate(url: string, kind: 'push' | 'replace' | 'reload'): void {
-    if (this.offer(url) === 'cancel') return;
+  /** True when the request will load a document into the frame. */
+  private onNavigate(url: string, kind: 'push' | 'replace' | 'reload'): boolean {
+    if (this.offer(url) === 'cancel') return false;
+    if (kind === 'reload') {
+      this.later(() => this.reloadForDocument());
+      return true;
+    }
+    // Allowed by the rules, yet only a document of the documents' origin is ever loaded.
+    const admitted = this.admitted(url, false);
+    if (admitted === null) return false;
     this.later(() => {
-      if (kind === 'reload') this.reload();
-      else if (kind === 'replace') this.replaceWith(url);
-      else this.navigate(url);
+      if (kind === 'replace') this.replaceWith(admitted);
+      else this.navigate(admitted);
     });
+    return true;
+  }
+
+  /** The address when it names a packaged document of the documents' origin; null otherwise. */
+  private packagedDocument(url: string): string | null {
+    const address = resolveAddress(url);
+    if (address === null || !WEB_SCHEMES.has(address.scheme) || address.origin !== this.options.documentsOrigin) return null;
+    const path = this.options.packagedPathOf(address.href);
+    return path !== null && this.options.isPackaged(path) ? address.href : null;
   }
 
   private offer(url: string): NavigationDecision {
@@ -323,7 +503,7 @@ export class IframeEngine implements WebViewController {
     const target = this.frame?.contentWindow;
     if (!target) return;
     try {
-      target.postMessage({ ...message, channel: FRAME_CHANNEL }, this.originOf(this.frame!));
+      target.postMessage({ ...message, channel: FRAME_CHANNEL }, this.options.documentsOrigin);
     } catch (error) {
       // A result that cannot be sent (a function, say) fails the call instead.
       if (message.type === 'result' && message.ok) {
@@ -332,15 +512,6 @@ export class IframeEngine implements WebViewController {
     }
   }
 
-  /** The origin the frame's document comes from: the documents' own, or the app's for a fallback. */
-  private originOf(frame: HTMLIFrameElement): string {
-    const own = this.container.ownerDocument.defaultView?.location.origin;
-    try {
-      return new URL(frame.src).origin === own && own !== undefined ? own : this.options.documentsOrigin;
-    } catch {
-      return this.options.documentsOrigin;
-    }
-  }
 
   private sendPullState(): void {
     const state = this.pull.current;
@@ -360,13 +531,14 @@ export class IframeEngine implements WebViewController {
 
 /** Two addresses of one document: the same but for the fragment. */
 function sameDocument(a: string, b: string): boolean {
-  try {
-    const x = new URL(a);
-    const y = new URL(b);
-    x.hash = '';
-    y.hash = '';
-    return x.href === y.href;
-  } catch {
-    return false;
-  }
+  const x = resolveAddress(a);
+  const y = resolveAddress(b);
+  return x !== null && y !== null && !x.opaque && x.origin !== null && x.href.split('#')[0] === y.href.split('#')[0];
+}
+
+/** The same document file (origin and path); its query and fragment may differ. */
+function sameDocumentFile(a: string, b: string): boolean {
+  const x = resolveAddress(a);
+  const y = resolveAddress(b);
+  return x !== null && y !== null && !x.opaque && x.origin !== null && x.origin === y.origin && x.path === y.path;
 }

@@ -1,4 +1,4 @@
-import { appOriginDocumentUrl, documentUrl, documentsOrigin, forgetDocumentsOriginForTests, isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
+import { builtInDocument, documentUrl, documentsOrigin, forgetDocumentsOriginForTests, isLocalDocumentUrl, packagedPathOf } from './documentsOrigin';
 
 function withMeta(content: string | null): void {
   document.head.innerHTML = content === null ? '' : `<meta name="documents-origin" content="${content}">`;
@@ -18,21 +18,28 @@ test.each([
   expect(documentsOrigin()).toBe(origin);
 });
 
-test('packaged documents are addressed and recognised on that origin, and on the app\'s when shown from there', () => {
+test('packaged documents are addressed and recognised on that origin only, read as the browser reads the address', () => {
   withMeta('http://127.0.0.1:8082');
   const url = documentUrl('downloaded_assets/p 1/index.html');
   expect(url).toBe('http://127.0.0.1:8082/downloaded_assets/p%201/index.html');
   expect(isLocalDocumentUrl(url)).toBe(true);
   expect(packagedPathOf(`${url}?q=1#top`)).toBe('downloaded_assets/p 1/index.html');
-  // Offline the same document comes from the app's origin, where its files are cached.
-  const onAppOrigin = `${window.location.origin}/downloaded_assets/p%201/index.html?q=1#top`;
-  expect(appOriginDocumentUrl(`${url}?q=1#top`)).toBe(onAppOrigin);
-  expect(isLocalDocumentUrl(onAppOrigin)).toBe(true);
-  expect(packagedPathOf(onAppOrigin)).toBe('downloaded_assets/p 1/index.html');
-  // The app's own pages are no documents.
-  expect(packagedPathOf(`${window.location.origin}/index.html`)).toBeNull();
-  expect(isLocalDocumentUrl(`${window.location.origin}/about`)).toBe(false);
-  expect(packagedPathOf('quarrixv3://about')).toBeNull();
-  withMeta(null);
-  expect(appOriginDocumentUrl(documentUrl('downloaded_assets/p/index.html'))).toBeNull();
+  expect(packagedPathOf('HTTP://127.0.0.1:8082/downloaded_assets/x/../p%201/./index.html')).toBe('downloaded_assets/p 1/index.html');
+  expect(packagedPathOf('http:\\\\127.0.0.1:8082\\downloaded_assets\\p%201\\index.html')).toBe('downloaded_assets/p 1/index.html');
+  // The app's own origin serves no documents: nothing there is one, whatever its path.
+  for (const other of [
+    `${window.location.origin}/downloaded_assets/p%201/index.html`,
+    `${window.location.origin}/index.html`,
+    'http://127.0.0.1:8083/downloaded_assets/p%201/index.html',
+    'http://127.0.0.1:8082@evil.example/downloaded_assets/p%201/index.html',
+    'javascript:alert(1)//http://127.0.0.1:8082/downloaded_assets/p%201/index.html',
+    'quarrixv3://about',
+  ]) {
+    expect([other, packagedPathOf(other), isLocalDocumentUrl(other)]).toEqual([other, null, false]);
+  }
+});
+
+test("the app's own copy of the error document, and of nothing else", () => {
+  expect(builtInDocument('assets/flutter_sys_quarrix_error_page.html')).toContain('<title>');
+  expect(builtInDocument('downloaded_assets/p/index.html')).toBeNull();
 });

@@ -4,10 +4,11 @@
  * requests). `npm start` serves them on a second local port and names it in
  * a <meta name="documents-origin"> of the app's page; a static host names
  * it at build time (WEB_DOCUMENTS_ORIGIN). Without either (the development
- * server) they come from the app's own origin.
+ * server) they come from the app's own origin, and are not apart from it.
  */
 import web from '../../generated/web.json';
 import { assetUrl } from '../assets';
+import { resolveAddress } from './address';
 
 function originOf(text: string | null | undefined): string | null {
   if (!text) return null;
@@ -36,54 +37,30 @@ export function documentUrl(path: string): string {
 }
 
 /**
- * The packaged path that a URL names on `origin`; null for any other URL.
- * On the app's own origin only the packaged folders are documents.
+ * The packaged path that a documents URL names, read as the browser reads
+ * the address; null for any other URL. The app's own origin serves no
+ * documents, so nothing there is one.
  */
-function pathOn(origin: string, url: string, foldersOnly = false): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  const root = assetUrl('');
-  if (u.origin !== origin || !u.pathname.startsWith(root)) return null;
-  const rest = u.pathname.slice(root.length);
-  let path = rest;
-  try {
-    path = decodeURIComponent(rest);
-  } catch {
-    // kept as written
-  }
-  if (foldersOnly && !path.startsWith('downloaded_assets/') && !path.startsWith('assets/')) return null;
-  return path;
-}
-
-/**
- * The same document from the app's own origin, or null. When the documents'
- * origin cannot be reached (offline: its files are cached with the app's),
- * a document is shown from there: it works as before, only not apart.
- */
-export function appOriginDocumentUrl(url: string): string | null {
-  if (documentsOrigin() === window.location.origin) return null;
-  const path = pathOn(documentsOrigin(), url);
-  if (path === null) return null;
-  const u = new URL(url);
-  return window.location.origin + u.pathname + u.search + u.hash;
-}
-
-/** The packaged path that a documents URL names (also one shown from the app's origin); null for any other URL. */
 export function packagedPathOf(url: string): string | null {
-  return pathOn(documentsOrigin(), url) ?? pathOn(window.location.origin, url, true);
+  const address = resolveAddress(url);
+  const root = assetUrl('');
+  if (address === null || address.origin !== documentsOrigin() || !address.path.startsWith(root)) return null;
+  const rest = address.path.slice(root.length);
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
 }
 
-/** Whether an address lies among the packaged documents. */
+/** Whether an address lies among the packaged documents (on the documents' origin). */
 export function isLocalDocumentUrl(url: string): boolean {
-  try {
-    return new URL(url).origin === documentsOrigin() || packagedPathOf(url) !== null;
-  } catch {
-    return false;
-  }
+  return resolveAddress(url)?.origin === documentsOrigin();
+}
+
+/** The app's own copy of a packaged document, for when the documents' origin cannot be reached. */
+export function builtInDocument(path: string): string | null {
+  return path === web.errorDocument?.path ? web.errorDocument.html : null;
 }
 
 /** For tests: read the origin again. */

@@ -1,5 +1,5 @@
 /**
- * What a packaged document may tell the web view (see documentAgent.web.js),
+ * What a packaged document may tell the web view (see documentAgent.web.ts),
  * checked field by field: the document's scripts can post anything, so only
  * these shapes, with bounded texts, are ever acted on.
  */
@@ -21,7 +21,8 @@ export type FrameMessage =
   | { readonly type: 'history'; readonly delta: number }
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly unknown[] }
   | { readonly type: 'pull'; readonly phase: 'move' | 'end' | 'cancel'; readonly dy: number }
-  | { readonly type: 'place'; readonly place: ReadingPlace; readonly title: string };
+  | { readonly type: 'place'; readonly place: ReadingPlace; readonly title: string }
+  | { readonly type: 'find-result'; readonly count: number; readonly index: number };
 
 /** What the web view tells the document. */
 export type AppMessage =
@@ -30,7 +31,10 @@ export type AppMessage =
   | { readonly type: 'pull-state'; readonly enabled: boolean; readonly refreshing: boolean }
   /** Back (or on) to another entry of the same document: its address and place, without a reload. */
   | { readonly type: 'restore'; readonly href: string }
-  | { readonly type: 'reading'; readonly textScale: number };
+  | { readonly type: 'reading'; readonly textScale: number }
+  | { readonly type: 'find'; readonly terms: readonly string[]; readonly prefix: boolean }
+  | { readonly type: 'find-step'; readonly delta: 1 | -1 }
+  | { readonly type: 'find-clear' };
 
 const NAVIGATION_KINDS = new Set(['push', 'replace', 'reload']);
 const PULL_PHASES = new Set(['move', 'end', 'cancel']);
@@ -73,6 +77,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
       const place = parseReadingPlace(m.place);
       return place && typeof m.title === 'string' && m.title.length <= 300 ? { type: 'place', place, title: m.title } : null;
     }
+    case 'find-result':
+      return Number.isInteger(m.count) && (m.count as number) >= 0 && Number.isInteger(m.index) && (m.index as number) >= -1 && (m.index as number) < Math.max(1, m.count as number)
+        ? { type: 'find-result', count: m.count as number, index: m.index as number }
+        : null;
     default:
       return null;
   }

@@ -1,6 +1,6 @@
 /**
  * The pull-to-refresh indicator of the web view: the document reports how
- * far the user drags down from its top (see documentAgent.web.js); this
+ * far the user drags down from its top (see documentAgent.web.ts); this
  * turns the drag into the indicator's offset and starts a refresh when it
  * is let go far enough down.
  */

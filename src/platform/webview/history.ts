@@ -7,6 +7,9 @@ export class WebViewHistory {
   private entries: string[] = [];
   private index = -1;
 
+  /** At most `limit` entries: beyond it the oldest are dropped, as a browser caps its session history. */
+  constructor(private readonly limit = 100) {}
+
   get current(): string | null {
     return this.entries[this.index] ?? null;
   }
@@ -19,6 +22,7 @@ export class WebViewHistory {
   push(url: string): void {
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push(url);
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
     this.index = this.entries.length - 1;
   }
 

@@ -19,6 +19,7 @@ import type {
 
 import { assetUrl } from '../assets';
 import { WebViewHistory } from './history';
+import { FIND_MESSAGE_KEY, NATIVE_FIND_SCRIPT, nativeFindCommand } from './findScript';
 import { SCROLL_TOP_KEY, SCROLL_TOP_SCRIPT } from './pullGateScript';
 import { NATIVE_READING_KEY, nativeReadingCall, nativeReadingScript, parseReadingPlace } from './readingScript';
 import { BRIDGE_NAME, DEFAULT_WEB_VIEW_SETTINGS, type WebViewController, type WebViewProps, type WebViewSource } from './types';
@@ -59,14 +60,14 @@ export function isLocalDocumentUrl(url: string): boolean {
   return url.startsWith(assetUrl(''));
 }
 
-/** The packaged path of a document's address (without its query and fragment); null for any other address. */
+/** The packaged path a file URL names; null for any other URL. */
 export function packagedPathOf(url: string): string | null {
   if (!isLocalDocumentUrl(url)) return null;
   const rest = url.slice(assetUrl('').length).replace(/[?#].*$/s, '');
   try {
     return decodeURIComponent(rest);
   } catch {
-    return null;
+    return rest;
   }
 }
 
@@ -127,6 +128,9 @@ export function WebView(props: WebViewProps) {
         else ref.current?.injectJavaScript(`history.go(${-steps}); true;`);
       },
       stopRefreshing: () => setRefreshing(false),
+      find: (terms, prefix) => ref.current?.injectJavaScript(nativeFindCommand('find', terms, prefix)),
+      findStep: (delta) => ref.current?.injectJavaScript(nativeFindCommand('step', delta)),
+      clearFind: () => ref.current?.injectJavaScript(nativeFindCommand('clear')),
     }),
     [history, load],
   );
@@ -248,6 +252,12 @@ export function WebView(props: WebViewProps) {
       readingMessage(record[NATIVE_READING_KEY]);
       return;
     }
+    const found = record[FIND_MESSAGE_KEY] as { count?: unknown; index?: unknown } | undefined;
+    if (found && typeof found === 'object') {
+      const { count, index } = found;
+      if (Number.isInteger(count) && Number.isInteger(index)) latest.current.onFindResult?.({ count: count as number, index: index as number });
+      return;
+    }
     const call = record[BRIDGE_NAME] as { id?: unknown; handler?: unknown; args?: unknown } | undefined;
     if (!call || typeof call.handler !== 'string') return;
     const id = typeof call.id === 'number' ? call.id : 0;
@@ -297,6 +307,7 @@ export function WebView(props: WebViewProps) {
     latest.current.pullToRefresh?.onRefresh();
   }, []);
 
+  const findable = props.onFindResult !== undefined;
   const RNWebView = nativeWebView();
   const webView = (
     // The library's component is loaded once: the same object on every render.
@@ -314,7 +325,7 @@ export function WebView(props: WebViewProps) {
       onMessage={onMessage}
       onOpenWindow={onOpenWindow}
       renderLoading={renderNoLoadingView}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT + readingScript}
+      injectedJavaScriptBeforeContentLoaded={[BRIDGE_SCRIPT, ...(findable ? [NATIVE_FIND_SCRIPT] : []), ...(readingScript ? [readingScript] : [])].join('\n')}
       textZoom={isAndroid && textScale !== null ? Math.round(textScale * 100) : undefined}
       injectedJavaScript={pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
       javaScriptEnabled={settings.javaScriptEnabled}

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isPackaged } from '../assets';
-import { appOriginDocumentUrl, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
+import { builtInDocument, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
@@ -37,7 +37,7 @@ export function WebView(props: WebViewProps) {
         packagedPathOf,
         isPackaged,
         documentsOrigin: documentsOrigin(),
-        fallbackUrl: appOriginDocumentUrl,
+        builtInDocument,
         javaScriptEnabled,
         ...(latest.current.title ? { title: latest.current.title } : {}),
         frameName: (url) => readingFrameName(latest.current.reading, url),
@@ -47,11 +47,13 @@ export function WebView(props: WebViewProps) {
         onProgress: (p) => latest.current.onProgress?.(p),
         onLoadStop: (url) => latest.current.onLoadStop?.(url),
         onLoadError: (e) => latest.current.onLoadError?.(e),
+        onBackBeyondHistory: () => latest.current.onBackBeyondHistory?.(),
         pullEnabled: () => latest.current.pullToRefresh?.enabled ?? false,
         onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
         onPullChange: setPull,
         handler: (name) => latest.current.handlers?.[name],
         onPlace: (url, place, title) => latest.current.reading?.onPlace?.(url, place, title),
+        onFindResult: (result) => latest.current.onFindResult?.(result),
       },
     );
     engineRef.current = engine;

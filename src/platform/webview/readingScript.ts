@@ -237,13 +237,19 @@ const READING_PART = String.raw`function readingPart(win, host) {
  * The web build's part: reads what the app put into the frame's name (the
  * one value a document can read before its first frame that the app sets
  * across origins): the reading start and the message channel. It then takes
- * the app's later changes by postMessage.
+ * the app's later changes by postMessage. Like the document agent it runs
+ * before the document's own scripts and keeps what it posts with from that
+ * moment, so a page that replaces postMessage, JSON or Object.prototype's
+ * setters later changes nothing of what it sends; the app checks every
+ * report anyway.
  */
 export function webReadingAgent(): string {
   return `(function readingAgent(win) {
   'use strict';
   if (win.parent === win || win.__appReadingAgent) return;
-  win.__appReadingAgent = true;
+  // Once per document; nothing later can take the mark away and run a second copy.
+  Object.defineProperty(win, '__appReadingAgent', { value: true });
+  var apply = Reflect.apply;
   var start = null;
   var channel = null;
   try {
@@ -257,6 +263,7 @@ export function webReadingAgent(): string {
   }
   if (!start || typeof start !== 'object' || typeof channel !== 'string') return;
   var parentWin = win.parent;
+  var postTo = parentWin.postMessage;
   var appOrigin = null;
   try {
     var ancestors = win.location.ancestorOrigins;
@@ -272,8 +279,8 @@ export function webReadingAgent(): string {
     start: start,
     mode: 'root',
     post: function (message) {
-      message.channel = channel;
-      parentWin.postMessage(message, appOrigin);
+      // Spread, not assignment: a setter the page put on Object.prototype must not swallow the field.
+      apply(postTo, parentWin, [{ ...message, channel: channel }, appOrigin]);
     },
   });
   win.addEventListener('message', function (event) {
@@ -296,8 +303,7 @@ export function nativeReadingScript(start: ReadingStart, mode: TextScaleMode): s
     start: ${JSON.stringify(start)},
     mode: ${JSON.stringify(mode)},
     post: function (message) {
-      message.href = String(window.location.href);
-      window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: message }));
+      window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { ...message, href: String(window.location.href) } }));
     },
   });
   window.${NATIVE_READING_KEY} = part;

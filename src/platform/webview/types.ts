@@ -29,6 +29,24 @@ export interface WebViewController {
   goBack(steps: number): void;
   /** Hides the pull-to-refresh indicator; nothing happens when it is not showing. */
   stopRefreshing(): void;
+  /**
+   * Marks every word of the document that matches one of the words of
+   * `terms` (folded like the search's text: case and accents do not count;
+   * whole words, or words that begin with one when `prefix`; CJK text
+   * anywhere in a run), scrolled to the first; the result comes to
+   * onFindResult.
+   */
+  find(terms: readonly string[], prefix: boolean): void;
+  /** The next (1) or previous (-1) match, round the ends. */
+  findStep(delta: 1 | -1): void;
+  /** Removes every mark. */
+  clearFind(): void;
+}
+
+/** Matches of the last find; `index` counts from 0 and is -1 without a match. */
+export interface FindResult {
+  readonly count: number;
+  readonly index: number;
 }
 
 export interface WebViewSettings {
@@ -60,7 +78,7 @@ export interface PullToRefresh {
  * A handler that the document's scripts call by name:
  * `window.appBridge.callHandler(name, ...args)` returns a promise of the
  * handler's result. On the web the call and its result cross to the app by
- * postMessage (documentAgent.web.js), so arguments and results are data.
+ * postMessage (documentAgent.web.ts), so arguments and results are data.
  */
 export type WebViewHandler = (...args: unknown[]) => unknown;
 
@@ -82,11 +100,18 @@ export interface WebViewProps {
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
+  /**
+   * The document's script went back (history.back()) from the web view's first document. In the
+   * web preview the screen before it is the browser's previous entry; a phone's web view has none.
+   */
+  onBackBeyondHistory?(): void;
   /** Every navigation the document attempts is offered here first; absent = allow all. */
   onNavigationRequest?(url: string): NavigationDecision;
   pullToRefresh?: PullToRefresh;
   handlers?: Readonly<Record<string, WebViewHandler>>;
   reading?: WebViewReading;
+  /** Given, the document can be searched (find in page). */
+  onFindResult?(result: FindResult): void;
   style?: StyleProp<ViewStyle>;
   /** What assistive technology calls the view until its document names itself. */
   title?: string;

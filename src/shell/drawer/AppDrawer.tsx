@@ -14,7 +14,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   TextScaleIndex,
@@ -32,6 +31,7 @@ import { argbToCss } from '../theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
 import { useTextStyle } from '../theme/textStyles';
 import { startAligned, useIsRTL } from '../layoutDirection';
+import { sideInsets, useInsets } from '../safeArea';
 import { webAria } from '../webAria';
 import { useDrawer } from './drawerContext';
 
@@ -48,8 +48,10 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
   const hub = useOptionalService('hub');
   const navigation = useContext(NavigationContext);
   const currentRoute = routeOfScreen(useContext(NavigationRouteContext));
-  const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? 0;
+  const insets = useInsets();
+  const topInset = insets.top;
+  // The drawer meets the screen at its leading edge (in landscape, the side bar or the cut-out).
+  const edgeInset = sideInsets(insets, useIsRTL()).start;
   const holder = drawer.scrollPosition;
   const scrollRef = useRef<ScrollView>(null);
   const restored = useRef(false);
@@ -97,7 +99,12 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
       <View
         style={[
           styles.header,
-          { backgroundColor: argbToCss(theme.palette.slot(1)), height: HEADER_HEIGHT + topInset, paddingTop: topInset + 16 },
+          {
+            backgroundColor: argbToCss(theme.palette.slot(1)),
+            height: HEADER_HEIGHT + topInset,
+            paddingTop: topInset + 16,
+            paddingStart: edgeInset + 16,
+          },
         ]}
       >
         <Text style={titleStyle} numberOfLines={1} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
@@ -112,6 +119,8 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
       <ScrollView
         ref={scrollRef}
         style={styles.list}
+        // The last rows scroll clear of the navigation bar or home indicator.
+        contentContainerStyle={{ paddingBottom: insets.bottom, paddingStart: edgeInset }}
         contentOffset={{ x: 0, y: holder.offset }}
         onContentSizeChange={restore}
         onScroll={onScroll}

@@ -12,13 +12,14 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
+import { SEARCH_PATH, SEARCH_SCREEN, type SearchParams } from '../search/searchScreen';
 import { SPLASH_ROUTE, type RouteBuilder } from './routeTable';
 
 const PACKAGE_ROOT = 'downloaded_assets';
 
 export interface LinkTarget {
   readonly name: string;
-  readonly params?: SubDocumentParams;
+  readonly params?: SubDocumentParams | SearchParams;
 }
 
 export interface PageAddresses {
@@ -37,12 +38,16 @@ export function pageAddresses(
   routeTable: ReadonlyMap<string, RouteBuilder>,
   homeRoute: string,
   subDocumentAsset: (route: string, rest: string) => string,
+  search = false,
 ): PageAddresses {
   const pageRoutes = [...routeTable.entries()].filter(([name]) => name !== SPLASH_ROUTE);
+  // A page of the app's own that is called "/search" keeps its address.
+  const searchAddressed = search && !routeTable.has(SEARCH_PATH);
   return {
     targetOf(path) {
       const clean = decodePath(path);
       if (clean === null) return null;
+      if (searchAddressed && clean === SEARCH_PATH) return { name: SEARCH_SCREEN, params: { q: queryOf(path) } };
       if (clean === '/' || clean === '') return { name: homeRoute };
       if (clean !== SPLASH_ROUTE && routeTable.has(clean)) return { name: clean };
       // The longest route that the address continues, so "/a_b/x" is not taken for "/a".
@@ -56,14 +61,28 @@ export function pageAddresses(
     },
     pathOf(target) {
       if (target.name === SUB_DOCUMENT_SCREEN && target.params) {
-        const { route, assetPath } = target.params;
+        const { route, assetPath } = target.params as SubDocumentParams;
         const folder = `${PACKAGE_ROOT}${route}/`;
         return encodeURI(assetPath.startsWith(folder) ? `${route}/${assetPath.slice(folder.length)}` : route);
+      }
+      if (target.name === SEARCH_SCREEN) {
+        const q = (target.params as SearchParams | undefined)?.q ?? '';
+        return q === '' ? SEARCH_PATH : `${SEARCH_PATH}?q=${encodeURIComponent(q)}`;
       }
       if (target.name === homeRoute || target.name === SPLASH_ROUTE) return '/';
       return encodeURI(target.name);
     },
   };
+}
+
+/** The "q" of an address's query, "" without one. */
+function queryOf(path: string): string {
+  const query = /\?([^#]*)/.exec(path)?.[1] ?? '';
+  try {
+    return new URLSearchParams(query).get('q') ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** Longer addresses are no page address of an app; they name nothing. */
@@ -98,7 +117,7 @@ function focusedOf(state: NavState): LinkTarget | null {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route) return null;
   if (route.state) return focusedOf(route.state);
-  return route.params ? { name: route.name, params: route.params as SubDocumentParams } : { name: route.name };
+  return route.params ? { name: route.name, params: route.params as SubDocumentParams | SearchParams } : { name: route.name };
 }
 
 /**

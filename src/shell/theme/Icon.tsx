@@ -58,16 +58,4 @@ export function Icon({ codePoint, fontFamily, size, color, opacity = 1, mirror =
   );
 }
 
-/** Glyphs of the solid set that the frame's own controls use. */
-export const CONTROL_GLYPHS = Object.freeze({
-  bars: 0xf0c9,
-  arrowLeft: 0xf060,
-  arrowRight: 0xf061,
-  ellipsisV: 0xf142,
-  textHeight: 0xf034,
-  bookmark: 0xf02e,
-  share: 0xf1e0,
-  minus: 0xf068,
-  plus: 0xf067,
-  family: 'FontAwesome5_Solid',
-});
+export { CONTROL_GLYPHS } from './controlGlyphs';

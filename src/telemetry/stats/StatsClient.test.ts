@@ -387,6 +387,8 @@ describe('reportAdImpression', () => {
     await client.reportAdImpression();
     const report = http.requests.at(-1);
     expect(report?.url.startsWith('https://stats.example.invalid/v3/event/?')).toBe(true);
+    // Its answer is read for nothing, and never further than a few KiB.
+    expect(report?.maxBytes).toBeLessThanOrEqual(4096);
     const query = queryOf(report?.url ?? '');
     const t = String(START + 1234);
     expect(query).toEqual([

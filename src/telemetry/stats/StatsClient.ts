@@ -17,6 +17,8 @@ import { hostOf, httpsUrl, maskedHttpsUrl, type QueryParameters } from './url';
 export const REPING_DELAY_MS = 1800 * 1000;
 /** A ping answer is a few small fields; anything longer is not one. */
 export const PING_ANSWER_MAX_BYTES = 8 * 1024;
+/** The event report's answer is not read for anything: a little of it is enough. */
+export const REPORT_ANSWER_MAX_BYTES = 4 * 1024;
 /** How much of an answer the console shows. */
 export const PRINTED_ANSWER_MAX_CHARS = 500;
 /** Remote values outside these bounds (ms, both ends included) are ignored. */
@@ -140,7 +142,7 @@ export class StatsClient {
       ];
       const url = httpsUrl(host, this.eventPath, query);
       this.deps.print(`Report url -> ${maskedHttpsUrl(host, this.eventPath, query, 'a')}`);
-      await this.httpClient.send({ method: 'GET', url });
+      await this.httpClient.send({ method: 'GET', url, maxBytes: REPORT_ANSWER_MAX_BYTES });
     } catch (error) {
       this.deps.print(errorText(error));
     }

@@ -5,17 +5,20 @@
 // for every scheme missing from LSApplicationQueriesSchemes.
 //
 //   plugins: [['./plugins/withLinkQueries', { android: ['mailto', ...], ios: ['mailto', ...] }]]
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+
+type Queries = NonNullable<AndroidConfig.Manifest.AndroidManifest['manifest']['queries']>;
+type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
 
 const VIEW = 'android.intent.action.VIEW';
 
-function viewQuery(scheme) {
+function viewQuery(scheme: string): Intent {
   return { action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] };
 }
 
-function queriedSchemes(queries) {
-  const out = new Set();
-  for (const q of queries || []) {
+export function queriedSchemes(queries: unknown): Set<string> {
+  const out = new Set<string>();
+  for (const q of (queries as { intent?: Intent[] }[] | undefined) || []) {
     for (const intent of q.intent || []) {
       const isView = (intent.action || []).some((a) => a.$ && a.$['android:name'] === VIEW);
       if (isView) for (const d of intent.data || []) if (d.$ && d.$['android:scheme']) out.add(d.$['android:scheme']);
@@ -24,26 +27,28 @@ function queriedSchemes(queries) {
   return out;
 }
 
-const withAndroidLinkQueries = (config, schemes) =>
+const withAndroidLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
   withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
-    manifest.queries = manifest.queries && manifest.queries.length ? manifest.queries : [{}];
-    const have = queriedSchemes(manifest.queries);
+    const queries: Queries = manifest.queries && manifest.queries.length ? manifest.queries : [{} as Queries[number]];
+    manifest.queries = queries;
+    const have = queriedSchemes(queries);
     const missing = schemes.filter((s) => !have.has(s));
-    const first = manifest.queries[0];
+    const first = queries[0] as { intent?: Intent[] };
     first.intent = [...(first.intent || []), ...missing.map(viewQuery)];
     return cfg;
   });
 
-const withIosLinkQueries = (config, schemes) =>
+const withIosLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
   withInfoPlist(config, (cfg) => {
-    const list = cfg.modResults.LSApplicationQueriesSchemes || [];
+    const list = (cfg.modResults.LSApplicationQueriesSchemes as string[] | undefined) || [];
     cfg.modResults.LSApplicationQueriesSchemes = [...list, ...schemes.filter((s) => !list.includes(s))];
     return cfg;
   });
 
-module.exports = function withLinkQueries(config, props = {}) {
+const withLinkQueries: ConfigPlugin<{ android?: readonly string[]; ios?: readonly string[] }> = (config, props = {}) => {
   config = withAndroidLinkQueries(config, props.android || []);
   return withIosLinkQueries(config, props.ios || []);
 };
-module.exports.queriedSchemes = queriedSchemes;
+
+export default withLinkQueries;

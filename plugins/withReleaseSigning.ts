@@ -9,10 +9,10 @@
 //
 // A release task without them stops before it builds. A signing config set
 // by the build service (EAS applies its own) is kept.
-const { withAppBuildGradle } = require('expo/config-plugins');
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 const MARK = '// Release signing (withReleaseSigning)';
-const SETTINGS = ['ANDROID_KEYSTORE_FILE', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'];
+export const SIGNING_SETTINGS = ['ANDROID_KEYSTORE_FILE', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'];
 
 const releaseConfig = `        release {
             ${MARK}
@@ -32,12 +32,12 @@ gradle.taskGraph.whenReady { graph ->
     def wantsRelease = graph.allTasks.any { it.project == project && it.name ==~ /(assemble|bundle|package|sign)Release.*/ }
     def signing = android.buildTypes.release.signingConfig
     if (wantsRelease && (signing == null || signing.name == 'debug' || signing.storeFile == null)) {
-        throw new GradleException("Release signing is not set: give ${SETTINGS.join(', ')} as Gradle properties or environment variables")
+        throw new GradleException("Release signing is not set: give ${SIGNING_SETTINGS.join(', ')} as Gradle properties or environment variables")
     }
 }
 `;
 
-function applyReleaseSigning(gradle) {
+export function applyReleaseSigning(gradle: string): string {
   if (gradle.includes(MARK)) return gradle;
   const debugConfig = /(signingConfigs\s*\{\s*\n\s*debug\s*\{[^}]*\}\n)/;
   const releaseType = /(buildTypes\s*\{[\s\S]*?release\s*\{\s*\n)(?:\s*\/\/.*\n)*(\s*)signingConfig signingConfigs\.debug/;
@@ -49,11 +49,10 @@ function applyReleaseSigning(gradle) {
   );
 }
 
-module.exports = function withReleaseSigning(config) {
-  return withAppBuildGradle(config, (cfg) => {
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (cfg) => {
     cfg.modResults.contents = applyReleaseSigning(cfg.modResults.contents);
     return cfg;
   });
-};
-module.exports.applyReleaseSigning = applyReleaseSigning;
-module.exports.SIGNING_SETTINGS = SETTINGS;
+
+export default withReleaseSigning;

@@ -13,56 +13,122 @@
  * not pass through it. Browsers without that API get capture-phase click and
  * submit listeners, which cannot see script-driven location changes.
  *
- * Plain modern JavaScript in one function: it is inlined into documents as it is.
+ * It runs first, before any script of the document, and keeps what it
+ * relies on from that moment: the built-in functions and property getters it
+ * reads events and addresses with, and the window it posts to. A page that
+ * later replaces URL, Event.prototype's getters, postMessage or
+ * Object.prototype's setters changes nothing here. The app checks every
+ * message anyway: this script is what lets a page work, not what keeps the
+ * app safe.
+ *
+ * One function, compiled to plain JavaScript by the build and inlined into
+ * documents as it is (scripts/documentAgentScript.ts): no imports, nothing
+ * outside it.
  */
-(function documentAgent(win) {
+(function documentAgent(
+  win: Window &
+    typeof globalThis & {
+      __appFrameAgent?: boolean;
+      appBridge?: unknown;
+      navigation?: EventTarget;
+      NavigateEvent?: { prototype: object };
+      NavigationDestination?: { prototype: object };
+    },
+) {
   'use strict';
   let CHANNEL = 'app-frame';
   if (win.parent === win || win.__appFrameAgent) return;
-  win.__appFrameAgent = true;
+  // Once per document; nothing later can take the mark away and run a second copy.
+  Object.defineProperty(win, '__appFrameAgent', { value: true });
+
+  // Built-ins as they are before the document's own scripts run.
+  let apply = Reflect.apply;
+  let describe = Object.getOwnPropertyDescriptor;
+  let URLClass = win.URL;
+  let setTimer = win.setTimeout;
+  let toText = String;
+  let toNumber = Number;
+  let freeze = Object.freeze;
+  let testPattern = RegExp.prototype.test;
+  let getter = function (proto: object | null, name: string): (() => unknown) | null {
+    let d = proto ? describe(proto, name) : undefined;
+    return d && typeof d.get === 'function' ? d.get : null;
+  };
+  let urlHref = getter(URLClass.prototype, 'href');
+  let urlOrigin = getter(URLClass.prototype, 'origin');
+  let eventCancelable = getter(win.Event.prototype, 'cancelable');
+  let eventPrevented = getter(win.Event.prototype, 'defaultPrevented');
+  let preventDefaultOf = win.Event.prototype.preventDefault;
+  let navigateEvent = win.NavigateEvent ? win.NavigateEvent.prototype : null;
+  let destinationProto = win.NavigationDestination ? win.NavigationDestination.prototype : null;
+  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest'];
+  let navigateGetters: Record<string, (() => unknown) | null> = {};
+  NAVIGATE_FIELDS.forEach(function (name) {
+    navigateGetters[name] = getter(navigateEvent, name);
+  });
+  let destinationUrl = getter(destinationProto, 'url');
+  let destinationSame = getter(destinationProto, 'sameDocument');
+
+  /** A field of an event as the browser set it, through the getter kept above. */
+  function field(target: unknown, get: (() => unknown) | null, name: string): unknown {
+    return get ? apply(get, target, []) : (target as Record<string, unknown>)[name];
+  }
+  function preventDefault(event: Event): void {
+    apply(preventDefaultOf, event, []);
+  }
+  function matches(pattern: RegExp, text: string): boolean {
+    return apply(testPattern, pattern, [text]) as boolean;
+  }
 
   let doc = win.document;
   let parentWin = win.parent;
+  let postTo = parentWin.postMessage;
+  let ownOrigin = win.location.origin;
   let appOrigin = parentOrigin();
   if (appOrigin === null) return; // nobody to report to: the document works on its own
 
   let nav = win.navigation;
   let hasNavigationApi = !!(nav && typeof nav.addEventListener === 'function');
-  let calls = {};
+  let calls: Record<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }> = {};
   let nextCall = 1;
   let pullState = { enabled: false, refreshing: false };
-  let gesture = null;
+  let gesture: { startY: number; pulling: boolean } | null = null;
   let PULL_SLOP = 8;
 
-  function parentOrigin() {
+  function parentOrigin(): string | null {
     try {
       let ancestors = win.location.ancestorOrigins;
-      if (ancestors && ancestors.length > 0 && ancestors[0] !== 'null') return ancestors[0];
+      if (ancestors && ancestors.length > 0 && ancestors[0] !== undefined && ancestors[0] !== 'null') return ancestors[0];
     } catch {
       // not offered by this browser
     }
     try {
-      if (doc.referrer) return new URL(doc.referrer).origin;
+      if (doc.referrer) return new URLClass(doc.referrer).origin;
     } catch {
       // no usable referrer
     }
     return null;
   }
 
-  function post(message) {
-    message.channel = CHANNEL;
-    parentWin.postMessage(message, appOrigin);
+  function post(message: Record<string, unknown>): void {
+    // Spread, not assignment: a setter the page put on Object.prototype must not swallow the field.
+    apply(postTo, parentWin, [{ channel: CHANNEL, ...message }, appOrigin]);
   }
 
-  function resolve(url) {
+  function parsed(url: string, base?: string): URL | null {
     try {
-      return new URL(url, doc.baseURI).href;
+      return base === undefined ? new URLClass(url) : new URLClass(url, base);
     } catch {
       return null;
     }
   }
 
-  function offer(url, kind) {
+  function resolve(url: string): string | null {
+    let u = parsed(url, doc.baseURI);
+    return u === null ? null : (field(u, urlHref, 'href') as string);
+  }
+
+  function offer(url: string, kind: string): void {
     post({ type: 'navigate', url: url, kind: kind });
   }
 
@@ -70,29 +136,35 @@
   // Navigations
 
   if (hasNavigationApi) {
-    nav.addEventListener('navigate', function (event) {
+    nav!.addEventListener('navigate', function (event: Event) {
+      let get = function (name: string): unknown {
+        return field(event, navigateGetters[name] ?? null, name);
+      };
       // Traversals cannot start here: the history functions are replaced below.
-      if (event.navigationType === 'traverse') return;
-      let url = event.destination.url;
-      if (event.hashChange) {
+      if (get('navigationType') === 'traverse') return;
+      let destination = get('destination');
+      let url = toText(field(destination, destinationUrl, 'url'));
+      let cancelable = field(event, eventCancelable, 'cancelable');
+      if (get('hashChange')) {
         // A jump inside the document: an entry of the app's history, not of the browser's.
-        if (event.navigationType === 'push' && event.cancelable) {
-          event.preventDefault();
+        if (get('navigationType') === 'push' && cancelable) {
+          preventDefault(event);
           jump(url);
         }
         return;
       }
-      if (event.destination.sameDocument === true) {
+      if (field(destination, destinationSame, 'sameDocument') === true) {
         // history.replaceState() (pushState is one too): the address changes, no document loads.
         post({ type: 'address', href: url });
         return;
       }
-      if (!event.cancelable) return; // the app hears of the new document when it starts
+      if (!cancelable) return; // the app hears of the new document when it starts
       let local = sameOrigin(url);
       // A posted form or a download only the browser can perform; the app allows every local one.
-      if ((event.formData !== null || event.downloadRequest !== null) && local) return;
-      event.preventDefault();
-      offer(url, event.navigationType === 'reload' || event.navigationType === 'replace' ? event.navigationType : 'push');
+      if ((get('formData') !== null || get('downloadRequest') !== null) && local) return;
+      preventDefault(event);
+      let type = get('navigationType');
+      offer(url, type === 'reload' || type === 'replace' ? type : 'push');
     });
   }
 
@@ -100,26 +172,22 @@
   // Anchor jumps: the web view's history grows by one (back returns to where the reader was), the
   // frame scrolls without an entry of the browser's own.
 
-  let places = {};
+  let places: Record<string, { x: number; y: number }> = {};
   let plainReplaceState = win.history.replaceState.bind(win.history);
 
-  function jump(url) {
+  function jump(url: string): void {
     places[win.location.href] = { x: win.scrollX, y: win.scrollY };
     post({ type: 'jump', href: url });
-    setTimeout(function () {
+    setTimer(function () {
       win.location.replace(url);
     }, 0);
   }
 
   /** Back to an entry of this document: its address, and the place the reader left it at. */
-  function restore(href) {
+  function restore(href: string): void {
     let place = places[href];
-    let target;
-    try {
-      target = new URL(href);
-    } catch {
-      return;
-    }
+    let target = parsed(href);
+    if (target === null) return;
     if (!place && target.hash !== '') {
       win.location.replace(href);
       return;
@@ -128,20 +196,18 @@
     win.scrollTo(place ? place.x : 0, place ? place.y : 0);
   }
 
-  function sameOrigin(url) {
-    try {
-      return new URL(url).origin === win.location.origin;
-    } catch {
-      return false;
-    }
+  function sameOrigin(url: string): boolean {
+    let u = parsed(url);
+    return u !== null && field(u, urlOrigin, 'origin') === ownOrigin;
   }
 
-  win.open = function (url) {
-    if (url === undefined || String(url) === '') return null;
-    // A script address has no document to load in place.
-    if (/^\s*javascript:/i.test(String(url))) return null;
-    let absolute = resolve(String(url));
-    if (absolute !== null) offer(absolute, 'push');
+  win.open = function (url?: string | URL): null {
+    if (url === undefined || toText(url) === '') return null;
+    let absolute = resolve(toText(url));
+    // A script address has no document to load in place (read as the browser reads it:
+    // "\x01javascript:" and "java\tscript:" are script addresses too).
+    if (absolute === null || matches(/^javascript:/i, absolute)) return null;
+    offer(absolute, 'push');
     return null;
   };
 
@@ -152,17 +218,17 @@
       post({ type: 'history', delta: -1 });
     };
     history.forward = function () {};
-    history.go = function (delta) {
-      post({ type: 'history', delta: Number(delta) || 0 });
+    history.go = function (delta?: number) {
+      post({ type: 'history', delta: toNumber(delta) || 0 });
     };
     let replaceState = history.replaceState.bind(history);
     // A new entry would land in the browser's history; the document changes its address in place instead.
-    history.pushState = function (data, unused, url) {
+    history.pushState = function (data: unknown, unused: string, url?: string | URL | null) {
       replaceState(data, unused, url);
       if (!hasNavigationApi) post({ type: 'address', href: win.location.href });
     };
     if (!hasNavigationApi) {
-      history.replaceState = function (data, unused, url) {
+      history.replaceState = function (data: unknown, unused: string, url?: string | URL | null) {
         replaceState(data, unused, url);
         post({ type: 'address', href: win.location.href });
       };
@@ -171,18 +237,19 @@
     // A browser that does not let these be replaced keeps its own behaviour.
   }
 
-  function closestLink(target) {
-    if (!target || typeof target.closest !== 'function') return null;
-    return target.closest('a[href], area[href]');
+  function closestLink(target: EventTarget | null): Element | null {
+    let el = target as Element | null;
+    if (!el || typeof el.closest !== 'function') return null;
+    return el.closest('a[href], area[href]');
   }
 
-  function baseTarget() {
+  function baseTarget(): string {
     let base = doc.querySelector('base[target]');
-    return base ? base.getAttribute('target') : '';
+    return base ? (base.getAttribute('target') ?? '') : '';
   }
 
-  function onClick(event) {
-    if (event.defaultPrevented) return;
+  function onClick(event: MouseEvent): void {
+    if (field(event, eventPrevented, 'defaultPrevented')) return;
     if (event.type === 'auxclick' && event.button !== 1) return;
     let anchor = closestLink(event.target);
     if (!anchor) return;
@@ -196,12 +263,12 @@
     // In-place navigations reach the navigate event when the browser has one.
     if (hasNavigationApi && !elsewhere) return;
     if (anchor.hasAttribute('download') && !elsewhere) return;
-    if (/^javascript:/i.test(url)) {
+    if (matches(/^javascript:/i, url)) {
       // The page's own script runs in place; never in another window.
-      if (elsewhere) event.preventDefault();
+      if (elsewhere) preventDefault(event);
       return;
     }
-    event.preventDefault();
+    preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
       jump(url);
       return;
@@ -209,22 +276,22 @@
     offer(url, 'push');
   }
 
-  function isSameDocumentJump(url) {
+  function isSameDocumentJump(url: string): boolean {
     try {
-      let a = new URL(url);
-      let b = new URL(win.location.href);
+      let a = new URLClass(url);
+      let b = new URLClass(win.location.href);
       return a.hash !== '' && a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
     } catch {
       return false;
     }
   }
 
-  function onSubmit(event) {
-    if (event.defaultPrevented) return;
-    let form = event.target;
+  function onSubmit(event: SubmitEvent): void {
+    if (field(event, eventPrevented, 'defaultPrevented')) return;
+    let form = event.target as HTMLFormElement | null;
     if (!form || form.tagName !== 'FORM') return;
     let submitter = event.submitter || null;
-    let attr = function (el, name) {
+    let attr = function (el: Element | null, name: string): string | null {
       return el ? el.getAttribute(name) : null;
     };
     let method = (attr(submitter, 'formmethod') || form.getAttribute('method') || 'get').toLowerCase();
@@ -239,7 +306,7 @@
     if (method === 'post') {
       // A posted form cannot be replayed by the app: a local one is submitted into this document.
       if (!sameOrigin(action)) {
-        event.preventDefault();
+        preventDefault(event);
         offer(action, 'push');
       } else if (elsewhere) {
         if (submitter) submitter.removeAttribute('formtarget');
@@ -257,10 +324,10 @@
     entries.forEach(function (value, key) {
       if (typeof value === 'string') query.append(key, value);
     });
-    let u = new URL(action);
+    let u = new URLClass(action);
     u.search = query.toString();
-    event.preventDefault();
-    offer(u.href, 'push');
+    preventDefault(event);
+    offer(field(u, urlHref, 'href') as string, 'push');
   }
 
   doc.addEventListener('click', onClick, true);
@@ -270,14 +337,14 @@
   // ---------------------------------------------------------------------------
   // Page bridge: window.appBridge.callHandler(name, ...args) → a promise of the handler's result.
 
-  win.appBridge = Object.freeze({
-    callHandler: function (name) {
-      let args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolvePromise, reject) {
+  win.appBridge = freeze({
+    callHandler: function (name: unknown): Promise<unknown> {
+      let args: unknown[] = Array.prototype.slice.call(arguments, 1);
+      return new Promise<unknown>(function (resolvePromise, reject) {
         let id = nextCall++;
         calls[id] = { resolve: resolvePromise, reject: reject };
         try {
-          post({ type: 'call', id: id, handler: String(name), args: args });
+          post({ type: 'call', id: id, handler: toText(name), args: args });
         } catch (error) {
           delete calls[id];
           reject(error); // arguments that cannot be sent (functions, DOM nodes)
@@ -286,12 +353,12 @@
     },
   });
 
-  win.addEventListener('message', function (event) {
+  win.addEventListener('message', function (event: MessageEvent) {
     if (event.source !== parentWin || event.origin !== appOrigin) return;
-    let data = event.data;
+    let data = event.data as Record<string, unknown> | null;
     if (!data || typeof data !== 'object' || data.channel !== CHANNEL) return;
     if (data.type === 'result' && typeof data.id === 'number' && calls[data.id]) {
-      let call = calls[data.id];
+      let call = calls[data.id]!;
       delete calls[data.id];
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(typeof data.error === 'string' ? data.error : 'handler failed'));
@@ -310,7 +377,7 @@
     return Math.max(el ? el.scrollTop : 0, doc.body ? doc.body.scrollTop : 0);
   }
 
-  function insideScrolledContainer(el) {
+  function insideScrolledContainer(el: Element | null): boolean {
     while (el && el !== doc.body && el !== doc.documentElement) {
       if (el.scrollTop > 0) return true;
       el = el.parentElement;
@@ -318,15 +385,15 @@
     return false;
   }
 
-  function pullStart(target, y) {
+  function pullStart(target: EventTarget | null, y: number | null): void {
     gesture = null;
     if (y === null || !pullState.enabled || pullState.refreshing) return;
     // Only a document at its top, and never a drag that scrolls a container inside it.
-    if (scrollTop() > 0 || insideScrolledContainer(target)) return;
+    if (scrollTop() > 0 || insideScrolledContainer(target as Element | null)) return;
     gesture = { startY: y, pulling: false };
   }
 
-  function pullMove(event, y) {
+  function pullMove(event: Event, y: number | null): void {
     let g = gesture;
     if (!g || y === null) return;
     let dy = y - g.startY;
@@ -338,18 +405,18 @@
       if (dy <= PULL_SLOP) return;
       g.pulling = true;
     }
-    if (event.cancelable) event.preventDefault();
+    if (field(event, eventCancelable, 'cancelable')) preventDefault(event);
     post({ type: 'pull', phase: 'move', dy: dy - PULL_SLOP });
   }
 
-  function pullEnd(phase) {
+  function pullEnd(phase: string): void {
     let g = gesture;
     gesture = null;
     if (g && g.pulling) post({ type: 'pull', phase: phase, dy: 0 });
   }
 
-  function singleTouchY(event) {
-    return event.touches.length === 1 ? event.touches[0].clientY : null;
+  function singleTouchY(event: TouchEvent): number | null {
+    return event.touches.length === 1 ? event.touches[0]!.clientY : null;
   }
 
   doc.addEventListener('touchstart', function (e) {
@@ -378,6 +445,17 @@
   post({ type: 'ready', href: win.location.href });
   // Screen readers name the frame by its document.
   doc.addEventListener('DOMContentLoaded', () => {
-    post({ type: 'title', text: String(doc.title || '').slice(0, 300) });
+    post({ type: 'title', text: toText(doc.title || '').slice(0, 300) });
   });
+
+  // Offline: the documents' origin keeps its documents with a worker of its own (only when it is
+  // an origin apart from the app's; the app's worker never holds a document).
+  let workers = win.navigator.serviceWorker;
+  if (workers && ownOrigin !== appOrigin) {
+    win.addEventListener('load', function () {
+      workers.register('/documents-sw.js').catch(function () {
+        // no worker (a host that does not serve it, storage refused): the documents work online
+      });
+    });
+  }
 })(window);

@@ -5,15 +5,19 @@
 // (<bundle>/packaged_assets/<path>), the places src/platform/assets maps to.
 //
 //   plugins: [['./plugins/withPackagedAssets', { appFolder: 'apps/sample' }]]
-const fs = require('fs');
-const path = require('path');
-const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
+import fs from 'fs';
+import path from 'path';
+import { IOSConfig, withDangerousMod, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 
 /** Must match IOS_BUNDLE_FOLDER in src/platform/assets/index.ts. */
-const IOS_BUNDLE_FOLDER = 'packaged_assets';
-const PACKAGED_DIRS = ['downloaded_assets', 'assets'];
+export const IOS_BUNDLE_FOLDER = 'packaged_assets';
+const PACKAGED_DIRS = ['downloaded_assets', 'assets'] as const;
 
-function sources(projectRoot, props) {
+interface Props {
+  appFolder?: string;
+}
+
+function sources(projectRoot: string, props: Props | undefined): Record<(typeof PACKAGED_DIRS)[number], string> {
   const appFolder = path.resolve(projectRoot, (props && props.appFolder) || 'apps/sample');
   return {
     downloaded_assets: path.join(appFolder, 'downloaded_assets'),
@@ -22,7 +26,7 @@ function sources(projectRoot, props) {
 }
 
 /** Replaces target/<dir> by a copy of each source folder. */
-function copyPackaged(from, target) {
+function copyPackaged(from: Record<(typeof PACKAGED_DIRS)[number], string>, target: string): void {
   for (const dir of PACKAGED_DIRS) {
     const dest = path.join(target, dir);
     fs.rmSync(dest, { recursive: true, force: true });
@@ -32,7 +36,7 @@ function copyPackaged(from, target) {
   }
 }
 
-const withAndroidPackagedAssets = (config, props) =>
+const withAndroidPackagedAssets: ConfigPlugin<Props> = (config, props) =>
   withDangerousMod(config, [
     'android',
     async (cfg) => {
@@ -42,26 +46,26 @@ const withAndroidPackagedAssets = (config, props) =>
     },
   ]);
 
-const withIosPackagedFiles = (config, props) =>
+const withIosPackagedFiles: ConfigPlugin<Props> = (config, props) =>
   withDangerousMod(config, [
     'ios',
     async (cfg) => {
       const { projectRoot, platformProjectRoot, projectName } = cfg.modRequest;
-      copyPackaged(sources(projectRoot, props), path.join(platformProjectRoot, projectName, IOS_BUNDLE_FOLDER));
+      copyPackaged(sources(projectRoot, props), path.join(platformProjectRoot, projectName!, IOS_BUNDLE_FOLDER));
       return cfg;
     },
   ]);
 
 /** A blue folder reference, so the bundle keeps the folder tree as it is. */
-const withIosFolderReference = (config) =>
+const withIosFolderReference: ConfigPlugin = (config) =>
   withXcodeProject(config, (cfg) => {
     const project = cfg.modResults;
-    const projectName = cfg.modRequest.projectName;
+    const projectName = cfg.modRequest.projectName!;
     const filepath = `${projectName}/${IOS_BUNDLE_FOLDER}`;
     IOSConfig.XcodeUtils.addResourceFileToGroup({ filepath, groupName: projectName, project, isBuildFile: true });
-    const refs = project.pbxFileReferenceSection();
+    const refs = project.pbxFileReferenceSection() as Record<string, unknown>;
     for (const key of Object.keys(refs)) {
-      const ref = refs[key];
+      const ref = refs[key] as Record<string, unknown> | string;
       if (typeof ref === 'object' && ref && String(ref.path).replace(/"/g, '').endsWith(IOS_BUNDLE_FOLDER)) {
         ref.lastKnownFileType = 'folder';
         // The project writer would print unset keys as the text "undefined".
@@ -71,9 +75,10 @@ const withIosFolderReference = (config) =>
     return cfg;
   });
 
-module.exports = function withPackagedAssets(config, props = {}) {
+const withPackagedAssets: ConfigPlugin<Props> = (config, props = {}) => {
   config = withAndroidPackagedAssets(config, props);
   config = withIosPackagedFiles(config, props);
   return withIosFolderReference(config);
 };
-module.exports.IOS_BUNDLE_FOLDER = IOS_BUNDLE_FOLDER;
+
+export default withPackagedAssets;

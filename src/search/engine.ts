@@ -1,0 +1,169 @@
+/**
+ * The app's search index: the build makes it from the packaged documents
+ * (scripts/search-index.ts) and the app loads it when a reader first
+ * searches. MiniSearch holds the terms; the documents' text comes in an
+ * asset of its own, for the snippets.
+ */
+import MiniSearch, { type Options, type SearchOptions } from 'minisearch';
+
+import { makeSnippet, type Snippet } from './snippet';
+import { queryTerms, tokenize, typosAllowed, isCjkTerm } from './text';
+
+/** Bumped when the asset's form changes; an asset of another version is refused. */
+export const SEARCH_ASSET_VERSION = 1;
+
+/** One packaged document, as the build read it. */
+export interface SearchDocument {
+  /** The route of the page whose folder holds the document. */
+  readonly route: string;
+  /** Its packaged path ("downloaded_assets/…/more.html"). */
+  readonly path: string;
+  /** The document's own title (its <title>, else its first heading, else its file name). */
+  readonly title: string;
+  readonly headings: string;
+  /** Everything readable, title and headings included, in document order. */
+  readonly text: string;
+  /** The document's declared language ("" when it declares none). */
+  readonly lang: string;
+}
+
+/** What the build writes and the app loads first: enough to find and list the results. */
+export interface SearchAsset {
+  readonly version: number;
+  /** route, path, title, lang per document; its place is its id in the index. */
+  readonly docs: readonly (readonly [string, string, string, string])[];
+  /** MiniSearch's own serialised form. */
+  readonly index: unknown;
+}
+
+/**
+ * The documents' text, for the snippets: four fifths of what search ships, so
+ * it loads beside the index and the results show before it has arrived.
+ */
+export interface SearchTexts {
+  readonly version: number;
+  readonly texts: readonly string[];
+}
+
+/** Where a hit's snippet comes from once the texts have loaded. */
+interface TextSource {
+  textOf(id: number): string | null;
+}
+
+export class SearchHit {
+  private made: Snippet | null = null;
+
+  constructor(
+    private readonly id: number,
+    readonly route: string,
+    readonly path: string,
+    readonly documentTitle: string,
+    readonly lang: string,
+    private readonly source: TextSource,
+    /** The folded terms of the document that matched. */
+    readonly matched: readonly string[],
+  ) {}
+
+  /**
+   * Made when first asked for (a results list draws only the hits it shows);
+   * null until the texts have loaded.
+   */
+  get snippet(): Snippet | null {
+    if (this.made) return this.made;
+    const text = this.source.textOf(this.id);
+    if (text === null) return null;
+    this.made = makeSnippet(text, this.matched);
+    return this.made;
+  }
+}
+
+/** A title match counts four times a body match, a heading twice. */
+const FIELD_BOOST = { title: 4, headings: 2 };
+
+const INDEX_OPTIONS: Options = {
+  fields: ['title', 'headings', 'text'],
+  tokenize,
+  // Terms come folded from the tokenizer already.
+  processTerm: (term) => term,
+  searchOptions: { tokenize: queryTerms, processTerm: (term) => term },
+};
+
+const QUERY_OPTIONS: SearchOptions = {
+  boost: FIELD_BOOST,
+  combineWith: 'AND',
+  // Prefixes while typing, one typo in longer words; CJK pairs match whole.
+  prefix: (term) => !isCjkTerm(term),
+  fuzzy: (term) => typosAllowed(term),
+  maxFuzzy: 1,
+};
+
+/** The two assets of a set of documents. */
+export function buildSearchAsset(documents: readonly SearchDocument[]): { asset: SearchAsset; texts: SearchTexts } {
+  const index = new MiniSearch(INDEX_OPTIONS);
+  index.addAll(documents.map((d, id) => ({ id, title: d.title, headings: d.headings, text: d.text })));
+  return {
+    asset: {
+      version: SEARCH_ASSET_VERSION,
+      docs: documents.map((d) => [d.route, d.path, d.title, d.lang] as const),
+      index: index.toJSON(),
+    },
+    texts: { version: SEARCH_ASSET_VERSION, texts: documents.map((d) => d.text) },
+  };
+}
+
+/** Results are capped: no reader scrolls through more. */
+export const MAX_HITS = 50;
+
+export class SearchIndex implements TextSource {
+  private texts: readonly string[] | null = null;
+
+  private constructor(
+    private readonly index: MiniSearch,
+    private readonly docs: SearchAsset['docs'],
+  ) {}
+
+  /** The loaded index; throws on an asset of another version or form. */
+  static load(asset: SearchAsset): SearchIndex {
+    if (!asset || asset.version !== SEARCH_ASSET_VERSION || !Array.isArray(asset.docs)) {
+      throw new Error(`search index: not an index of version ${SEARCH_ASSET_VERSION}`);
+    }
+    const index = MiniSearch.loadJS(asset.index as Parameters<typeof MiniSearch.loadJS>[0], INDEX_OPTIONS);
+    return new SearchIndex(index, asset.docs);
+  }
+
+  /** The documents' text arrived; hits made before get their snippets from now on. */
+  attachTexts(texts: SearchTexts): void {
+    if (!texts || texts.version !== SEARCH_ASSET_VERSION || !Array.isArray(texts.texts) || texts.texts.length !== this.docs.length) {
+      throw new Error('search index: the texts do not belong to this index');
+    }
+    this.texts = texts.texts;
+  }
+
+  get hasTexts(): boolean {
+    return this.texts !== null;
+  }
+
+  textOf(id: number): string | null {
+    return this.texts ? (this.texts[id] ?? '') : null;
+  }
+
+  get documentCount(): number {
+    return this.docs.length;
+  }
+
+  /** The best matches first, title matches above body matches. */
+  search(query: string, limit = MAX_HITS): SearchHit[] {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return [];
+    const found = this.index.search(terms.join(' '), QUERY_OPTIONS);
+    const hits: SearchHit[] = [];
+    for (const result of found.slice(0, limit)) {
+      const id = result.id as number;
+      const doc = this.docs[id];
+      if (!doc) continue;
+      const [route, path, documentTitle, lang] = doc;
+      hits.push(new SearchHit(id, route, path, documentTitle, lang, this, result.terms));
+    }
+    return hits;
+  }
+}
