@@ -268,10 +268,24 @@ describe('reading aids', () => {
     return { reading, bookmarks };
   }
 
+  /** The bar's entries: its buttons, then (a full bar) its menu's items. */
+  function barEntries(): string[] {
+    const labels = (role: 'button' | 'menuitem') => screen.queryAllByRole(role).map((b) => b.props.accessibilityLabel as string);
+    const buttons = labels('button');
+    if (!buttons.includes('Show menu')) return buttons;
+    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    return [...buttons.filter((name) => name !== 'Show menu'), ...labels('menuitem')];
+  }
+
+  function chooseBarEntry(name: string): void {
+    if (screen.queryByRole('button', { name }) === null) fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.press(screen.getByRole(screen.queryByRole('button', { name }) ? 'button' : 'menuitem', { name }));
+  }
+
   test('the web view gets the size and the places; the bar the three actions', async () => {
     const { reading } = await setupReading();
     expect(mockWebView.reading?.textScale).toBe(1.3);
-    for (const name of ['Text size', 'Add bookmark', 'Share']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(barEntries()).toEqual(expect.arrayContaining(['Text size', 'Add bookmark', 'Share']));
     act(() => mockWebView.reading?.onPlace?.(INDEX, PLACE, 'Getting Started'));
     expect(reading.placeOf(page.assetPath)).toEqual(PLACE);
     expect(mockWebView.reading?.placeOf?.(INDEX)).toEqual(PLACE);
@@ -282,19 +296,20 @@ describe('reading aids', () => {
     const more = `file:///android_asset/downloaded_assets${FIRST}/more.html`;
     act(() => mockWebView.onCreated?.(fakeController(more)));
     act(() => mockWebView.reading?.onPlace?.(more, PLACE, 'First-week checklist'));
-    fireEvent.press(screen.getByRole('button', { name: 'Add bookmark' }));
+    chooseBarEntry('Add bookmark');
     expect(bookmarks.list()).toEqual([
       expect.objectContaining({ document: `downloaded_assets${FIRST}/more.html`, route: FIRST, pageTitle: page.title, title: 'First-week checklist', place: PLACE }),
     ]);
     expect(screen.getByText('Bookmark added')).toBeTruthy();
     act(() => mockWebView.onCreated?.(fakeController(`file:///android_asset/${ERROR_PAGE_ASSET}`)));
-    fireEvent.press(screen.getByRole('button', { name: 'Add bookmark' }));
+    chooseBarEntry('Add bookmark');
     expect(bookmarks.list()).toHaveLength(1);
   });
 
   test('an app without reading aids gives the web view none and the bar no actions', async () => {
     await setupReading(sampleConfig({ reading: {} }));
     expect(mockWebView.reading).toBeUndefined();
-    for (const name of ['Text size', 'Add bookmark', 'Share']) expect(screen.queryByRole('button', { name })).toBeNull();
+    const entries = barEntries();
+    for (const name of ['Text size', 'Add bookmark', 'Share']) expect(entries).not.toContain(name);
   });
 });

@@ -63,7 +63,9 @@ function setup(start: object | null) {
   const root = () => win.document.documentElement;
   /** The reading part runs as the web build's copy of the document runs it: in its head. */
   const run = () => (win as unknown as { eval(code: string): unknown }).eval(webReadingAgent());
-  return { engine, win, root, run, places };
+  /** The document agent's first message: the document asked for has reported in. */
+  const ready = () => window.postMessage({ channel: FRAME_CHANNEL, type: 'ready', href: url('docs/index.html') }, ORIGIN);
+  return { engine, win, root, run, ready, places };
 }
 
 describe('the start the app hands a document', () => {
@@ -107,12 +109,47 @@ describe('messages', () => {
   });
 
   test('once the document has loaded, the place is reported after the reader stops, with its address and title', () => {
-    const { win, run, places } = setup({ textScale: null, place: null, reportPlace: true });
+    const { win, run, ready, places } = setup({ textScale: null, place: null, reportPlace: true });
     win.document.title = 'Getting Started';
     run();
+    ready();
     win.dispatchEvent(new Event('load'));
     expect(places).toEqual([]);
     jest.advanceTimersByTime(250);
+    expect(places).toEqual([[url('docs/index.html'), { fraction: 0, progress: 1, heading: null, headingIndex: -1, within: 0 }, 'Getting Started']]);
+  });
+
+  test("a place is only taken from the document that was asked for, once it has reported in", () => {
+    const { win, run, ready, places } = setup({ textScale: null, place: null, reportPlace: true });
+    run();
+    win.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(250);
+    expect(places).toEqual([]);
+    ready();
+    win.dispatchEvent(new Event('scroll'));
+    jest.advanceTimersByTime(250);
+    expect(places).toHaveLength(0); // the same place again is not reported twice
+    window.postMessage({ channel: FRAME_CHANNEL, type: 'place', place: PLACE, title: 'Now named' }, ORIGIN);
+    expect(places).toEqual([[url('docs/index.html'), PLACE, 'Now named']]);
+  });
+
+  test("what the page's own scripts replace later changes nothing of what the part sends", () => {
+    const { win, run, ready, places } = setup({ textScale: null, place: null, reportPlace: true });
+    win.document.title = 'Getting Started';
+    run();
+    ready();
+    const page = win as unknown as { Object: ObjectConstructor; Reflect: typeof Reflect };
+    // A setter on every object's "channel", and a parent whose postMessage sends nothing.
+    page.Object.defineProperty(page.Object.prototype, 'channel', { set: () => undefined, configurable: true });
+    const posted = jest.fn();
+    try {
+      page.Reflect.apply = posted as never;
+      win.dispatchEvent(new Event('load'));
+      jest.advanceTimersByTime(250);
+    } finally {
+      delete (page.Object.prototype as { channel?: unknown }).channel;
+    }
+    expect(posted).not.toHaveBeenCalled();
     expect(places).toEqual([[url('docs/index.html'), { fraction: 0, progress: 1, heading: null, headingIndex: -1, within: 0 }, 'Getting Started']]);
   });
 
