@@ -56,11 +56,19 @@ async function passSplash(page: Page): Promise<void> {
 }
 
 const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
-/** An action of the page's bar, by its name. */
-const barAction = (page: Page, name: string) => page.locator('[data-testid="page-app-bar"]:visible').getByRole('button', { name, exact: true });
+/** Chooses an action of the page's bar by its name: in the bar, or in the bar's menu when the bar is full. */
+async function chooseBarAction(page: Page, name: string): Promise<void> {
+  const bar = page.locator('[data-testid="page-app-bar"]:visible');
+  const button = bar.getByRole('button', { name, exact: true });
+  const menuButton = bar.getByRole('button', { name: 'Show menu', exact: true });
+  await expect(button.or(menuButton).first()).toBeVisible();
+  if ((await button.count()) > 0) return button.click();
+  await menuButton.click();
+  await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name, exact: true }).click();
+}
 
 async function setTextSize(page: Page, percent: number): Promise<void> {
-  await barAction(page, 'Text size').click();
+  await chooseBarAction(page, 'Text size');
   const dialog = page.getByTestId('text-size-dialog');
   const value = dialog.getByTestId('text-size-value');
   for (let i = 0; i < 10; i++) {
@@ -127,7 +135,7 @@ test.describe('text size', () => {
     await page.getByTestId('tile-1').click();
     expect((await layoutOf(await topFrame(page))).rootPx).toBeCloseTo(24, 1);
 
-    await barAction(page, 'Text size').click();
+    await chooseBarAction(page, 'Text size');
     await page.getByRole('button', { name: 'Default size' }).click();
     await expect(page.getByTestId('text-size-value')).toHaveText('100 %');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -201,7 +209,7 @@ test.describe('bookmarks', () => {
     const frame = await topFrame(page, FIRST_INDEX);
     await scrollToHeading(page, frame, 'Start with good soil');
     await page.clock.runFor(500);
-    await barAction(page, 'Add bookmark').click();
+    await chooseBarAction(page, 'Add bookmark');
     await expect(page.getByTestId('snackbar')).toHaveText('Bookmark added');
     // Read on elsewhere: the kept place is no longer the bookmark's.
     await scrollToHeading(page, frame, 'Choose the spot');
@@ -279,12 +287,12 @@ test.describe('share', () => {
     await passSplash(page);
     await page.getByTestId('tile-0').click();
     const frame = await topFrame(page, FIRST_INDEX);
-    await barAction(page, 'Share').click();
+    await chooseBarAction(page, 'Share');
     await frame.locator('a[href="more.html"]').first().click();
     await topFrame(page, /more\.html$/);
     // The reading part reports the new document's title once it has loaded.
     await page.clock.runFor(500);
-    await barAction(page, 'Share').click();
+    await chooseBarAction(page, 'Share');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
       { title: 'Getting Started', url: `https://garden-guide.example.com${ROUTE}` },
       { title: 'First-week checklist', url: `https://garden-guide.example.com${ROUTE}/more.html` },
@@ -303,7 +311,7 @@ test.describe('share', () => {
     await passSplash(page);
     await page.getByTestId('tile-0').click();
     await topFrame(page, FIRST_INDEX);
-    await barAction(page, 'Share').click();
+    await chooseBarAction(page, 'Share');
     await expect(page.getByTestId('snackbar')).toHaveText('Link copied');
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([`https://garden-guide.example.com${ROUTE}`]);
   });
@@ -318,13 +326,13 @@ test('axe finds nothing on the text-size dialog, a page with a notice, the conti
   await passSplash(page);
   await page.getByTestId('tile-0').click();
   const frame = await topFrame(page, FIRST_INDEX);
-  await barAction(page, 'Text size').click();
+  await chooseBarAction(page, 'Text size');
   await page.getByRole('button', { name: 'Larger text' }).click();
   await violations('text-size dialog');
   await page.getByRole('button', { name: 'Done' }).click();
   await scrollToHeading(page, frame, 'Start with good soil');
   await page.clock.runFor(2000);
-  await barAction(page, 'Add bookmark').click();
+  await chooseBarAction(page, 'Add bookmark');
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await violations('page with a notice');
   await backArrow(page).click();
