@@ -428,3 +428,91 @@ test('the browser back button leaves the app from the home page: nothing lies be
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
+
+test.describe('a tile tap', () => {
+  /** The app's session history as the browser keeps it: addresses (paths) and the current one. */
+  async function sessionHistory(page: Page): Promise<{ paths: string[]; current: number }> {
+    const cdp = await page.context().newCDPSession(page);
+    const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
+    await cdp.detach();
+    return { paths: entries.map((e) => (e.url.startsWith('http') ? new URL(e.url).pathname : e.url)), current: currentIndex };
+  }
+
+  test("starts the page's document before the first frame after the tap; history after a link in place and back is unchanged", async ({ page }) => {
+    // The real clock: the figures below are the browser's own frame and request times.
+    await page.route('https://stats.example.invalid/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ isEnabled: false, splashDelayMin: 500, splashDelayMax: 500 }),
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    const before = await sessionHistory(page);
+    expect(before.paths[before.current]).toBe('/');
+
+    await page.evaluate(() => {
+      const w = window as unknown as { tapTimes: { tap?: number; frame?: number; added?: string[] } };
+      w.tapTimes = {};
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          w.tapTimes.tap = event.timeStamp;
+          // Runs when the browser starts the first frame after the tap.
+          requestAnimationFrame((t) => {
+            w.tapTimes.frame = t;
+          });
+        },
+        { capture: true, once: true },
+      );
+      // What the tap adds to the document, in order: the document's frame must come before
+      // the page React renders for it.
+      const added: string[] = [];
+      w.tapTimes.added = added;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node instanceof HTMLIFrameElement) added.push('frame');
+            if (node.matches('[data-testid="page-app-bar"]') || node.querySelector('[data-testid="page-app-bar"]')) added.push('page');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('tile-0').click();
+    await expect(appBarTitle(page)).toHaveText(FIRST.title);
+    await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { tapTimes: { tap?: number; frame?: number; added?: string[] } };
+      const request = performance
+        .getEntriesByType('resource')
+        .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.endsWith('custompage_1700000000_0123456789/index.html'));
+      return { ...w.tapTimes, request: request?.startTime ?? null };
+    });
+    // The frame (and with it the request) starts before the page is rendered, not after.
+    expect(times.added?.slice(0, 2)).toEqual(['frame', 'page']);
+    expect(times.request, 'the document request').not.toBeNull();
+    expect(times.tap).toBeLessThan(times.request!);
+    expect(times.request!, 'the document request starts before the first frame after the tap').toBeLessThan(times.frame!);
+
+    // One entry for the page on top of the dashboard's, and the documents add none.
+    const opened = { paths: [...before.paths.slice(0, before.current + 1), FIRST.route], current: before.current + 1 };
+    expect(await sessionHistory(page)).toEqual(opened);
+    await clickInDocument(page, '#link-more');
+    await expect.poll(() => documentUrl(page)).toMatch(/more\.html$/);
+    expect(await sessionHistory(page)).toEqual(opened);
+    await backArrow(page).click();
+    await expect.poll(() => documentUrl(page)).toMatch(/index\.html$/);
+    expect(await sessionHistory(page)).toEqual(opened);
+
+    // The browser's back leads to the dashboard and forward to the page again.
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    expect(await sessionHistory(page)).toEqual({ ...opened, current: before.current });
+    await page.goForward();
+    await expect(appBarTitle(page)).toHaveText(FIRST.title);
+    expect(await sessionHistory(page)).toEqual(opened);
+  });
+});

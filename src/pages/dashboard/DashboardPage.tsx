@@ -23,6 +23,7 @@ import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { useBottomInset } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
+import { startPageDocument } from '../custom/startDocument';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
@@ -66,6 +67,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const openTile = useCallback(
     (tile: DashboardTile) => {
       const target = tile.targetPage;
+      startPageDocument(target);
       hub
         .navigateTo(target, () => {
           navigation.dispatch(StackActions.push(target.route));

@@ -14,6 +14,7 @@
 import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } from './frameMessages.web';
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
+import { createDocumentFrame, takePreparedFrame, type PreparedFrame } from './preparedFrames.web';
 import type { NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
@@ -47,14 +48,6 @@ export interface IframeEngineCallbacks {
   handler(name: string): WebViewHandler | undefined;
 }
 
-/**
- * What the frame may do. Scripts, forms and its own origin (its storage and
- * requests to packaged files); no top-level navigation and no windows of its
- * own (new windows are the app's to open, through the link rules).
- */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
-const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
-
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
   private frame: HTMLIFrameElement | null = null;
@@ -86,9 +79,15 @@ export class IframeEngine implements WebViewController {
   // ---------------------------------------------------------------------------
   // Controller
 
-  /** The first document of this web view. */
+  /** The first document of this web view: the frame a tap already started for it, if there is one. */
   start(url: string): void {
-    this.navigate(url);
+    const prepared = this.disposed ? null : takePreparedFrame(url, this.container, this.frameOptions());
+    if (!prepared) {
+      this.navigate(url);
+      return;
+    }
+    this.history.push(url);
+    this.adopt(prepared);
   }
 
   loadAsset(path: string): void {
@@ -158,20 +157,28 @@ export class IframeEngine implements WebViewController {
       }, 0);
       return;
     }
-    const frame = this.container.ownerDocument.createElement('iframe');
-    frame.setAttribute('title', this.options.title ?? 'web view');
-    frame.setAttribute('data-testid', 'webview-frame');
-    frame.setAttribute('sandbox', this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
-    frame.style.border = '0';
-    frame.style.width = '100%';
-    frame.style.height = '100%';
-    frame.style.display = 'block';
+    const frame = createDocumentFrame(this.container.ownerDocument, url, this.frameOptions());
     frame.addEventListener('load', () => this.frameLoaded(frame));
-    // Set before the frame is in the document: its first load then adds no session history entry.
-    frame.src = url;
     this.frame?.remove();
     this.container.appendChild(frame);
     this.frame = frame;
+  }
+
+  /** A frame already under way: what its document did so far is acted on in order, as if it came now. */
+  private adopt({ frame, events }: PreparedFrame): void {
+    ++this.loadSeq;
+    this.callbacks.onProgress?.(0);
+    this.frame = frame;
+    frame.addEventListener('load', () => this.frameLoaded(frame));
+    for (const kept of events) {
+      if (this.disposed || this.frame !== frame) return;
+      if (kept.kind === 'load') this.frameLoaded(frame);
+      else this.handleMessage(kept.event);
+    }
+  }
+
+  private frameOptions() {
+    return { javaScriptEnabled: this.options.javaScriptEnabled, ...(this.options.title !== undefined ? { title: this.options.title } : {}) };
   }
 
   private frameLoaded(frame: HTMLIFrameElement): void {
