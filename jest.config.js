@@ -21,6 +21,10 @@ const transformed = [
   'lossless-json',
   '@react-native-firebase',
   '@react-native-async-storage',
+  // The builder's tools read HTML (parse5, its entities, the encoding sniffer's tables).
+  'parse5',
+  'entities',
+  '@exodus',
 ].join('|');
 
 const common = {
@@ -44,7 +48,16 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(web|android)\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(web|android|node)\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      // The builder's tools that run in plain Node, resolved as Node resolves them (no .native
+      // files, Node's own TextDecoder with every encoding).
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.node.test.ts'],
+      setupFilesAfterEnv: [],
     },
     {
       ...common,

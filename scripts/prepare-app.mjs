@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFil
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { tsImport } from 'tsx/esm/api';
 import adIdentifiers from '../plugins/adIdentifiers.js';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.mjs';
 
@@ -142,23 +143,8 @@ function writeIfChanged(file, text) {
 
 /** The script the web view runs inside each packaged document (web only). */
 export const DOCUMENT_AGENT = join(root, 'src/platform/webview/documentAgent.web.js');
-const AGENT_MARK = 'data-app-frame-agent';
-
-/** A packaged HTML text with the agent as the first thing in its head (once). */
-export function withDocumentAgent(html, agent) {
-  if (html.includes(AGENT_MARK)) return html;
-  // "</script" inside the agent would end the element early; it has none, and must keep it so.
-  if (/<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
-  const tag = `<script ${AGENT_MARK}>${agent}</script>`;
-  // After the charset declaration, which must stay within the document's first 1024 bytes.
-  const charset = /<meta\s[^>]*charset[^>]*>/i.exec(html);
-  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return html.slice(0, at) + tag + html.slice(at);
-}
+// Until the tools themselves run as TypeScript, the TypeScript modules they use come in through tsx.
+const { withDocumentAgent } = await tsImport('./documentBytes.ts', import.meta.url);
 
 /** Each packaged HTML file in public/ gets the agent; the app folder's own copy stays as it is. */
 function addDocumentAgent(pub, files) {
@@ -167,7 +153,8 @@ function addDocumentAgent(pub, files) {
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
-    writeFileSync(path, withDocumentAgent(readFileSync(path, 'utf8'), agent));
+    // As bytes: a document keeps its own encoding.
+    writeFileSync(path, withDocumentAgent(readFileSync(path), agent));
   }
 }
 

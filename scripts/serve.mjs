@@ -14,6 +14,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -110,12 +111,23 @@ function withDocumentsOrigin(html, req, documentsPort) {
 }
 
 /**
+ * The packaged documents' text files go out with no charset: a document says its own encoding
+ * (the build repeats its declaration first, or adds one for UTF-8 or a UTF-16 byte order mark),
+ * and a charset here would override it. Their stylesheets and scripts are then read as a web view
+ * reading the files from the phone reads them: by their own @charset, else the document's.
+ */
+export function contentType(file, urlPath) {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return DOCUMENT_FOLDERS.some((folder) => urlPath.startsWith(folder)) ? type.replace(/; charset=utf-8$/, '') : type;
+}
+
+/**
  * Sends a file of the export: its compressed copy when the request allows one, with a
  * validator, and cached for good when its name carries a content hash. A page written for this
  * request (`text`) is compressed here and never cached.
  */
 function send(req, res, file, urlPath, text) {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = contentType(file, urlPath);
   const accept = req.headers['accept-encoding'] ?? '';
   if (text !== undefined) {
     const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;

@@ -173,24 +173,47 @@ test('the packaged documents have a server of their own; the app page names its 
   expect(result.documentFromApp).not.toContain('documents-origin');
 });
 
-test('the web build puts the document script first into each packaged document, once', () => {
+test('packaged documents go out as their bytes with no charset over their own; the app\'s files as UTF-8', () => {
   const result = runModule(`
-    import { withDocumentAgent } from './scripts/prepare-app.mjs';
-    const agent = 'AGENT();';
-    const once = withDocumentAgent('<!DOCTYPE html><html><head><meta charset="utf-8"><script>page()</script></head></html>', agent);
-    console.log(JSON.stringify({
-      once,
-      twice: withDocumentAgent(once, agent) === once,
-      noHead: withDocumentAgent('<!doctype html><p>bare</p>', agent),
-      refused: (() => { try { withDocumentAgent('<p>', 'a</script>b'); return false; } catch { return true; } })(),
-    }));
-  `) as Record<string, unknown>;
-  expect(result.once).toBe(
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><script data-app-frame-agent>AGENT();</script><script>page()</script></head></html>',
-  );
-  expect(result.twice).toBe(true);
-  expect(result.noHead).toBe('<!doctype html><script data-app-frame-agent>AGENT();</script><p>bare</p>');
-  expect(result.refused).toBe(true);
+    import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+    import { request } from 'node:http';
+    import { tmpdir } from 'node:os';
+    import { join } from 'node:path';
+    import { startDocumentsServer, startServer } from './scripts/serve.mjs';
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
+    mkdirSync(join(dir, '_expo'), { recursive: true });
+    const latin1 = Buffer.from('<!DOCTYPE html><meta charset="iso-8859-1"><p>Copyright \\xa9</p>', 'latin1');
+    writeFileSync(join(dir, 'downloaded_assets/p/latin1.html'), latin1);
+    writeFileSync(join(dir, 'downloaded_assets/p/old.HTM'), latin1);
+    writeFileSync(join(dir, 'downloaded_assets/p/style.css'), Buffer.from('p::after{content:"\\xe9"}', 'latin1'));
+    writeFileSync(join(dir, 'downloaded_assets/p/page.js'), 'x()');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
+    writeFileSync(join(dir, '_expo/app.js'), 'app()');
+    const get = (port, path) => new Promise((done) => {
+      request({ host: '127.0.0.1', port, path }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => done({ type: res.headers['content-type'], same: path.endsWith('latin1.html') || path.endsWith('.HTM') ? Buffer.concat(chunks).equals(latin1) : undefined }));
+      }).end();
+    });
+    const docs = await startDocumentsServer(dir, 0);
+    const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
+    const out = {};
+    for (const path of ['/downloaded_assets/p/latin1.html', '/downloaded_assets/p/old.HTM', '/downloaded_assets/p/style.css', '/downloaded_assets/p/page.js']) out[path] = await get(docs.port, path);
+    for (const path of ['/', '/_expo/app.js']) out[path] = await get(app.port, path);
+    docs.server.close();
+    app.server.close();
+    console.log(JSON.stringify(out));
+  `) as Record<string, { type: string; same?: boolean }>;
+  expect(result).toEqual({
+    '/downloaded_assets/p/latin1.html': { type: 'text/html', same: true },
+    '/downloaded_assets/p/old.HTM': { type: 'text/html', same: true },
+    '/downloaded_assets/p/style.css': { type: 'text/css' },
+    '/downloaded_assets/p/page.js': { type: 'text/javascript' },
+    '/': { type: 'text/html; charset=utf-8' },
+    '/_expo/app.js': { type: 'text/javascript; charset=utf-8' },
+  });
 });
 
 test('app exports are served side by side, each on its own origin, with one listing of them', () => {
