@@ -85,6 +85,21 @@ async function openFirstPage(page: Page): Promise<void> {
   await page.getByTestId('tile-0').click();
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
   await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+  // The document starts at the tap and may be in before the navigator has pushed the page's address.
+  await expect.poll(() => new URL(page.url()).pathname).toBe(FIRST.route);
+}
+
+/**
+ * The app's session history as the browser keeps it: addresses (paths) and the current one.
+ * Not `history.length`: Chromium leaves that count one short in the page after a frame whose
+ * document was on its way when the navigator pushed the page's entry commits (the entries
+ * themselves, and back and forward, are right).
+ */
+async function sessionHistory(page: Page): Promise<{ paths: string[]; current: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  return { paths: entries.map((e) => (e.url.startsWith('http') ? new URL(e.url).pathname : e.url)), current: currentIndex };
 }
 
 async function clickInDocument(page: Page, selector: string): Promise<void> {
@@ -171,7 +186,7 @@ test('the dashboard keeps its scroll offset while a page lies on top of it', asy
 
 test('a relative link loads in place; back returns to index.html before it closes the page', async ({ page }) => {
   await openFirstPage(page);
-  const historyLength = await page.evaluate(() => history.length);
+  const before = await sessionHistory(page);
   await clickInDocument(page, '#link-more');
   await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
@@ -183,8 +198,8 @@ test('a relative link loads in place; back returns to index.html before it close
   await backArrow(page).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await expect(webView(page)).toHaveCount(0);
-  // The documents never touched the browser's history.
-  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  // The documents never touched the browser's history: the page's entry is still ahead of the dashboard's.
+  expect(await sessionHistory(page)).toEqual({ ...before, current: before.current - 1 });
 });
 
 test('builder links open another page, a sub-document and the about page', async ({ page }) => {
@@ -430,14 +445,6 @@ test('the browser back button leaves the app from the home page: nothing lies be
 });
 
 test.describe('a tile tap', () => {
-  /** The app's session history as the browser keeps it: addresses (paths) and the current one. */
-  async function sessionHistory(page: Page): Promise<{ paths: string[]; current: number }> {
-    const cdp = await page.context().newCDPSession(page);
-    const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
-    await cdp.detach();
-    return { paths: entries.map((e) => (e.url.startsWith('http') ? new URL(e.url).pathname : e.url)), current: currentIndex };
-  }
-
   test("starts the page's document before the first frame after the tap; history after a link in place and back is unchanged", async ({ page }) => {
     // The real clock: the figures below are the browser's own frame and request times.
     await page.route('https://stats.example.invalid/**', (route) =>
