@@ -92,6 +92,14 @@ test('waits for the start gate, then replaces the stack with the home page throu
   expect(delays.cancel).toHaveBeenCalled();
 });
 
+test('a home page already built under the splash keeps its screen at the handover', async () => {
+  const { gate } = await setup();
+  mockNav.getState = () => ({ routes: [{ name: SAMPLE_ROUTES.dashboard, key: 'built-home' }, { name: '/splash', key: 'splash' }] });
+  act(() => gate.open());
+  await advance(5000);
+  expect(mockNav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: SAMPLE_ROUTES.dashboard, key: 'built-home' }] });
+});
+
 test('a delay from the statistics service replaces the drawn one', async () => {
   const { gate, delays } = await setup();
   act(() => gate.open());

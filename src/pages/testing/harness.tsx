@@ -19,6 +19,8 @@ export interface FakeNavigation {
   isFocused: () => boolean;
   setOptions: jest.Mock;
   addListener: jest.Mock;
+  /** The navigator's routes (the screen's own alone). */
+  getState: () => { routes: { name: string; key: string }[] };
   /** Fires a registered listener as the navigator would; returns whether it was prevented. */
   emit(name: string, data: unknown): boolean;
 }
@@ -32,6 +34,7 @@ export function fakeNavigation(): FakeNavigation {
     canGoBack: () => true,
     isFocused: () => true,
     setOptions: jest.fn(),
+    getState: () => ({ routes: [{ name: '/splash', key: 'splash' }] }),
     addListener: jest.fn((name: string, cb: (e: unknown) => void) => {
       listeners.set(name, [...(listeners.get(name) ?? []), cb]);
       return () => listeners.set(name, (listeners.get(name) ?? []).filter((l) => l !== cb));
