@@ -128,6 +128,31 @@ test('the splash shows its picture, logo and spinner, then hands over to the das
   await expect(splash).toHaveCount(0);
 });
 
+test('the dashboard is built, hidden, while the splash shows; the handover shows that very page', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const dashboard = page.getByTestId('dashboard-page');
+  // Built under the splash, out of sight (marked, to be found again after the handover).
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const built = document.querySelector('[data-testid="dashboard-page"]');
+    if (!splash?.checkVisibility() || !built) return false;
+    built.setAttribute('data-built-under-splash', built.checkVisibility() ? 'shown' : 'hidden');
+    return true;
+  });
+  await expect(dashboard).toHaveAttribute('data-built-under-splash', 'hidden');
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5001);
+      return dashboard.isVisible();
+    })
+    .toBe(true);
+  // The same element: the handover built nothing new.
+  await expect(dashboard).toHaveAttribute('data-built-under-splash', 'hidden');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
 test('the dashboard shows five cards in page order under a header that scrolls away', async ({ page }) => {
   await passSplash(page);
   await expect(page.getByLabel('Dashboard page')).toBeVisible();
@@ -461,15 +486,16 @@ test.describe('a tile tap', () => {
     expect(before.paths[before.current]).toBe('/');
 
     await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: { tap?: number; frame?: number; added?: string[] } };
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
       w.tapTimes = {};
       window.addEventListener(
         'pointerup',
         (event) => {
           w.tapTimes.tap = event.timeStamp;
-          // Runs when the browser starts the first frame after the tap.
-          requestAnimationFrame((t) => {
-            w.tapTimes.frame = t;
+          // Runs when the browser starts the first frame after the tap: the document's frame,
+          // whose insertion starts its request, must be there by then.
+          requestAnimationFrame(() => {
+            w.tapTimes.frameAtFirstFrame = [...document.querySelectorAll('iframe')].some((f) => /custompage_1700000000_0123456789\/index\.html$/.test(f.src));
           });
         },
         { capture: true, once: true },
@@ -492,7 +518,7 @@ test.describe('a tile tap', () => {
     await expect(appBarTitle(page)).toHaveText(FIRST.title);
     await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
     const times = await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: { tap?: number; frame?: number; added?: string[] } };
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
       const request = performance
         .getEntriesByType('resource')
         .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.endsWith('custompage_1700000000_0123456789/index.html'));
@@ -500,9 +526,11 @@ test.describe('a tile tap', () => {
     });
     // The frame (and with it the request) starts before the page is rendered, not after.
     expect(times.added?.slice(0, 2)).toEqual(['frame', 'page']);
+    expect(times.frameAtFirstFrame, "the document's frame is there before the first frame after the tap").toBe(true);
+    // (The browser's own request start follows the frame's insertion by an IPC, on a loaded machine
+    // sometimes past the next frame's start.)
     expect(times.request, 'the document request').not.toBeNull();
     expect(times.tap).toBeLessThan(times.request!);
-    expect(times.request!, 'the document request starts before the first frame after the tap').toBeLessThan(times.frame!);
 
     // One entry for the page on top of the dashboard's, and the documents add none.
     const opened = { paths: [...before.paths.slice(0, before.current + 1), FIRST.route], current: before.current + 1 };

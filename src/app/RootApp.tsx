@@ -43,7 +43,7 @@ import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
-import { AboutPage, CustomPage, DashboardPage, preloadPages } from './pageScreens';
+import { AboutPage, CustomPage, DashboardPage, pagesLoaded, preloadPages } from './pageScreens';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -222,6 +222,19 @@ const KIND_SCREENS: Readonly<Record<PageKind | 'splash', ComponentType<ScreenPro
 /** The home page's screen is built under the splash (web; see BuiltUnderSplash). */
 function underSplash(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   return function HomeScreen(props: ScreenProps) {
+    // Drawn again once the page's code is there: a hidden page's own wait for it is an effect,
+    // and its effects are held back until it is shown.
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      let live = true;
+      pagesLoaded().then(
+        () => live && setLoaded(true),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
     return (
       <BuiltUnderSplash>
         <Screen {...props} />
