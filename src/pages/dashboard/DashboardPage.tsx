@@ -54,7 +54,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const onAction = useAppBarActionHandler();
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
-  const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
+  // Starts at the window's width, which the measured one normally is: a page built before it was
+  // shown (under the splash) then needs no second commit once it is laid out.
+  const [width, setWidth] = useStateSkippingRepeats<number | null>(windowWidth);
   const [scrolled, setScrolled] = useStateSkippingRepeats(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
