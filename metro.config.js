@@ -25,9 +25,26 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
  */
 const ONE_BUILD = /^@sentry\/(core|browser|react)(\/|$)/;
 
+/**
+ * Code a phone bundle (which is not tree-shaken) would carry unused. The
+ * browser SDK's session replay and feedback widget: re-exported by the
+ * browser SDK the native one builds on, never used on a phone (the native SDK
+ * has its own). The consent string decoder behind the ads SDK's
+ * getTCModel/getUserChoices, which the app does not call (it asks for the
+ * consent form only). Android and iOS get stand-ins that fail if ever used.
+ */
+const NATIVE_STAND_INS = new Map([
+  ['@sentry-internal/replay', './src/platform/errorReporting/browserOnlyIntegrations.native.ts'],
+  ['@sentry-internal/replay-canvas', './src/platform/errorReporting/browserOnlyIntegrations.native.ts'],
+  ['@sentry-internal/feedback', './src/platform/errorReporting/browserOnlyIntegrations.native.ts'],
+  ['@iabtcf/core', './src/platform/ads/consentStringUnused.native.ts'],
+]);
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveBefore ?? context.resolveRequest;
+  const standIn = platform !== 'web' ? NATIVE_STAND_INS.get(moduleName) : undefined;
+  if (standIn) return { type: 'sourceFile', filePath: require.resolve(standIn) };
   if (ONE_BUILD.test(moduleName)) return resolve({ ...context, isESMImport: true }, moduleName, platform);
   return resolve(context, moduleName, platform);
 };

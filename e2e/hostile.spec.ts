@@ -348,10 +348,15 @@ test.describe('a page that attacks the app', () => {
         post({ type: 'address', href });
         post({ type: 'title', text: href });
         post({ type: 'history', delta: 0 });
-        post({ type: 'history', delta: -1 });
       }, address);
       await expectAppUntouched(page, watch);
     }
+    // Back from the frame's first document is the browser's previous entry, the screen before the
+    // page, and nothing more: the app's storage stays and nothing else is loaded.
+    await (await topFrame(page)).evaluate(() => parent.postMessage({ channel: 'app-frame', type: 'history', delta: -1 }, '*'));
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('app-secret'))).toBe('kept');
+    expect(watch.strayFrames).toEqual([]);
   });
 
   test('a flood of navigations leaves one history entry: two back presses close the page', async ({ page }) => {

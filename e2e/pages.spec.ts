@@ -85,6 +85,21 @@ async function openFirstPage(page: Page): Promise<void> {
   await page.getByTestId('tile-0').click();
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
   await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+  // The document starts at the tap and may be in before the navigator has pushed the page's address.
+  await expect.poll(() => new URL(page.url()).pathname).toBe(FIRST.route);
+}
+
+/**
+ * The app's session history as the browser keeps it: addresses (paths) and the current one.
+ * Not `history.length`: Chromium leaves that count one short in the page after a frame whose
+ * document was on its way when the navigator pushed the page's entry commits (the entries
+ * themselves, and back and forward, are right).
+ */
+async function sessionHistory(page: Page): Promise<{ paths: string[]; current: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  return { paths: entries.map((e) => (e.url.startsWith('http') ? new URL(e.url).pathname : e.url)), current: currentIndex };
 }
 
 async function clickInDocument(page: Page, selector: string): Promise<void> {
@@ -111,6 +126,31 @@ test('the splash shows its picture, logo and spinner, then hands over to the das
   await page.clock.fastForward(2101);
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await expect(splash).toHaveCount(0);
+});
+
+test('the dashboard is built, hidden, while the splash shows; the handover shows that very page', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const dashboard = page.getByTestId('dashboard-page');
+  // Built under the splash, out of sight (marked, to be found again after the handover).
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const built = document.querySelector('[data-testid="dashboard-page"]');
+    if (!splash?.checkVisibility() || !built) return false;
+    built.setAttribute('data-built-under-splash', built.checkVisibility() ? 'shown' : 'hidden');
+    return true;
+  });
+  await expect(dashboard).toHaveAttribute('data-built-under-splash', 'hidden');
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5001);
+      return dashboard.isVisible();
+    })
+    .toBe(true);
+  // The same element: the handover built nothing new.
+  await expect(dashboard).toHaveAttribute('data-built-under-splash', 'hidden');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
 test('the dashboard shows five cards in page order under a header that scrolls away', async ({ page }) => {
@@ -171,7 +211,7 @@ test('the dashboard keeps its scroll offset while a page lies on top of it', asy
 
 test('a relative link loads in place; back returns to index.html before it closes the page', async ({ page }) => {
   await openFirstPage(page);
-  const historyLength = await page.evaluate(() => history.length);
+  const before = await sessionHistory(page);
   await clickInDocument(page, '#link-more');
   await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
   await expect(appBarTitle(page)).toHaveText(FIRST.title);
@@ -183,8 +223,11 @@ test('a relative link loads in place; back returns to index.html before it close
   await backArrow(page).click();
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
   await expect(webView(page)).toHaveCount(0);
-  // more.html had an entry of the browser's history, with an address of its own.
-  expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+  // more.html had an entry of the browser's history, with an address of its own, after the
+  // page's; back has walked over both, to the dashboard's.
+  const after = await sessionHistory(page);
+  expect(after.current).toBe(before.current - 1);
+  expect(after.paths).toEqual([...before.paths, expect.stringMatching(/custompage_1700000000_0123456789\/more\.html$/)]);
 });
 
 test('builder links open another page, a sub-document and the about page', async ({ page }) => {
@@ -427,4 +470,87 @@ test('the browser back button leaves the app from the home page: nothing lies be
   // The app holds one browser history entry, so back leaves it (here: the blank page it was opened from).
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test.describe('a tile tap', () => {
+  test("starts the page's document before the first frame after the tap; history after a link in place and back is unchanged", async ({ page }) => {
+    // The real clock: the figures below are the browser's own frame and request times.
+    await page.route('https://stats.example.invalid/**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ isEnabled: false, splashDelayMin: 500, splashDelayMax: 500 }),
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    const before = await sessionHistory(page);
+    expect(before.paths[before.current]).toBe('/');
+
+    await page.evaluate(() => {
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
+      w.tapTimes = {};
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          w.tapTimes.tap = event.timeStamp;
+          // Runs when the browser starts the first frame after the tap: the document's frame,
+          // whose insertion starts its request, must be there by then.
+          requestAnimationFrame(() => {
+            w.tapTimes.frameAtFirstFrame = [...document.querySelectorAll('iframe')].some((f) => /custompage_1700000000_0123456789\/index\.html$/.test(f.src));
+          });
+        },
+        { capture: true, once: true },
+      );
+      // What the tap adds to the document, in order: the document's frame must come before
+      // the page React renders for it.
+      const added: string[] = [];
+      w.tapTimes.added = added;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node instanceof HTMLIFrameElement) added.push('frame');
+            if (node.matches('[data-testid="page-app-bar"]') || node.querySelector('[data-testid="page-app-bar"]')) added.push('page');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('tile-0').click();
+    await expect(appBarTitle(page)).toHaveText(FIRST.title);
+    await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
+      const request = performance
+        .getEntriesByType('resource')
+        .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.endsWith('custompage_1700000000_0123456789/index.html'));
+      return { ...w.tapTimes, request: request?.startTime ?? null };
+    });
+    // The frame (and with it the request) starts before the page is rendered, not after.
+    expect(times.added?.slice(0, 2)).toEqual(['frame', 'page']);
+    expect(times.frameAtFirstFrame, "the document's frame is there before the first frame after the tap").toBe(true);
+    // (The browser's own request start follows the frame's insertion by an IPC, on a loaded machine
+    // sometimes past the next frame's start.)
+    expect(times.request, 'the document request').not.toBeNull();
+    expect(times.tap).toBeLessThan(times.request!);
+
+    // One entry for the page on top of the dashboard's, and the documents add none.
+    const opened = { paths: [...before.paths.slice(0, before.current + 1), FIRST.route], current: before.current + 1 };
+    expect(await sessionHistory(page)).toEqual(opened);
+    await clickInDocument(page, '#link-more');
+    await expect.poll(() => documentUrl(page)).toMatch(/more\.html$/);
+    expect(await sessionHistory(page)).toEqual(opened);
+    await backArrow(page).click();
+    await expect.poll(() => documentUrl(page)).toMatch(/index\.html$/);
+    expect(await sessionHistory(page)).toEqual(opened);
+
+    // The browser's back leads to the dashboard and forward to the page again.
+    await page.goBack();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    expect(await sessionHistory(page)).toEqual({ ...opened, current: before.current });
+    await page.goForward();
+    await expect(appBarTitle(page)).toHaveText(FIRST.title);
+    expect(await sessionHistory(page)).toEqual(opened);
+  });
 });

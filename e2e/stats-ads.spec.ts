@@ -80,7 +80,8 @@ test('a ping answer sets the splash time', async ({ page }) => {
   // Past the configured maximum of 5 s the splash is still up.
   await page.clock.fastForward(6000);
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+  // Not handed over: the dashboard, built under the splash, is not shown yet.
+  await expect(page.getByTestId('dashboard-page')).toBeHidden();
   await page.clock.fastForward(10_000);
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
 });

@@ -47,6 +47,17 @@ describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
     expect(webOnly).toEqual([]);
   });
 
+  // The browser SDK's replay and feedback widget, re-exported by the browser SDK under the native
+  // one, and the ads SDK's consent string decoder: unused on a phone (metro.config.js puts
+  // stand-ins in their place).
+  test('carries none of the packages a phone never uses', () => {
+    const unused = bundle().sources.filter((s) => /\/node_modules\/(@sentry-internal\/(replay|replay-canvas|feedback)|@iabtcf\/core)\//.test(s));
+    expect(unused).toEqual([]);
+    for (const standIn of ['/errorReporting/browserOnlyIntegrations.native.ts', '/ads/consentStringUnused.native.ts']) {
+      expect(bundle().sources.some((s) => s.endsWith(standIn))).toBe(true);
+    }
+  });
+
   // Two builds of one package (its ES module and CommonJS files) would be two
   // clients with separate state, and twice the code.
   test('holds one build of the error-reporting core', () => {

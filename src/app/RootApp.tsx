@@ -37,12 +37,13 @@ import { chooseLocale, type ChosenLocale } from '../shell/locale';
 import { StartLink, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
+import { BuiltUnderSplash } from '../shell/navigation/BuiltUnderSplash';
 import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
 import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
-import { AboutPage, BookmarksPage, CustomPage, DashboardPage, SearchPage, preloadPages } from './pageScreens';
+import { AboutPage, BookmarksPage, CustomPage, DashboardPage, SearchPage, pagesLoaded, preloadPages } from './pageScreens';
 import { SEARCH_SCREEN, type FindParams } from '../shell/search/searchScreen';
 
 export interface RootAppProps {
@@ -176,7 +177,7 @@ export function RootApp({ config, wiring }: RootAppProps) {
     }
   }, [navigationRef, root, config.homeRoute]);
 
-  const screens = useMemo(() => routeScreens(root.routeTable), [root.routeTable]);
+  const screens = useMemo(() => routeScreens(root.routeTable, config.homeRoute), [root.routeTable, config.homeRoute]);
   const linking = useMemo(() => root.startLink?.linkingOptions(Platform.OS === 'web' ? [] : linkPrefixesOf(config)), [root.startLink, config]);
   const documentTitle = useMemo(
     () => ({ enabled: true, formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitleOf(config, route) }),
@@ -230,11 +231,41 @@ const KIND_SCREENS: Readonly<Record<PageKind | 'splash', ComponentType<ScreenPro
   splash: SplashRouteScreen,
 };
 
-function routeScreens(table: ReadonlyMap<string, RouteBuilder>): { name: string; component: ComponentType<ScreenProps> }[] {
+/** The home page's screen is built under the splash (web; see BuiltUnderSplash). */
+function underSplash(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  return function HomeScreen(props: ScreenProps) {
+    // Drawn again once the page's code is there: a hidden page's own wait for it is an effect,
+    // and its effects are held back until it is shown.
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      let live = true;
+      pagesLoaded().then(
+        () => live && setLoaded(true),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return (
+      <BuiltUnderSplash>
+        <Screen {...props} />
+      </BuiltUnderSplash>
+    );
+  };
+}
+
+const HOME_SCREENS: Readonly<Record<PageKind, ComponentType<ScreenProps>>> = {
+  custom: underSplash(KIND_SCREENS.custom),
+  dashboard: underSplash(KIND_SCREENS.dashboard),
+  about: underSplash(KIND_SCREENS.about),
+};
+
+function routeScreens(table: ReadonlyMap<string, RouteBuilder>, homeRoute: string): { name: string; component: ComponentType<ScreenProps> }[] {
   const screens: { name: string; component: ComponentType<ScreenProps> }[] = [];
   for (const [name, builder] of table) {
-    if (name === SPLASH_ROUTE) continue;
-    screens.push({ name, component: KIND_SCREENS[builder.kind] });
+    if (builder.kind === 'splash' || name === SPLASH_ROUTE) continue;
+    screens.push({ name, component: name === homeRoute ? HOME_SCREENS[builder.kind] : KIND_SCREENS[builder.kind] });
   }
   // "/splash" last, so it replaces a page that is itself called "/splash".
   screens.push({ name: SPLASH_ROUTE, component: KIND_SCREENS.splash });

@@ -11,3 +11,8 @@ export { SearchPage } from '../pages/search/SearchPage';
 
 /** Nothing to fetch: the pages came with the bundle. */
 export function preloadPages(): void {}
+
+/** Resolves when every page's code is there: at once, it is in the bundle. */
+export function pagesLoaded(): Promise<void> {
+  return Promise.resolve();
+}

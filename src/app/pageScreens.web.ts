@@ -53,3 +53,8 @@ export const AboutPage = about.Component;
 export function preloadPages(): void {
   for (const page of [dashboard, custom, about]) page.preload().catch(printError);
 }
+
+/** Resolves when every page's code is there (a failed load is retried by the page itself). */
+export function pagesLoaded(): Promise<void> {
+  return Promise.all([dashboard, custom, about].map((page) => page.preload())).then(() => undefined);
+}

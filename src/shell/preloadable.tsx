@@ -62,7 +62,9 @@ export function preloadable<P extends object>(
         clearTimeout(retry);
       };
     }, [ready]);
-    return ready && loaded ? createElement(loaded, props) : placeholder();
+    // Code that arrived is drawn at the next render, also one its own effect has not asked for yet
+    // (a tree built hidden holds its effects back until it is shown).
+    return loaded ? createElement(loaded, props) : placeholder();
   }
 
   return { Component, preload };

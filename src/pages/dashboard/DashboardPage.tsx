@@ -23,6 +23,7 @@ import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { sidePadding, useInsets } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
+import { startPageDocument } from '../custom/startDocument';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
@@ -57,7 +58,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const searchItems = useSearchBarItems();
   const { width: windowWidth } = useWindowDimensions();
   // Both are reported again each time the dashboard is shown after a page that covered it.
-  const [width, setWidth] = useStateSkippingRepeats<number | null>(null);
+  // Starts at the window's width, which the measured one normally is: a page built before it was
+  // shown (under the splash) then needs no second commit once it is laid out.
+  const [width, setWidth] = useStateSkippingRepeats<number | null>(windowWidth);
   const [scrolled, setScrolled] = useStateSkippingRepeats(() => (scrollPositions.get(SCROLL_KEY) ?? 0) > 0);
   const scroller = useRef<ScrollView>(null);
   const restored = useRef(false);
@@ -75,6 +78,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const openTile = useCallback(
     (tile: DashboardTile) => {
       const target = tile.targetPage;
+      startPageDocument(target);
       hub
         .navigateTo(target, () => {
           navigation.dispatch(StackActions.push(target.route));

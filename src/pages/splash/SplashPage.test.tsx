@@ -23,7 +23,8 @@ const OTHER = SAMPLE_ROUTES.about;
 
 let stack: InStack;
 
-async function setup() {
+/** `below`: routes already in the stack under the splash (the web build's home page). */
+async function setup(below: string[] = []) {
   const { hub, events } = testHub();
   const delays: { listener: ((ms: number) => void) | null; cancel: jest.Mock } = { listener: null, cancel: jest.fn() };
   const stats = {
@@ -40,7 +41,7 @@ async function setup() {
     <StartGateProvider gate={gate}>
       <SplashPage splash={config.splash} homePage={home} />
     </StartGateProvider>,
-    { others: [home.route, OTHER] },
+    { below, others: [home.route, OTHER] },
   );
   const utils = render(withProviders(stack.ui, { hub, stats: stats as never }, config));
   await act(async () => {});
@@ -89,6 +90,16 @@ test('waits for the start gate, then replaces the stack with the home page throu
   expect(events).toEqual(['v3-navigation DashboardPageConfig']);
   expect(stack.routes()).toEqual(HOME_ALONE);
   expect(delays.cancel).toHaveBeenCalled();
+});
+
+test('a home page already built under the splash keeps its screen at the handover', async () => {
+  const { gate } = await setup([home.route]);
+  const built = stack.ref.getRootState()!.routes[0]!;
+  expect(built.name).toBe(home.route);
+  act(() => gate.open());
+  await advance(5000);
+  // The same route key: the navigator keeps the screen it built instead of building another.
+  expect(stack.ref.getRootState()!.routes.map((r) => [r.name, r.key])).toEqual([[home.route, built.key]]);
 });
 
 test('a delay from the statistics service replaces the drawn one', async () => {

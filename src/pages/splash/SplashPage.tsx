@@ -60,7 +60,10 @@ export function SplashPage({ splash, homePage }: SplashPageProps) {
         onFinish: () => {
           hub
             .navigateTo(homePage, () => {
-              navigation.reset({ index: 0, routes: [{ name: homePage.route }] });
+              // A home page already built under the splash keeps its screen: the handover only
+              // takes the splash away.
+              const built = navigation.getState()?.routes.find((r) => r.name === homePage.route);
+              navigation.reset({ index: 0, routes: [built ? { name: built.name, key: built.key } : { name: homePage.route }] });
             })
             .catch(printError);
         },

@@ -12,6 +12,7 @@ import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import { WEB_FIND_SCRIPT } from './findScript';
+import { PREPARED_FRAME_TTL_MS, dropPreparedFramesForTests, prepareDocumentFrame } from './preparedFrames.web';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
@@ -891,5 +892,43 @@ describe('a document that reloads itself on every load', () => {
     engine.reload();
     expect(container.querySelectorAll('iframe')).toHaveLength(1);
     expect(frames.has(engine.frameElement!)).toBe(false);
+  });
+});
+
+describe('a frame started at the tap', () => {
+  // jsdom has no Element.moveBefore (Chromium's state-keeping move); jsdom loads no documents, so
+  // an insert stands in for it here.
+  beforeEach(() => {
+    (Element.prototype as unknown as { moveBefore: Element['insertBefore'] }).moveBefore = Element.prototype.insertBefore;
+  });
+  afterEach(() => {
+    dropPreparedFramesForTests();
+    delete (Element.prototype as unknown as { moveBefore?: unknown }).moveBefore;
+  });
+
+  test('is taken over by the web view that starts with its address: no second frame, one entry', () => {
+    prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
+    const prepared = document.querySelector('iframe')!;
+    const { engine, container } = setup();
+    engine.start(url('docs/index.html'));
+    expect(engine.frameElement).toBe(prepared);
+    expect(prepared.parentElement).toBe(container);
+    expect(engine.currentUrl()).toBe(url('docs/index.html'));
+    expect(engine.canGoBack(1)).toBe(false);
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  test.each([
+    ['another address', url('docs/more.html'), true],
+    ['scripts off', url('docs/index.html'), false],
+  ])('is not taken for %s: the web view loads its own, and the stray frame goes', (_name, preparedUrl, javaScriptEnabled) => {
+    prepareDocumentFrame(preparedUrl, { javaScriptEnabled });
+    const prepared = document.querySelector('iframe')!;
+    const { engine } = setup();
+    engine.start(url('docs/index.html'));
+    expect(engine.frameElement).not.toBe(prepared);
+    jest.advanceTimersByTime(PREPARED_FRAME_TTL_MS);
+    expect(prepared.isConnected).toBe(false);
+    expect(engine.frameElement!.isConnected).toBe(true);
   });
 });

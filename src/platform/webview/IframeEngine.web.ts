@@ -25,6 +25,7 @@ import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } 
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
 import type { ReadingPlace } from './readingScript';
+import { createDocumentFrame, newFrameElement, takePreparedFrame, type PreparedFrame } from './preparedFrames.web';
 import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
@@ -65,13 +66,6 @@ export interface IframeEngineCallbacks {
   onFindResult?(result: FindResult): void;
 }
 
-/**
- * What the frame may do. Scripts, forms and its own origin (its storage and
- * requests to packaged files); no top-level navigation and no windows of its
- * own (new windows are the app's to open, through the link rules).
- */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
-const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
 /** The app's copy of a document: no scripts, an origin of its own. */
 const BUILT_IN_SANDBOX = '';
 /**
@@ -81,12 +75,6 @@ const BUILT_IN_SANDBOX = '';
 const MAX_DOCUMENT_RELOADS = 3;
 /** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
 const WEB_SCHEMES = new Set(['http', 'https']);
-/**
- * What a document may use that a phone's web view gives it too: writing to the clipboard (copy
- * buttons), a video in full screen, and media that starts without a tap (the page's media setting).
- * A cross-origin frame has none of these unless its element grants them.
- */
-const FRAME_PERMISSIONS = 'clipboard-write; fullscreen; autoplay';
 
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
@@ -127,14 +115,25 @@ export class IframeEngine implements WebViewController {
   // ---------------------------------------------------------------------------
   // Controller
 
-  /** The first document of this web view: a packaged document, or an outside page the app chose. */
+  /**
+   * The first document of this web view: a packaged document, or an outside page the app chose;
+   * the frame a tap already started for it, if there is one.
+   */
   start(url: string): void {
     const admitted = this.admitted(url, true);
     if (admitted === null) {
       console.log(`web view: not loaded, not a document of this app: ${url.slice(0, 200)}`);
       return;
     }
-    this.enter(admitted);
+    const prepared = this.disposed ? null : takePreparedFrame(url, this.container, this.frameOptions(url));
+    if (!prepared) {
+      this.enter(admitted);
+      return;
+    }
+    this.documentReloads = 0;
+    this.history.push(admitted);
+    this.pendingEntry = true;
+    this.adopt(prepared);
   }
 
   loadAsset(path: string): void {
@@ -274,28 +273,9 @@ export class IframeEngine implements WebViewController {
       }, 0);
       return;
     }
-    const frame = this.newFrame(this.options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS);
-    // The document's start values (the reading part reads them before its first frame).
-    const name = this.options.frameName?.(url);
-    if (name) frame.name = name;
-    // Set before the frame is in the document: its first load then adds no session history entry.
-    frame.src = url;
-    this.show(frame);
-  }
-
-  private newFrame(sandbox: string): HTMLIFrameElement {
-    const frame = this.container.ownerDocument.createElement('iframe');
-    frame.setAttribute('title', this.options.title ?? 'web view');
-    frame.setAttribute('data-testid', 'webview-frame');
-    frame.setAttribute('sandbox', sandbox);
-    // The app's own copy gets nothing: it needs none of these.
-    if (sandbox !== BUILT_IN_SANDBOX) frame.setAttribute('allow', FRAME_PERMISSIONS);
-    frame.style.border = '0';
-    frame.style.width = '100%';
-    frame.style.height = '100%';
-    frame.style.display = 'block';
+    const frame = createDocumentFrame(this.container.ownerDocument, url, this.frameOptions(url));
     frame.addEventListener('load', () => this.frameLoaded(frame));
-    return frame;
+    this.show(frame);
   }
 
   private show(frame: HTMLIFrameElement): void {
@@ -309,13 +289,37 @@ export class IframeEngine implements WebViewController {
     const path = this.options.packagedPathOf(url);
     const html = path === null ? null : (this.options.builtInDocument?.(path) ?? null);
     if (html === null) return false;
-    const frame = this.newFrame(BUILT_IN_SANDBOX);
+    const frame = newFrameElement(this.container.ownerDocument, BUILT_IN_SANDBOX, this.options.title);
+    frame.addEventListener('load', () => this.frameLoaded(frame));
     frame.srcdoc = html;
     // Its document is the app's: nothing it says is listened to, its load ends loading.
     this.loadedFrames.add(frame);
     this.show(frame);
     this.pendingEntry = false;
     return true;
+  }
+
+  /** A frame already under way: what its document did so far is acted on in order, as if it came now. */
+  private adopt({ frame, events }: PreparedFrame): void {
+    ++this.loadSeq;
+    this.callbacks.onProgress?.(0);
+    this.frame = frame;
+    frame.addEventListener('load', () => this.frameLoaded(frame));
+    for (const kept of events) {
+      if (this.disposed || this.frame !== frame) return;
+      if (kept.kind === 'load') this.frameLoaded(frame);
+      else this.handleMessage(kept.event);
+    }
+  }
+
+  private frameOptions(url: string) {
+    // The document's start values (the reading part reads them from the name before its first frame).
+    const name = this.options.frameName?.(url);
+    return {
+      javaScriptEnabled: this.options.javaScriptEnabled,
+      ...(this.options.title !== undefined ? { title: this.options.title } : {}),
+      ...(name ? { name } : {}),
+    };
   }
 
   private frameLoaded(frame: HTMLIFrameElement): void {

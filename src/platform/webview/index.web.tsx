@@ -58,8 +58,8 @@ export function WebView(props: WebViewProps) {
     );
     engineRef.current = engine;
     latest.current.onCreated?.(engine);
-    // Not sooner (at the tap, before the page renders): a frame whose load starts before the
-    // navigator pushes the page's history entry and ends after it makes Chromium drop that entry.
+    // A tap that opened this page may have started the document already (prepare.web.ts): the
+    // engine takes that frame over.
     engine.start(startUrl(latest.current.source));
     return () => {
       engineRef.current = null;

@@ -59,11 +59,12 @@ describe('page addresses', () => {
 describe('start link', () => {
   const state = (...names: string[]) => ({ index: names.length - 1, routes: names.map((name) => ({ name })) });
 
-  test('the first address opens the splash, keeps its address, and gives its page out once', () => {
+  test("the first address opens the splash over the home page, keeps its address, and gives its page out once", () => {
     const link = new StartLink(addresses, HOME);
     const { getStateFromPath, getPathFromState } = link.linkingOptions();
-    expect(getStateFromPath!(`${FIRST}`, undefined)).toEqual({ routes: [{ name: SPLASH_ROUTE }] });
+    expect(getStateFromPath!(`${FIRST}`, undefined)).toEqual({ index: 1, routes: [{ name: HOME }, { name: SPLASH_ROUTE }] });
     expect(getPathFromState!(state(SPLASH_ROUTE), undefined)).toBe(FIRST);
+    expect(getPathFromState!(state(HOME, SPLASH_ROUTE), undefined)).toBe(FIRST);
     expect(link.takePending()).toEqual({ name: FIRST });
     expect(link.takePending()).toBeNull();
     expect(getPathFromState!(state(HOME, FIRST), undefined)).toBe(FIRST);

@@ -154,10 +154,12 @@ export class StartLink {
   private stateFromPath(path: string): NavState | undefined {
     const target = this.addresses.targetOf(path);
     if (this.firstPath === null) {
-      // The app's first address: the splash, then this target above home.
+      // The app's first address: the splash, then this target above home. The home page lies
+      // under the splash from the start, so it is built while the splash shows and the
+      // handover only takes the splash away.
       this.firstPath = target ? this.addresses.pathOf(target) : '/';
       this.pending = target && target.name !== this.homeRoute ? target : null;
-      return { routes: [{ name: SPLASH_ROUTE }] };
+      return { index: 1, routes: [{ name: this.homeRoute }, { name: SPLASH_ROUTE }] };
     }
     // An address the app's own history does not know (an entry from before a reload).
     if (!target) return { routes: [{ name: this.homeRoute }] };

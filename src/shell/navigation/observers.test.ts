@@ -53,6 +53,16 @@ test('the sub-document screen is a page route without a name', () => {
   ).toEqual([r('k1', '/custompage_1'), r('k2', null)]);
 });
 
+test('a page built under the splash is not on the observed stack until the splash has gone', () => {
+  const home = { key: 'h', name: '/dashboard' };
+  const splash = { key: 's', name: '/splash' };
+  expect(observedStack({ routes: [home, splash] })).toEqual([r('s', '/splash')]);
+  // The handover keeps the built page's key: a pop of the splash and a push of the page, as before.
+  expect(diffStacks(observedStack({ routes: [home, splash] }), observedStack({ routes: [home] }))).toEqual(
+    diffStacks([r('s', '/splash')], [r('h', '/dashboard')]),
+  );
+});
+
 describe('PageVisitObserver', () => {
   const config = sampleConfig();
   const pages = pagesByRoute(config.pages);

@@ -10,6 +10,7 @@ import type { PageConfig } from '../../config/records';
 import { SUB_DOCUMENT_SCREEN } from '../context';
 import type { NavigationHub } from './NavigationHub';
 import type { OrientationController } from './orientation';
+import { SPLASH_ROUTE } from './routeTable';
 
 export interface ObservedRoute {
   /** Unique per stack entry. */
@@ -65,7 +66,10 @@ export interface StackState {
 /** Every screen of the stack is a full-screen page; sub-documents have no route name. */
 export function observedStack(state: StackState | undefined): ObservedRoute[] {
   if (!state) return [];
-  return state.routes.map((r) => ({
+  // A page built under the splash (the home page on the web) is opened when the splash hands over.
+  const top = state.routes[state.routes.length - 1];
+  const routes = top?.name === SPLASH_ROUTE ? [top] : state.routes;
+  return routes.map((r) => ({
     key: r.key,
     name: r.name === SUB_DOCUMENT_SCREEN ? null : r.name,
     isPageRoute: true,

@@ -1,21 +1,42 @@
 // In-page probes: run in the browser, plain functions so that Playwright serialises them.
 
+export interface PaintState {
+  fp: number | null;
+  fcp: number | null;
+  shown: number | null;
+}
+
+export interface TapResult {
+  ms: number;
+  kind: 'screen' | 'web page' | 'native page';
+  /** The address of the opened page's frame, when it has one. */
+  frameSrc?: string;
+}
+
+export interface TapWatch {
+  selector: string;
+  iframes: boolean;
+  timeoutMs: number;
+  noFrameSettleMs: number;
+}
+
+type BenchWindow = Window & { __benchPaint?: PaintState; __benchTap?: Promise<TapResult | { error: string }> };
 
 /**
  * Installed before any page script: records the paint entries and the end of the first frame in
  * which the start screen (`selector`: the app's splash, the baseline's home screen) is visible.
  */
-export function paintProbe(selector) {
+export function paintProbe(selector: string): void {
   if (window !== window.top) return;
-  const state = { fp: null, fcp: null, shown: null };
-  window.__benchPaint = state;
+  const state: PaintState = { fp: null, fcp: null, shown: null };
+  (window as BenchWindow).__benchPaint = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint') state.fp = entry.startTime;
       if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const shown = (el) => {
+  const shown = (el: Element) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
@@ -39,38 +60,43 @@ export function paintProbe(selector) {
  * Arms a watcher for the next tap: from the tap's pointerup to the first paint of the screen it
  * opens. A new visible element matching `selector` marks the new screen; with `iframes`, a new
  * iframe on it is waited for until it is visible and its document has content (text or a loaded
- * image). "Painted" is the end of the first frame in which that holds, for app and baseline alike
- * (same-origin iframes are painted in their parent's frames).
+ * image; a document of another origin cannot be read, so there its load event stands for it).
+ * "Painted" is the end of the first frame in which that holds, for the app, the plain page and the
+ * baseline alike.
  */
-export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }) {
-  const shown = (el) => {
+export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }: TapWatch): void {
+  const shown = (el: Element) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
   const screensBefore = new Set(document.querySelectorAll(selector));
   const framesBefore = new Set(document.querySelectorAll('iframe'));
-  const watched = new WeakSet();
-  const loaded = new WeakSet();
-  const contentOf = (frame) => {
-    let doc = null;
+  const loaded = new WeakSet<HTMLIFrameElement>();
+  // Frames' load events do not bubble, but a capturing listener sees them, also of a frame made and
+  // loaded between two of the watcher's frames.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) loaded.add(event.target);
+    },
+    true,
+  );
+  const contentOf = (frame: HTMLIFrameElement) => {
+    let doc: Document | null = null;
     try {
       doc = frame.contentDocument;
     } catch {
       doc = null;
     }
-    if (!doc) {
-      // Not readable from here: fall back to the iframe's load event.
-      return loaded.has(frame) ? { loaded: true } : null;
-    }
-    if (!doc.body || doc.location.href === 'about:blank') return null;
+    if (!doc) return loaded.has(frame);
+    if (!doc.body || doc.location.href === 'about:blank') return false;
     const hasText = doc.body.innerText.trim().length > 0;
     const hasImage = [...doc.images].some((img) => img.complete && img.naturalWidth > 0);
-    if (!hasText && !hasImage) return null;
-    return { loaded: true };
+    return hasText || hasImage;
   };
 
-  let tapAt = null;
+  let tapAt: number | null = null;
   window.addEventListener(
     'pointerup',
     (event) => {
@@ -78,17 +104,17 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs })
     },
     { capture: true, once: true },
   );
-  window.__benchTap = new Promise((resolveTap) => {
+  (window as BenchWindow).__benchTap = new Promise((resolveTap) => {
     const armedAt = performance.now();
-    let screenAt = null;
-    let screenPaintedAt = null;
+    let screenAt: number | null = null;
+    let screenPaintedAt: number | null = null;
     let done = false;
-    const finish = (result) => {
+    const finish = (result: TapResult | { error: string }) => {
       if (done) return;
       done = true;
       resolveTap(result);
     };
-    const afterPaint = (cb) =>
+    const afterPaint = (cb: (t: number) => void) =>
       setTimeout(() => {
         cb(performance.now());
       }, 0);
@@ -99,14 +125,15 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs })
         finish({ error: `no new page content painted within ${timeoutMs} ms of the tap` });
         return;
       }
-      if (tapAt == null) {
+      const tap = tapAt;
+      if (tap == null) {
         requestAnimationFrame(frame);
         return;
       }
       if (screenAt == null && [...document.querySelectorAll(selector)].some((el) => !screensBefore.has(el) && shown(el))) {
         screenAt = now;
         if (!iframes) {
-          afterPaint((t) => finish({ ms: t - tapAt, kind: 'screen' }));
+          afterPaint((t) => finish({ ms: t - tap, kind: 'screen' }));
           return;
         }
         afterPaint((t) => {
@@ -116,19 +143,13 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs })
       if (iframes) {
         const newFrames = [...document.querySelectorAll('iframe')].filter((f) => !framesBefore.has(f));
         for (const f of newFrames) {
-          if (watched.has(f)) continue;
-          watched.add(f);
-          f.addEventListener('load', () => loaded.add(f), { once: true });
-        }
-        for (const f of newFrames) {
-          if (!shown(f)) continue;
-          if (!contentOf(f)) continue;
-          afterPaint((t) => finish({ ms: t - tapAt, kind: 'web page' }));
+          if (!screenAt || !shown(f) || !contentOf(f)) continue;
+          afterPaint((t) => finish({ ms: t - tap, kind: 'web page', frameSrc: f.src }));
           return;
         }
-        if (screenPaintedAt != null && newFrames.length === 0 && now - screenAt > noFrameSettleMs) {
+        if (screenPaintedAt != null && newFrames.length === 0 && now - screenAt! > noFrameSettleMs) {
           // The new screen has no web view: its own first frame was its content.
-          finish({ ms: screenPaintedAt - tapAt, kind: 'native page' });
+          finish({ ms: screenPaintedAt - tap, kind: 'native page' });
           return;
         }
       }

@@ -1,0 +1,10 @@
+import { CustomPageConfig, type PageConfig } from '../../config/records';
+import { prepareDocument } from '../../platform/webview/prepare';
+
+/**
+ * Called in the task that handles a tap opening `page`: a local HTML page's
+ * document starts loading now rather than once the page has been rendered.
+ */
+export function startPageDocument(page: PageConfig): void {
+  if (page instanceof CustomPageConfig) prepareDocument(page.assetPath);
+}

@@ -1,0 +1,7 @@
+/**
+ * A native web view starts its document as soon as it is created; there is
+ * nothing to start earlier.
+ */
+import type { WebViewSettings } from './types';
+
+export function prepareDocument(_assetPath: string, _settings?: WebViewSettings): void {}
