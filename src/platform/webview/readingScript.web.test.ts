@@ -7,6 +7,7 @@
  */
 import { FRAME_CHANNEL, parseFrameMessage } from './frameMessages.web';
 import { IframeEngine } from './IframeEngine';
+import { dropPreparedFramesForTests, prepareDocumentFrame } from './preparedFrames.web';
 import { parseReadingPlace, webReadingAgent, type ReadingPlace } from './readingScript';
 
 const ORIGIN = window.location.origin;
@@ -94,6 +95,29 @@ describe('the start the app hands a document', () => {
       run();
       expect(root().getAttribute('style')).toBeNull();
     }
+  });
+});
+
+describe('a frame started at the tap', () => {
+  // jsdom has no Element.moveBefore (Chromium's state-keeping move); an insert stands in for it.
+  beforeEach(() => {
+    (Element.prototype as unknown as { moveBefore: Element['insertBefore'] }).moveBefore = Element.prototype.insertBefore;
+  });
+  afterEach(() => {
+    dropPreparedFramesForTests();
+    delete (Element.prototype as unknown as { moveBefore?: unknown }).moveBefore;
+  });
+  const START = { textScale: 1.5, place: PLACE, reportPlace: true };
+
+  test.each([
+    ['without the start is not taken: the document starts afresh with it', undefined, false],
+    ['with the same start is taken over', JSON.stringify({ channel: FRAME_CHANNEL, reading: START }), true],
+  ])('%s', (_name, name, taken) => {
+    prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true, ...(name ? { name } : {}) });
+    const prepared = document.querySelector('iframe')!;
+    const { engine } = setup(START);
+    expect(engine.frameElement === prepared).toBe(taken);
+    expect(JSON.parse(engine.frameElement!.name)).toEqual({ channel: FRAME_CHANNEL, reading: START });
   });
 });
 
