@@ -25,7 +25,7 @@ import { parseFrameMessage, FRAME_CHANNEL, type AppMessage, type FrameMessage } 
 import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
 import type { ReadingPlace } from './readingScript';
-import { createDocumentFrame, newFrameElement, takePreparedFrame, type PreparedFrame } from './preparedFrames.web';
+import { createDocumentFrame, newFrameElement, takePreparedFrame, type FrameOptions, type PreparedFrame } from './preparedFrames.web';
 import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
@@ -125,7 +125,11 @@ export class IframeEngine implements WebViewController {
       console.log(`web view: not loaded, not a document of this app: ${url.slice(0, 200)}`);
       return;
     }
-    const prepared = this.disposed ? null : takePreparedFrame(url, this.container, this.frameOptions(url));
+    // Asked once: the start values are given out once (a bookmark's place is for this load only).
+    const options = this.frameOptions(url);
+    this.startOptions = { url, options };
+    const prepared = this.disposed ? null : takePreparedFrame(url, this.container, options);
+    if (prepared) this.startOptions = null;
     if (!prepared) {
       this.enter(admitted);
       return;
@@ -312,7 +316,12 @@ export class IframeEngine implements WebViewController {
     }
   }
 
-  private frameOptions(url: string) {
+  private startOptions: { url: string; options: FrameOptions } | null = null;
+
+  private frameOptions(url: string): FrameOptions {
+    const kept = this.startOptions;
+    this.startOptions = null;
+    if (kept !== null && kept.url === url) return kept.options;
     // The document's start values (the reading part reads them from the name before its first frame).
     const name = this.options.frameName?.(url);
     return {
