@@ -473,7 +473,7 @@ test('the browser back button leaves the app from the home page: nothing lies be
 });
 
 test.describe('a tile tap', () => {
-  test("starts the page's document before the first frame after the tap; history after a link in place and back is unchanged", async ({ page }) => {
+  test("starts the page's document before the first frame after the tap; history after a link in place and back walks the addresses in order", async ({ page }) => {
     // The real clock: the figures below are the browser's own frame and request times.
     await page.route('https://stats.example.invalid/**', (route) =>
       route.fulfill({
@@ -535,22 +535,24 @@ test.describe('a tile tap', () => {
     expect(times.request, 'the document request').not.toBeNull();
     expect(times.tap).toBeLessThan(times.request!);
 
-    // One entry for the page on top of the dashboard's, and the documents add none.
+    // One entry for the page on top of the dashboard's, and one for the document reached in
+    // place, which has an address of its own; back walks them in order.
     const opened = { paths: [...before.paths.slice(0, before.current + 1), FIRST.route], current: before.current + 1 };
     expect(await sessionHistory(page)).toEqual(opened);
     await clickInDocument(page, '#link-more');
     await expect.poll(() => documentUrl(page)).toMatch(/more\.html$/);
-    expect(await sessionHistory(page)).toEqual(opened);
+    const inPlace = { paths: [...opened.paths, `${FIRST.route}/more.html`], current: opened.current + 1 };
+    await expect.poll(() => sessionHistory(page)).toEqual(inPlace);
     await backArrow(page).click();
     await expect.poll(() => documentUrl(page)).toMatch(/index\.html$/);
-    expect(await sessionHistory(page)).toEqual(opened);
+    await expect.poll(() => sessionHistory(page)).toEqual({ ...inPlace, current: opened.current });
 
     // The browser's back leads to the dashboard and forward to the page again.
     await page.goBack();
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
-    expect(await sessionHistory(page)).toEqual({ ...opened, current: before.current });
+    expect(await sessionHistory(page)).toEqual({ ...inPlace, current: before.current });
     await page.goForward();
     await expect(appBarTitle(page)).toHaveText(FIRST.title);
-    expect(await sessionHistory(page)).toEqual(opened);
+    expect(await sessionHistory(page)).toEqual({ ...inPlace, current: opened.current });
   });
 });

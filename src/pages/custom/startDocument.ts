@@ -1,10 +1,11 @@
 import { CustomPageConfig, type PageConfig } from '../../config/records';
+import type { WebViewReading } from '../../platform/webview/types';
 import { prepareDocument } from '../../platform/webview/prepare';
 
 /**
  * Called in the task that handles a tap opening `page`: a local HTML page's
  * document starts loading now rather than once the page has been rendered.
  */
-export function startPageDocument(page: PageConfig): void {
-  if (page instanceof CustomPageConfig) prepareDocument(page.assetPath);
+export function startPageDocument(page: PageConfig, reading?: WebViewReading): void {
+  if (page instanceof CustomPageConfig) prepareDocument(page.assetPath, undefined, reading);
 }

@@ -25,12 +25,28 @@ export function useStoreSnapshot(store: ChangingStore | undefined): number {
 export type PlaceSeen = (url: string, place: ReadingPlace, title: string) => void;
 
 /**
- * What the page's web view gets: the text size when the app offers the
- * control, and the places of its documents (keyed by packaged path, the same
- * on every platform) when the app keeps them or has bookmarks. A start place
- * (a bookmark's) is where the page's first document opens. Undefined without
- * any reading aid.
+ * The start values the page's web view gives its documents: the text size when
+ * the app offers the control, and the places of its documents (keyed by
+ * packaged path, the same on every platform) when the app keeps them or has
+ * bookmarks (useWebViewReading below follows the same rules, with a
+ * bookmark's place first). Undefined without any reading aid. The dashboard starts a tile's document
+ * with the same values, so the page's web view takes that frame over.
  */
+export function startReading(reading: ReadingStore | undefined, settings: ReadingSettings): WebViewReading | undefined {
+  const watchPlace = settings.keepPlace || settings.bookmarks;
+  if (!reading || (!settings.textSize && !watchPlace)) return undefined;
+  const textScale = settings.textSize ? reading.textScale : null;
+  if (!watchPlace) return { textScale };
+  return {
+    textScale,
+    placeOf: (url: string) => {
+      const document = packagedPathOf(url);
+      return document === null || !settings.keepPlace ? null : reading.placeOf(document);
+    },
+  };
+}
+
+/** What the page's web view gets: the start values above (the same rules), and the reader's place reported back. */
 export function useWebViewReading(
   reading: ReadingStore | undefined,
   settings: ReadingSettings,

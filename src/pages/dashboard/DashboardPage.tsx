@@ -27,7 +27,7 @@ import { startPageDocument } from '../custom/startDocument';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
-import { useStoreSnapshot } from '../custom/useReading';
+import { startReading, useStoreSnapshot } from '../custom/useReading';
 import { ContinueReading } from './ContinueReading';
 import { useSearchBarItems } from '../search/searchItems';
 import { layoutTiles, resolveTiles } from './tiles';
@@ -78,14 +78,15 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const openTile = useCallback(
     (tile: DashboardTile) => {
       const target = tile.targetPage;
-      startPageDocument(target);
+      // The same start values the page's web view will give the document, or it loads it afresh.
+      startPageDocument(target, startReading(reading, config.reading));
       hub
         .navigateTo(target, () => {
           navigation.dispatch(StackActions.push(target.route));
         })
         .catch(printError);
     },
-    [hub, navigation],
+    [hub, navigation, reading, config.reading],
   );
 
   /**

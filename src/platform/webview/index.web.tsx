@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isPackaged } from '../assets';
 import { builtInDocument, documentsOrigin, documentUrl, packagedPathOf } from './documentsOrigin';
-import { FRAME_CHANNEL } from './frameMessages.web';
+import { readingFrameName } from './readingFrame.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type PullState } from './IframeEngine';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewProps, type WebViewSource } from './types';
 
@@ -88,16 +88,6 @@ export function WebView(props: WebViewProps) {
       ) : null}
     </View>
   );
-}
-
-/** What a document's reading part starts with, passed in its frame's name; empty without reading aids. */
-function readingFrameName(reading: WebViewProps['reading'], url: string): string {
-  if (!reading) return '';
-  const placeOf = reading.placeOf;
-  return JSON.stringify({
-    channel: FRAME_CHANNEL,
-    reading: { textScale: reading.textScale, place: placeOf ? placeOf(url) : null, reportPlace: placeOf !== undefined },
-  });
 }
 
 function startUrl(source: WebViewSource): string {

@@ -2,6 +2,6 @@
  * A native web view starts its document as soon as it is created; there is
  * nothing to start earlier.
  */
-import type { WebViewSettings } from './types';
+import type { WebViewReading, WebViewSettings } from './types';
 
-export function prepareDocument(_assetPath: string, _settings?: WebViewSettings): void {}
+export function prepareDocument(_assetPath: string, _settings?: WebViewSettings, _reading?: WebViewReading): void {}

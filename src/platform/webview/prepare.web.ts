@@ -6,10 +6,13 @@
 import { isPackaged } from '../assets';
 import { documentUrl } from './documentsOrigin';
 import { prepareDocumentFrame } from './preparedFrames.web';
-import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewSettings } from './types';
+import { readingFrameName } from './readingFrame.web';
+import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewReading, type WebViewSettings } from './types';
 
-export function prepareDocument(assetPath: string, settings: WebViewSettings = DEFAULT_WEB_VIEW_SETTINGS): void {
+/** `reading`: what the page's web view will start its documents with, so that it takes this frame over. */
+export function prepareDocument(assetPath: string, settings: WebViewSettings = DEFAULT_WEB_VIEW_SETTINGS, reading?: WebViewReading): void {
   // A path the build did not package gets its error document from the web view, as before.
   if (!isPackaged(assetPath)) return;
-  prepareDocumentFrame(documentUrl(assetPath), { javaScriptEnabled: settings.javaScriptEnabled });
+  const url = documentUrl(assetPath);
+  prepareDocumentFrame(url, { javaScriptEnabled: settings.javaScriptEnabled, name: readingFrameName(reading, url) });
 }
