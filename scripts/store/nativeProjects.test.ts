@@ -255,7 +255,7 @@ function podLinkage(dir: string): string {
 
 /**
  * The linkages @react-native-firebase/app's pod install hook refuses, read from the hook:
- * firebase_spm.rb installs it when the pod's spec loads (the pod is autolinked in every build)
+ * firebase_spm.rb installs it when the podspec is loaded (the pod is autolinked in every build)
  * and, in post_install, rnfirebase_fail_if_spm_static_linkage! raises "SPM + static linkage is
  * not supported" for every target whose build type is static. CocoaPods gives that type to
  * targets without use_frameworks! (static libraries) and with `:linkage => :static`.

@@ -12,7 +12,7 @@ const BASES = [
   'https://docs.example.com/assets/error.html',
   'file:///android_asset/downloaded_assets/custompage_1/index.html',
   // Not "about:blank" or "data:…": Node's parser resolves some addresses against those that the
-  // standard (and Chromium, e2e/hostile.spec.ts) refuses.
+  // standard (and Chromium, in the hostile-page e2e suite) refuses.
   'foo://host/a/b',
   null,
 ] as const;

@@ -2,7 +2,7 @@
  * The reading part in jsdom: what the app hands a frame, what the document's
  * script does with it before the document is drawn, and what it reports.
  * jsdom lays nothing out, so where the reader is and how the text reflows are
- * checked in a browser (e2e/reading.spec.ts); here: the start, the messages
+ * checked in a browser by the reading e2e suite; here: the start, the messages
  * and the rules for what is accepted.
  */
 import { FRAME_CHANNEL, parseFrameMessage } from './frameMessages.web';
