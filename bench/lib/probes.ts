@@ -73,6 +73,9 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }:
   const screensBefore = new Set(document.querySelectorAll(selector));
   const framesBefore = new Set(document.querySelectorAll('iframe'));
   const loaded = new WeakSet<HTMLIFrameElement>();
+  // The watcher's listeners go when its tap is measured: the heap run arms one per page opened,
+  // and a listener left on the document would be counted (and kept) as the app's.
+  const listening = new AbortController();
   // Frames' load events do not bubble, but a capturing listener sees them, also of a frame made and
   // loaded between two of the watcher's frames.
   document.addEventListener(
@@ -80,7 +83,7 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }:
     (event) => {
       if (event.target instanceof HTMLIFrameElement) loaded.add(event.target);
     },
-    true,
+    { capture: true, signal: listening.signal },
   );
   const contentOf = (frame: HTMLIFrameElement) => {
     let doc: Document | null = null;
@@ -102,7 +105,7 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }:
     (event) => {
       tapAt = event.timeStamp;
     },
-    { capture: true, once: true },
+    { capture: true, once: true, signal: listening.signal },
   );
   (window as BenchWindow).__benchTap = new Promise((resolveTap) => {
     const armedAt = performance.now();
@@ -112,6 +115,7 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }:
     const finish = (result: TapResult | { error: string }) => {
       if (done) return;
       done = true;
+      listening.abort();
       resolveTap(result);
     };
     const afterPaint = (cb: (t: number) => void) =>
