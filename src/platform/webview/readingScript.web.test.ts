@@ -89,7 +89,7 @@ describe('the start the app hands a document', () => {
   });
 
   test("at the normal size the root is left alone through the load, and a later size scales the document's own root size", () => {
-    const { win, engine, root, run } = setup({ textScale: 1, place: null, reportPlace: false });
+    const { win, engine, root, run, ready } = setup({ textScale: 1, place: null, reportPlace: false });
     // jsdom computes no font sizes: the document's styles give its root 20px.
     const computed = jest.spyOn(win, 'getComputedStyle').mockImplementation(() => ({ fontSize: '20px' }) as CSSStyleDeclaration);
     run();
@@ -98,6 +98,7 @@ describe('the start the app hands a document', () => {
     expect(root().getAttribute('style')).toBeNull();
     // Reading the document's size is a style pass over the whole document; none while it loads.
     expect(computed).not.toHaveBeenCalled();
+    ready();
     engine.setTextScale(1.5);
     expect(root().style.getPropertyValue('font-size')).toBe('30px');
     expect(root().style.getPropertyPriority('font-size')).toBe('important');
@@ -138,8 +139,9 @@ describe('a frame started at the tap', () => {
 
 describe('messages', () => {
   test('a new size from the app applies to the open document; one from anyone else does not', () => {
-    const { engine, win, root, run } = setup({ textScale: 1.25, place: null, reportPlace: false });
+    const { engine, win, root, run, ready } = setup({ textScale: 1.25, place: null, reportPlace: false });
     run();
+    ready();
     engine.setTextScale(2);
     expect(root().style.getPropertyValue('font-size')).toBe('200%');
     // The document's own scripts post to their window too.
