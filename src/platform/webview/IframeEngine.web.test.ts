@@ -578,6 +578,23 @@ describe('messages the engine acts on', () => {
   });
 });
 
+describe('the text size', () => {
+  test("a size asked for before the document has reported in reaches it once it has, not the frame's blank first document", () => {
+    const { engine } = setup();
+    engine.start(url('docs/index.html'));
+    const win = engine.frameElement!.contentWindow!;
+    const told = jest.spyOn(win, 'postMessage');
+    engine.setTextScale(1.25);
+    expect(told).not.toHaveBeenCalled();
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'ready', href: url('docs/index.html') }, origin: ORIGIN, source: win }));
+    engine.setTextScale(1.5);
+    expect(told.mock.calls.map(([m]) => m).filter((m) => (m as { type: string }).type === 'reading')).toEqual([
+      expect.objectContaining({ type: 'reading', textScale: 1.25 }),
+      expect.objectContaining({ type: 'reading', textScale: 1.5 }),
+    ]);
+  });
+});
+
 describe('anchor jumps', () => {
   const jump = (engine: IframeEngine, href: string) =>
     window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'jump', href }, origin: ORIGIN, source: engine.frameElement!.contentWindow }));

@@ -81,6 +81,8 @@ export class IframeEngine implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private loadSeq = 0;
   private disposed = false;
+  /** A text size asked for before the frame's document reported in. */
+  private waitingTextScale: number | null = null;
   /** Frames whose first document has loaded; a later document in one is the frame's own navigation. */
   private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
   /** Frames whose document's script has reported in. */
@@ -184,9 +186,14 @@ export class IframeEngine implements WebViewController {
     this.pull.stop();
   }
 
-  /** The open document's text size changes in place; later documents start with it from their frame's name. */
+  /**
+   * The open document's text size changes in place; later documents start with it from their
+   * frame's name. Until the document has reported in, the frame may still hold its first blank
+   * document, which a message for the documents' origin would miss: the size waits for it.
+   */
   setTextScale(textScale: number): void {
-    this.reply({ type: 'reading', textScale });
+    if (this.frame && this.readyFrames.has(this.frame)) this.reply({ type: 'reading', textScale });
+    else this.waitingTextScale = textScale;
   }
 
   // Find in page: the document's find script (findScript.ts) does the marking.
@@ -411,6 +418,10 @@ export class IframeEngine implements WebViewController {
         if (current === null || !sameDocumentFile(message.href, current)) return;
         this.readyFrames.add(frame);
         this.sendPullState();
+        if (this.waitingTextScale !== null) {
+          this.reply({ type: 'reading', textScale: this.waitingTextScale });
+          this.waitingTextScale = null;
+        }
         return;
       }
       case 'address': {

@@ -75,6 +75,8 @@ const READING_PART = String.raw`function readingPart(win, host) {
   var start = host.start || {};
   var scale = typeof start.textScale === 'number' ? start.textScale : null;
   var authorRootPx = null;
+  // The document's own styles are in (its content is parsed).
+  var styled = false;
   var moved = false;
   var reportTimer = 0;
   var lastReport = '';
@@ -99,15 +101,26 @@ const READING_PART = String.raw`function readingPart(win, host) {
     }
   }
 
-  /** Once the document's styles are in: the size it gives its root, scaled (a document may set its own). */
-  function settleRoot() {
-    if (scale === null || host.mode !== 'root' || !root) return;
+  /** The size the document's own styles give its root; true when it is newly known or changed. */
+  function readAuthorRoot() {
     var ours = root.style.getPropertyValue('font-size');
     root.style.removeProperty('font-size');
     var px = parseFloat(win.getComputedStyle(root).fontSize);
     if (ours) root.style.setProperty('font-size', ours, 'important');
-    if (!(px > 0) || px === authorRootPx) return;
+    if (!(px > 0) || px === authorRootPx) return false;
     authorRootPx = px;
+    return true;
+  }
+
+  /**
+   * Once the document's styles are in: the size it gives its root, scaled (a document may set its own).
+   * At the normal size there is nothing to scale, and reading the document's size would cost a
+   * style pass over the whole document while it loads: it is read when the size first changes.
+   */
+  function settleRoot() {
+    if (scale === null || host.mode !== 'root' || !root) return;
+    if (scale === 1 && authorRootPx === null) return;
+    if (!readAuthorRoot()) return;
     var before = moved ? measure() : null;
     applyScale();
     if (before) restore(before);
@@ -212,7 +225,10 @@ const READING_PART = String.raw`function readingPart(win, host) {
       moved = true;
     }, { capture: true, passive: true });
   }
-  doc.addEventListener('DOMContentLoaded', settleRoot);
+  doc.addEventListener('DOMContentLoaded', function () {
+    styled = true;
+    settleRoot();
+  });
   win.addEventListener('load', function () {
     settleRoot();
     // A reader who has already moved keeps where they are.
@@ -226,6 +242,7 @@ const READING_PART = String.raw`function readingPart(win, host) {
       if (typeof next !== 'number' || !(next > 0) || next === scale) return;
       var before = measure();
       scale = next;
+      if (host.mode === 'root' && root && authorRootPx === null && (styled || doc.readyState !== 'loading')) readAuthorRoot();
       applyScale();
       restore(before);
     },

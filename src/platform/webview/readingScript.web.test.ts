@@ -88,6 +88,22 @@ describe('the start the app hands a document', () => {
     expect(root().getAttribute('style')).toBeNull();
   });
 
+  test("at the normal size the root is left alone through the load, and a later size scales the document's own root size", () => {
+    const { win, engine, root, run, ready } = setup({ textScale: 1, place: null, reportPlace: false });
+    // jsdom computes no font sizes: the document's styles give its root 20px.
+    const computed = jest.spyOn(win, 'getComputedStyle').mockImplementation(() => ({ fontSize: '20px' }) as CSSStyleDeclaration);
+    run();
+    win.document.dispatchEvent(new Event('DOMContentLoaded'));
+    win.dispatchEvent(new Event('load'));
+    expect(root().getAttribute('style')).toBeNull();
+    // Reading the document's size is a style pass over the whole document; none while it loads.
+    expect(computed).not.toHaveBeenCalled();
+    ready();
+    engine.setTextScale(1.5);
+    expect(root().style.getPropertyValue('font-size')).toBe('30px');
+    expect(root().style.getPropertyPriority('font-size')).toBe('important');
+  });
+
   test('a name the document set for itself, or one that is not ours, is ignored', () => {
     for (const name of ['{', '"text"', JSON.stringify({ reading: { textScale: 2 } }), 'frame-1']) {
       const { win, root, run } = setup(null);
@@ -123,8 +139,9 @@ describe('a frame started at the tap', () => {
 
 describe('messages', () => {
   test('a new size from the app applies to the open document; one from anyone else does not', () => {
-    const { engine, win, root, run } = setup({ textScale: 1.25, place: null, reportPlace: false });
+    const { engine, win, root, run, ready } = setup({ textScale: 1.25, place: null, reportPlace: false });
     run();
+    ready();
     engine.setTextScale(2);
     expect(root().style.getPropertyValue('font-size')).toBe('200%');
     // The document's own scripts post to their window too.

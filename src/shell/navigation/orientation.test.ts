@@ -44,6 +44,22 @@ describe('OrientationController', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Could not set the screen orientations (all)'));
   });
 
+  test('a refused lock is tried again on every page, and the same refusal is logged once', async () => {
+    const setAllowed = jest.fn().mockRejectedValue(new Error('lock() is not available on this device'));
+    const log = jest.fn();
+    const controller = new OrientationController(setAllowed, log);
+    for (const route of ['/dashboard', '/page_1', '/radio', '/page_2']) {
+      controller.apply(route);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(setAllowed.mock.calls).toEqual([['all'], ['all'], ['portrait'], ['all']]);
+    expect(log.mock.calls).toEqual([
+      [expect.stringContaining('(all): lock() is not available')],
+      [expect.stringContaining('(portrait): lock() is not available')],
+    ]);
+  });
+
   test('a refused lock is tried again when the same orientations are asked for next', async () => {
     const setAllowed = jest.fn().mockRejectedValueOnce(new Error('not in full screen')).mockResolvedValue(undefined);
     const controller = new OrientationController(setAllowed, jest.fn());

@@ -18,6 +18,8 @@ export type SetAllowedOrientations = (allowed: AllowedOrientations) => Promise<v
 
 export class OrientationController {
   private lastRequested: AllowedOrientations | null = null;
+  /** A platform without the lock (a browser tab) refuses it on every page: each reason is logged once. */
+  private readonly logged = new Set<string>();
 
   constructor(
     private readonly setAllowed: SetAllowedOrientations,
@@ -38,7 +40,10 @@ export class OrientationController {
     pending.catch((error: unknown) => {
       // Not done, so the next route asking for the same orientations tries again.
       if (this.lastRequested === allowed) this.lastRequested = null;
-      this.log(`Could not set the screen orientations (${allowed}): ${describe(error)}`);
+      const text = `Could not set the screen orientations (${allowed}): ${describe(error)}`;
+      if (this.logged.has(text)) return;
+      this.logged.add(text);
+      this.log(text);
     });
   }
 }
