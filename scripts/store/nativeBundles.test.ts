@@ -71,7 +71,11 @@ describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
   // effects: the polyfill imported for its side effect, the SDK parts the app configures or calls.
   test('is tree-shaken and keeps what the app uses', () => {
     const has = (path: string) => bundle().sources.some((s) => s.endsWith(`/node_modules/${path}`));
-    expect(has('uuid/dist/v4.js')).toBe(false);
+    // Unused exports: uuid's other versions; the error-reporting SDK's AI-client tracing and error
+    // boundary (kept if the SDK were imported as a namespace).
+    for (const unused of ['uuid/dist/v4.js', '@sentry/core/build/esm/tracing/openai/index.js', '@sentry/react/build/esm/errorboundary.js']) {
+      expect([unused, has(unused)]).toEqual([unused, false]);
+    }
     for (const used of [
       'uuid/dist/v1.js',
       'react-native-get-random-values/index.js',
