@@ -6,7 +6,8 @@
 // also says which package each stretch of bytecode came from: the table of
 // the packages that make the difference between the two. The app is bundled
 // with its store build's bundler switches (eas.json: tree shaking); the
-// baseline, a blank app, with Expo's defaults.
+// baseline, a blank app, with Expo's defaults; and, as a control, the baseline
+// with the app's switches.
 //
 //   import { nativeBundleSizes, printNativeSizes } from './native-size.ts';
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,8 @@ export interface NativeBundle {
 export interface NativeSizes {
   app: NativeBundle[];
   baseline: NativeBundle[];
+  /** The baseline bundled with the app's store switches (a control: what the switches alone do). */
+  baselineSameSwitches: NativeBundle[];
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -129,11 +132,13 @@ function exportNative(cliRoot: string, projectDir: string, out: string, platform
 export function nativeBundleSizes({ root, baselineDir, log = () => {} }: { root: string; baselineDir: string; log?: (line: string) => void }): NativeSizes {
   const out = mkdtempSync(join(tmpdir(), 'bench-native-'));
   try {
-    const sizes: NativeSizes = { app: [], baseline: [] };
+    const sizes: NativeSizes = { app: [], baseline: [], baselineSameSwitches: [] };
+    const switches = storeBundlerEnv(root);
     for (const platform of PLATFORMS) {
-      log(`exporting the ${platform} bundles (app, baseline)`);
-      sizes.app.push(exportNative(root, root, join(out, 'app'), platform, storeBundlerEnv(root)));
+      log(`exporting the ${platform} bundles (app, baseline, baseline with the app's switches)`);
+      sizes.app.push(exportNative(root, root, join(out, 'app'), platform, switches));
       sizes.baseline.push(exportNative(root, baselineDir, join(out, 'baseline'), platform));
+      sizes.baselineSameSwitches.push(exportNative(root, baselineDir, join(out, 'baseline-switches'), platform, switches));
     }
     return sizes;
   } finally {
@@ -141,7 +146,7 @@ export function nativeBundleSizes({ root, baselineDir, log = () => {} }: { root:
   }
 }
 
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} B)`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 export function printNativeSizes(sizes: NativeSizes): void {
@@ -151,8 +156,10 @@ export function printNativeSizes(sizes: NativeSizes): void {
     const base = sizes.baseline[i];
     const text = (b: NativeBundle | undefined) => (!b ? 'n/a' : b.error ? `n/a: ${b.error}` : mib(b.bytes!));
     const ratio = app?.bytes && base?.bytes ? app.bytes / base.bytes : null;
-    const verdict = ratio == null ? '' : `  ${ratio.toFixed(2)}x  budget <= ${NATIVE_BUDGET}x  ${ratio <= NATIVE_BUDGET ? 'within' : 'OVER'}`;
+    const verdict = ratio == null ? '' : `  ${ratio.toFixed(3)}x  budget <= ${NATIVE_BUDGET}x  ${ratio <= NATIVE_BUDGET ? 'within' : 'OVER'}`;
     console.log(`  ${platform}: app ${text(app)}, baseline ${text(base)}${verdict}`);
+    const control = sizes.baselineSameSwitches[i];
+    if (app?.bytes && control?.bytes) console.log(`    control (info): baseline with the app's bundler switches ${mib(control.bytes)}, app ${(app.bytes / control.bytes).toFixed(3)}x that`);
   });
   // The difference package by package, from the first platform both have a map of.
   const i = PLATFORMS.findIndex((_, k) => sizes.app[k]?.packages && sizes.baseline[k]?.packages);

@@ -8,7 +8,7 @@
 //   --cycles N     page opens and closes for the heap figure (default 1000)
 //   --lighthouse-runs N  Lighthouse runs per app and mode (default 5; 0 skips Lighthouse)
 //   --no-build     reuse the exports already in dist/ (or bench/out/app) and bench/out/baseline
-//   --no-native    skip the native bundles (two exports per platform)
+//   --no-native    skip the native bundles (three exports per platform)
 //   --native-only  the native bundles alone (no web export, browser or search figures)
 //   --app-dir DIR  measure this web export instead of building the app
 import { spawnSync } from 'node:child_process';
