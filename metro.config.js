@@ -1,7 +1,8 @@
 // Modules are evaluated when first used rather than all at start-up, which
-// shortens the time to the first frame. On web, imports stay ES modules so
-// that the production export can drop what the app never uses (the web
-// export runs with Expo's tree shaking, see the "export:web" script).
+// shortens the time to the first frame. Where Expo's tree shaking is on, imports
+// stay ES modules so that the production bundle can drop what the app never
+// uses: the web export (the "export:web" script) and the store builds
+// (eas.json's build profiles) run with it.
 //
 // The error-reporting SDK's configuration gives every bundle a debug id (in
 // the bundle and its source map), which release stack traces are matched by.
@@ -12,8 +13,10 @@ const config = getSentryExpoConfig(__dirname);
 // The web bundle's fonts are WOFF2 cuts (src/generated/fonts/, written by prepare-app).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+const treeShaking = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '');
+
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
-  transform: { experimentalImportSupport: options.platform === 'web', inlineRequires: true },
+  transform: { experimentalImportSupport: options.platform === 'web' || treeShaking, inlineRequires: true },
 });
 
 /**

@@ -4,7 +4,10 @@
 // Native's Gradle and Xcode steps run the compiler with -output-source-map):
 // the debug information goes into the map, not into the bytecode. The map
 // also says which package each stretch of bytecode came from: the table of
-// the packages that make the difference between the two.
+// the packages that make the difference between the two. The app is bundled
+// with its store build's bundler switches (eas.json: tree shaking); the
+// baseline, a blank app, with Expo's defaults; and, as a control, the baseline
+// with the app's switches.
 //
 //   import { nativeBundleSizes, printNativeSizes } from './native-size.ts';
 import { execFileSync } from 'node:child_process';
@@ -12,22 +15,28 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { storeBundlerEnv } from '../scripts/storeBundle.ts';
 import { errorText } from './lib/common.ts';
 
 const PLATFORMS = ['android', 'ios'] as const;
 export const NATIVE_BUDGET = 1.25;
 const TOP = 15;
+const APP_FILES = 8;
 
 export interface NativeBundle {
   platform: string;
   bytes?: number;
   /** Bytecode bytes per package (the app's own code as "(app)"), from the source map. */
   packages?: Record<string, number>;
+  /** The app's own largest files (bytecode bytes), from the source map. */
+  appFiles?: [string, number][];
   error?: string;
 }
 export interface NativeSizes {
   app: NativeBundle[];
   baseline: NativeBundle[];
+  /** The baseline bundled with the app's store switches (a control: what the switches alone do). */
+  baselineSameSwitches: NativeBundle[];
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -47,7 +56,7 @@ export function packageOf(source: string): string {
  * line (the bytecode map has one line, offsets as columns). Bytes under no segment (string
  * tables, headers) are left out of the packages and counted apart.
  */
-export function bytesPerPackage(map: { sources: string[]; mappings: string }): { packages: Record<string, number>; attributed: number } {
+export function bytesPerPackage(map: { sources: string[]; mappings: string }): { packages: Record<string, number>; attributed: number; perSource: Float64Array } {
   const perSource = new Float64Array(map.sources.length);
   let source = 0;
   for (const line of map.mappings.split(';')) {
@@ -85,15 +94,15 @@ export function bytesPerPackage(map: { sources: string[]; mappings: string }): {
     packages[name] = (packages[name] ?? 0) + perSource[i]!;
     attributed += perSource[i]!;
   });
-  return { packages, attributed };
+  return { packages, attributed, perSource };
 }
 
-function exportNative(cliRoot: string, projectDir: string, out: string, platform: string): NativeBundle {
+function exportNative(cliRoot: string, projectDir: string, out: string, platform: string, bundlerEnv: Record<string, string> = {}): NativeBundle {
   try {
     const dir = join(out, platform);
     execFileSync(process.execPath, [join(cliRoot, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', dir, '--source-maps'], {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     const folder = join(dir, '_expo/static/js', platform);
@@ -102,9 +111,15 @@ function exportNative(cliRoot: string, projectDir: string, out: string, platform
     const bytes = statSync(join(folder, bundle)).size;
     const mapFile = join(folder, `${bundle}.map`);
     try {
-      const { packages, attributed } = bytesPerPackage(JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string });
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+      const { packages, attributed, perSource } = bytesPerPackage(map);
       packages['(no source: strings, tables)'] = Math.max(0, bytes - attributed);
-      return { platform, bytes, packages };
+      const appFiles = map.sources
+        .map((source, k): [string, number] => [source, perSource[k]!])
+        .filter(([source]) => packageOf(source) === '(app)')
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, APP_FILES);
+      return { platform, bytes, packages, appFiles };
     } catch {
       return { platform, bytes };
     }
@@ -117,11 +132,13 @@ function exportNative(cliRoot: string, projectDir: string, out: string, platform
 export function nativeBundleSizes({ root, baselineDir, log = () => {} }: { root: string; baselineDir: string; log?: (line: string) => void }): NativeSizes {
   const out = mkdtempSync(join(tmpdir(), 'bench-native-'));
   try {
-    const sizes: NativeSizes = { app: [], baseline: [] };
+    const sizes: NativeSizes = { app: [], baseline: [], baselineSameSwitches: [] };
+    const switches = storeBundlerEnv(root);
     for (const platform of PLATFORMS) {
-      log(`exporting the ${platform} bundles (app, baseline)`);
-      sizes.app.push(exportNative(root, root, join(out, 'app'), platform));
+      log(`exporting the ${platform} bundles (app, baseline, baseline with the app's switches)`);
+      sizes.app.push(exportNative(root, root, join(out, 'app'), platform, switches));
       sizes.baseline.push(exportNative(root, baselineDir, join(out, 'baseline'), platform));
+      sizes.baselineSameSwitches.push(exportNative(root, baselineDir, join(out, 'baseline-switches'), platform, switches));
     }
     return sizes;
   } finally {
@@ -129,7 +146,7 @@ export function nativeBundleSizes({ root, baselineDir, log = () => {} }: { root:
   }
 }
 
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB (${bytes} B)`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 export function printNativeSizes(sizes: NativeSizes): void {
@@ -139,8 +156,10 @@ export function printNativeSizes(sizes: NativeSizes): void {
     const base = sizes.baseline[i];
     const text = (b: NativeBundle | undefined) => (!b ? 'n/a' : b.error ? `n/a: ${b.error}` : mib(b.bytes!));
     const ratio = app?.bytes && base?.bytes ? app.bytes / base.bytes : null;
-    const verdict = ratio == null ? '' : `  ${ratio.toFixed(2)}x  budget <= ${NATIVE_BUDGET}x  ${ratio <= NATIVE_BUDGET ? 'within' : 'OVER'}`;
+    const verdict = ratio == null ? '' : `  ${ratio.toFixed(3)}x  budget <= ${NATIVE_BUDGET}x  ${ratio <= NATIVE_BUDGET ? 'within' : 'OVER'}`;
     console.log(`  ${platform}: app ${text(app)}, baseline ${text(base)}${verdict}`);
+    const control = sizes.baselineSameSwitches[i];
+    if (app?.bytes && control?.bytes) console.log(`    control (info): baseline with the app's bundler switches ${mib(control.bytes)}, app ${(app.bytes / control.bytes).toFixed(3)}x that`);
   });
   // The difference package by package, from the first platform both have a map of.
   const i = PLATFORMS.findIndex((_, k) => sizes.app[k]?.packages && sizes.baseline[k]?.packages);
@@ -157,4 +176,6 @@ export function printNativeSizes(sizes: NativeSizes): void {
   for (const r of rows) {
     console.log(`    ${r.name.padEnd(width)}  app ${kib(r.app).padStart(8)}  baseline ${kib(r.base).padStart(8)}  difference ${kib(r.app - r.base).padStart(8)}`);
   }
+  const files = sizes.app[i]!.appFiles ?? [];
+  if (files.length) console.log(`  the app's own largest files: ${files.map(([f, b]) => `${f.replace(/^\//, '')} ${kib(b)}`).join(', ')}`);
 }

@@ -2,13 +2,14 @@
 // HTML page (the floor of a tap). Prints figures and ratios next to the budgets; never part of
 // pass/fail: the exit code is non-zero only when the bench itself cannot run.
 //
-//   npx tsx bench/run.ts [--runs N] [--cycles N] [--lighthouse-runs N] [--no-build] [--no-native] [--app-dir DIR]
+//   npx tsx bench/run.ts [--runs N] [--cycles N] [--lighthouse-runs N] [--no-build] [--no-native] [--native-only] [--app-dir DIR]
 //
 //   --runs N       fresh-context runs per figure (default 7, or BENCH_RUNS)
 //   --cycles N     page opens and closes for the heap figure (default 1000)
 //   --lighthouse-runs N  Lighthouse runs per app and mode (default 5; 0 skips Lighthouse)
 //   --no-build     reuse the exports already in dist/ (or bench/out/app) and bench/out/baseline
-//   --no-native    skip the native bundles (two exports per platform)
+//   --no-native    skip the native bundles (three exports per platform)
+//   --native-only  the native bundles alone (no web export, browser or search figures)
 //   --app-dir DIR  measure this web export instead of building the app
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -69,12 +70,18 @@ async function main(): Promise<void> {
       'lighthouse-runs': { type: 'string', default: '5' },
       'no-build': { type: 'boolean', default: false },
       'no-native': { type: 'boolean', default: false },
+      'native-only': { type: 'boolean', default: false },
       'app-dir': { type: 'string' },
     },
   });
   const runs = positiveInt('runs', values.runs, 1);
   const cycles = positiveInt('cycles', values.cycles, 10);
   const lighthouseRuns = positiveInt('lighthouse-runs', values['lighthouse-runs'], 0);
+
+  if (values['native-only']) {
+    printNativeSizes(nativeBundleSizes({ root: ROOT, baselineDir: BASELINE_SRC, log }));
+    return;
+  }
 
   const executablePath = findChromium();
   mkdirSync(OUT, { recursive: true });

@@ -12,20 +12,10 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { profileEnv as easProfileEnv, readEasJson } from '../storeBundle';
 import { GENERATED_DIR, cleanEnv, expoCli, freshProject, root, run } from './nativeProject';
 
-interface Profile {
-  extends?: string;
-  env?: Record<string, string>;
-}
-const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
-
-/** A build profile's `env`, with the profiles it extends underneath (eas.json's `extends`). */
-function profileEnv(name: string): Record<string, string> {
-  const profile = eas.build[name];
-  if (!profile) throw new Error(`eas.json has no build profile ${name}`);
-  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
-}
+const profileEnv = (name: string) => easProfileEnv(readEasJson(root), name);
 
 const PROFILES = ['development', 'preview', 'production'];
 

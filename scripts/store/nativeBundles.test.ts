@@ -1,11 +1,14 @@
-// The Android and iOS bundles as `expo export` builds them for the store:
-// Hermes bytecode with a debug id, no web-only module, one copy of each SDK.
+// The Android and iOS bundles as `expo export` builds them for the store (with
+// the store build profiles' bundler switches): Hermes bytecode with a debug id,
+// no web-only module, one copy of each SDK, tree-shaken without losing what
+// the app uses.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportBundle, preparedProject, type Project } from './nativeProject';
+import { profileEnv, readEasJson } from '../storeBundle';
+import { exportBundle, preparedProject, root, type Project } from './nativeProject';
 
 type Platform = 'android' | 'ios';
 const out = mkdtempSync(join(tmpdir(), 'store-bundles-'));
@@ -33,6 +36,12 @@ afterAll(() => {
 /** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+// Release builds bundle with the switches of their build profile; the bench and these checks export
+// with the production profile's (storeBundlerEnv), so all three must agree.
+test.each(['preview', 'production'])('the %s build profile bundles with tree shaking', (profile) => {
+  expect(profileEnv(readEasJson(root), profile)).toMatchObject({ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
+});
+
 describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
   const bundle = () => bundles[platform]!;
 
@@ -55,6 +64,27 @@ describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {
     expect(unused).toEqual([]);
     for (const standIn of ['/errorReporting/browserOnlyIntegrations.native.ts', '/ads/consentStringUnused.native.ts']) {
       expect(bundle().sources.some((s) => s.endsWith(standIn))).toBe(true);
+    }
+  });
+
+  // Tree shaking drops a module none of whose exports are used unless its package declares side
+  // effects: the polyfill imported for its side effect, the SDK parts the app configures or calls.
+  test('is tree-shaken and keeps what the app uses', () => {
+    const has = (path: string) => bundle().sources.some((s) => s.endsWith(`/node_modules/${path}`));
+    // Unused exports: uuid's other versions; the error-reporting SDK's AI-client tracing and error
+    // boundary (kept if the SDK were imported as a namespace).
+    for (const unused of ['uuid/dist/v4.js', '@sentry/core/build/esm/tracing/openai/index.js', '@sentry/react/build/esm/errorboundary.js']) {
+      expect([unused, has(unused)]).toEqual([unused, false]);
+    }
+    for (const used of [
+      'uuid/dist/v1.js',
+      'react-native-get-random-values/index.js',
+      '@sentry/react-native/dist/js/tracing/reactnavigation.js',
+      'react-native-google-mobile-ads/src/ads/InterstitialAd.ts',
+      'react-native-google-mobile-ads/src/AdsConsent.ts',
+      'expo-splash-screen/build/SplashScreen.native.js',
+    ]) {
+      expect([used, has(used)]).toEqual([used, true]);
     }
   });
 
