@@ -5,7 +5,7 @@ import { loadThisAppConfig } from '../config/thisApp';
 import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
 import { errorReporter } from '../platform/errorReporting';
-import { keepLaunchScreen } from '../platform/launchScreen';
+import { keepLaunchScreen, registerRoot, startupPause } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
@@ -14,13 +14,12 @@ import { composeRoot } from './composition';
 import { EcommerceContext } from './ecommerce';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { processHub } from './processHub';
-import { RootApp } from './RootApp';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
 
 export function main(): void {
   // The platform asks for the root component as soon as the bundle has loaded.
-  registerRootComponent(RootHost);
+  registerRoot(() => registerRootComponent(RootHost));
 
   registerService('errorReporter', errorReporter);
   const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
@@ -34,12 +33,17 @@ export function main(): void {
     errorReporter,
     startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: logAnalyticsEvent }),
     startFirebaseAnalytics: (services) => void startFirebaseAnalytics(hub, services.preferences),
-    attachRoot: (config, services) =>
+    attachRoot: (config, services) => {
+      // The screens' code is evaluated here, in a task of its own, not in the one that starts the app.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { RootApp } = require('./RootApp') as typeof import('./RootApp');
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
           <RootApp config={config} wiring={composeRoot(config, services)} />
         </EcommerceContext.Provider>,
-      ),
+      );
+    },
     startFlurryAnalytics,
+    pause: startupPause,
   }).catch(printError);
 }

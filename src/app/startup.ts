@@ -28,18 +28,29 @@ export interface StartupSteps {
   attachRoot(config: AppConfig, services: AppServices): void;
   /** Step 11: records the launch event. */
   startFlurryAnalytics(config: AppConfig): void;
+  /**
+   * Between steps: on the web a new task, so that start-up is a row of short tasks rather than
+   * one long one. Without it the steps follow each other at once.
+   */
+  pause?(): Promise<void>;
 }
 
 /** Returns once the error-report scope is set (step 7); the rest goes on asynchronously. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
+  // Without pauses the steps follow each other in the same task, as they always have.
+  const pause = steps.pause;
   await steps.ensureUiBindings();
   const services = steps.createAppServices();
+  if (pause) await pause();
   const config = steps.buildConfig();
   steps.silenceDebugPrint();
+  if (pause) await pause();
 
-  const afterAdvertising = (): void => {
+  const afterAdvertising = async (): Promise<void> => {
     steps.startFirebaseAnalytics(services);
+    if (pause) await pause();
     steps.attachRoot(config, services);
+    if (pause) await pause();
     steps.startFlurryAnalytics(config);
   };
 

@@ -24,6 +24,33 @@ export function keepLaunchScreen(): Promise<void> {
   });
 }
 
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * Ends the current task and resolves in a new one, ahead of other queued work where the browser
+ * can: start-up then runs as a row of short tasks, and the page answers input between them.
+ */
+export const startupPause: (() => Promise<void>) | undefined = () => {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return keepLaunchScreen();
+};
+
+/**
+ * Starts the app in a task after the one that evaluated the bundle: compiling the bundle and
+ * starting the app are then two tasks, neither as long as both together.
+ */
+export function afterBundle(start: () => void): void {
+  void keepLaunchScreen().then(start);
+}
+
+/** The root component is registered in a task of its own: the renderer and the style sheet start there. */
+export function registerRoot(register: () => void): void {
+  void keepLaunchScreen().then(register);
+}
+
 export function hideLaunchScreen(): void {
   const firstScreen = document.getElementById(FIRST_SCREEN_ID);
   const root = document.getElementById('root');
