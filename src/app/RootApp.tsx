@@ -254,10 +254,13 @@ function underSplash(Screen: ComponentType<ScreenProps>): ComponentType<ScreenPr
     const [, setLoaded] = useState(false);
     useEffect(() => {
       let live = true;
-      pagesLoaded().then(
-        () => live && setLoaded(true),
-        () => undefined,
-      );
+      // Not in the task of the root's first commit (see RootApp's own effect).
+      (startupPause?.() ?? Promise.resolve())
+        .then(pagesLoaded)
+        .then(
+          () => live && setLoaded(true),
+          () => undefined,
+        );
       return () => {
         live = false;
       };

@@ -1,6 +1,4 @@
 /** Entry point: wires the real platform components into the start-up sequence. */
-import { registerRootComponent } from 'expo';
-
 import { loadThisAppConfig } from '../config/thisApp';
 import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
@@ -10,7 +8,6 @@ import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 import { AppServices } from './appServices';
-import { composeRoot } from './composition';
 import { EcommerceContext } from './ecommerce';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { processHub } from './processHub';
@@ -18,8 +15,10 @@ import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
 
 export function main(): void {
-  // The platform asks for the root component as soon as the bundle has loaded.
-  registerRoot(() => registerRootComponent(RootHost));
+  // The platform asks for the root component as soon as the bundle has loaded (the browser, in a
+  // task of its own: the renderer's code is evaluated there, not with this module).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  registerRoot(() => (require('expo') as typeof import('expo')).registerRootComponent(RootHost));
 
   registerService('errorReporter', errorReporter);
   const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
@@ -34,9 +33,12 @@ export function main(): void {
     startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: logAnalyticsEvent }),
     startFirebaseAnalytics: (services) => void startFirebaseAnalytics(hub, services.preferences),
     attachRoot: (config, services) => {
-      // The screens' code is evaluated here, in a task of its own, not in the one that starts the app.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      // The screens' and the root services' code is evaluated here, in a task of its own, not in
+      // the one that starts the app.
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const { RootApp } = require('./RootApp') as typeof import('./RootApp');
+      const { composeRoot } = require('./composition') as typeof import('./composition');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
           <RootApp config={config} wiring={composeRoot(config, services)} />
