@@ -11,6 +11,7 @@ import { AppServices } from './appServices';
 import { EcommerceContext } from './ecommerce';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { processHub } from './processHub';
+import { prepareRoot } from './rootCode';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
 
@@ -47,5 +48,6 @@ export function main(): void {
     },
     startFlurryAnalytics,
     pause: startupPause,
+    prepareRoot,
   }).catch(printError);
 }

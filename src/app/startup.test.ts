@@ -84,6 +84,7 @@ describe('start-up sequence', () => {
     h.steps.pause = async () => {
       h.calls.push(`pause ${++pauses}`);
     };
+    h.steps.prepareRoot = async () => void h.calls.push('prepare root');
     await runStartup(h.steps);
     h.finishAds();
     await new Promise((r) => setImmediate(r));
@@ -105,6 +106,7 @@ describe('start-up sequence', () => {
       'extra versionCode=7',
       'firebase',
       'pause 3',
+      'prepare root',
       'attach root',
       'pause 4',
       'flurry',

@@ -24,6 +24,11 @@ export interface StartupSteps {
   startAdvertising(config: AppConfig): Promise<void>;
   /** Step 8: not waited for; reports its own failure. */
   startFirebaseAnalytics(services: AppServices): void;
+  /**
+   * Before step 9, where given: the root's code is evaluated ahead of its first build, a part per
+   * task (the web), rather than inside the render of the first component that needs it.
+   */
+  prepareRoot?(): Promise<void>;
   /** Steps 9 and 10. */
   attachRoot(config: AppConfig, services: AppServices): void;
   /** Step 11: records the launch event. */
@@ -49,6 +54,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   const afterAdvertising = async (): Promise<void> => {
     steps.startFirebaseAnalytics(services);
     if (pause) await pause();
+    if (steps.prepareRoot) await steps.prepareRoot();
     steps.attachRoot(config, services);
     if (pause) await pause();
     steps.startFlurryAnalytics(config);

@@ -8,13 +8,19 @@ const FIRST_SCREEN_ID = 'first-screen';
 /** A picture that has not decoded by then does not hold the first screen up any longer. */
 export const HANDOVER_LIMIT_MS = 3000;
 
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
 /**
- * Start-up goes on in a task of its own, so that evaluating the bundle and
- * starting the app are two shorter tasks instead of one long one.
+ * Ends the current task and resolves in a new one, ahead of other queued work where the browser
+ * can (scheduler.yield). Otherwise a message, not a timer: it is not clamped or throttled, and runs
+ * before the next frame's work.
  */
-export function keepLaunchScreen(): Promise<void> {
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((done) => {
-    // A message, not a timer: it is not clamped or throttled, and runs before the next frame's work.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
@@ -24,31 +30,28 @@ export function keepLaunchScreen(): Promise<void> {
   });
 }
 
-interface YieldingScheduler {
-  yield?: () => Promise<void>;
+/**
+ * Start-up goes on in a task of its own, so that evaluating the bundle and
+ * starting the app are two shorter tasks instead of one long one.
+ */
+export function keepLaunchScreen(): Promise<void> {
+  return nextTask();
 }
 
-/**
- * Ends the current task and resolves in a new one, ahead of other queued work where the browser
- * can: start-up then runs as a row of short tasks, and the page answers input between them.
- */
-export const startupPause: (() => Promise<void>) | undefined = () => {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return keepLaunchScreen();
-};
+/** Between start-up steps: start-up runs as a row of short tasks, and the page answers input between them. */
+export const startupPause: (() => Promise<void>) | undefined = nextTask;
 
 /**
  * Starts the app in a task after the one that evaluated the bundle: compiling the bundle and
  * starting the app are then two tasks, neither as long as both together.
  */
 export function afterBundle(start: () => void): void {
-  void keepLaunchScreen().then(start);
+  void nextTask().then(start);
 }
 
 /** The root component is registered in a task of its own: the renderer and the style sheet start there. */
 export function registerRoot(register: () => void): void {
-  void keepLaunchScreen().then(register);
+  void nextTask().then(register);
 }
 
 export function hideLaunchScreen(): void {
