@@ -16,10 +16,13 @@ import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
 
 export function main(): void {
-  // The platform asks for the root component as soon as the bundle has loaded (the browser, in a
-  // task of its own: the renderer's code is evaluated there, not with this module).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  registerRoot(() => (require('expo') as typeof import('expo')).registerRootComponent(RootHost));
+  // The platform asks for the root component as soon as the bundle has loaded (the browser, in
+  // tasks of their own: the renderer's code is evaluated there, not with this module).
+  registerRoot(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('expo') as typeof import('expo'),
+    (expo) => expo.registerRootComponent(RootHost),
+  );
 
   registerService('errorReporter', errorReporter);
   const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);

@@ -15,8 +15,8 @@ export function afterBundle(start: () => void): void {
 }
 
 /** At once: a phone asks for the root component as soon as the bundle has loaded. */
-export function registerRoot(register: () => void): void {
-  register();
+export function registerRoot<M>(load: () => M, register: (loaded: M) => void): void {
+  register(load());
 }
 
 /** None between start-up steps on a phone: start-up goes straight on behind its native launch screen. */

@@ -49,9 +49,17 @@ export function afterBundle(start: () => void): void {
   void nextTask().then(start);
 }
 
-/** The root component is registered in a task of its own: the renderer and the style sheet start there. */
-export function registerRoot(register: () => void): void {
-  void nextTask().then(register);
+/**
+ * The root component's registration: the renderer's code is evaluated in a task of its own, and
+ * the registration (the renderer's first, empty render) in the next.
+ */
+export function registerRoot<M>(load: () => M, register: (loaded: M) => void): void {
+  void nextTask()
+    .then(load)
+    .then(async (loaded) => {
+      await nextTask();
+      register(loaded);
+    });
 }
 
 export function hideLaunchScreen(): void {
