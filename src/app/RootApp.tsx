@@ -28,6 +28,7 @@ import {
 import { subDocumentAsset } from '../pages/custom/linkRules';
 import { SplashPage } from '../pages/splash/SplashPage';
 import { isPackaged } from '../platform/assets';
+import { startupPause } from '../platform/launchScreen';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
 import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
@@ -80,10 +81,6 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     new PageVisitObserver(services.hub, pagesByRoute(config.pages), printError),
   ]);
 
-  // Icons and text faces load while the splash shows; text falls back to the system font until then.
-  platform.loadIconFonts().catch(printError);
-  for (const family of configuredFamilies(textStylesOf(config))) platform.loadFontFamily(family).catch(printError);
-
   return {
     services,
     locale,
@@ -100,6 +97,12 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
           )
         : null,
   };
+}
+
+/** Icons and text faces load while the splash shows; text falls back to the system font until then. */
+function loadFaces(config: AppConfig, platform: RootWiring['platform']): void {
+  platform.loadIconFonts().catch(printError);
+  for (const family of configuredFamilies(textStylesOf(config))) platform.loadFontFamily(family).catch(printError);
 }
 
 /**
@@ -151,8 +154,20 @@ export function navigationThemeOf(theme: Theme): NavigationTheme {
 export function RootApp({ config, wiring }: RootAppProps) {
   const [root] = useState(() => createRootState(config, wiring));
   const navigationRef = useNavigationContainerRef<StackParams>();
-  // The pages' code arrives while the splash shows.
-  useEffect(preloadPages, []);
+  useEffect(() => {
+    // The pages' code and the faces arrive while the splash shows. Each is started in a task of
+    // its own after the root's first commit, so that none of them lengthens that task.
+    const pause = startupPause ?? (() => Promise.resolve());
+    pause()
+      .then(() => {
+        preloadPages();
+        return pause();
+      })
+      .then(() => loadFaces(config, wiring.platform))
+      .catch(printError);
+    // Once per root, as the root's state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onReady = useCallback(() => {
     // The error-reporting client's observer comes between the orientation and page-visit observers.
@@ -239,10 +254,13 @@ function underSplash(Screen: ComponentType<ScreenProps>): ComponentType<ScreenPr
     const [, setLoaded] = useState(false);
     useEffect(() => {
       let live = true;
-      pagesLoaded().then(
-        () => live && setLoaded(true),
-        () => undefined,
-      );
+      // Not in the task of the root's first commit (see RootApp's own effect).
+      (startupPause?.() ?? Promise.resolve())
+        .then(pagesLoaded)
+        .then(
+          () => live && setLoaded(true),
+          () => undefined,
+        );
       return () => {
         live = false;
       };

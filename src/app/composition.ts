@@ -11,7 +11,6 @@ import type { Metrics } from 'react-native-safe-area-context';
 import type { AppConfig } from '../config/records';
 import type { PreferenceStore } from '../core/ports';
 import { findService, registerService, type ServiceMap } from '../core/serviceRegistry';
-import type { AdvertisingServices } from '../ads/startAdvertising';
 import { createPromotionController, type PromotionController } from '../engagement/promotion';
 import { createRatePromptManager, type RatePromptManager } from '../engagement/rate';
 import { createBookmarkStore, createReadingStore, type BookmarkStore, type ReadingStore } from '../engagement/reading';
@@ -57,12 +56,6 @@ export interface RootFactories {
 export const platformRoot: RootPlatform = { preferredLocales, applyLayoutDirection, loadIconFonts, loadFontFamily, initialSafeAreaMetrics };
 
 const platformFactories: RootFactories = { createRatePromptManager, createPromotionController, setAllowedOrientations, createReadingStore, createBookmarkStore };
-
-/** The advertising start-up's two services become reachable process-wide. */
-export function publishAdvertisingServices({ interstitials, stats }: AdvertisingServices): void {
-  registerService('interstitials', interstitials);
-  registerService('stats', stats);
-}
 
 function once<K extends keyof ServiceMap>(key: K, create: () => ServiceMap[K], onCreate?: (made: ServiceMap[K]) => void): ServiceMap[K] {
   const existing = findService(key);

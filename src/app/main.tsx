@@ -1,26 +1,28 @@
 /** Entry point: wires the real platform components into the start-up sequence. */
-import { registerRootComponent } from 'expo';
-
 import { loadThisAppConfig } from '../config/thisApp';
 import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
 import { errorReporter } from '../platform/errorReporting';
-import { keepLaunchScreen } from '../platform/launchScreen';
+import { keepLaunchScreen, registerRoot, startupPause } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 import { AppServices } from './appServices';
-import { composeRoot } from './composition';
 import { EcommerceContext } from './ecommerce';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
 import { processHub } from './processHub';
-import { RootApp } from './RootApp';
+import { prepareRoot } from './rootCode';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
 
 export function main(): void {
-  // The platform asks for the root component as soon as the bundle has loaded.
-  registerRootComponent(RootHost);
+  // The platform asks for the root component as soon as the bundle has loaded (the browser, in
+  // tasks of their own: the renderer's code is evaluated there, not with this module).
+  registerRoot(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('expo') as typeof import('expo'),
+    (expo) => expo.registerRootComponent(RootHost),
+  );
 
   registerService('errorReporter', errorReporter);
   const capture: ReportError = (error, hint, stack) => errorReporter.captureException(error, hint, stack);
@@ -34,12 +36,21 @@ export function main(): void {
     errorReporter,
     startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: logAnalyticsEvent }),
     startFirebaseAnalytics: (services) => void startFirebaseAnalytics(hub, services.preferences),
-    attachRoot: (config, services) =>
+    attachRoot: (config, services) => {
+      // The screens' and the root services' code is evaluated here, in a task of its own, not in
+      // the one that starts the app.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { RootApp } = require('./RootApp') as typeof import('./RootApp');
+      const { composeRoot } = require('./composition') as typeof import('./composition');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       attachRoot(
         <EcommerceContext.Provider value={config.ecommerce}>
           <RootApp config={config} wiring={composeRoot(config, services)} />
         </EcommerceContext.Provider>,
-      ),
+      );
+    },
     startFlurryAnalytics,
+    pause: startupPause,
+    prepareRoot,
   }).catch(printError);
 }

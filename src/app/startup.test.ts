@@ -78,6 +78,41 @@ describe('start-up sequence', () => {
     expect(h.calls.slice(-3)).toEqual(['firebase', 'attach root', 'flurry']);
   });
 
+  it('with pauses, keeps the order and ends the task between the steps', async () => {
+    const h = harness();
+    let pauses = 0;
+    h.steps.pause = async () => {
+      h.calls.push(`pause ${++pauses}`);
+    };
+    h.steps.prepareRoot = async () => void h.calls.push('prepare root');
+    await runStartup(h.steps);
+    h.finishAds();
+    await new Promise((r) => setImmediate(r));
+    expect(h.calls).toEqual([
+      'bindings',
+      'appServices',
+      'pause 1',
+      'config',
+      'silence debug',
+      'pause 2',
+      'reporter.start',
+      'reporter.initialised',
+      'advertising',
+      'runner returned',
+      'setUser 1234567',
+      'extra builderVersion=2.63.1',
+      'extra appId=a.b.c',
+      'extra appVersion=1.0.0',
+      'extra versionCode=7',
+      'firebase',
+      'pause 3',
+      'prepare root',
+      'attach root',
+      'pause 4',
+      'flurry',
+    ]);
+  });
+
   it('still attaches the root when advertising rejects', async () => {
     const h = harness({ startAdvertising: () => Promise.reject(new Error('boom')) });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

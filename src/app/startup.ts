@@ -24,22 +24,39 @@ export interface StartupSteps {
   startAdvertising(config: AppConfig): Promise<void>;
   /** Step 8: not waited for; reports its own failure. */
   startFirebaseAnalytics(services: AppServices): void;
+  /**
+   * Before step 9, where given: the root's code is evaluated ahead of its first build, a part per
+   * task (the web), rather than inside the render of the first component that needs it.
+   */
+  prepareRoot?(): Promise<void>;
   /** Steps 9 and 10. */
   attachRoot(config: AppConfig, services: AppServices): void;
   /** Step 11: records the launch event. */
   startFlurryAnalytics(config: AppConfig): void;
+  /**
+   * Between steps: on the web a new task, so that start-up is a row of short tasks rather than
+   * one long one. Without it the steps follow each other at once.
+   */
+  pause?(): Promise<void>;
 }
 
 /** Returns once the error-report scope is set (step 7); the rest goes on asynchronously. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
+  // Without pauses the steps follow each other in the same task, as they always have.
+  const pause = steps.pause;
   await steps.ensureUiBindings();
   const services = steps.createAppServices();
+  if (pause) await pause();
   const config = steps.buildConfig();
   steps.silenceDebugPrint();
+  if (pause) await pause();
 
-  const afterAdvertising = (): void => {
+  const afterAdvertising = async (): Promise<void> => {
     steps.startFirebaseAnalytics(services);
+    if (pause) await pause();
+    if (steps.prepareRoot) await steps.prepareRoot();
     steps.attachRoot(config, services);
+    if (pause) await pause();
     steps.startFlurryAnalytics(config);
   };
 

@@ -8,13 +8,19 @@ const FIRST_SCREEN_ID = 'first-screen';
 /** A picture that has not decoded by then does not hold the first screen up any longer. */
 export const HANDOVER_LIMIT_MS = 3000;
 
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
 /**
- * Start-up goes on in a task of its own, so that evaluating the bundle and
- * starting the app are two shorter tasks instead of one long one.
+ * Ends the current task and resolves in a new one, ahead of other queued work where the browser
+ * can (scheduler.yield). Otherwise a message, not a timer: it is not clamped or throttled, and runs
+ * before the next frame's work.
  */
-export function keepLaunchScreen(): Promise<void> {
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((done) => {
-    // A message, not a timer: it is not clamped or throttled, and runs before the next frame's work.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
@@ -22,6 +28,38 @@ export function keepLaunchScreen(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Start-up goes on in a task of its own, so that evaluating the bundle and
+ * starting the app are two shorter tasks instead of one long one.
+ */
+export function keepLaunchScreen(): Promise<void> {
+  return nextTask();
+}
+
+/** Between start-up steps: start-up runs as a row of short tasks, and the page answers input between them. */
+export const startupPause: (() => Promise<void>) | undefined = nextTask;
+
+/**
+ * Starts the app in a task after the one that evaluated the bundle: compiling the bundle and
+ * starting the app are then two tasks, neither as long as both together.
+ */
+export function afterBundle(start: () => void): void {
+  void nextTask().then(start);
+}
+
+/**
+ * The root component's registration: the renderer's code is evaluated in a task of its own, and
+ * the registration (the renderer's first, empty render) in the next.
+ */
+export function registerRoot<M>(load: () => M, register: (loaded: M) => void): void {
+  void nextTask()
+    .then(load)
+    .then(async (loaded) => {
+      await nextTask();
+      register(loaded);
+    });
 }
 
 export function hideLaunchScreen(): void {
