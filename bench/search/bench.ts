@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -133,7 +133,7 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
 export function printSearchBench(f: Record<string, number>): void {
   const pct = (a: number) => `${((a / f.textBytes!) * 100).toFixed(1)} %`;
   const ms = (v: number | undefined) => `${(v ?? NaN).toFixed(1)} ms`;
-  console.log(`\nsearch (${f.documents} documents, ${(f.textBytes! / 1e6).toFixed(2)} MB of text; a shared, loaded machine)`);
+  console.log(`\nsearch (${f.documents} documents, ${(f.textBytes! / 1e6).toFixed(2)} MB of text, load average ${loadavg()[0]!.toFixed(1)} at the end)`);
   console.log(`  index build                 ${ms(f.buildMs)}   budget <= 3000 ms`);
   console.log(`  index, gzip                 ${(f.indexGzip! / 1024).toFixed(0)} KiB = ${pct(f.indexGzip!)} of the text   budget <= 40 %`);
   console.log(`    + texts for snippets      ${(f.textsGzip! / 1024).toFixed(0)} KiB; both ${pct(f.indexGzip! + f.textsGzip!)}`);
