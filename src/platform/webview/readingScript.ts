@@ -75,8 +75,6 @@ const READING_PART = String.raw`function readingPart(win, host) {
   var start = host.start || {};
   var scale = typeof start.textScale === 'number' ? start.textScale : null;
   var authorRootPx = null;
-  // The document's own styles are in (its content is parsed).
-  var styled = false;
   var moved = false;
   var reportTimer = 0;
   var lastReport = '';
@@ -225,10 +223,7 @@ const READING_PART = String.raw`function readingPart(win, host) {
       moved = true;
     }, { capture: true, passive: true });
   }
-  doc.addEventListener('DOMContentLoaded', function () {
-    styled = true;
-    settleRoot();
-  });
+  doc.addEventListener('DOMContentLoaded', settleRoot);
   win.addEventListener('load', function () {
     settleRoot();
     // A reader who has already moved keeps where they are.
@@ -242,7 +237,8 @@ const READING_PART = String.raw`function readingPart(win, host) {
       if (typeof next !== 'number' || !(next > 0) || next === scale) return;
       var before = measure();
       scale = next;
-      if (host.mode === 'root' && root && authorRootPx === null && (styled || doc.readyState !== 'loading')) readAuthorRoot();
+      // Read now, it is read again once the document's styles are in.
+      if (host.mode === 'root' && root && authorRootPx === null) readAuthorRoot();
       applyScale();
       restore(before);
     },
