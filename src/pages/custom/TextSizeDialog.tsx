@@ -3,11 +3,11 @@
  * the default (which follows the system's font size), in the steps of the
  * reading store. The document behind it follows each step at once.
  */
-import { useEffect } from 'react';
+import { useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from '../../engagement/reading';
-import { focusedElement, restoreFocus } from '../../platform/focus';
+import { useModalFocus } from '../../shell/modalFocus';
 import { reducedMotion } from '../../shell/motion';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { webAria } from '../../shell/webAria';
@@ -28,10 +28,8 @@ export function formatPercent(scale: number): string {
 export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; onClose: () => void }) {
   useStoreSnapshot(reading);
   const scale = reading.textScale;
-  useEffect(() => {
-    const before = focusedElement();
-    return () => restoreFocus(before);
-  }, []);
+  const dialogRef = useRef<View>(null);
+  useModalFocus(dialogRef, true);
   const set = (next: number | null) => {
     reading.setTextScale(next).catch(() => undefined);
   };
@@ -40,6 +38,7 @@ export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; on
       <View style={styles.root}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" {...webAria({ tabIndex: -1 })} />
         <View
+          ref={dialogRef}
           style={styles.dialog}
           testID="text-size-dialog"
           {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: TEXT_SIZE_TEXTS.title })}
