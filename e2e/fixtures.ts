@@ -36,6 +36,36 @@ export const test = base.extend<{ pageErrors: string[] }>({
 
 export { expect };
 
+/**
+ * The statistics service answers with nothing to change, and the demo ad network loads no ad: no
+ * interstitial gets between a tap and its page (the ads have their own tests).
+ */
+export async function quietServices(page: Page): Promise<void> {
+  await page.route('https://stats.example.invalid/**', (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
+  );
+  await page.addInitScript(() => {
+    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
+  });
+}
+
+// The screen on top: screens below it stay in the document, hidden.
+export const appBarTitle = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
+export const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+export const webView = (page: Page) => page.locator('iframe[data-testid="webview-frame"]:visible');
+
+/** The top web view's document; a frame the web view has just replaced has none for a moment. */
+export async function topFrame(page: Page): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
+      return frame !== null;
+    }, { message: 'no web view frame' })
+    .toBe(true);
+  return frame!;
+}
+
 /** Collects console lines that start with a prefix. */
 export function consoleLines(page: Page, prefix: string): string[] {
   const lines: string[] = [];

@@ -9,31 +9,13 @@ import { join, resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 
 import { withDocumentAgent } from '../scripts/documentBytes';
-import { addLink, expect, test } from './fixtures';
+import { addLink, expect, test, quietServices, topFrame } from './fixtures';
 
 const FIRST_DOCUMENT = /custompage_1700000000_0123456789\/index\.html$/;
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
-
-/** The top web view's document; a frame the web view has just replaced has none for a moment. */
-async function topFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      const handle = await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle();
-      frame = (await handle?.contentFrame()) ?? null;
-      return frame !== null;
-    }, { message: 'no web view frame' })
-    .toBe(true);
-  return frame!;
-}
 
 /** A round trip to the app: what the document posted before it has been handled. */
 async function settled(page: Page, frame: Frame): Promise<void> {

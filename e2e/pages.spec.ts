@@ -10,9 +10,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { addLink, expect, test } from './fixtures';
+import { addLink, expect, test, quietServices, webView, topFrame, appBarTitle, backArrow } from './fixtures';
 
 interface ManifestPage {
   kind: 'custom' | 'dashboard' | 'about';
@@ -32,38 +32,13 @@ const PLANTING = customPages[1]!;
 const ERROR_MARKER = 'flutter_sys_quarrix_error_page';
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  // No interstitial gets between a tap and its page here; the ads have their own tests.
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
-
-/** The web view of the screen on top (screens below stay in the document, hidden). */
-function webView(page: Page) {
-  return page.locator('iframe[data-testid="webview-frame"]:visible');
-}
-
-/** The top web view's document; a frame the web view has just replaced has none for a moment. */
-async function topFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
-      return frame !== null;
-    }, { message: 'no web view frame' })
-    .toBe(true);
-  return frame!;
-}
 
 async function documentUrl(page: Page): Promise<string> {
   return (await topFrame(page)).url();
 }
 
-const appBarTitle = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
-const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
 
 async function passSplash(page: Page): Promise<void> {
   await page.clock.install();

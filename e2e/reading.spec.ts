@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, quietServices, backArrow, webView } from './fixtures';
 
 const FIRST_INDEX = /custompage_1700000000_0123456789\/index\.html$/;
 /** Every document of the sample's pages. */
@@ -15,11 +15,8 @@ const DOCUMENTS = [0, 1, 2, 3, 4].flatMap((tile) => [
 ]);
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
+  await quietServices(page);
   await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
     // Runs in every frame before its own scripts: what the root's font size is when the document is first drawn.
     if (window.parent !== window) {
       requestAnimationFrame(() => {
@@ -28,10 +25,6 @@ test.beforeEach(async ({ page }) => {
     }
   });
 });
-
-function webView(page: Page) {
-  return page.locator('iframe[data-testid="webview-frame"]:visible');
-}
 
 async function topFrame(page: Page, url: RegExp = /\.html$/): Promise<Frame> {
   let frame: Frame | null = null;
@@ -55,7 +48,6 @@ async function passSplash(page: Page): Promise<void> {
     .toBe(true);
 }
 
-const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
 /** Chooses an action of the page's bar by its name: in the bar, or in the bar's menu when the bar is full. */
 async function chooseBarAction(page: Page, name: string): Promise<void> {
   const bar = page.locator('[data-testid="page-app-bar"]:visible');

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, quietServices, appBarTitle as heading, backArrow, topFrame } from './fixtures';
 
 const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
   pages: { kind: string; page: { route: string; title: string } }[];
@@ -16,28 +16,9 @@ const FIRST = manifest.pages.filter((p) => p.kind === 'custom')[0]!.page;
 const at = (file: string) => `${FIRST.route}/real-content/${file}`;
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
 
-const heading = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
-const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
-const webView = (page: Page) => page.locator('iframe[data-testid="webview-frame"]:visible');
-
-async function topFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = (await (await webView(page).elementHandle())?.contentFrame()) ?? null;
-      return frame !== null;
-    })
-    .toBe(true);
-  return frame!;
-}
 
 /** Opens a document of the fixture by its address and waits for its text. */
 async function open(page: Page, file: string, selector: string): Promise<Frame> {

@@ -6,15 +6,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, quietServices, topFrame } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
 
 async function passSplash(page: Page, path = '/'): Promise<void> {
@@ -27,17 +22,6 @@ async function passSplash(page: Page, path = '/'): Promise<void> {
       return target.isVisible();
     })
     .toBe(true);
-}
-
-async function topFrame(page: Page): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = (await (await page.locator('iframe[data-testid="webview-frame"]:visible').elementHandle())?.contentFrame()) ?? null;
-      return frame !== null;
-    })
-    .toBe(true);
-  return frame!;
 }
 
 /** How many matches the document has marked, and the current one's text. */

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, quietServices } from './fixtures';
 
 const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
   title: string;
@@ -18,13 +18,7 @@ const customTitles = manifest.pages.filter((p) => p.kind === 'custom').map((p) =
 const WATERING = customTitles[2]!;
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  // No interstitial between a drawer row and its page; the ads have their own tests.
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
 
 const visibleBar = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible');

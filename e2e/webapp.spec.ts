@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, quietServices, appBarTitle as heading, backArrow } from './fixtures';
 
 const manifest = JSON.parse(readFileSync(resolve(__dirname, '../apps/sample/manifest.json'), 'utf8')) as {
   title: string;
@@ -19,16 +19,9 @@ const FIRST = customPages[0]!;
 const WATERING = customPages[2]!;
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://stats.example.invalid/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: '{}' }),
-  );
-  await page.addInitScript(() => {
-    (window as unknown as { __demoAds: unknown }).__demoAds = { failLoad: true };
-  });
+  await quietServices(page);
 });
 
-const heading = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [role="heading"]');
-const backArrow = (page: Page) => page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
 const dashboard = (page: Page) => page.getByTestId('dashboard-page');
 const path = (page: Page) => new URL(page.url()).pathname;
 
