@@ -19,6 +19,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { basename, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultAppFolder } from './check-config.ts';
+import { hintStartScripts } from './compile-hints.ts';
 import { compressExport } from './compress-export.ts';
 import { withScriptsAfterFirstFrame } from './first-screen.ts';
 import { prepareApp, readDeployment } from './prepare-app.ts';
@@ -143,6 +144,8 @@ export function exportApp({
   if (!exportTo(outDir, { ...env, APP_FOLDER: folder }, log)) return false;
   const page = join(outDir, 'index.html');
   writeFileSync(page, withScriptsAfterFirstFrame(readFileSync(page, 'utf8')));
+  // Before the web app files: the service workers' lists carry the scripts' final bytes.
+  log(`export: ${hintStartScripts(outDir).length} start scripts compiled eagerly`);
   // Installable and offline: the web app manifest and the service worker, from the app just prepared.
   const webApp = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'web-app.ts'), outDir], { cwd: root, stdio: 'inherit' });
   if (webApp.status !== 0) return false;

@@ -1,0 +1,71 @@
+// Marks the web export's start scripts for eager compilation. V8 compiles a
+// function when it is first called unless it is told otherwise, and on the
+// main thread: the first tap that opens a page would compile a few hundred
+// functions of the renderer, the navigator and the page while the page's
+// document waits for that same thread. A script whose first line is the
+// magic comment below is compiled whole on the streaming thread while it
+// downloads (V8's explicit compile hints; to other engines it is a comment).
+// Only the scripts that run at start and on the first page: the rest (search,
+// error reporting's client, bookmarks) would cost memory for code most
+// readers never run.
+//
+//   npx tsx scripts/compile-hints.ts [dir]   (default dist)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+export const SCRIPTS_DIR = '_expo/static/js/web';
+/** The page chunks fetched while the splash shows (preloadPages in src/app/pageScreens.web.ts). */
+export const START_PAGE_CHUNKS: readonly string[] = ['DashboardPage', 'CustomPage', 'AboutPage'];
+
+/** The script with the hint on a line of its own before its first line. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
+}
+
+interface SourceMap {
+  mappings?: string;
+  sections?: { offset: { line: number; column: number } }[];
+}
+
+/** The script's source map with every generated line one further down. */
+export function shiftedSourceMap(json: string): string {
+  const map = JSON.parse(json) as SourceMap;
+  if (map.sections) for (const section of map.sections) section.offset.line += 1;
+  else map.mappings = `;${map.mappings ?? ''}`;
+  return JSON.stringify(map);
+}
+
+/** The export's start scripts: those its page names, and the page chunks fetched at start. */
+export function startScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/\/_expo\/static\/js\/web\/([^"'/\s]+\.js)\b/g)].map((m) => m[1]!));
+  const chunk = new RegExp(`^(${START_PAGE_CHUNKS.join('|')})-[0-9a-f]+\\.js$`);
+  for (const file of readdirSync(join(dir, SCRIPTS_DIR))) if (chunk.test(file)) named.add(file);
+  return [...named].sort();
+}
+
+/** Hints the start scripts of the export in `dir` and shifts their source maps; returns their names. */
+export function hintStartScripts(dir: string): string[] {
+  const done: string[] = [];
+  for (const file of startScripts(dir)) {
+    const path = join(dir, SCRIPTS_DIR, file);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, withCompileHint(code));
+    try {
+      writeFileSync(`${path}.map`, shiftedSourceMap(readFileSync(`${path}.map`, 'utf8')));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    done.push(file);
+  }
+  return done;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = resolve(process.argv[2] ?? 'dist');
+  const files = hintStartScripts(dir);
+  console.log(`compile hints: ${files.length} start scripts marked for eager compilation (${files.join(', ')})`);
+}
