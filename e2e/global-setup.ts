@@ -38,6 +38,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
     });
+    // The start scripts as `npm run export:web` leaves them, before the web app files list them.
+    execFileSync('npx', ['tsx', 'scripts/compile-hints.ts', outDir], { cwd: root, stdio: 'inherit' });
     execFileSync('npx', ['tsx', 'scripts/web-app.ts', outDir], { cwd: root, stdio: 'inherit' });
     // After the web app files, so that the precache list holds no compressed copies.
     execFileSync('npx', ['tsx', 'scripts/compress-export.ts', outDir], { cwd: root, stdio: 'inherit' });

@@ -79,9 +79,10 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
     (tile: DashboardTile) => {
       const target = tile.targetPage;
       // The same start values the page's web view will give the document, or it loads it afresh.
-      startPageDocument(target, startReading(reading, config.reading));
+      const begun = startPageDocument(target, startReading(reading, config.reading));
       hub
-        .navigateTo(target, () => {
+        .navigateTo(target, async () => {
+          await begun;
           navigation.dispatch(StackActions.push(target.route));
         })
         .catch(printError);
