@@ -41,7 +41,7 @@ const LIGHTHOUSE_CLI = join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js
 interface Lhr {
   runtimeError?: { message: string };
   categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { id: string; score: number | null; scoreDisplayMode: string; numericValue?: number }>;
+  audits: Record<string, { id: string; score: number | null; scoreDisplayMode: string; numericValue?: number; errorMessage?: string }>;
 }
 interface Run {
   values: Record<string, number | null>;
@@ -78,12 +78,19 @@ async function lighthouseRun(chromePath: string, url: string, mode: Mode): Promi
   const { stdout } = await execFileAsync(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 256 * 1024 * 1024 });
   const lhr = JSON.parse(stdout) as Lhr;
   if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
+  // A category Lighthouse could not score (one of its audits failed to run) has no score, not 0.
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => {
+      const score = lhr.categories[c]?.score;
+      return [c, score == null ? null : Math.round(score * 100)];
+    }),
+  );
   const metrics = Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? null]));
   // What keeps a category below 100: the audits that failed, for the notes under the table.
   const failing = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
     .map((a) => a.id);
+  for (const a of Object.values(lhr.audits)) if (a.scoreDisplayMode === 'error') failing.push(`${a.id} (did not run: ${a.errorMessage ?? 'no message'})`);
   return { values: { ...scores, ...metrics }, failing };
 }
 
