@@ -13,7 +13,6 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { addLink, expect, test, quietServices, webView, topFrame, appBarTitle, backArrow } from './fixtures';
-import { DOCUMENT_BEGIN_WAIT_MS } from '../src/platform/webview/preparedFrames.web';
 
 interface ManifestPage {
   kind: 'custom' | 'dashboard' | 'about';
@@ -465,17 +464,8 @@ test.describe('a tile tap', () => {
     expect(before.paths[before.current]).toBe('/');
 
     await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[]; begun?: number; pushed?: number; page?: number } };
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
       w.tapTimes = {};
-      // The document's first message (it has begun) and the router's history entry for the page.
-      window.addEventListener('message', (event) => {
-        if (w.tapTimes.begun === undefined && [...document.querySelectorAll('iframe')].some((f) => f.contentWindow === event.source)) w.tapTimes.begun = performance.now();
-      });
-      const pushState = history.pushState.bind(history);
-      history.pushState = (...args: Parameters<History['pushState']>) => {
-        w.tapTimes.pushed ??= performance.now();
-        pushState(...args);
-      };
       window.addEventListener(
         'pointerup',
         (event) => {
@@ -497,10 +487,7 @@ test.describe('a tile tap', () => {
           for (const node of r.addedNodes) {
             if (!(node instanceof Element)) continue;
             if (node instanceof HTMLIFrameElement) added.push('frame');
-            if (node.matches('[data-testid="page-app-bar"]') || node.querySelector('[data-testid="page-app-bar"]')) {
-              added.push('page');
-              w.tapTimes.page ??= performance.now();
-            }
+            if (node.matches('[data-testid="page-app-bar"]') || node.querySelector('[data-testid="page-app-bar"]')) added.push('page');
           }
         }
       }).observe(document.body, { childList: true, subtree: true });
@@ -509,7 +496,7 @@ test.describe('a tile tap', () => {
     await expect(appBarTitle(page)).toHaveText(FIRST.title);
     await expect.poll(() => documentUrl(page)).toMatch(/custompage_1700000000_0123456789\/index\.html$/);
     const times = await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[]; begun?: number; pushed?: number; page?: number } };
+      const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
       const request = performance
         .getEntriesByType('resource')
         .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.endsWith('custompage_1700000000_0123456789/index.html'));
@@ -522,14 +509,6 @@ test.describe('a tile tap', () => {
     // sometimes past the next frame's start.)
     expect(times.request, 'the document request').not.toBeNull();
     expect(times.tap).toBeLessThan(times.request!);
-    // The page is drawn, and its history entry added, once the document has begun: its commit
-    // and the page's render share the main thread and do not queue behind each other. A document
-    // that is slow to begin holds the page back for the longest wait only.
-    for (const [what, at] of [['page', times.page], ['history entry', times.pushed]] as const) {
-      expect(at, what).toBeDefined();
-      const afterDocument = times.begun !== undefined && times.begun <= at!;
-      expect(afterDocument || at! - times.tap! >= DOCUMENT_BEGIN_WAIT_MS - 1, `${what} after the document began or the longest wait`).toBe(true);
-    }
 
     // One entry for the page on top of the dashboard's, and one for the document reached in
     // place, which has an address of its own; back walks them in order.

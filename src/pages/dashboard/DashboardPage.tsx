@@ -79,10 +79,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
     (tile: DashboardTile) => {
       const target = tile.targetPage;
       // The same start values the page's web view will give the document, or it loads it afresh.
-      const begun = startPageDocument(target, startReading(reading, config.reading));
+      startPageDocument(target, startReading(reading, config.reading));
       hub
-        .navigateTo(target, async () => {
-          await begun;
+        .navigateTo(target, () => {
           navigation.dispatch(StackActions.push(target.route));
         })
         .catch(printError);

@@ -12,7 +12,7 @@ import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import { WEB_FIND_SCRIPT } from './findScript';
-import { DOCUMENT_BEGIN_WAIT_MS, PREPARED_FRAME_TTL_MS, dropPreparedFramesForTests, prepareDocumentFrame } from './preparedFrames.web';
+import { PREPARED_FRAME_TTL_MS, dropPreparedFramesForTests, prepareDocumentFrame } from './preparedFrames.web';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
@@ -947,60 +947,5 @@ describe('a frame started at the tap', () => {
     jest.advanceTimersByTime(PREPARED_FRAME_TTL_MS);
     expect(prepared.isConnected).toBe(false);
     expect(engine.frameElement!.isConnected).toBe(true);
-  });
-
-  describe('tells when the page may be drawn', () => {
-    /** Whether the promise has settled, once the microtasks queued so far have run. */
-    async function settled(promise: Promise<void>): Promise<boolean> {
-      let done = false;
-      void promise.then(() => (done = true));
-      await Promise.resolve();
-      await Promise.resolve();
-      return done;
-    }
-    const fromFrame = (frame: HTMLIFrameElement) =>
-      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'ready', href: frame.src }, origin: ORIGIN, source: frame.contentWindow }));
-
-    test.each([
-      ['its first message', (frame: HTMLIFrameElement) => fromFrame(frame)],
-      ['its load, for a document that runs no scripts', (frame: HTMLIFrameElement) => frame.dispatchEvent(new Event('load'))],
-    ])('once its document has begun: %s', async (_what, begin) => {
-      const begun = prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
-      const frame = document.querySelector('iframe')!;
-      // A message from another window is not the document's.
-      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, type: 'ready' }, origin: ORIGIN, source: window }));
-      expect(await settled(begun)).toBe(false);
-      begin(frame);
-      expect(await settled(begun)).toBe(true);
-    });
-
-    test('after the longest wait when the document says nothing, and the frame is still kept', async () => {
-      const begun = prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
-      jest.advanceTimersByTime(DOCUMENT_BEGIN_WAIT_MS - 1);
-      expect(await settled(begun)).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(await settled(begun)).toBe(true);
-      const { engine } = setup();
-      engine.start(url('docs/index.html'));
-      expect(engine.frameElement).toBe(document.querySelector('[data-testid="webview-frame"]'));
-      expect(document.querySelectorAll('iframe')).toHaveLength(1);
-    });
-
-    test('a second tap towards the same address waits for the same document', async () => {
-      const first = prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
-      const second = prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
-      expect(document.querySelectorAll('iframe')).toHaveLength(1);
-      expect(await settled(second)).toBe(false);
-      fromFrame(document.querySelector('iframe')!);
-      expect([await settled(first), await settled(second)]).toEqual([true, true]);
-    });
-
-    test('at once when the frame was taken over or no frame could be started', async () => {
-      const begun = prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
-      setup().engine.start(url('docs/index.html'));
-      expect(await settled(begun)).toBe(true);
-      delete (Element.prototype as unknown as { moveBefore?: unknown }).moveBefore;
-      expect(await settled(prepareDocumentFrame(url('docs/more.html'), { javaScriptEnabled: true }))).toBe(true);
-    });
   });
 });

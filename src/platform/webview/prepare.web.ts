@@ -9,13 +9,10 @@ import { prepareDocumentFrame } from './preparedFrames.web';
 import { readingFrameName } from './readingFrame.web';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewReading, type WebViewSettings } from './types';
 
-/**
- * `reading`: what the page's web view will start its documents with, so that it takes this frame over.
- * Resolves when the page may be drawn (see prepareDocumentFrame).
- */
-export function prepareDocument(assetPath: string, settings: WebViewSettings = DEFAULT_WEB_VIEW_SETTINGS, reading?: WebViewReading): Promise<void> {
+/** `reading`: what the page's web view will start its documents with, so that it takes this frame over. */
+export function prepareDocument(assetPath: string, settings: WebViewSettings = DEFAULT_WEB_VIEW_SETTINGS, reading?: WebViewReading): void {
   // A path the build did not package gets its error document from the web view, as before.
-  if (!isPackaged(assetPath)) return Promise.resolve();
+  if (!isPackaged(assetPath)) return;
   const url = documentUrl(assetPath);
-  return prepareDocumentFrame(url, { javaScriptEnabled: settings.javaScriptEnabled, name: readingFrameName(reading, url) });
+  prepareDocumentFrame(url, { javaScriptEnabled: settings.javaScriptEnabled, name: readingFrameName(reading, url) });
 }

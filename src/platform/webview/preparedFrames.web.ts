@@ -10,15 +10,6 @@
  * Until the web view takes the frame over, what the document sends (its
  * messages, its load event) is kept and handed over with the frame in order,
  * so the engine sees the events it would have seen, only later.
- *
- * The documents' origin is the app's site, so the frame's document shares the
- * app's main thread: its commit, which the browser has ready a few
- * milliseconds after the tap, waits for whatever task runs then. The page is
- * therefore drawn once the document has begun (its first message, or its load
- * when it runs no scripts), not in the tap's own task; the page's chrome and
- * the document's parse then share the thread instead of queuing behind each
- * other. A document that is slow to begin does not hold the page back for
- * longer than DOCUMENT_BEGIN_WAIT_MS.
  */
 
 /**
@@ -77,8 +68,6 @@ export interface PreparedFrame {
 
 interface Pending extends PreparedFrame {
   sandbox: string;
-  /** Settles once the document has begun, or after DOCUMENT_BEGIN_WAIT_MS. */
-  begun: Promise<void>;
   release(): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -89,8 +78,6 @@ interface Pending extends PreparedFrame {
  * page loads its document afresh.
  */
 export const PREPARED_FRAME_TTL_MS = 5_000;
-/** The longest a page waits for its document to begin before it is drawn anyway. */
-export const DOCUMENT_BEGIN_WAIT_MS = 100;
 const HOLDER_ID = 'prepared-document-frames';
 
 const pending = new Map<string, Pending>();
@@ -104,44 +91,26 @@ export function canMoveFrames(doc: Document): boolean {
 /**
  * Starts loading `url` into a hidden frame of the page's size. One frame per
  * address; another tap towards the same address keeps the one under way.
- * Resolves when the page that shows it may be drawn: once its document has
- * begun, after DOCUMENT_BEGIN_WAIT_MS at the latest, or at once when no frame
- * was started.
  */
-export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Document = document): Promise<void> {
-  const under = pending.get(url);
-  if (under) return under.begun;
-  if (!doc.body || !canMoveFrames(doc)) return Promise.resolve();
+export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Document = document): void {
+  if (pending.has(url) || !doc.body || !canMoveFrames(doc)) return;
   const frame = createDocumentFrame(doc, url, options);
   const events: KeptEvent[] = [];
   const win = doc.defaultView;
-  let hasBegun: () => void = () => undefined;
-  const begun = new Promise<void>((resolve) => {
-    hasBegun = resolve;
-  });
-  const waited = setTimeout(hasBegun, DOCUMENT_BEGIN_WAIT_MS);
   const onMessage = (event: MessageEvent) => {
-    if (event.source === null || event.source !== frame.contentWindow) return;
-    events.push({ kind: 'message', event });
-    hasBegun();
+    if (event.source !== null && event.source === frame.contentWindow) events.push({ kind: 'message', event });
   };
-  const onLoad = () => {
-    events.push({ kind: 'load' });
-    hasBegun();
-  };
+  const onLoad = () => events.push({ kind: 'load' });
   win?.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
   const entry: Pending = {
     frame,
     events,
     sandbox: frame.getAttribute('sandbox') ?? '',
-    begun,
     release: () => {
       win?.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       clearTimeout(entry.timer);
-      clearTimeout(waited);
-      hasBegun();
       pending.delete(url);
     },
     timer: setTimeout(() => {
@@ -151,7 +120,6 @@ export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Do
   };
   pending.set(url, entry);
   holder(doc).appendChild(frame);
-  return begun;
 }
 
 /**
