@@ -90,7 +90,10 @@ async function lighthouseRun(chromePath: string, url: string, mode: Mode): Promi
   const failing = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
     .map((a) => a.id);
-  for (const a of Object.values(lhr.audits)) if (a.scoreDisplayMode === 'error') failing.push(`${a.id} (did not run: ${a.errorMessage ?? 'no message'})`);
+  // Why a category went unscored: its audits that did not run (diagnostics that fail to run are common and named only then).
+  if (Object.values(scores).some((v) => v === null)) {
+    for (const a of Object.values(lhr.audits)) if (a.scoreDisplayMode === 'error') failing.push(`${a.id} (did not run: ${a.errorMessage ?? 'no message'})`);
+  }
   return { values: { ...scores, ...metrics }, failing };
 }
 
