@@ -10,7 +10,7 @@
 // readers never run.
 //
 //   npx tsx scripts/compile-hints.ts [dir]   (default dist)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,21 +19,11 @@ export const SCRIPTS_DIR = '_expo/static/js/web';
 /** The page chunks fetched while the splash shows (preloadPages in src/app/pageScreens.web.ts). */
 export const START_PAGE_CHUNKS: readonly string[] = ['DashboardPage', 'CustomPage', 'AboutPage'];
 
-/** The script with the hint on a line of its own before its first line. */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
-}
-
-interface SourceMap {
-  mappings?: string;
-  sections?: { offset: { line: number; column: number } }[];
-}
-
-/** The script's source map with every generated line one further down. */
+/** The script's source map with every generated line one further down (an empty line on top). */
 export function shiftedSourceMap(json: string): string {
-  const map = JSON.parse(json) as SourceMap;
-  if (map.sections) for (const section of map.sections) section.offset.line += 1;
-  else map.mappings = `;${map.mappings ?? ''}`;
+  const map = JSON.parse(json) as { mappings?: unknown };
+  if (typeof map.mappings !== 'string') throw new Error('compile hints: a source map without mappings (an index map?) cannot be shifted');
+  map.mappings = `;${map.mappings}`;
   return JSON.stringify(map);
 }
 
@@ -53,12 +43,8 @@ export function hintStartScripts(dir: string): string[] {
     const path = join(dir, SCRIPTS_DIR, file);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(path, withCompileHint(code));
-    try {
-      writeFileSync(`${path}.map`, shiftedSourceMap(readFileSync(`${path}.map`, 'utf8')));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+    writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+    if (existsSync(`${path}.map`)) writeFileSync(`${path}.map`, shiftedSourceMap(readFileSync(`${path}.map`, 'utf8')));
     done.push(file);
   }
   return done;

@@ -145,7 +145,7 @@ export function exportApp({
   const page = join(outDir, 'index.html');
   writeFileSync(page, withScriptsAfterFirstFrame(readFileSync(page, 'utf8')));
   // Before the web app files: the service workers' lists carry the scripts' final bytes.
-  log(`export: ${hintStartScripts(outDir).length} start scripts compiled eagerly`);
+  log(`export: ${hintStartScripts(outDir).length} start scripts marked for eager compilation`);
   // Installable and offline: the web app manifest and the service worker, from the app just prepared.
   const webApp = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'web-app.ts'), outDir], { cwd: root, stdio: 'inherit' });
   if (webApp.status !== 0) return false;
