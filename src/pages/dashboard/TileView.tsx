@@ -27,6 +27,28 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
   const { margin, shape } = tile;
   const radius = shape.cornerRadius;
   const labelStyle = useTextStyle(tile.labelStyles[0]);
+  // Made here rather than in the press's render: a press then re-renders the veil and nothing else.
+  const face = (
+    <>
+      <Image source={{ uri: imageUrl(tile.image) }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[styles.strip, { backgroundColor: argbToCss(tile.captionColor) }]} testID={`tile-${index}-label-strip`}>
+        <Text style={[styles.label, labelStyle]}>{tile.label}</Text>
+        <View style={styles.labelGap} />
+        {progress !== null ? (
+          <View testID={`tile-${index}-progress`}>
+            <ProgressBar progress={progress} color={argbToCss(shape.borderColor)} />
+          </View>
+        ) : null}
+      </View>
+    </>
+  );
+  // The border lies inside the edge and over the contents.
+  const border = (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { borderRadius: radius, borderWidth: shape.borderWidth, borderColor: argbToCss(shape.borderColor) }]}
+    />
+  );
   return (
     <View
       style={[
@@ -45,31 +67,10 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
       >
         {({ pressed }) => (
           <>
-            <Image source={{ uri: imageUrl(tile.image) }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-            <View
-              style={[styles.strip, { backgroundColor: argbToCss(tile.captionColor) }]}
-              testID={`tile-${index}-label-strip`}
-            >
-              <Text style={[styles.label, labelStyle]}>{tile.label}</Text>
-              <View style={styles.labelGap} />
-              {progress !== null ? (
-                <View testID={`tile-${index}-progress`}>
-                  <ProgressBar progress={progress} color={argbToCss(shape.borderColor)} />
-                </View>
-              ) : null}
-            </View>
+            {face}
             {/* Android draws the platform ripple; elsewhere the press shows as a veil over the picture. */}
-            {pressed && Platform.OS !== 'android' ? (
-              <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
-            ) : null}
-            {/* The border lies inside the edge and over the contents. */}
-            <View
-              pointerEvents="none"
-              style={[
-                StyleSheet.absoluteFill,
-                { borderRadius: radius, borderWidth: shape.borderWidth, borderColor: argbToCss(shape.borderColor) },
-              ]}
-            />
+            {pressed && Platform.OS !== 'android' ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} /> : null}
+            {border}
           </>
         )}
       </Pressable>
