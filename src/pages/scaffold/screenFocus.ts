@@ -26,17 +26,25 @@ export function useScreenFocus(root: RefObject<unknown>): void {
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
     };
-    const offFocus = navigation.addListener('focus', () => {
-      // The screen is laid out and visible by the next frame.
-      requestAnimationFrame(place);
-    });
+    // The screen is laid out and visible by the next frame. A screen that mounts focused hears
+    // its focus event too: one placing is enough.
+    let frame = 0;
+    const placeNextFrame = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        place();
+      });
+    };
+    const offFocus = navigation.addListener('focus', placeNextFrame);
     const offBlur = navigation.addListener('blur', () => {
       const screen = element();
       const active = document.activeElement;
       left = screen && active instanceof HTMLElement && screen.contains(active) ? active : null;
     });
-    if (navigation.isFocused()) requestAnimationFrame(place);
+    if (navigation.isFocused()) placeNextFrame();
     return () => {
+      cancelAnimationFrame(frame);
       offFocus();
       offBlur();
     };
