@@ -462,6 +462,8 @@ test.describe('a tile tap', () => {
     await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
     const before = await sessionHistory(page);
     expect(before.paths[before.current]).toBe('/');
+    // The dashboard makes the first tap's frame ahead, empty; its first document must add no entry.
+    await expect(page.locator('#prepared-document-frames iframe:not([src])')).toHaveCount(1);
 
     await page.evaluate(() => {
       const w = window as unknown as { tapTimes: { tap?: number; frameAtFirstFrame?: boolean; added?: string[] } };
@@ -478,19 +480,20 @@ test.describe('a tile tap', () => {
         },
         { capture: true, once: true },
       );
-      // What the tap adds to the document, in order: the document's frame must come before
-      // the page React renders for it.
+      // What the tap does to the document, in order: the document's frame must get its address
+      // (a frame made at the tap, or the one made ahead) before the page React renders for it.
       const added: string[] = [];
       w.tapTimes.added = added;
       new MutationObserver((records) => {
         for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof HTMLIFrameElement) added.push('frame');
           for (const node of r.addedNodes) {
             if (!(node instanceof Element)) continue;
-            if (node instanceof HTMLIFrameElement) added.push('frame');
+            if (node instanceof HTMLIFrameElement && node.hasAttribute('src')) added.push('frame');
             if (node.matches('[data-testid="page-app-bar"]') || node.querySelector('[data-testid="page-app-bar"]')) added.push('page');
           }
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
     });
     await page.getByTestId('tile-0').click();
     await expect(appBarTitle(page)).toHaveText(FIRST.title);

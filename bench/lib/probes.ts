@@ -59,8 +59,9 @@ export function paintProbe(selector: string): void {
 /**
  * Arms a watcher for the next tap: from the tap's pointerup to the first paint of the screen it
  * opens. A new visible element matching `selector` marks the new screen; with `iframes`, a new
- * iframe on it is waited for until it is visible and its document has content (text or a loaded
- * image; a document of another origin cannot be read, so there its load event stands for it).
+ * iframe on it (or one made empty before the tap that loaded since) is waited for until it is
+ * visible and its document has content (text or a loaded image; a document of another origin
+ * cannot be read, so there its load event stands for it).
  * "Painted" is the end of the first frame in which that holds, for the app, the plain page and the
  * baseline alike.
  */
@@ -145,7 +146,8 @@ export function armTapWatcher({ selector, iframes, timeoutMs, noFrameSettleMs }:
         });
       }
       if (iframes) {
-        const newFrames = [...document.querySelectorAll('iframe')].filter((f) => !framesBefore.has(f));
+        // A frame made before the tap, still empty, counts once a document has loaded in it since.
+        const newFrames = [...document.querySelectorAll('iframe')].filter((f) => !framesBefore.has(f) || loaded.has(f));
         for (const f of newFrames) {
           if (!screenAt || !shown(f) || !contentOf(f)) continue;
           afterPaint((t) => finish({ ms: t - tap, kind: 'web page', frameSrc: f.src }));

@@ -1,6 +1,6 @@
 import { CustomPageConfig, type PageConfig } from '../../config/records';
 import type { WebViewReading } from '../../platform/webview/types';
-import { prepareDocument } from '../../platform/webview/prepare';
+import { prepareDocument, readyDocumentFrame } from '../../platform/webview/prepare';
 
 /**
  * Called in the task that handles a tap opening `page`: a local HTML page's
@@ -8,4 +8,9 @@ import { prepareDocument } from '../../platform/webview/prepare';
  */
 export function startPageDocument(page: PageConfig, reading?: WebViewReading): void {
   if (page instanceof CustomPageConfig) prepareDocument(page.assetPath, undefined, reading);
+}
+
+/** Called each time the screen whose taps call startPageDocument is shown: what they need is made while the page is idle. */
+export function readyToStartDocuments(): void {
+  readyDocumentFrame();
 }

@@ -23,7 +23,7 @@ import { useIsRTL } from '../../shell/layoutDirection';
 import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
 import { sidePadding, useInsets } from '../../shell/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
-import { startPageDocument } from '../custom/startDocument';
+import { readyToStartDocuments, startPageDocument } from '../custom/startDocument';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { PageRoot } from '../scaffold/PageRoot';
 import { barActionsOf } from '../scaffold/appBarRules';
@@ -75,6 +75,7 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   const keepsPlace = reading !== undefined && config.reading.keepPlace;
   useStoreSnapshot(keepsPlace ? reading : undefined);
 
+  useEffect(readyToStartDocuments, []);
   const openTile = useCallback(
     (tile: DashboardTile) => {
       const target = tile.targetPage;
@@ -113,6 +114,8 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
     const offFocus = navigation.addListener('focus', () => {
       scrollBack();
       requestAnimationFrame(scrollBack);
+      // The frame the last tap used went with its page: the next tap's is made now.
+      readyToStartDocuments();
     });
     return () => {
       offBlur();

@@ -12,7 +12,14 @@ import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
 import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import { WEB_FIND_SCRIPT } from './findScript';
-import { PREPARED_FRAME_TTL_MS, dropPreparedFramesForTests, prepareDocumentFrame } from './preparedFrames.web';
+import {
+  FRAME_SANDBOX,
+  FRAME_SANDBOX_NO_SCRIPTS,
+  PREPARED_FRAME_TTL_MS,
+  dropPreparedFramesForTests,
+  makeSpareFrame,
+  prepareDocumentFrame,
+} from './preparedFrames.web';
 import type { NavigationDecision } from './types';
 
 const ORIGIN = window.location.origin;
@@ -43,7 +50,7 @@ function realm(win: Window): typeof globalThis {
 const url = (path: string) => `${ORIGIN}/${path}`;
 const PACKAGED = new Set(['docs/index.html', 'docs/more.html', 'assets/error_page.html']);
 
-function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
+function setup(decide: (u: string) => NavigationDecision = () => 'allow', frame: { javaScriptEnabled?: boolean; name?: string } = {}) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const offered: string[] = [];
@@ -67,7 +74,8 @@ function setup(decide: (u: string) => NavigationDecision = () => 'allow') {
       packagedPathOf: (u) => (u.startsWith(`${ORIGIN}/`) ? u.slice(ORIGIN.length + 1).split(/[?#]/)[0]! : null),
       isPackaged: (p) => PACKAGED.has(p),
       documentsOrigin: ORIGIN,
-      javaScriptEnabled: true,
+      javaScriptEnabled: frame.javaScriptEnabled ?? true,
+      ...(frame.name !== undefined ? { frameName: () => frame.name! } : {}),
     },
     callbacks,
   );
@@ -947,5 +955,61 @@ describe('a frame started at the tap', () => {
     jest.advanceTimersByTime(PREPARED_FRAME_TTL_MS);
     expect(prepared.isConnected).toBe(false);
     expect(engine.frameElement!.isConnected).toBe(true);
+  });
+
+  describe('in the frame made ahead', () => {
+    /** The spare frame, with what its sandbox and name were when its address was set (its navigation applies them). */
+    function spareWatchingItsStart() {
+      makeSpareFrame();
+      makeSpareFrame();
+      const frames = document.querySelectorAll('iframe');
+      expect(frames).toHaveLength(1);
+      const spare = frames[0]!;
+      // What the document reads as it starts is its window's name: the attribute names only a frame being made.
+      const atStart: { sandbox: string | null; name: string; windowName: string; src: string }[] = [];
+      Object.defineProperty(spare, 'src', {
+        configurable: true,
+        get: () => spare.getAttribute('src') ?? '',
+        set: (value: string) => {
+          atStart.push({ sandbox: spare.getAttribute('sandbox'), name: spare.name, windowName: spare.contentWindow!.name, src: value });
+          spare.setAttribute('src', value);
+        },
+      });
+      return { spare, atStart };
+    }
+
+    test.each([
+      ['scripts on', true, FRAME_SANDBOX],
+      ['scripts off', false, FRAME_SANDBOX_NO_SCRIPTS],
+    ])('%s: the tap starts its document there, with its sandbox and name set first, and the web view takes it over', (_name, javaScriptEnabled, sandbox) => {
+      const { spare, atStart } = spareWatchingItsStart();
+      // Empty, it is no web view frame yet: nothing that looks for one finds it.
+      expect(document.querySelector('[data-testid="webview-frame"]')).toBeNull();
+      prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled, name: '{"start":1}' });
+      expect(document.querySelectorAll('iframe')).toHaveLength(1);
+      expect(atStart).toEqual([{ sandbox, name: '{"start":1}', windowName: '{"start":1}', src: url('docs/index.html') }]);
+      const { engine, container } = setup(undefined, { javaScriptEnabled, name: '{"start":1}' });
+      engine.start(url('docs/index.html'));
+      expect(engine.frameElement).toBe(spare);
+      expect(spare.parentElement).toBe(container);
+      expect(spare.getAttribute('data-testid')).toBe('webview-frame');
+    });
+
+    test('is used once: the next tap makes its own frame until another is made ahead', () => {
+      const { spare } = spareWatchingItsStart();
+      prepareDocumentFrame(url('docs/index.html'), { javaScriptEnabled: true });
+      prepareDocumentFrame(url('docs/more.html'), { javaScriptEnabled: true });
+      const frames = [...document.querySelectorAll('iframe')];
+      expect(frames).toHaveLength(2);
+      expect(frames.filter((f) => f === spare).map((f) => f.getAttribute('src'))).toEqual([url('docs/index.html')]);
+      makeSpareFrame();
+      expect(document.querySelectorAll('iframe')).toHaveLength(3);
+    });
+
+    test('is not made where frames cannot be moved', () => {
+      delete (Element.prototype as unknown as { moveBefore?: unknown }).moveBefore;
+      makeSpareFrame();
+      expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    });
   });
 });

@@ -5,3 +5,5 @@
 import type { WebViewReading, WebViewSettings } from './types';
 
 export function prepareDocument(_assetPath: string, _settings?: WebViewSettings, _reading?: WebViewReading): void {}
+
+export function readyDocumentFrame(): void {}

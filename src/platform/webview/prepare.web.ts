@@ -5,7 +5,7 @@
  */
 import { isPackaged } from '../assets';
 import { documentUrl } from './documentsOrigin';
-import { prepareDocumentFrame } from './preparedFrames.web';
+import { makeSpareFrame, prepareDocumentFrame } from './preparedFrames.web';
 import { readingFrameName } from './readingFrame.web';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewReading, type WebViewSettings } from './types';
 
@@ -15,4 +15,9 @@ export function prepareDocument(assetPath: string, settings: WebViewSettings = D
   if (!isPackaged(assetPath)) return;
   const url = documentUrl(assetPath);
   prepareDocumentFrame(url, { javaScriptEnabled: settings.javaScriptEnabled, name: readingFrameName(reading, url) });
+}
+
+/** Each time the screen whose taps open documents is shown: a frame for the next tap's document is made while the page is idle. */
+export function readyDocumentFrame(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => makeSpareFrame());
 }

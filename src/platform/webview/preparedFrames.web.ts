@@ -37,9 +37,13 @@ export const FRAME_PERMISSIONS = 'clipboard-write; fullscreen; autoplay';
 
 /** A web view frame with `sandbox` (the empty one, for the app's own copy of a document, gets no permissions either). */
 export function newFrameElement(doc: Document, sandbox: string, title?: string): HTMLIFrameElement {
+  const frame = bareFrame(doc, sandbox);
+  nameAsWebView(frame, title);
+  return frame;
+}
+
+function bareFrame(doc: Document, sandbox: string): HTMLIFrameElement {
   const frame = doc.createElement('iframe');
-  frame.setAttribute('title', title ?? 'web view');
-  frame.setAttribute('data-testid', 'webview-frame');
   frame.setAttribute('sandbox', sandbox);
   if (sandbox !== '') frame.setAttribute('allow', FRAME_PERMISSIONS);
   frame.style.border = '0';
@@ -49,12 +53,21 @@ export function newFrameElement(doc: Document, sandbox: string, title?: string):
   return frame;
 }
 
+function nameAsWebView(frame: HTMLIFrameElement, title: string | undefined): void {
+  frame.setAttribute('title', title ?? 'web view');
+  frame.setAttribute('data-testid', 'webview-frame');
+}
+
 /** The document's frame, its address set before it is in the document: its first load adds no session history entry. */
 export function createDocumentFrame(doc: Document, url: string, options: FrameOptions): HTMLIFrameElement {
-  const frame = newFrameElement(doc, options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS, options.title);
+  const frame = newFrameElement(doc, sandboxOf(options), options.title);
   if (options.name) frame.name = options.name;
   frame.src = url;
   return frame;
+}
+
+function sandboxOf(options: FrameOptions): string {
+  return options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS;
 }
 
 /** A document event that came before the web view took its frame over. */
@@ -94,7 +107,8 @@ export function canMoveFrames(doc: Document): boolean {
  */
 export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Document = document): void {
   if (pending.has(url) || !doc.body || !canMoveFrames(doc)) return;
-  const frame = createDocumentFrame(doc, url, options);
+  const ready = takeSpareFrame(doc);
+  const frame = ready ?? createDocumentFrame(doc, url, options);
   const events: KeptEvent[] = [];
   const win = doc.defaultView;
   const onMessage = (event: MessageEvent) => {
@@ -106,7 +120,7 @@ export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Do
   const entry: Pending = {
     frame,
     events,
-    sandbox: frame.getAttribute('sandbox') ?? '',
+    sandbox: sandboxOf(options),
     release: () => {
       win?.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
@@ -119,7 +133,43 @@ export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Do
     }, PREPARED_FRAME_TTL_MS),
   };
   pending.set(url, entry);
-  holder(doc).appendChild(frame);
+  if (ready) startIn(ready, url, options);
+  else holder(doc).appendChild(frame);
+}
+
+/**
+ * A frame made ahead, while nothing else is going on, with no document: the
+ * next tap starts its document in it. Making a frame (its browsing context)
+ * is most of what starting a load costs the tap's task. Its first navigation
+ * replaces the empty document it starts with, so, as with a frame whose
+ * address is set before it is inserted, no history entry is added.
+ */
+let spare: HTMLIFrameElement | null = null;
+
+/** Makes the spare frame unless there is one; a browser that cannot move frames gets none. */
+export function makeSpareFrame(doc: Document = document): void {
+  if ((spare?.isConnected && spare.ownerDocument === doc) || !doc.body || !canMoveFrames(doc)) return;
+  // Named as a web view frame only once it holds a document.
+  spare = bareFrame(doc, FRAME_SANDBOX);
+  holder(doc).appendChild(spare);
+}
+
+function takeSpareFrame(doc: Document): HTMLIFrameElement | null {
+  const frame = spare?.isConnected && spare.ownerDocument === doc ? spare : null;
+  spare = null;
+  return frame;
+}
+
+/** What createDocumentFrame gives a new frame, given to the spare before its first navigation (which applies the sandbox). */
+function startIn(frame: HTMLIFrameElement, url: string, options: FrameOptions): void {
+  frame.setAttribute('sandbox', sandboxOf(options));
+  nameAsWebView(frame, options.title);
+  frame.name = options.name ?? '';
+  // The attribute names only a frame being made; one made already is named through its window,
+  // which (an empty document of the app's own origin) the app can reach. The name stays with
+  // the frame through the navigation.
+  if (frame.contentWindow) frame.contentWindow.name = options.name ?? '';
+  frame.src = url;
 }
 
 /**
@@ -130,7 +180,7 @@ export function takePreparedFrame(url: string, container: HTMLElement, options: 
   const entry = pending.get(url);
   if (!entry) return null;
   entry.release();
-  const sandbox = options.javaScriptEnabled ? FRAME_SANDBOX : FRAME_SANDBOX_NO_SCRIPTS;
+  const sandbox = sandboxOf(options);
   const target = container as Movable;
   // A document that started with other start values than the web view's is loaded afresh.
   if (entry.sandbox !== sandbox || entry.frame.name !== (options.name ?? '') || typeof target.moveBefore !== 'function' || !container.isConnected) {
@@ -148,6 +198,8 @@ export function dropPreparedFramesForTests(): void {
     entry.release();
     entry.frame.remove();
   }
+  spare?.remove();
+  spare = null;
 }
 
 /** Out of sight and out of reach, at the page's size so that the document is laid out as it will be shown. */
