@@ -202,25 +202,26 @@ function OverflowMenu({
           <Icon codePoint={CONTROL_GLYPHS.ellipsisV} fontFamily={CONTROL_GLYPHS.family} size={iconSize} color={iconColor} />
         </BarButton>
       </View>
-      <Modal
-        transparent
-        visible={anchor !== null}
-        onRequestClose={hide}
-        animationType="none"
-        // The browser's dialog element is the modal itself: it carries the name.
-        {...webAria({ 'aria-label': texts.menu, lang: texts.lang })}
-      >
-        {/* A tap beside the menu closes it. In the browser the keyboard has Escape and Tab for that,
-            so this is no stop of its own there; a phone's screen reader finds it as the close button. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={hide}
-          {...(Platform.OS === 'web'
-            ? { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const }
-            : { accessibilityRole: 'button' as const, accessibilityLabel: texts.closeMenu })}
-          testID="app-bar-overflow-backdrop"
-        />
-        {anchor ? (
+      {/* Made only while the menu is open: a closed Modal still builds its layer in the document. */}
+      {anchor ? (
+        <Modal
+          transparent
+          visible
+          onRequestClose={hide}
+          animationType="none"
+          // The browser's dialog element is the modal itself: it carries the name.
+          {...webAria({ 'aria-label': texts.menu, lang: texts.lang })}
+        >
+          {/* A tap beside the menu closes it. In the browser the keyboard has Escape and Tab for that,
+              so this is no stop of its own there; a phone's screen reader finds it as the close button. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={hide}
+            {...(Platform.OS === 'web'
+              ? { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const }
+              : { accessibilityRole: 'button' as const, accessibilityLabel: texts.closeMenu })}
+            testID="app-bar-overflow-backdrop"
+          />
           <MenuPanel anchor={anchor} rtl={rtl} theme={theme} insets={insets} label={texts.menu} panelRef={panelRef}>
             {items.map((item, i) => (
               <MenuEntry
@@ -234,8 +235,8 @@ function OverflowMenu({
               />
             ))}
           </MenuPanel>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }
