@@ -49,8 +49,11 @@ async function passSplash(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Opens a tile's page, closing the interstitial in front of it if one comes; back to the dashboard. */
-async function visit(page: Page, tile: string): Promise<boolean> {
+/**
+ * Opens a tile's page, closing the interstitial in front of it if one comes, stays `stayMs` on it;
+ * back to the dashboard.
+ */
+async function visit(page: Page, tile: string, stayMs = 0): Promise<boolean> {
   await page.locator(tile).click();
   let sawAd = false;
   await expect
@@ -62,6 +65,7 @@ async function visit(page: Page, tile: string): Promise<boolean> {
       return customPage(page).isVisible();
     })
     .toBe(true);
+  if (stayMs > 0) await page.waitForTimeout(stayMs);
   await backArrow(page).click();
   await expect(dashboard(page)).toBeVisible();
   return sawAd;
@@ -187,6 +191,17 @@ test('a simulated day: pings, promotion refreshes, hundreds of moves and interst
   const samples: { timers: number; nodes: number }[] = [];
   let moves = 0;
   let interstitials = 0;
+  // A document left open once it has loaded reports the reader's place, and the dashboard then
+  // shows how far they got (a bar on the tile, the continue-reading entry). A quick visit below
+  // may or may not stay that long, so each page of the day gets its place first: what the day
+  // adds to the document is then what is counted.
+  for (const tile of [PLAIN_TILE, INTERSTITIAL_TILE]) {
+    await expect(async () => {
+      if (await visit(page, tile, 1000)) interstitials++;
+      moves += 2;
+      await expect(page.locator(tile).locator('[data-testid$="-progress"]')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+  }
   for (let halfHour = 0; halfHour < 48; halfHour++) {
     for (let i = 0; i < 4; i++) {
       await visit(page, PLAIN_TILE);
