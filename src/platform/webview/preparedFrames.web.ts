@@ -133,6 +133,8 @@ export function prepareDocumentFrame(url: string, options: FrameOptions, doc: Do
     }, PREPARED_FRAME_TTL_MS),
   };
   pending.set(url, entry);
+  // Only now, with the listeners on, does the document start: the spare gets its address, a new
+  // frame (its address set) goes in.
   if (ready) startIn(ready, url, options);
   else holder(doc).appendChild(frame);
 }
