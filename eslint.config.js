@@ -19,6 +19,7 @@ const sdkModules = [
   'expo-device',
   'expo-font',
   'expo-splash-screen',
+  'expo-updates',
 ];
 
 // Folders are floors; an import may only point down (or stay in its folder).
