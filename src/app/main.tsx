@@ -1,11 +1,13 @@
 /** Entry point: wires the real platform components into the start-up sequence. */
+import type { PageConfig } from '../config/records';
 import { loadThisAppConfig } from '../config/thisApp';
 import type { ReportError } from '../core/ports';
 import { registerService } from '../core/serviceRegistry';
 import { errorReporter } from '../platform/errorReporting';
 import { keepLaunchScreen, registerRoot, startupPause } from '../platform/launchScreen';
-import { printError, setDebugPrint } from '../platform/log';
+import { printError, printLine, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
+import { checkForContentUpdate } from '../platform/updates';
 import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 import { AppServices } from './appServices';
 import { EcommerceContext } from './ecommerce';
@@ -50,6 +52,12 @@ export function main(): void {
       );
     },
     startFlurryAnalytics,
+    startContentUpdates: () => {
+      // New content may start at once only where the reader loses nothing: on a dashboard.
+      let current: PageConfig | null = null;
+      hub.addParticipant({ offer: () => false, notify: (page) => void (current = page) });
+      checkForContentUpdate({ canApplyNow: () => current?.kind === 'dashboard', log: printLine }).catch(printError);
+    },
     pause: startupPause,
     prepareRoot,
   }).catch(printError);
