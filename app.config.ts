@@ -321,7 +321,10 @@ export function appLinksOf(links: AppManifest['links']): {
  *   splash waits for nothing (fallbackToCacheTimeout 0); the SDK's error recovery still rolls
  *   back an update that fails to start.
  */
-export function updatesOf(env: NodeJS.ProcessEnv, readFile: (path: string) => string = (p) => readFileSync(resolve(__dirname, p), 'utf8')): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+export function updatesOf(
+  env: NodeJS.ProcessEnv,
+  readFile: ((path: string) => string) | null = (p) => readFileSync(resolve(__dirname, p), 'utf8'),
+): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
   const url = env.UPDATES_URL?.trim();
   if (!url) return { updates: { enabled: false } };
   let parsed: URL;
@@ -336,7 +339,8 @@ export function updatesOf(env: NodeJS.ProcessEnv, readFile: (path: string) => st
   }
   const certificate = env.UPDATES_CERTIFICATE?.trim();
   if (!certificate) throw new Error('UPDATES_URL needs UPDATES_CERTIFICATE: the path of the certificate that checks the updates\' signatures');
-  if (!readFile(certificate).includes('-----BEGIN CERTIFICATE-----')) throw new Error(`UPDATES_CERTIFICATE is not a PEM certificate: ${certificate}`);
+  // eas-cli's configuration read on the builder's machine only needs the identity; the build checks the file.
+  if (readFile && !readFile(certificate).includes('-----BEGIN CERTIFICATE-----')) throw new Error(`UPDATES_CERTIFICATE is not a PEM certificate: ${certificate}`);
   const channel = env.UPDATES_CHANNEL?.trim() || 'production';
   if (!/^[A-Za-z0-9._-]{1,64}$/.test(channel)) throw new Error('UPDATES_CHANNEL must be letters, digits, ".", "_" or "-"');
   return {
@@ -390,6 +394,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
     plugins: [...plugins(app), ...firebasePlugins],
-    ...updatesOf(process.env),
+    ...updatesOf(process.env, configRead ? null : undefined),
   };
 };
