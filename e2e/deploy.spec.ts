@@ -79,6 +79,8 @@ test.afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ page }) => {
   await quietServices(page);
   deploy(v1);
@@ -141,7 +143,8 @@ test('a tab left open during a deploy keeps its version until the reader takes t
   await expect(first.locator('#deploy-mark')).toHaveCount(0);
   await first.evaluate(() => (location.href = 'more.html'));
   // Its bytes are not those of this tab's deploy: refused (the app shows its error document), never shown.
-  await expect.poll(async () => (await documentFrame(page)).url(), { timeout: 15_000 }).toMatch(/more\.html$|error_page/);
+  const frameUrl = async () => (await (await webView(page).elementHandle())?.contentFrame())?.url() ?? '';
+  await expect.poll(frameUrl, { timeout: 15_000 }).toMatch(/more\.html$|error_page/);
   await (await documentFrame(page)).waitForLoadState('load');
   await expect((await documentFrame(page)).locator('#deploy-mark')).toHaveCount(0);
   await home(page);

@@ -14,6 +14,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { currentOf, PLATFORMS, type Platform } from './updates/folder';
 import { multipart, PROTOCOL_VERSION, SFV_VERSION } from './updates/protocol';
@@ -59,6 +60,13 @@ function manifestAnswer(dir: string, req: IncomingMessage, res: ServerResponse, 
     { name: current.kind, body: Buffer.from(current.body), headers: current.signature ? { 'expo-signature': current.signature } : {} },
     ...(current.kind === 'manifest' ? [{ name: 'extensions' as const, body: Buffer.from(JSON.stringify({ assetRequestHeaders: {} })) }] : []),
   ]);
+  // The manifest lists every file of the app; compressed on the way it costs a device a fraction.
+  // The signature covers the part's bytes, which the transfer coding does not change.
+  if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const packed = gzipSync(answer.body);
+    res.writeHead(200, { ...common, 'content-type': answer.contentType, 'content-encoding': 'gzip', vary: 'accept-encoding', 'content-length': packed.length }).end(packed);
+    return;
+  }
   res.writeHead(200, { ...common, 'content-type': answer.contentType, 'content-length': answer.body.length }).end(answer.body);
 }
 
