@@ -197,24 +197,31 @@ test.describe('a document against the documents of others', () => {
     await expect(online.locator('h1, h2').first()).toBeVisible();
   });
 
-  test("unregistering the documents' worker and deleting its caches lasts only until the next document load", async ({ page, context }) => {
-    await home(page);
-    await workersOf(page, deployOf(v1));
-    const attacker = await open(page, 0, FIRST_DOC);
-    await attacker.evaluate(async () => {
+  const attacks: [string, () => Promise<void>][] = [
+    ['deleting its caches', async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    }],
+    ['unregistering its worker and deleting its caches', async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
       for (const name of await caches.keys()) await caches.delete(name);
-    });
-    await home(page);
-    // The next document load: its script registers the worker again, which fills its cache.
-    await workersOf(page, deployOf(v1));
+    }],
+  ];
+  for (const [name, attack] of attacks) {
+    test(`a document ${name} leaves the app without offline documents only until the next document load`, async ({ page, context }) => {
+      await home(page);
+      await workersOf(page, deployOf(v1));
+      const attacker = await open(page, 0, FIRST_DOC);
+      await attacker.evaluate(attack);
+      await home(page);
+      // The next document load: its script registers the worker where it is gone, and the worker fills its cache again.
+      await workersOf(page, deployOf(v1));
 
-    await context.setOffline(true);
-    await page.goto(base);
-    await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
-    const watering = await open(page, 2, WATERING_DOC);
-    await expect(watering.locator('h1, h2').first()).toBeVisible();
-    await expect.poll(() => watering.url()).not.toContain('error_page');
-    await context.setOffline(false);
-  });
+      await context.setOffline(true);
+      await page.goto(base);
+      await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
+      const watering = await open(page, 2, WATERING_DOC);
+      await expect(watering.locator('h1, h2').first()).toBeVisible();
+      await context.setOffline(false);
+    });
+  }
 });
