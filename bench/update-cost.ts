@@ -16,7 +16,7 @@ import { makeSigningKeys } from '../scripts/testing/updateKeys.ts';
 import { createUpdateServer, listen } from '../scripts/update-server.ts';
 import { publishUpdate, type UpdateFile } from '../scripts/updates/folder.ts';
 import { assetHash } from '../scripts/updates/protocol.ts';
-import { packagedHashes } from '../scripts/web-app.ts';
+import { packagedHashes } from '../scripts/deploy.ts';
 
 const DOCUMENTS = 1000;
 const PAGE_BYTES = 6 * 1024;

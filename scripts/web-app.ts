@@ -5,14 +5,17 @@
 // document, which the app's origin does not serve. The documents' origin has
 // its own (documents-sw.js, registered by the script in each document): it
 // precaches the documents a dashboard tile opens, with their folders' files,
-// and the error document, and keeps every other document once it was read.
+// and the error document, and keeps every other document once it was read;
+// it serves a packaged file only with the bytes built (scripts/documentsWorker.ts).
+// A new deploy is taken whole: both new workers wait while a tab of the old
+// one is open, the page offers the new version in a short notice, and the
+// documents' worker changes when an app page of its deploy asks for it.
 // The page gets the frame policy for the documents' origin it was built for.
 //
 //   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { ManifestTransform } from 'workbox-build';
@@ -21,6 +24,7 @@ import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
+import { deployId, packagedHashes } from './deploy.ts';
 import { DEPLOY_PARAMETER, documentsWorkerSource } from './documentsWorker.ts';
 import { policyMeta, POLICY_META } from './framePolicy.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
@@ -326,37 +330,6 @@ export function withFramePolicy(html: string, documentsOrigin: string): string {
   const page = html.replace(POLICY_META, '');
   if (!/<head[^>]*>/i.test(page)) throw new Error("the export's index.html has no <head>");
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
-}
-
-/** Every file under a folder, as export paths ("a/b.html"). */
-function filesUnder(dir: string, base = dir): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesUnder(join(dir, e.name), base) : [relative(base, join(dir, e.name)).split(sep).join('/')],
-  );
-}
-
-/** What the workers leave out: their own files, source maps, and the server's compressed copies. */
-const NOT_DEPLOYED = (path: string) => /(^|\/)(sw\.js|documents-sw\.js|workbox-[^/]*\.js|metadata\.json)$|\.(map|br|gz)$/.test(path);
-
-/** Every packaged file of the export with its hash (base64url SHA-256), which the documents' worker checks. */
-export function packagedHashes(exportDir: string): Record<string, string> {
-  const paths = [...filesUnder(join(exportDir, 'downloaded_assets'), exportDir), ...filesUnder(join(exportDir, 'assets'), exportDir)]
-    .filter((p) => !NOT_DEPLOYED(p) && (p.startsWith('downloaded_assets/') || DOCUMENT_FILE.test(p)))
-    .sort();
-  return Object.fromEntries(paths.map((p) => [p, createHash('sha256').update(readFileSync(join(exportDir, p))).digest('base64url')]));
-}
-
-/**
- * The deploy's id: a hash of every file the app and its documents are made of (the page itself
- * aside, which is written with the id), so any change to either makes another deploy.
- */
-export function deployId(exportDir: string): string {
-  const hash = createHash('sha256');
-  for (const path of filesUnder(exportDir).filter((p) => !NOT_DEPLOYED(p) && p !== 'index.html' && p !== MANIFEST_FILE).sort()) {
-    hash.update(`${path}\0`).update(readFileSync(join(exportDir, path))).update('\0');
-  }
-  return hash.digest('hex').slice(0, 16);
 }
 
 /** Writes the manifest, the frame policy and the two service workers into an export folder. */
