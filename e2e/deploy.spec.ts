@@ -130,6 +130,13 @@ async function workersOf(page: Page, deployId: string): Promise<void> {
 test('a tab left open during a deploy keeps its version until the reader takes the new one; then app and documents change together, also offline', async ({ page, context }) => {
   await home(page);
   await workersOf(page, deployOf(v1));
+  // The reader's place in a document, which the new deploy keeps (the document is still there).
+  const reading = await open(page, 0, FIRST_DOC);
+  await reading.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+  await expect.poll(async () => {
+    await home(page);
+    return page.getByTestId('continue-reading').count();
+  }, { timeout: 15_000 }).toBe(1);
 
   deploy(v2);
   // The browser's update check (it runs on its own when the tab comes back into view).
@@ -160,6 +167,7 @@ test('a tab left open during a deploy keeps its version until the reader takes t
   await Promise.all([page.waitForEvent('load'), notice(page).getByRole('button', { name: 'Reload' }).click()]);
   await expect(dashboard(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('iframe[title="offline documents"]')).toHaveAttribute('src', new RegExp(`deploy=${deployOf(v2)}$`));
+  await expect(page.getByTestId('continue-reading')).toContainText('Getting Started');
   await workersOf(page, deployOf(v2));
   await expect((await open(page, 0, FIRST_DOC)).locator('#deploy-mark')).toHaveCount(1);
 
