@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, quietServices, test, webView } from './fixtures';
+import { backArrow, expect, quietServices, test, webView } from './fixtures';
 
 const root = resolve(__dirname, '..');
 const exported = resolve(root, process.env.E2E_OUT_DIR ?? 'dist-e2e');
@@ -131,12 +131,14 @@ test('a tab left open during a deploy keeps its version until the reader takes t
   await home(page);
   await workersOf(page, deployOf(v1));
   // The reader's place in a document, which the new deploy keeps (the document is still there).
-  const reading = await open(page, 0, FIRST_DOC);
-  await reading.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-  await expect.poll(async () => {
-    await home(page);
-    return page.getByTestId('continue-reading').count();
-  }, { timeout: 15_000 }).toBe(1);
+  await open(page, 0, FIRST_DOC);
+  const frameBox = (await webView(page).boundingBox())!;
+  await page.mouse.move(frameBox.x + 100, frameBox.y + 200);
+  await page.mouse.wheel(0, 600);
+  // The document reports once the reader stops; the store writes a moment later.
+  await page.waitForTimeout(2500);
+  await backArrow(page).click();
+  await expect(page.getByTestId('continue-reading')).toBeVisible({ timeout: 10_000 });
 
   deploy(v2);
   // The browser's update check (it runs on its own when the tab comes back into view).
