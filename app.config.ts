@@ -3,7 +3,7 @@
  * last, else apps/sample): the native identity comes from its manifest, so
  * another app is built by pointing APP_FOLDER at its folder.
  */
-import { readFileSync } from 'fs';
+import { readFileSync, realpathSync } from 'fs';
 import { isAbsolute, join, relative, resolve, sep } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -40,22 +40,45 @@ const appFolder =
  * - EAS Build's workers set EAS_BUILD: "true" on the cloud worker, "1" under
  *   `eas build --local` (eas-cli, packages/local-build-plugin/src/build.ts).
  *   They prepare the app on install (npm's postinstall) and run every check.
- * - eas-cli, to start a cloud build, reads the configuration on the builder's
- *   machine by running `expo config --json` with the profile's environment and
- *   EXPO_NO_DOTENV=1, and sets no EAS_BUILD* variable (packages/eas-cli/src/
- *   project/expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts). That
- *   machine holds neither the release preparation nor the secrets, and the
- *   read builds nothing: it needs the identity (name, package, version) only.
+ * - eas-cli and its libraries read the configuration on the builder's machine,
+ *   which holds neither the release preparation nor the secrets, and build
+ *   nothing from it: they need the identity (name, package, version, project
+ *   id) only. Three kinds of process make these reads:
+ *   `expo config --json`, which eas-cli runs with the profile's environment and
+ *   EXPO_NO_DOTENV=1 to start a build (packages/eas-cli/src/project/
+ *   expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts); eas-cli's own
+ *   process, whose @expo/config modifyConfigAsync reads the configuration
+ *   before and after writing the project id or owner (`eas init`,
+ *   project/projectInitialization.ts, contextUtils/getProjectIdAsync.ts); and
+ *   @expo/fingerprint's config loader, a node process of its own that
+ *   `eas build` starts for the project's fingerprint (src/fingerprint/cli.ts,
+ *   @expo/fingerprint/build/ExpoConfig.js).
  * - Anything else (prebuild, export, run, Gradle's and Xcode's bundling step)
  *   makes a native project or bundle: every check.
+ *
+ * `argv` is the process's, with its script (argv[1]) resolved through links:
+ * a global eas-cli starts as a link named `eas` to eas-cli/bin/run.
  */
 export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'build' {
   if (env.EAS_BUILD) return 'build-server';
   // `expo config` and `npx expo config`: argv is [node, <expo's bin>, 'config', ...flags].
-  return argv[2] === 'config' ? 'config-read' : 'build';
+  if (argv[2] === 'config') return 'config-read';
+  const script = (argv[1] ?? '').split(sep).join('/');
+  return /\/eas-cli\/bin\/run$|\/@expo\/fingerprint\/build\/ExpoConfigLoader\.js$/.test(script) ? 'config-read' : 'build';
 }
 
-const configRead = evaluationOf(process.env, process.argv) === 'config-read';
+/** The running script's own path, through any links to it. */
+function mainScript(argv: readonly string[]): string[] {
+  const script = argv[1];
+  if (!script) return [...argv];
+  try {
+    return [argv[0]!, realpathSync(script), ...argv.slice(2)];
+  } catch {
+    return [...argv];
+  }
+}
+
+const configRead = evaluationOf(process.env, mainScript(process.argv)) === 'config-read';
 
 /**
  * A native project or bundle made without a preparation, from another app's
@@ -92,6 +115,30 @@ function slugOf(title: string): string {
  * form only (the ids are the build server's settings).
  */
 const adsRelease = process.env.APP_RELEASE === '1' && !configRead;
+
+/** EAS names its projects by UUID. */
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * The EAS project the app builds under (extra.eas.projectId, which eas-cli
+ * reads for every command): EAS_PROJECT_ID from the environment, else the one
+ * `eas init` wrote into app.json, the static configuration this file extends
+ * (modifyConfigAsync writes there and then checks that this file passes it
+ * on). A value of another form would send the builds to no project or to
+ * another, so it stops the read.
+ */
+export function easProjectIdOf(env: NodeJS.ProcessEnv, written: unknown): string | undefined {
+  const given = env.EAS_PROJECT_ID?.trim();
+  if (given) {
+    if (!EAS_PROJECT_ID.test(given.toLowerCase())) throw new Error('EAS_PROJECT_ID must be an EAS project id (8-4-4-4-12 hex digits)');
+    return given.toLowerCase();
+  }
+  if (written === undefined) return undefined;
+  if (typeof written !== 'string' || !EAS_PROJECT_ID.test(written)) {
+    throw new Error(`extra.eas.projectId in app.json must be an EAS project id (8-4-4-4-12 hex digits): ${JSON.stringify(written)}`);
+  }
+  return written;
+}
 
 /** The Apple developer team that signs the iOS app (10 upper-case letters and digits). */
 function appleTeamId(): string | undefined {
@@ -315,8 +362,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { icon, adaptiveIcon } = iconConfig(app);
   const teamId = appleTeamId();
   const links = appLinksOf(app.links);
+  const written = config.extra as { eas?: { projectId?: unknown } } | undefined;
+  const projectId = easProjectIdOf(process.env, written?.eas?.projectId);
   return {
     ...config,
+    ...(projectId ? { extra: { ...config.extra, eas: { ...written?.eas, projectId } } } : {}),
     ...(links.scheme ? { scheme: links.scheme } : {}),
     name: app.title,
     slug: slugOf(app.title),

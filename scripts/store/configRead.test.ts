@@ -9,7 +9,8 @@
 // worker, "1" under `eas build --local`, packages/local-build-plugin/src/build.ts)
 // and EAS_BUILD_RUNNER, EAS_BUILD_PROFILE, EAS_BUILD_PLATFORM.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { profileEnv as easProfileEnv, readEasJson } from '../storeBundle';
@@ -105,6 +106,82 @@ describe('the build server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+/**
+ * eas-cli's own process, as a global install starts it (<prefix>/lib/node_modules/eas-cli/bin/run),
+ * making the writes of `eas init` in the project's folder: saveProjectIdToAppConfigAsync
+ * (src/commandUtils/context/contextUtils/getProjectIdAsync.ts) reads the configuration with
+ * `expo config --json` and calls @expo/config's modifyConfigAsync with extra.eas.projectId and
+ * { skipSDKVersionRequirement: true }; ensureOwnerSlugConsistencyAsync
+ * (src/project/projectInitialization.ts) then writes the owner the same way. Each write must
+ * come back { type: 'success' }: anything else stops `eas init` (and any eas command that links
+ * an unlinked project) with the message.
+ */
+const EAS_CLI_WRITE = `
+const [dir, modifications, readOptions] = process.argv.slice(2);
+const { modifyConfigAsync } = require(require.resolve('@expo/config', { paths: [dir] }));
+modifyConfigAsync(dir, JSON.parse(modifications), JSON.parse(readOptions)).then(
+  (r) => console.log(JSON.stringify({ type: r.type, message: r.message ?? null })),
+  (e) => console.log(JSON.stringify({ type: 'error', message: e.message })),
+);
+`;
+
+describe("eas-cli's reads and writes in its own process and its libraries'", () => {
+  let easCli: string;
+  beforeAll(() => {
+    const prefix = mkdtempSync(join(tmpdir(), 'eas-cli-'));
+    mkdirSync(join(prefix, 'eas-cli/bin'), { recursive: true });
+    easCli = join(prefix, 'eas-cli/bin/run');
+    writeFileSync(easCli, EAS_CLI_WRITE);
+    chmodSync(easCli, 0o755);
+  });
+  afterAll(() => rmSync(join(easCli, '../../..'), { recursive: true, force: true }));
+
+  // The result is the last line; @expo/config may warn before it.
+  const write = async (dir: string, modifications: object, readOptions: object = {}) => {
+    const out = await run([easCli, dir, JSON.stringify(modifications), JSON.stringify(readOptions)], dir, builderMachine('production'));
+    return JSON.parse(out.trim().split('\n').pop()!);
+  };
+
+  test('`eas init` saves the project id and the owner on a fresh clone, and every read passes them on', async () => {
+    const dir = freshProject('eas-init');
+    try {
+      const projectId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+      const read = async () => JSON.parse(await run([expoCli, 'config', '--json'], dir, builderMachine('production')));
+      const before = await read();
+      expect(before.extra?.eas?.projectId).toBeUndefined();
+      expect(await write(dir, { extra: { ...before.extra, eas: { ...before.extra?.eas, projectId } } }, { skipSDKVersionRequirement: true })).toEqual({
+        type: 'success',
+        message: null,
+      });
+      expect(await write(dir, { owner: 'garden-team' })).toEqual({ type: 'success', message: null });
+      const after = await read();
+      expect([after.extra.eas.projectId, after.owner, after.slug]).toEqual([projectId, 'garden-team', before.slug]);
+      // What the write left is a file to commit, in the form the read checks.
+      expect(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'))).toEqual({ expo: { extra: { eas: { projectId } }, owner: 'garden-team' } });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // eas-cli's createFingerprintAsync (src/fingerprint/cli.ts) requires the project's expo/fingerprint
+  // and calls createFingerprintAsync(projectDir, { platforms, silent: true }) with the profile's
+  // environment; @expo/fingerprint reads the configuration in a node process of its own
+  // (build/ExpoConfig.js, ExpoConfigLoader.js) and, when that read fails, prints "Cannot get Expo
+  // config" and leaves the configuration out of the fingerprint.
+  test("`eas build`'s fingerprint holds the configuration of a fresh clone", async () => {
+    const script = `
+      const dir = process.cwd();
+      const Fingerprint = require(require.resolve('expo/fingerprint', { paths: [dir] }));
+      Fingerprint.createFingerprintAsync(dir, { platforms: ['ios'], silent: true }).then((f) =>
+        console.log('FINGERPRINT ' + JSON.stringify(f.sources.filter((s) => s.type === 'contents').map((s) => s.id))));
+    `;
+    const out = await run(['-e', script], fresh, builderMachine('production'));
+    expect(out).not.toContain('Cannot get Expo config');
+    const ids = JSON.parse(out.slice(out.indexOf('FINGERPRINT ') + 'FINGERPRINT '.length)) as string[];
+    expect(ids).toContain('expoConfig');
+  }, 120_000);
 });
 
 test('installing elsewhere prepares nothing', async () => {

@@ -14,7 +14,7 @@ export const root = resolve(__dirname, '../..');
 export const GENERATED_DIR = 'src/generated';
 
 /** What the native build reads from the project; tests, e2e and bench play no part. */
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'eas.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'tsconfig.json', 'plugins', 'assets', 'scripts', 'src', 'apps/sample'];
+const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'eas.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'tsconfig.json', 'plugins', 'assets', 'scripts', 'src', 'apps/sample'];
 
 /** Well-formed, fake release settings: every value has the form a store build needs. */
 export const RELEASE_ENV: Record<string, string> = {
