@@ -179,13 +179,16 @@ const LINK_QUERIES = {
 /**
  * What iOS shows when the app asks for access. Without a text iOS ends the
  * app at the request: a packaged page's <input type="file"> offers the camera
- * (check-config warns of those), and the Firebase SDK refers to the photo
+ * (check-config warns of those), for a photo or a video ("Take Photo or
+ * Video"), and a video records sound, so the microphone needs one too
+ * (WKWebView asks for it when the camera starts recording); the Firebase SDK refers to the photo
  * library (RNFBUtilsModule+PhotoAssets.m), which App Store Connect flags
  * (ITMS-90683) when the text is missing. The app folder may word them.
  */
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: ['camera', 'A page you open can ask for a photo; the camera takes it.'],
   NSPhotoLibraryUsageDescription: ['photoLibrary', 'A page you open can ask for a photo; you choose it from your photos.'],
+  NSMicrophoneUsageDescription: ['microphone', 'A page you open can ask for a video; the microphone records its sound.'],
 } as const;
 
 function purposeTexts(app: AppManifest): Record<keyof typeof PURPOSE_TEXTS, string> {
@@ -381,8 +384,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
       ...links.android,
     },
+    // Phones and tablets. The app allows every orientation (only a few pages hold a phone upright),
+    // and on iPad it runs beside other apps (split view, slide over): Expo writes every
+    // orientation for iPad and UIRequiresFullScreen false (@expo/config-plugins, ios/RequiresFullScreen.js).
+    orientation: 'default',
     ios: {
       ...config.ios,
+      supportsTablet: true,
       bundleIdentifier: app.packageId,
       buildNumber: String(app.buildNumber),
       ...(teamId ? { appleTeamId: teamId } : {}),

@@ -129,10 +129,31 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
 
     // iOS ends an app that asks for access without a purpose text: a page's file input offers the
     // camera; App Store Connect flags the Firebase SDK's photo-library use without one (ITMS-90683).
-    test('the camera and the photo library have purpose texts', () => {
+    // A file input's "Take Photo or Video" records sound with a video, which needs the microphone's text.
+    test('the camera, the microphone and the photo library have purpose texts', () => {
       const info = infoPlist(kind);
-      expect(info.NSCameraUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
-      expect(info.NSPhotoLibraryUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+      for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+        expect([key, info[key]]).toEqual([key, expect.stringMatching(/\w{3,}.*\w{3,}/)]);
+      }
+    });
+
+    // Xcode's TARGETED_DEVICE_FAMILY: 1 iPhone, 2 iPad; an iPhone-only app runs on iPad in a
+    // phone-sized window. App Store Connect refuses an iPad app that can run beside other apps
+    // (UIRequiresFullScreen not true) unless its iPad orientations are all four (ITMS-90474,
+    // "iPad Multitasking support requires these orientations") and it has a launch storyboard
+    // (ITMS-90475); iOS takes UISupportedInterfaceOrientations~ipad on iPad where it is given.
+    test('runs on iPad, in every orientation and beside other apps', () => {
+      const dir = project(kind).dir;
+      const families = [...readText(dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`).matchAll(/TARGETED_DEVICE_FAMILY = "?([0-9,]+)"?;/g)].map((m) => m[1]);
+      expect(families.length).toBeGreaterThan(0);
+      expect(new Set(families)).toEqual(new Set(['1,2']));
+      const info = infoPlist(kind);
+      const ipad = (info['UISupportedInterfaceOrientations~ipad'] ?? info.UISupportedInterfaceOrientations) as string[];
+      const all = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+      expect([...ipad].sort()).toEqual([...all].sort());
+      expect([...info.UISupportedInterfaceOrientations].sort()).toEqual([...all].sort());
+      expect(info.UIRequiresFullScreen).not.toBe(true);
+      expect(existsSync(join(dir, `ios/${IOS_NAME}/${info.UILaunchStoryboardName}.storyboard`))).toBe(true);
     });
 
     // Apple: "If you set NSPrivacyTracking to true then you need to provide at least one internet
