@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { storeBundlerEnv } from '../storeBundle';
 import { TSX_ARGS } from '../testing/tools';
 
 export const root = resolve(__dirname, '../..');
@@ -95,9 +94,13 @@ export async function prebuild(project: Project): Promise<void> {
   await run([expoCli, 'prebuild', '--no-install', '--platform', 'all'], project.dir, project.env);
 }
 
-/** Exports the project's Hermes bundle for one platform as a store build bundles it; returns the bundle's path. */
+/**
+ * Exports the project's Hermes bundle for one platform as every build bundles it: with none of
+ * the bundler's switches in the environment (a local Gradle or Xcode build sets none), so the
+ * project's own configuration must give them; returns the bundle's path.
+ */
 export async function exportBundle(dir: string, platform: 'android' | 'ios', outDir: string): Promise<string> {
-  const env = { ...process.env, ...storeBundlerEnv(dir), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...cleanEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   await run([expoCli, 'export', '-p', platform, '--output-dir', outDir, '--source-maps'], dir, env);
   const folder = join(outDir, '_expo/static/js', platform);
   const bundle = readdirSync(folder).find((f) => f.endsWith('.hbc'));
