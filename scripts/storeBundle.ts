@@ -10,6 +10,7 @@ import { join } from 'node:path';
 export interface BuildProfile {
   extends?: string;
   env?: Record<string, string>;
+  prebuildCommand?: string;
 }
 export interface EasJson {
   build: Record<string, BuildProfile>;
@@ -24,6 +25,15 @@ export function profileEnv(eas: EasJson, name: string): Record<string, string> {
   const profile = eas.build[name];
   if (!profile) throw new Error(`eas.json has no build profile ${name}`);
   return { ...(profile.extends ? profileEnv(eas, profile.extends) : {}), ...profile.env };
+}
+
+/** A build profile's own setting, else that of the profile it extends. */
+export function profileSetting(root: string, name: string, key: 'prebuildCommand'): string | undefined {
+  const eas = readEasJson(root);
+  for (let profile = eas.build[name]; profile; profile = profile.extends ? eas.build[profile.extends] : undefined) {
+    if (profile[key] !== undefined) return profile[key];
+  }
+  return undefined;
 }
 
 /** The bundler switches every build of the project in `root` bundles with (metro.config.js applies them). */

@@ -1,12 +1,14 @@
 // The generated Android and iOS projects hold what a store review or a device
 // checks: development and release, each from a fresh copy of the project.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { gunzipSync } from 'node:zlib';
 
-import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
+import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, prebuildArgs, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
 
 import { APP_ID_SETTINGS } from '../../plugins/adIdentifiers';
 import { queriedSchemes } from '../../plugins/withLinkQueries';
@@ -14,12 +16,14 @@ import { queriedSchemes } from '../../plugins/withLinkQueries';
 type Plist = Record<string, any>;
 
 const projects: Partial<Record<Kind, Project>> = {};
+/** What the CLI printed while it generated each project. */
+const printed: Partial<Record<Kind, string>> = {};
 
 beforeAll(async () => {
   const [development, release] = await Promise.all([preparedProject('development'), preparedProject('release')]);
   projects.development = development;
   projects.release = release;
-  await Promise.all([prebuild(development), prebuild(release)]);
+  [printed.development, printed.release] = await Promise.all([prebuild(development), prebuild(release)]);
 }, 240_000);
 
 afterAll(() => {
@@ -217,6 +221,59 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       const logo = middleColor(join(dir, project(kind).appFolder, appManifest(kind).splash.logoImage));
       expect(sameColor(middleColor(join(dir, `ios/${IOS_NAME}/Images.xcassets/SplashScreenLogo.imageset/image@2x.png`)), logo)).toBe(true);
     });
+  });
+});
+
+/**
+ * The template the native projects start from. Expo's CLI takes the one packed into the expo
+ * package (expo/template.tgz, @expo/cli build/src/prebuild/resolveLocalTemplate.js) unless
+ * --template names another; the expo 56.0.23 package carries the next SDK's
+ * (expo-template-bare-minimum 57, React Native 0.86). The builds name the SDK's own, from the npm
+ * registry, in the repository (vendor/): eas.json's prebuildCommand, which EAS Build's worker
+ * runs, and `npm run native-projects`.
+ */
+describe("the native projects start from the SDK's own template", () => {
+  // npm's dist.integrity of expo-template-bare-minimum@56.0.37 (registry.npmjs.org).
+  const INTEGRITY = 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==';
+
+  /** The package.json inside an npm tarball (a gzipped tar: 512-byte headers, name at 0, octal size at 124). */
+  function packedPackageJson(file: string): { name: string; version: string; dependencies: Record<string, string> } {
+    const tar = gunzipSync(readFileSync(file));
+    for (let at = 0; at + 512 <= tar.length; ) {
+      const name = tar.subarray(at, at + 100).toString('utf8').replace(/\0.*$/s, '');
+      const size = parseInt(tar.subarray(at + 124, at + 136).toString('utf8').replace(/\0.*$/s, '').trim() || '0', 8);
+      if (name === 'package/package.json') return JSON.parse(tar.subarray(at + 512, at + 512 + size).toString('utf8'));
+      at += 512 + Math.ceil(size / 512) * 512;
+    }
+    throw new Error(`${file}: no package/package.json`);
+  }
+
+  const templateOf = (args: string[]) => args[args.indexOf('--template') + 1];
+
+  test.each(['development', 'preview', 'production'])('the %s profile generates them from the registry\'s 56.x template', (profile) => {
+    const args = prebuildArgs(profile, 'ios');
+    expect(args).toContain('--template');
+    const file = join(root, templateOf(args)!);
+    expect(`sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`).toBe(INTEGRITY);
+    const template = packedPackageJson(file);
+    const installed = (pkg: string) => JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version as string;
+    expect(template.name).toBe('expo-template-bare-minimum');
+    // The template names expo as "~major.minor.patch": the same major and minor, at least that patch.
+    const [want, have] = [template.dependencies.expo!.replace(/^~/, ''), installed('expo')].map((v) => v.split('.').map(Number));
+    expect([have![0], have![1], have![2]! >= want![2]!]).toEqual([want![0], want![1], true]);
+    expect(template.dependencies['react-native']).toBe(installed('react-native'));
+    expect(args.slice(0, 2)).toEqual(['prebuild', '--no-install']);
+  });
+
+  test('`npm run native-projects` names the same template', () => {
+    const script = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts['native-projects'] as string;
+    expect(templateOf(script.split(' '))).toBe(templateOf(prebuildArgs('production', 'ios')));
+  });
+
+  // @expo/cli prebuild/updatePackageJson.js warns "Using expo@… instead of recommended expo@…" when
+  // the template's expo or react-native range misses the project's.
+  test.each<Kind>(['development', 'release'])('the %s project was generated without a version warning', (kind) => {
+    expect(printed[kind]).not.toMatch(/instead of recommended/);
   });
 });
 
