@@ -251,15 +251,29 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
  * Firebase as Swift packages; its CocoaPods hook stops `pod install` for
  * static libraries (no use_frameworks!) and for static frameworks alike
  * (@react-native-firebase/app/firebase_spm.rb,
- * rnfirebase_fail_if_spm_static_linkage!). The others accept dynamic: Expo's
- * precompiled-modules step builds its own pods, the pods that include React
- * headers and the ones that vendor binary frameworks (ads, consent, Flurry) as
- * static libraries inside it (expo-modules-autolinking/scripts/ios/
- * precompiled_modules.rb, perform_pre_install), the error-reporting and web
- * view pods build from source, and React Native marks a dynamic build for its
- * new architecture itself (scripts/cocoapods/utils.rb, set_dynamic_frameworks_flags).
+ * rnfirebase_fail_if_spm_static_linkage!). React Native marks a dynamic build
+ * for its new architecture itself (scripts/cocoapods/utils.rb,
+ * set_dynamic_frameworks_flags), and the error-reporting and web view pods
+ * build from source as frameworks.
  */
 const IOS_POD_LINKAGE = 'dynamic';
+
+/**
+ * Pods that import React yet would link as frameworks of their own. With the
+ * prebuilt React framework (the generated Podfile's default) Expo's install
+ * step builds each pod that imports React as a static library inside the app,
+ * as it does its own and the pods that vendor binary frameworks (ads,
+ * consent, the Flurry SDK itself): it finds them by a React-Core dependency of
+ * the pod's root spec (expo-modules-autolinking/scripts/ios/
+ * precompiled_modules.rb, perform_pre_install). Flurry's React Native pod
+ * declares its React dependency in its default subspec, so the rule misses it:
+ * it would be the one framework that imports React, with React's headers as
+ * non-modular includes inside a framework module and the Flurry SDK's static
+ * library linked into it rather than into the app. expo-build-properties'
+ * forceStaticLinking (Podfile.properties' ios.forceStaticLinking, which the
+ * same step starts its list from) gives it the linkage of the others.
+ */
+const IOS_STATIC_PODS = ['react-native-flurry-sdk'];
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
 const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
@@ -287,7 +301,7 @@ const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
   ['./plugins/withPackagedAssets', { appFolder }],
   ['./plugins/withLinkQueries', LINK_QUERIES],
   './plugins/withReleaseSigning',
-  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE } }],
+  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE, forceStaticLinking: IOS_STATIC_PODS } }],
 ];
 
 // Firebase's plugin fails the native project generation without the builder's

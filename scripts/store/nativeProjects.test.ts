@@ -191,6 +191,10 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(linkage).toBe('dynamic frameworks');
     });
 
+    test('every pod that imports React links as a static library inside the app', () => {
+      expect(reactPodsLinkedApart(project(kind).dir)).toEqual([]);
+    });
+
     test('the packaged files are in the app bundle as one folder', () => {
       const missing = (generated(kind, 'packagedFiles.json') as string[]).filter(
         (f) => !existsSync(join(project(kind).dir, `ios/${IOS_NAME}/packaged_assets`, f)),
@@ -349,6 +353,55 @@ function firebaseRefusedLinkages(): string[] {
   expect(body).toContain('target.target_definition.build_type.static?');
   expect(body).toContain('SPM + static linkage is not supported');
   return ['static libraries', 'static frameworks'];
+}
+
+/**
+ * The autolinked pods (the app's dependencies' podspecs, Expo's own modules aside) that import
+ * React but would not link as static libraries. The rule is Expo's install step
+ * (expo-modules-autolinking/scripts/ios/precompiled_modules.rb, perform_pre_install), which runs
+ * where the generated Podfile switches precompiled modules on (its default) and the prebuilt React
+ * framework is used (RCT_USE_PREBUILT_RNCORE, also its default) with use_frameworks!: a pod target
+ * becomes a static library when it is in the Podfile's framework_modules_to_patch (Expo's core
+ * pods and Podfile.properties' ios.forceStaticLinking, autolinking_manager.rb), vendors an
+ * xcframework, or its root spec depends on React-Core (React Native's install_modules_dependencies
+ * adds that dependency to the root spec). A dependency declared only in a subspec is not seen.
+ */
+function reactPodsLinkedApart(dir: string): string[] {
+  const autolinking = join(root, 'node_modules/expo-modules-autolinking/scripts/ios');
+  const rule = readFileSync(join(autolinking, 'precompiled_modules.rb'), 'utf8');
+  const preInstall = rule.slice(rule.indexOf('def perform_pre_install'), rule.indexOf('def ensure_shared_spm_deps'));
+  expect(preInstall).toContain('pods_to_downgrade = Set.new(installer.podfile.framework_modules_to_patch)');
+  expect(preInstall).toContain('if has_vendored_xcframeworks?(t)');
+  expect(preInstall).toContain("elsif t.root_spec.dependencies.any? { |d| d.name.start_with?('React-Core') }");
+  expect(preInstall).toContain('Pod::BuildType.static_library');
+  expect(readFileSync(join(autolinking, 'autolinking_manager.rb'), 'utf8')).toContain("JSON.parse(podfile_properties['ios.forceStaticLinking'] || \"[]\")");
+  const podfile = readText(dir, 'ios/Podfile');
+  expect(podfile).toContain("ENV['EXPO_USE_PRECOMPILED_MODULES'] ||= '1'");
+  expect(podfile).toContain("ENV['RCT_USE_PREBUILT_RNCORE'] ||= podfile_properties['ios.buildReactNativeFromSource'] == 'true' ? '0' : '1'");
+  const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
+  expect(podfile).toContain("ENV['EXPO_USE_PRECOMPILED_MODULES'] = '0' if podfile_properties['EXPO_USE_PRECOMPILED_MODULES'] == 'false'");
+  expect(properties.EXPO_USE_PRECOMPILED_MODULES).not.toBe('false');
+  expect(properties['ios.buildReactNativeFromSource']).not.toBe('true');
+  const forced = new Set(JSON.parse(properties['ios.forceStaticLinking'] ?? '[]') as string[]);
+
+  const apart: string[] = [];
+  for (const dep of Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies)) {
+    const pkg = join(root, 'node_modules', dep);
+    if (!existsSync(pkg) || existsSync(join(pkg, 'expo-module.config.json')) || dep === 'react-native') continue;
+    for (const file of readdirSync(pkg).filter((f) => f.endsWith('.podspec'))) {
+      const spec = readFileSync(join(pkg, file), 'utf8');
+      const rootVar = /Pod::Spec\.new do \|(\w+)\|/.exec(spec)?.[1];
+      const deps = [...spec.matchAll(/(\w+)\.dependency\s+["']([^"']+)["']/g)].map(([, owner, name]) => ({ root: owner === rootVar, name: name! }));
+      const importsReact = /install_modules_dependencies\(/.test(spec) || deps.some((d) => d.name === 'React' || d.name.startsWith('React-Core'));
+      const staticByRule =
+        new RegExp(`install_modules_dependencies\\(${rootVar}\\b`).test(spec) ||
+        deps.some((d) => d.root && d.name.startsWith('React-Core')) ||
+        /vendored_frameworks[^\n]*\.xcframework/.test(spec);
+      const name = file.replace(/\.podspec$/, '');
+      if (importsReact && !staticByRule && !forced.has(name)) apart.push(name);
+    }
+  }
+  return apart;
 }
 
 /** "Category reason" pairs that the linked libraries' own privacy manifests declare. */
