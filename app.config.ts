@@ -59,12 +59,13 @@ const appFolder =
  * `argv` is the process's, with its script (argv[1]) resolved through links:
  * a global eas-cli starts as a link named `eas` to eas-cli/bin/run.
  */
-export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'build' {
+export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'eas-cli' | 'build' {
   if (env.EAS_BUILD) return 'build-server';
   // `expo config` and `npx expo config`: argv is [node, <expo's bin>, 'config', ...flags].
   if (argv[2] === 'config') return 'config-read';
   const script = (argv[1] ?? '').split(sep).join('/');
-  return /\/eas-cli\/bin\/run$|\/@expo\/fingerprint\/build\/ExpoConfigLoader\.js$/.test(script) ? 'config-read' : 'build';
+  if (/\/eas-cli\/bin\/run$/.test(script)) return 'eas-cli';
+  return /\/@expo\/fingerprint\/build\/ExpoConfigLoader\.js$/.test(script) ? 'config-read' : 'build';
 }
 
 /** The running script's own path, through any links to it. */
@@ -78,7 +79,17 @@ function mainScript(argv: readonly string[]): string[] {
   }
 }
 
-const configRead = evaluationOf(process.env, mainScript(process.argv)) === 'config-read';
+const evaluation = evaluationOf(process.env, mainScript(process.argv));
+const configRead = evaluation === 'config-read' || evaluation === 'eas-cli';
+
+/**
+ * eas-cli's own process reads the configuration with the @expo/config it
+ * bundles, an SDK older than the project's, which finds a plugin file by its
+ * `.js` name only: the app's own plugins (TypeScript, in plugins/) would stop
+ * the read. They change native projects only, which that process never makes,
+ * so its reads go without them.
+ */
+const ownPlugins = evaluation !== 'eas-cli';
 
 /**
  * A native project or bundle made without a preparation, from another app's
@@ -275,6 +286,11 @@ const IOS_POD_LINKAGE = 'dynamic';
  */
 const IOS_STATIC_PODS = ['react-native-flurry-sdk'];
 
+/** The app's own plugins, where the configuration is read with them (ownPlugins). */
+function own(...entries: NonNullable<ExpoConfig['plugins']>): NonNullable<ExpoConfig['plugins']> {
+  return ownPlugins ? entries : [];
+}
+
 // Native plugins, in order. Add an entry here (name, or [name, options]).
 const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
   'expo-status-bar',
@@ -295,12 +311,10 @@ const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
     { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
   ],
   // The advertising SDK's plugin, with the application ids from the build environment.
-  ['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }],
+  ...own(['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }]),
   'expo-asset',
   '@sentry/react-native',
-  ['./plugins/withPackagedAssets', { appFolder }],
-  ['./plugins/withLinkQueries', LINK_QUERIES],
-  './plugins/withReleaseSigning',
+  ...own(['./plugins/withPackagedAssets', { appFolder }], ['./plugins/withLinkQueries', LINK_QUERIES], './plugins/withReleaseSigning'),
   ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE, forceStaticLinking: IOS_STATIC_PODS } }],
 ];
 

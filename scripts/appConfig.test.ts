@@ -77,7 +77,7 @@ describe('app.config.ts', () => {
     ['a prebuild', {}, ['node', '/p/node_modules/expo/bin/cli', 'prebuild', '--no-install'], 'build'],
     ["Gradle's bundling step", { APP_RELEASE: '1' }, ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'export:embed'], 'build'],
     ['a profile name alone', { EAS_BUILD_PROFILE: 'production' }, ['node', 'jest'], 'build'],
-    ["eas-cli's own process (eas init's writes)", {}, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'init'], 'config-read'],
+    ["eas-cli's own process (eas init's writes)", {}, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'init'], 'eas-cli'],
     ["eas-cli's own process on the cloud worker", { EAS_BUILD: 'true' }, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build'], 'build-server'],
     ["the fingerprint's config loader", {}, ['node', '/p/node_modules/@expo/fingerprint/build/ExpoConfigLoader.js', '/p', '/t/.fingerprintignore'], 'config-read'],
     ['a script that only looks like it', {}, ['node', '/p/eas-cli/bin/run.js', 'prebuild'], 'build'],

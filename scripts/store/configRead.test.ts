@@ -109,22 +109,30 @@ describe('the build server', () => {
 });
 
 /**
- * eas-cli's own process, as a global install starts it (<prefix>/lib/node_modules/eas-cli/bin/run),
- * making the writes of `eas init` in the project's folder: saveProjectIdToAppConfigAsync
- * (src/commandUtils/context/contextUtils/getProjectIdAsync.ts) reads the configuration with
- * `expo config --json` and calls @expo/config's modifyConfigAsync with extra.eas.projectId and
- * { skipSDKVersionRequirement: true }; ensureOwnerSlugConsistencyAsync
- * (src/project/projectInitialization.ts) then writes the owner the same way. Each write must
- * come back { type: 'success' }: anything else stops `eas init` (and any eas command that links
- * an unlinked project) with the message.
+ * eas-cli's own functions (the project's eas-cli, node_modules/eas-cli/build), in a process started
+ * as eas-cli starts (<prefix>/eas-cli/bin/run, where `eas` links to). `eas init` saves the project
+ * id with saveProjectIdToAppConfigAsync (src/commandUtils/context/contextUtils/getProjectIdAsync.ts:
+ * a read with `expo config --json`, then @expo/config's modifyConfigAsync in eas-cli's own process,
+ * with the @expo/config eas-cli bundles) and the owner with createOrModifyExpoConfigAsync
+ * (ensureOwnerSlugConsistencyAsync, src/project/projectInitialization.ts); anything but
+ * { type: 'success' } stops it. `eas build` computes the fingerprint with createFingerprintAsync
+ * (src/fingerprint/cli.ts): the project's @expo/fingerprint reads the configuration in a node
+ * process of its own and, when that read fails, prints "Cannot get Expo config" and leaves the
+ * configuration out.
  */
-const EAS_CLI_WRITE = `
-const [dir, modifications, readOptions] = process.argv.slice(2);
-const { modifyConfigAsync } = require(require.resolve('@expo/config', { paths: [dir] }));
-modifyConfigAsync(dir, JSON.parse(modifications), JSON.parse(readOptions)).then(
-  (r) => console.log(JSON.stringify({ type: r.type, message: r.message ?? null })),
-  (e) => console.log(JSON.stringify({ type: 'error', message: e.message })),
-);
+const EAS_CLI = `
+const [dir, step] = process.argv.slice(2);
+const build = require('path').join(require.resolve('eas-cli/package.json', { paths: [dir] }), '../build');
+const { saveProjectIdToAppConfigAsync } = require(build + '/commandUtils/context/contextUtils/getProjectIdAsync.js');
+const { createOrModifyExpoConfigAsync } = require(build + '/project/expoConfig.js');
+const { createFingerprintAsync } = require(build + '/fingerprint/cli.js');
+const steps = {
+  projectId: () => saveProjectIdToAppConfigAsync(dir, '0f8fad5b-d9cb-469f-a165-70867728950e').then(() => 'success'),
+  owner: () => createOrModifyExpoConfigAsync(dir, { owner: 'garden-team' }).then((r) => r.type + (r.message ? ': ' + r.message : '')),
+  fingerprint: () => createFingerprintAsync(dir, { platforms: ['ios'], env: {} }).then((f) =>
+    JSON.stringify(f.sources.filter((s) => s.type === 'contents').map((s) => s.id))),
+};
+steps[step]().then((r) => console.log('RESULT ' + r), (e) => console.log('RESULT failed: ' + e.message));
 `;
 
 describe("eas-cli's reads and writes in its own process and its libraries'", () => {
@@ -133,54 +141,39 @@ describe("eas-cli's reads and writes in its own process and its libraries'", () 
     const prefix = mkdtempSync(join(tmpdir(), 'eas-cli-'));
     mkdirSync(join(prefix, 'eas-cli/bin'), { recursive: true });
     easCli = join(prefix, 'eas-cli/bin/run');
-    writeFileSync(easCli, EAS_CLI_WRITE);
+    writeFileSync(easCli, EAS_CLI);
     chmodSync(easCli, 0o755);
   });
   afterAll(() => rmSync(join(easCli, '../../..'), { recursive: true, force: true }));
 
-  // The result is the last line; @expo/config may warn before it.
-  const write = async (dir: string, modifications: object, readOptions: object = {}) => {
-    const out = await run([easCli, dir, JSON.stringify(modifications), JSON.stringify(readOptions)], dir, builderMachine('production'));
-    return JSON.parse(out.trim().split('\n').pop()!);
+  const eas = async (dir: string, step: 'projectId' | 'owner' | 'fingerprint') => {
+    const out = await run([easCli, dir, step], dir, builderMachine('production'));
+    return { out, result: out.slice(out.lastIndexOf('RESULT ') + 'RESULT '.length).trim() };
   };
 
   test('`eas init` saves the project id and the owner on a fresh clone, and every read passes them on', async () => {
     const dir = freshProject('eas-init');
     try {
-      const projectId = '0f8fad5b-d9cb-469f-a165-70867728950e';
       const read = async () => JSON.parse(await run([expoCli, 'config', '--json'], dir, builderMachine('production')));
       const before = await read();
       expect(before.extra?.eas?.projectId).toBeUndefined();
-      expect(await write(dir, { extra: { ...before.extra, eas: { ...before.extra?.eas, projectId } } }, { skipSDKVersionRequirement: true })).toEqual({
-        type: 'success',
-        message: null,
-      });
-      expect(await write(dir, { owner: 'garden-team' })).toEqual({ type: 'success', message: null });
+      expect((await eas(dir, 'projectId')).result).toBe('success');
+      expect((await eas(dir, 'owner')).result).toBe('success');
       const after = await read();
-      expect([after.extra.eas.projectId, after.owner, after.slug]).toEqual([projectId, 'garden-team', before.slug]);
-      // What the write left is a file to commit, in the form the read checks.
-      expect(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'))).toEqual({ expo: { extra: { eas: { projectId } }, owner: 'garden-team' } });
+      expect([after.extra.eas.projectId, after.owner, after.slug]).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', 'garden-team', before.slug]);
+      // What the writes left is a file to commit, in the form the read checks.
+      expect(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'))).toEqual({
+        expo: { extra: { eas: { projectId: '0f8fad5b-d9cb-469f-a165-70867728950e' } }, owner: 'garden-team' },
+      });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 
-  // eas-cli's createFingerprintAsync (src/fingerprint/cli.ts) requires the project's expo/fingerprint
-  // and calls createFingerprintAsync(projectDir, { platforms, silent: true }) with the profile's
-  // environment; @expo/fingerprint reads the configuration in a node process of its own
-  // (build/ExpoConfig.js, ExpoConfigLoader.js) and, when that read fails, prints "Cannot get Expo
-  // config" and leaves the configuration out of the fingerprint.
   test("`eas build`'s fingerprint holds the configuration of a fresh clone", async () => {
-    const script = `
-      const dir = process.cwd();
-      const Fingerprint = require(require.resolve('expo/fingerprint', { paths: [dir] }));
-      Fingerprint.createFingerprintAsync(dir, { platforms: ['ios'], silent: true }).then((f) =>
-        console.log('FINGERPRINT ' + JSON.stringify(f.sources.filter((s) => s.type === 'contents').map((s) => s.id))));
-    `;
-    const out = await run(['-e', script], fresh, builderMachine('production'));
+    const { out, result } = await eas(fresh, 'fingerprint');
     expect(out).not.toContain('Cannot get Expo config');
-    const ids = JSON.parse(out.slice(out.indexOf('FINGERPRINT ') + 'FINGERPRINT '.length)) as string[];
-    expect(ids).toContain('expoConfig');
+    expect(JSON.parse(result)).toContain('expoConfig');
   }, 120_000);
 });
 
