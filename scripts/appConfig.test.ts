@@ -89,6 +89,7 @@ describe('app.config.ts', () => {
 
   describe('the EAS project id', () => {
     const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { easProjectIdOf } = require('../app.config') as { easProjectIdOf(e: NodeJS.ProcessEnv, written: unknown): string | undefined };
     test.each<[string, NodeJS.ProcessEnv, unknown, string | undefined]>([
       ['none', {}, undefined, undefined],
