@@ -52,7 +52,9 @@ const appFolder =
  *   project/projectInitialization.ts, contextUtils/getProjectIdAsync.ts); and
  *   @expo/fingerprint's config loader, a node process of its own that
  *   `eas build` starts for the project's fingerprint (src/fingerprint/cli.ts,
- *   @expo/fingerprint/build/ExpoConfig.js).
+ *   @expo/fingerprint/build/ExpoConfig.js). Where expo-updates is installed,
+ *   eas-cli also asks its CLI for the runtime version (`expo-updates
+ *   runtimeversion:resolve`, src/project/resolveRuntimeVersionAsync.ts).
  * - Anything else (prebuild, export, run, Gradle's and Xcode's bundling step)
  *   makes a native project or bundle: every check.
  *
@@ -65,6 +67,7 @@ export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): '
   if (argv[2] === 'config') return 'config-read';
   const script = (argv[1] ?? '').split(sep).join('/');
   if (/\/eas-cli\/bin\/run$/.test(script)) return 'eas-cli';
+  if (/\/expo-updates\/bin\/cli(\.js)?$/.test(script) && argv[2] === 'runtimeversion:resolve') return 'config-read';
   return /\/@expo\/fingerprint\/build\/ExpoConfigLoader\.js$/.test(script) ? 'config-read' : 'build';
 }
 

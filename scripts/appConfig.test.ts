@@ -81,6 +81,8 @@ describe('app.config.ts', () => {
     ["eas-cli's own process on the cloud worker", { EAS_BUILD: 'true' }, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build'], 'build-server'],
     ["the fingerprint's config loader", {}, ['node', '/p/node_modules/@expo/fingerprint/build/ExpoConfigLoader.js', '/p', '/t/.fingerprintignore'], 'config-read'],
     ['a script that only looks like it', {}, ['node', '/p/eas-cli/bin/run.js', 'prebuild'], 'build'],
+    ["eas-cli's runtime-version question", {}, ['node', '/p/node_modules/expo-updates/bin/cli', 'runtimeversion:resolve', '--platform', 'ios'], 'config-read'],
+    ["expo-updates' other commands", {}, ['node', '/p/node_modules/expo-updates/bin/cli', 'configuration:syncnative'], 'build'],
   ])('%s is told apart', (_, env, argv, kind) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { evaluationOf } = require('../app.config') as { evaluationOf(e: NodeJS.ProcessEnv, a: string[]): string };
