@@ -418,6 +418,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Phones and tablets. The app allows every orientation (only a few pages hold a phone upright),
     // and on iPad it runs beside other apps (split view, slide over): Expo writes every
     // orientation for iPad and UIRequiresFullScreen false (@expo/config-plugins, ios/RequiresFullScreen.js).
+    // An iPad app that shares the screen cannot lock its orientation (expo-screen-orientation's
+    // docs), so those few pages turn on an iPad; full screen only would give up split view.
     orientation: 'default',
     ios: {
       ...config.ios,
