@@ -6,11 +6,11 @@ import { errorReporter } from '../platform/errorReporting';
 import { keepLaunchScreen, registerRoot, startupPause } from '../platform/launchScreen';
 import { printError, setDebugPrint } from '../platform/log';
 import { loadPreferenceStore } from '../platform/preferences';
-import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
+import { startFirebaseAnalytics, startFlurryAnalytics } from '../telemetry/analytics';
 import { AppServices } from './appServices';
 import { EcommerceContext } from './ecommerce';
 import { startAdvertisingWithPlatform } from './platformAdvertising';
-import { processHub } from './processHub';
+import { processAnalytics, processHub } from './processServices';
 import { prepareRoot } from './rootCode';
 import { RootHost, attachRoot } from './rootHost';
 import { runStartup } from './startup';
@@ -34,7 +34,7 @@ export function main(): void {
     buildConfig: loadThisAppConfig,
     silenceDebugPrint: () => setDebugPrint(() => undefined),
     errorReporter,
-    startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: logAnalyticsEvent }),
+    startAdvertising: (config) => startAdvertisingWithPlatform(config, { hub, capture, logEvent: processAnalytics().logEvent }),
     startFirebaseAnalytics: (services) => void startFirebaseAnalytics(hub, services.preferences),
     attachRoot: (config, services) => {
       // The screens' and the root services' code is evaluated here, in a task of its own, not in
