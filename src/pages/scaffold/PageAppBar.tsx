@@ -36,6 +36,8 @@ export const OVERFLOW_MENU_OFFSET = 50;
  */
 export interface BarItem {
   readonly label: string;
+  /** The language of `label` when it is one of the frame's own texts; a configured action's is the content's. */
+  readonly lang?: string;
   readonly icon: { readonly codePoint: number; readonly fontFamily: string; readonly mirror?: boolean };
   readonly onPress: () => void;
 }
@@ -48,9 +50,11 @@ export interface PageAppBarProps {
   items?: readonly BarItem[];
   /** The page theme; looked up from the configuration when not given. */
   theme?: Theme;
+  /** The title's language when it is one of the frame's own texts (a screen of the frame's). */
+  titleLang?: string;
 }
 
-export function PageAppBar({ page, actions, onAction, items, theme: given }: PageAppBarProps) {
+export function PageAppBar({ page, actions, onAction, items, theme: given, titleLang }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
   const insets = useInsets();
@@ -105,12 +109,12 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
           ]}
           numberOfLines={1}
           accessibilityRole="header"
-          {...webAria({ 'aria-level': 1 })}
+          {...webAria({ 'aria-level': 1, ...(titleLang ? { lang: titleLang } : {}) })}
         >
           {page.title}
         </Text>
         {inBar.map((item, i) => (
-          <BarButton key={`${i}:${item.label}`} label={item.label} onPress={item.onPress}>
+          <BarButton key={`${i}:${item.label}`} label={item.label} lang={item.lang ?? null} onPress={item.onPress}>
             <Icon
               codePoint={item.icon.codePoint}
               fontFamily={item.icon.fontFamily}
@@ -128,20 +132,24 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
 
 function BarButton({
   label,
+  lang,
   onPress,
   children,
   menu,
 }: {
   label: string;
+  /** The label's language; the frame's own by default, none (the content's) for a configured action. */
+  lang?: string | null;
   onPress: () => void;
   children: React.ReactNode;
   /** For the overflow menu's button: whether its menu is open. */
   menu?: { expanded: boolean };
 }) {
   const texts = useControlTexts();
+  const language = lang === undefined ? texts.lang : lang;
   return (
     <Pressable
-      {...webAria({ lang: texts.lang })}
+      {...(language !== null ? webAria({ lang: language }) : {})}
       {...(menu ? webAria({ 'aria-haspopup': 'menu' }) : {})}
       aria-expanded={menu?.expanded}
       onPress={onPress}
@@ -227,6 +235,7 @@ function OverflowMenu({
               <MenuEntry
                 key={`${i}:${item.label}`}
                 label={item.label}
+                lang={item.lang}
                 theme={theme}
                 onPress={() => {
                   hide();
@@ -241,10 +250,11 @@ function OverflowMenu({
   );
 }
 
-function MenuEntry({ label, theme, onPress }: { label: string; theme: Theme; onPress: () => void }) {
+function MenuEntry({ label, lang, theme, onPress }: { label: string; lang: string | undefined; theme: Theme; onPress: () => void }) {
   const labelStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   return (
     <Pressable
+      {...(lang !== undefined ? webAria({ lang }) : {})}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onPress}
