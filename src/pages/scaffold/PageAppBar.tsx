@@ -5,7 +5,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   TextScaleIndex,
@@ -19,7 +19,7 @@ import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
 import { sidePadding, useInsets, type EdgeInsets } from '../../shell/safeArea';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
-import { useModalFocus } from '../../shell/modalFocus';
+import { Dialog } from '../../shell/dialog/Dialog';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
@@ -195,7 +195,6 @@ function OverflowMenu({
   }, [frame, rtl, topInset, insets.left]);
   const hide = useCallback(() => setAnchor(null), []);
   const panelRef = useRef<View>(null);
-  useModalFocus(panelRef, anchor !== null, { menuItems: '[role="menuitem"]', onTab: hide });
 
   return (
     <>
@@ -212,24 +211,18 @@ function OverflowMenu({
       </View>
       {/* Made only while the menu is open: a closed Modal still builds its layer in the document. */}
       {anchor ? (
-        <Modal
-          transparent
-          visible
-          onRequestClose={hide}
-          animationType="none"
-          // The browser's dialog element is the modal itself: it carries the name.
-          {...webAria({ 'aria-label': texts.menu, lang: texts.lang })}
+        // The dialog is the whole window (a tap beside the menu closes it), the menu inside it.
+        <Dialog
+          label={texts.menu}
+          lang={texts.lang}
+          onClose={hide}
+          style={styles.menuLayer}
+          passThrough
+          scrim={false}
+          focus={{ menuItems: '[role="menuitem"]', onTab: hide }}
+          backdropLabel={texts.closeMenu}
+          backdropTestID="app-bar-overflow-backdrop"
         >
-          {/* A tap beside the menu closes it. In the browser the keyboard has Escape and Tab for that,
-              so this is no stop of its own there; a phone's screen reader finds it as the close button. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={hide}
-            {...(Platform.OS === 'web'
-              ? { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const }
-              : { accessibilityRole: 'button' as const, accessibilityLabel: texts.closeMenu })}
-            testID="app-bar-overflow-backdrop"
-          />
           <MenuPanel anchor={anchor} rtl={rtl} theme={theme} insets={insets} label={texts.menu} panelRef={panelRef}>
             {items.map((item, i) => (
               <MenuEntry
@@ -244,7 +237,7 @@ function OverflowMenu({
               />
             ))}
           </MenuPanel>
-        </Modal>
+        </Dialog>
       ) : null}
     </>
   );
@@ -322,4 +315,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   menuItem: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  // The whole window, without the dialogs' edge: the menu panel has its own.
+  menuLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 0 },
 });

@@ -12,6 +12,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { HoldFocusOptions } from '../../platform/focus';
 import { Layer } from '../../platform/layer';
 import { useModalFocus } from '../modalFocus';
 import { reducedMotion } from '../motion';
@@ -31,28 +32,58 @@ export interface DialogProps {
   readonly backdropTestID?: string;
   /** Selector of the control that takes focus first. */
   readonly initialFocus?: string;
+  /** More of the focus hold: a menu's arrow keys, Tab closing it. */
+  readonly focus?: Pick<HoldFocusOptions, 'menuItems' | 'onTab'>;
+  /** The phones' screen readers find the scrim as a close button with this name (a menu's). */
+  readonly backdropLabel?: string;
+  /** The dialog view lets touches through to the scrim where it has no content of its own. */
+  readonly passThrough?: boolean;
+  /** False: nothing dims the app behind (a menu). */
+  readonly scrim?: boolean;
   readonly children: ReactNode;
 }
 
-export function Dialog({ label, lang, onClose, rootStyle, style, testID, backdropTestID, initialFocus, children }: DialogProps) {
+export function Dialog({
+  label,
+  lang,
+  onClose,
+  rootStyle,
+  style,
+  testID,
+  backdropTestID,
+  initialFocus,
+  focus,
+  backdropLabel,
+  passThrough = false,
+  scrim = true,
+  children,
+}: DialogProps) {
   const dialogRef = useRef<View>(null);
   // Read once per dialog: a setting changed while it is open applies to the next one.
   const [still] = useState(reducedMotion);
-  useModalFocus(dialogRef, true, { onEscape: onClose, ...(initialFocus ? { initial: initialFocus } : {}) });
+  useModalFocus(dialogRef, true, { ...focus, onEscape: onClose, ...(initialFocus ? { initial: initialFocus } : {}) });
   return (
-    <Layer onRequestClose={onClose} fade={!still}>
-      <View style={[styles.root, Platform.OS === 'web' && !still ? styles.fadeIn : null, rootStyle]}>
+    <Layer onRequestClose={onClose} fade={scrim && !still}>
+      <View style={[styles.root, !scrim ? styles.noScrim : Platform.OS === 'web' && !still ? styles.fadeIn : null, rootStyle]}>
         {/* A tap beside the dialog closes it; the keyboard has Escape, screen readers their own gesture.
             In the browser the scrim is a plain element: a pressable one would take focus on a click,
             with no name and no ring. */}
         {Platform.OS === 'web' ? (
           <View style={StyleSheet.absoluteFill} aria-hidden testID={backdropTestID} {...({ onClick: onClose } as object)} />
         ) : (
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" testID={backdropTestID} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            {...(backdropLabel
+              ? { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel }
+              : { accessible: false, importantForAccessibility: 'no' as const })}
+            testID={backdropTestID}
+          />
         )}
         <View
           ref={dialogRef}
           style={[styles.dialog, style]}
+          pointerEvents={passThrough ? 'box-none' : 'auto'}
           testID={testID}
           role="dialog"
           aria-modal
@@ -69,6 +100,7 @@ export function Dialog({ label, lang, onClose, rootStyle, style, testID, backdro
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  noScrim: { backgroundColor: 'transparent' },
   // The browser's own keyframes (react-native-web writes them as CSS): the scrim only.
   fadeIn: {
     animationDuration: '200ms',
