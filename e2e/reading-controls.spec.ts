@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { backArrow, expect, quietServices, test, topFrame, webView } from './fixtures';
+import { expect, quietServices, test, topFrame, webView } from './fixtures';
 
 /** The frame's own texts these tests drive by, as each language's table has them. */
 const TEXTS = {
@@ -34,6 +34,7 @@ const TEXTS = {
     searchField: 'Search the pages',
     showMenu: 'Show menu',
     openDrawer: 'Open navigation menu',
+    back: 'Back',
     read: /^\d+ % read$/,
   },
   'he-IL': {
@@ -56,6 +57,7 @@ const TEXTS = {
     searchField: 'חיפוש בדפים',
     showMenu: 'הצגת התפריט',
     openDrawer: 'פתיחת תפריט הניווט',
+    back: 'חזרה',
     read: /^נקראו \d+ %$/,
   },
   'ar-EG': {
@@ -78,6 +80,7 @@ const TEXTS = {
     searchField: 'البحث في الصفحات',
     showMenu: 'عرض القائمة',
     openDrawer: 'فتح قائمة التنقل',
+    back: 'رجوع',
     read: /^تمت قراءة \d+ %$/,
   },
 } as const;
@@ -318,7 +321,7 @@ for (const { locale, width } of CASES) {
           expect(await misMarkedTexts(page), 'page with a notice').toEqual([]);
           await axe(page, 'page with a notice');
         }
-        await backArrow(page).click();
+        await bar(page).getByRole('button', { name: t.back, exact: true }).click();
       }
       await page.getByTestId('dashboard-page').getByRole('button', { name: t.openDrawer }).click();
       await page.getByRole('menuitem', { name: t.bookmarks }).click();
@@ -382,7 +385,7 @@ for (const { locale, width } of CASES) {
       const frame = await documentFrame(page);
       await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
       await page.clock.runFor(2000);
-      await backArrow(page).click();
+      await bar(page).getByRole('button', { name: t.back, exact: true }).click();
       const tile = page.getByTestId('tile-0');
       await expect(page.getByTestId('tile-0-progress')).toBeVisible();
       await expect(tile).toHaveAccessibleDescription(t.read);
@@ -493,7 +496,7 @@ test.describe('search screen', () => {
         await results.nth(1).focus();
         await page.keyboard.press('Enter');
         await documentFrame(page, /\.html$/);
-        await backArrow(page).click();
+        await bar(page).getByRole('button', { name: t.back, exact: true }).click();
         await expect(screen).toBeVisible();
         await expectFocused(results.nth(1));
       });
@@ -502,7 +505,8 @@ test.describe('search screen', () => {
 });
 
 test.describe('in forced colours', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+  // Tall enough for two matches to be in view together.
+  test.use({ viewport: { width: 360, height: 1400 } });
 
   test('the current find match differs from the others, and the text-size dialog has visible edges', async ({ page }) => {
     await page.emulateMedia({ forcedColors: 'active' });
@@ -516,12 +520,16 @@ test.describe('in forced colours', () => {
     await expect(page.getByTestId('find-count')).toHaveText(/^1 of [2-9]/);
     const frameBox = (await webView(page).boundingBox())!;
     const rects = await frame.evaluate(() => {
-      const box = (h: Highlight | undefined, i: number) => {
-        const r = h ? ([...h][i] as Range | undefined)?.getBoundingClientRect() : undefined;
-        return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
-      };
-      return { current: box(CSS.highlights.get('app-find-current'), 0), other: box(CSS.highlights.get('app-find'), 1) };
+      const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+      const current = [...(CSS.highlights.get('app-find-current') ?? [])][0] as Range;
+      const at = current.getBoundingClientRect();
+      // Another match in view.
+      const other = ([...(CSS.highlights.get('app-find') ?? [])] as Range[])
+        .map((r) => r.getBoundingClientRect())
+        .find((r) => (r.x !== at.x || r.y !== at.y) && r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0);
+      return { current: plain(at), other: other ? plain(other) : null };
     });
+    expect(rects.other, 'another match in view').not.toBeNull();
     const inWindow = (r: { x: number; y: number; width: number; height: number }) => ({ ...r, x: r.x + frameBox.x, y: r.y + frameBox.y });
     // The most common colour of each: the mark's ground.
     const ground = async (r: { x: number; y: number; width: number; height: number }) => {

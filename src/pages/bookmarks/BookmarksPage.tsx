@@ -111,8 +111,8 @@ export function BookmarksPage() {
     <View
       ref={rootRef}
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
-      accessibilityLabel={texts.bookmarks}
-      {...textsLang(texts)}
+      // No name of its own: its heading, in the frame's language, says what it is (a name here would
+      // put the list's titles, which are the content's, under that language too).
       testID="bookmarks-page"
       {...webAria({ role: 'main' })}
     >

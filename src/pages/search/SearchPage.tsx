@@ -110,7 +110,9 @@ export function SearchPage() {
       ref={rootRef}
       style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
       testID="search-page"
-      {...webAria({ role: 'main', 'aria-label': texts.search })}
+      // No name of its own (it would mark the results, which are the content's, with the frame's
+      // language): the heading below says what the screen is.
+      {...webAria({ role: 'main' })}
     >
       {/* The screen's heading, for the outline and screen readers; the field says the rest. */}
       <Text role="heading" style={styles.unseen} {...webAria({ 'aria-level': 1 })} {...lang}>
