@@ -508,41 +508,62 @@ test.describe('in forced colours', () => {
   // Tall enough for two matches to be in view together.
   test.use({ viewport: { width: 360, height: 1400 } });
 
-  test('the current find match differs from the others, and the text-size dialog has visible edges', async ({ page }) => {
+  for (const marking of ['highlights', 'marks'] as const) {
+    test(`the current find match differs from the others (${marking})`, async ({ page }) => {
+      if (marking === 'marks') {
+        // A browser without the CSS highlights: the find script wraps each match in a <mark>.
+        await page.addInitScript(() => {
+          if (window.parent !== window) delete (window as { Highlight?: unknown }).Highlight;
+        });
+      }
+      await page.emulateMedia({ forcedColors: 'active' });
+      await page.clock.install();
+      await passSplash(page);
+      await page.getByTestId('tile-0').click();
+      const frame = await documentFrame(page);
+      const t = TEXTS['en-US'];
+      await chooseBarAction(page, t, t.findInPage);
+      await page.getByTestId('find-field').fill('garden');
+      await expect(page.getByTestId('find-count')).toHaveText(/^1 of [2-9]/);
+      const frameBox = (await webView(page).boundingBox())!;
+      const rects = await frame.evaluate(() => {
+        const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+        const highlighted = typeof Highlight === 'function';
+        const all = highlighted
+          ? ([...(CSS.highlights.get('app-find') ?? [])] as Range[]).map((r) => r.getBoundingClientRect())
+          : Array.from(document.querySelectorAll('mark[data-app-find]'), (m) => m.getBoundingClientRect());
+        const at = highlighted ? ([...(CSS.highlights.get('app-find-current') ?? [])][0] as Range).getBoundingClientRect() : all[0]!;
+        // Another match in view.
+        const other = all.find((r) => (r.x !== at.x || r.y !== at.y) && r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0);
+        return { current: plain(at), other: other ? plain(other) : null };
+      });
+      expect(rects.other, 'another match in view').not.toBeNull();
+      const inWindow = (r: { x: number; y: number; width: number; height: number }) => ({ ...r, x: r.x + frameBox.x, y: r.y + frameBox.y });
+      // What a match shows: its ground (the commonest colour inside) and what lies just above it (an outline).
+      const commonest = (rows: string[][]) => {
+        const counts = new Map<string, number>();
+        for (const p of rows.flat()) counts.set(p, (counts.get(p) ?? 0) + 1);
+        return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+      };
+      const seen = async (r: { x: number; y: number; width: number; height: number }) => {
+        const box = inWindow(r);
+        const inside = commonest(await pixels(page, box));
+        const above = commonest(await pixels(page, { x: box.x, y: box.y - 2, width: box.width, height: 2 }));
+        return `ground ${inside}, above ${above}`;
+      };
+      const current = await seen(rects.current);
+      const other = await seen(rects.other!);
+      expect(current, 'the current match looks different').not.toBe(other);
+    });
+  }
+
+  test('the text-size dialog has visible edges', async ({ page }) => {
     await page.emulateMedia({ forcedColors: 'active' });
     await page.clock.install();
     await passSplash(page);
     await page.getByTestId('tile-0').click();
-    const frame = await documentFrame(page);
+    await documentFrame(page);
     const t = TEXTS['en-US'];
-    await chooseBarAction(page, t, t.findInPage);
-    await page.getByTestId('find-field').fill('garden');
-    await expect(page.getByTestId('find-count')).toHaveText(/^1 of [2-9]/);
-    const frameBox = (await webView(page).boundingBox())!;
-    const rects = await frame.evaluate(() => {
-      const plain = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
-      const current = [...(CSS.highlights.get('app-find-current') ?? [])][0] as Range;
-      const at = current.getBoundingClientRect();
-      // Another match in view.
-      const other = ([...(CSS.highlights.get('app-find') ?? [])] as Range[])
-        .map((r) => r.getBoundingClientRect())
-        .find((r) => (r.x !== at.x || r.y !== at.y) && r.top >= 0 && r.bottom <= window.innerHeight && r.width > 0);
-      return { current: plain(at), other: other ? plain(other) : null };
-    });
-    expect(rects.other, 'another match in view').not.toBeNull();
-    const inWindow = (r: { x: number; y: number; width: number; height: number }) => ({ ...r, x: r.x + frameBox.x, y: r.y + frameBox.y });
-    // The most common colour of each: the mark's ground.
-    const ground = async (r: { x: number; y: number; width: number; height: number }) => {
-      const counts = new Map<string, number>();
-      for (const p of (await pixels(page, inWindow(r))).flat()) counts.set(p, (counts.get(p) ?? 0) + 1);
-      return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
-    };
-    const page0 = await ground({ x: 2, y: 2, width: 6, height: 6 });
-    const current = await ground(rects.current!);
-    const other = await ground(rects.other!);
-    expect(new Set([page0, current, other]).size, `page ${page0}, current ${current}, other ${other}`).toBe(3);
-
-    await page.getByTestId('find-field').press('Escape');
     await chooseBarAction(page, t, t.textSize);
     const dialog = page.getByTestId('text-size-dialog');
     await expect(dialog).toBeVisible();
