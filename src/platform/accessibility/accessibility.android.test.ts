@@ -9,6 +9,7 @@
 // The preset stands a mock in for AccessibilityInfo's JavaScript; this runs React Native's own.
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
 
+// eslint-disable-next-line import/first
 import { stubNativeModule } from '../testing/nativeModules';
 
 const module = stubNativeModule('AccessibilityInfo', {

@@ -6,6 +6,7 @@
 // The preset stands a mock in for AccessibilityInfo's JavaScript; this runs React Native's own.
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
 
+// eslint-disable-next-line import/first
 import { recommendedTimeoutMs } from './index';
 
 test('the time given is the time used', async () => {
