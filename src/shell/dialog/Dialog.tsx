@@ -70,15 +70,8 @@ export function Dialog({
             with no name and no ring. */}
         {Platform.OS === 'web' ? (
           <View style={StyleSheet.absoluteFill} aria-hidden testID={backdropTestID} {...({ onClick: onClose } as object)} />
-        ) : (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            {...(backdropLabel
-              ? { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel }
-              : { accessible: false, importantForAccessibility: 'no' as const })}
-            testID={backdropTestID}
-          />
+        ) : backdropLabel ? null : (
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" testID={backdropTestID} />
         )}
         <View
           ref={dialogRef}
@@ -91,6 +84,17 @@ export function Dialog({
           // A click on the dialog's own ground keeps focus in the dialog instead of dropping it to the page.
           {...webAria({ tabIndex: -1, ...(lang ? { lang } : {}) })}
         >
+          {/* A named scrim is a control of the dialog's (a menu's close button for the phones' screen
+              readers), so it lies inside the modal view, which hides what lies beside it. */}
+          {Platform.OS !== 'web' && backdropLabel ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={backdropLabel}
+              testID={backdropTestID}
+            />
+          ) : null}
           {children}
         </View>
       </View>
