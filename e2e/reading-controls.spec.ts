@@ -329,9 +329,10 @@ for (const { locale, width } of CASES) {
       await expect(screen).toBeVisible();
       await expect(screen.getByRole('heading', { level: 1, name: t.bookmarks })).toBeVisible();
       await expect(page).toHaveTitle(new RegExp(`^${t.bookmarks} – `));
-      const list = screen.getByRole('list', { name: t.bookmarks });
+      const list = screen.getByRole('list');
+      // Named by its count, in the reader's language.
+      await expect(list).toHaveAccessibleName(/(^|\D)3(\D|$)/);
       await expect(list.getByRole('listitem')).toHaveCount(3);
-      await expect(screen.getByTestId('bookmarks-count')).toContainText('3');
       expect(await misMarkedTexts(page), 'bookmarks screen').toEqual([]);
       await axe(page, 'bookmarks screen');
 

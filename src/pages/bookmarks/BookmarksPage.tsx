@@ -7,7 +7,7 @@
  * focus to its neighbour, and undo gives it to the row that came back.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomPageConfig, findPageByRoute, TextScaleIndex, themeOfPage, type Theme } from '../../config/records';
@@ -92,6 +92,7 @@ export function BookmarksPage() {
   );
 
   const items = bookmarks.list();
+  const countId = `bookmarks-count${useId().replace(/:/g, '')}`;
   useEffect(() => {
     const next = focusNext.current;
     if (!next) return;
@@ -117,13 +118,14 @@ export function BookmarksPage() {
       {...webAria({ role: 'main' })}
     >
       <PageAppBar page={framePage} actions={[]} theme={theme} titleLang={texts.lang} />
-      {items.length > 0 ? <BookmarkCount count={items.length} theme={theme} texts={texts} /> : null}
+      {items.length > 0 ? <BookmarkCount id={countId} count={items.length} theme={theme} texts={texts} /> : null}
       <FlatList
         data={items}
         keyExtractor={(b) => b.id}
         renderItem={({ item }) => <BookmarkRow bookmark={item} theme={theme} texts={texts} onOpen={open} onRemove={remove} register={register} />}
         role="list"
-        aria-label={texts.bookmarks}
+        // Named by its count, which carries the frame's language (a name of its own would sit under the content's).
+        {...(items.length > 0 ? { 'aria-labelledby': countId } : {})}
         initialNumToRender={12}
         windowSize={5}
         ListEmptyComponent={<EmptyList theme={theme} texts={texts} />}
@@ -144,10 +146,10 @@ function EmptyList({ theme, texts }: { theme: Theme; texts: ControlTexts }) {
   );
 }
 
-function BookmarkCount({ count, theme, texts }: { count: number; theme: Theme; texts: ControlTexts }) {
+function BookmarkCount({ id, count, theme, texts }: { id: string; count: number; theme: Theme; texts: ControlTexts }) {
   const style = useTextStyle(theme.style(TextScaleIndex.body14));
   return (
-    <Text style={[style, styles.count]} testID="bookmarks-count" {...textsLang(texts)}>
+    <Text nativeID={id} style={[style, styles.count]} testID="bookmarks-count" {...textsLang(texts)}>
       {texts.bookmarkCount(count)}
     </Text>
   );
