@@ -24,7 +24,7 @@ import {
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
@@ -136,14 +136,13 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
       })
       .catch(printError);
   }, [config, page, texts]);
-  const glyph = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
   const barItems: readonly BarItem[] = [
     ...searchItems,
     ...(reading && config.reading.textSize
-      ? [{ label: texts.textSize, lang: texts.lang, icon: glyph(CONTROL_GLYPHS.textHeight), onPress: () => setTextSizeOpen(true) }]
+      ? [{ label: texts.textSize, lang: texts.lang, icon: controlIcon('textHeight'), onPress: () => setTextSizeOpen(true) }]
       : []),
-    ...(bookmarks && config.reading.bookmarks ? [{ label: texts.addBookmark, lang: texts.lang, icon: glyph(CONTROL_GLYPHS.bookmark), onPress: addBookmark }] : []),
-    ...(config.reading.share ? [{ label: texts.share, lang: texts.lang, icon: glyph(CONTROL_GLYPHS.share), onPress: share }] : []),
+    ...(bookmarks && config.reading.bookmarks ? [{ label: texts.addBookmark, lang: texts.lang, icon: controlIcon('bookmark'), onPress: addBookmark }] : []),
+    ...(config.reading.share ? [{ label: texts.share, lang: texts.lang, icon: controlIcon('share'), onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);

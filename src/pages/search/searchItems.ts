@@ -10,10 +10,8 @@ import { useAppConfig } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import type { BarItem } from '../scaffold/PageAppBar';
-
-const icon = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
 
 /** `findInPage`: the page's own find bar; without it only "Search". */
 export function useSearchBarItems(findInPage?: () => void): readonly BarItem[] {
@@ -23,8 +21,8 @@ export function useSearchBarItems(findInPage?: () => void): readonly BarItem[] {
   const navigation = useContext(NavigationContext);
   return useMemo(() => {
     if (!searchEnabled) return [];
-    const items: BarItem[] = [{ label: texts.search, lang, icon: icon(CONTROL_GLYPHS.search), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
-    if (findInPage) items.push({ label: texts.findBar, lang, icon: icon(CONTROL_GLYPHS.highlighter), onPress: findInPage });
+    const items: BarItem[] = [{ label: texts.search, lang, icon: controlIcon('search'), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
+    if (findInPage) items.push({ label: texts.findBar, lang, icon: controlIcon('highlighter'), onPress: findInPage });
     return items;
   }, [searchEnabled, texts, lang, navigation, findInPage]);
 }
