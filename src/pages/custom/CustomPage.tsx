@@ -27,7 +27,6 @@ import { useControlTexts } from '../../shell/controlTexts';
 import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
-import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
@@ -48,7 +47,7 @@ import { LinkNotice } from './LinkNotice';
 import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 import { shareAddress } from './shareAddress';
-import { TEXT_SIZE_TEXTS, TextSizeDialog } from './TextSizeDialog';
+import { TextSizeDialog } from './TextSizeDialog';
 import { useWebViewReading } from './useReading';
 
 /** Back-like actions that the page may veto while its web view can still go back. */
@@ -118,8 +117,8 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     if (!bookmarks || url === null || document === null || url.includes(ERROR_PAGE_MARKER)) return;
     const seen = seenPlaces.current.get(url);
     bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
-    setNotice({ text: BOOKMARK_TEXTS.added });
-  }, [bookmarks, page]);
+    setNotice({ text: texts.bookmarkAdded, lang: texts.lang });
+  }, [bookmarks, page, texts]);
   const share = useCallback(() => {
     const url = controller.current?.currentUrl() ?? null;
     const document = url === null ? null : packagedPathOf(url);
@@ -132,18 +131,18 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     );
     shareLink({ title: seen?.title.trim() || page.title, url: address })
       .then((outcome) => {
-        if (outcome === 'copied') setNotice({ text: SHARE_TEXTS.copied });
-        else if (outcome === 'unavailable') setNotice({ text: SHARE_TEXTS.unavailable });
+        if (outcome === 'copied') setNotice({ text: texts.linkCopied, lang: texts.lang });
+        else if (outcome === 'unavailable') setNotice({ text: texts.shareUnavailable, lang: texts.lang });
       })
       .catch(printError);
-  }, [config, page]);
+  }, [config, page, texts]);
   const barItems: readonly BarItem[] = [
     ...searchItems,
     ...(reading && config.reading.textSize
-      ? [{ label: TEXT_SIZE_TEXTS.title, icon: controlIcon('textHeight'), onPress: () => setTextSizeOpen(true) }]
+      ? [{ label: texts.textSize, lang: texts.lang, icon: controlIcon('textHeight'), onPress: () => setTextSizeOpen(true) }]
       : []),
-    ...(bookmarks && config.reading.bookmarks ? [{ label: BOOKMARK_TEXTS.add, icon: controlIcon('bookmark'), onPress: addBookmark }] : []),
-    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, icon: controlIcon('share'), onPress: share }] : []),
+    ...(bookmarks && config.reading.bookmarks ? [{ label: texts.addBookmark, lang: texts.lang, icon: controlIcon('bookmark'), onPress: addBookmark }] : []),
+    ...(config.reading.share ? [{ label: texts.share, lang: texts.lang, icon: controlIcon('share'), onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
@@ -277,7 +276,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
       />
       <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
-      {notice ? <Snackbar notice={notice} onDone={clearNotice} /> : null}
+      <Snackbar notice={notice} onDone={clearNotice} />
     </PageScaffold>
   );
 }

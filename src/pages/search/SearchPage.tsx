@@ -6,7 +6,7 @@
  * query to find there.
  */
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { printError } from '../../platform/log';
 import type { SearchHit, SearchIndex } from '../../search/engine';
 import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
+import { textsLang, useControlTexts } from '../../shell/controlTexts';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { MAX_QUERY_LENGTH, type FindParams, type SearchParams } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
@@ -24,6 +24,7 @@ import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
+import { useScreenFocus } from '../scaffold/screenFocus';
 
 type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
 
@@ -39,6 +40,10 @@ export function SearchPage() {
   const theme = config.appTheme;
   const [query, setQuery] = useState(() => ((route.params as SearchParams | undefined)?.q ?? '').slice(0, MAX_QUERY_LENGTH));
   const [index, setIndex] = useState<IndexState>({ state: 'loading' });
+  // Back from a result, focus returns to that result; on arrival it stays in the field.
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
+  const lang = textsLang(controls);
 
   useEffect(() => {
     let live = true;
@@ -101,7 +106,18 @@ export function SearchPage() {
   const topInset = insets?.top ?? 0;
 
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]} testID="search-page" {...webAria({ role: 'main', 'aria-label': texts.search })}>
+    <View
+      ref={rootRef}
+      style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
+      testID="search-page"
+      // No name of its own (it would mark the results, which are the content's, with the frame's
+      // language): the heading below says what the screen is.
+      {...webAria({ role: 'main' })}
+    >
+      {/* The screen's heading, for the outline and screen readers; the field says the rest. */}
+      <Text role="heading" style={styles.unseen} {...webAria({ 'aria-level': 1 })} {...lang}>
+        {texts.search}
+      </Text>
       <View style={[styles.bar, { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}>
         <View style={styles.row}>
           <Pressable
@@ -133,11 +149,12 @@ export function SearchPage() {
             enterKeyHint="search"
             inputMode="search"
             testID="search-field"
+            {...lang}
             style={[styles.field, fieldStyle, { color: onBar, borderBottomColor: onBar }, startAligned(rtl)]}
           />
         </View>
       </View>
-      <Text style={[styles.status, statusStyle, startAligned(rtl)]} accessibilityLiveRegion="polite" testID="search-status" {...webAria({ lang: controls.lang })}>
+      <Text style={[styles.status, statusStyle, startAligned(rtl)]} accessibilityLiveRegion="polite" testID="search-status" {...lang}>
         {status}
       </Text>
       <FlatList
@@ -201,6 +218,7 @@ function ResultRow({ hit, config, onOpen }: { hit: SearchHit; config: AppConfig;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: { elevation: 4, zIndex: 1 },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

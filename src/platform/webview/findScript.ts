@@ -23,6 +23,19 @@ export const MAX_FIND_TEXT = 3_000_000;
  * split into words here, so a reader's query can be passed as it was typed.
  * `report({ count, index })` after every change; index counts from 0, -1 with no match.
  */
+
+/**
+ * The marks' colours. Where the system forces its own colours, the marks take
+ * the system's mark and selection colours (which it keeps), so the current
+ * match still differs from the others.
+ */
+const FIND_HIGHLIGHT_CSS =
+  '::highlight(app-find){background-color:#ffe066;color:#000}' +
+  '::highlight(app-find-current){background-color:#ff9632;color:#000}' +
+  '@media (forced-colors: active){' +
+  '::highlight(app-find){background-color:Mark;color:MarkText}' +
+  '::highlight(app-find-current){background-color:Highlight;color:HighlightText;text-decoration:underline 2px}}';
+
 const CORE = `function (win, report) {
   var doc = win.document;
   var SEP = /${SEPARATOR.source}/;
@@ -117,7 +130,7 @@ const CORE = `function (win, report) {
       if (!sheet) {
         try {
           sheet = new win.CSSStyleSheet();
-          sheet.replaceSync('::highlight(app-find){background-color:#ffe066;color:#000}::highlight(app-find-current){background-color:#ff9632;color:#000}');
+          sheet.replaceSync(${JSON.stringify(FIND_HIGHLIGHT_CSS)});
           doc.adoptedStyleSheets = doc.adoptedStyleSheets.concat([sheet]);
         } catch (e) { sheet = null; }
       }
@@ -125,7 +138,11 @@ const CORE = `function (win, report) {
       win.CSS.highlights.set('app-find-current', current >= 0 ? construct([ranges[current]]) : construct([]));
       return;
     }
-    for (var i = 0; i < marks.length; i++) marks[i].style.backgroundColor = i === current ? '#ff9632' : '#ffe066';
+    // The outline stays where the system forces its colours (and drops the backgrounds).
+    for (var i = 0; i < marks.length; i++) {
+      marks[i].style.backgroundColor = i === current ? '#ff9632' : '#ffe066';
+      marks[i].style.outline = i === current ? '2px solid #000' : '';
+    }
   }
 
   function construct(list) {
