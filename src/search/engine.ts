@@ -7,10 +7,10 @@
 import MiniSearch, { type Options, type SearchOptions } from 'minisearch';
 
 import { makeSnippet, type Snippet } from './snippet';
-import { queryTerms, tokenize, typosAllowed, isCjkTerm } from './text';
+import { parseQuery, phrasePlaces, tokenize, typosAllowed, isCjkTerm, type ParsedQuery } from './text';
 
 /** Bumped when the asset's form changes; an asset of another version is refused. */
-export const SEARCH_ASSET_VERSION = 1;
+export const SEARCH_ASSET_VERSION = 2;
 
 /** One packaged document, as the build read it. */
 export interface SearchDocument {
@@ -60,7 +60,7 @@ export class SearchHit {
     readonly documentTitle: string,
     readonly lang: string,
     private readonly source: TextSource,
-    /** The folded terms of the document that matched. */
+    /** The folded terms of the document that matched, and its phrases as their words joined by a space. */
     readonly matched: readonly string[],
   ) {}
 
@@ -85,17 +85,38 @@ const INDEX_OPTIONS: Options = {
   tokenize,
   // Terms come folded from the tokenizer already.
   processTerm: (term) => term,
-  searchOptions: { tokenize: queryTerms, processTerm: (term) => term },
+  // The query arrives as its terms, one space between them (parseQuery made them).
+  searchOptions: { tokenize: (query) => query.split(' '), processTerm: (term) => term },
 };
 
-const QUERY_OPTIONS: SearchOptions = {
-  boost: FIELD_BOOST,
-  combineWith: 'AND',
-  // Prefixes while typing, one typo in longer words; CJK pairs match whole.
-  prefix: (term) => !isCjkTerm(term),
-  fuzzy: (term) => typosAllowed(term),
-  maxFuzzy: 1,
-};
+/**
+ * The word being typed matches as a prefix (a short word that is no longer being typed matches
+ * only itself), longer words forgive one typo; a phrase's words and CJK pairs match whole.
+ */
+function queryOptions(parsed: ParsedQuery, combineWith: 'AND' | 'OR'): SearchOptions {
+  const loose = new Set(parsed.loose);
+  return {
+    boost: FIELD_BOOST,
+    combineWith,
+    prefix: (term) => term === parsed.prefix && !isCjkTerm(term),
+    fuzzy: (term) => (loose.has(term) ? typosAllowed(term) : 0),
+    maxFuzzy: 1,
+  };
+}
+
+/** When every word together finds fewer documents than this, documents with some of them follow. */
+export const FEW_RESULTS = 5;
+
+/** A search's answer: the hits to show and how many documents matched in all. */
+export interface SearchResults {
+  readonly hits: readonly SearchHit[];
+  readonly total: number;
+  /**
+   * False while a phrase could not yet be checked against the documents' text (it has not
+   * loaded): the hits are the documents with the phrase's words, and the total is at most that.
+   */
+  readonly exact: boolean;
+}
 
 /** The two assets of a set of documents. */
 export function buildSearchAsset(documents: readonly SearchDocument[]): { asset: SearchAsset; texts: SearchTexts } {
@@ -153,17 +174,49 @@ export class SearchIndex implements TextSource {
 
   /** The best matches first, title matches above body matches. */
   search(query: string, limit = MAX_HITS): SearchHit[] {
-    const terms = queryTerms(query);
-    if (terms.length === 0) return [];
-    const found = this.index.search(terms.join(' '), QUERY_OPTIONS);
+    return [...this.query(query, limit).hits];
+  }
+
+  /**
+   * Documents with every word first; when they are few, documents with some of the words after
+   * them, best first. A quoted phrase must stand in the text word after word.
+   */
+  query(query: string, limit = MAX_HITS): SearchResults {
+    const parsed = parseQuery(query);
+    if (parsed.terms.length === 0) return { hits: [], total: 0, exact: true };
+    const terms = parsed.terms.join(' ');
+    const found = this.index.search(terms, queryOptions(parsed, 'AND'));
+    if (found.length < FEW_RESULTS && parsed.terms.length > 1) {
+      const seen = new Set(found.map((r) => r.id as number));
+      for (const r of this.index.search(terms, queryOptions(parsed, 'OR'))) if (!seen.has(r.id as number)) found.push(r);
+    }
+    const loose = new Set(parsed.loose);
+    const phraseNames = parsed.phrases.map((p) => p.join(' '));
+    let exact = true;
+    const kept = found.filter((r) => {
+      if (parsed.phrases.length === 0) return true;
+      const text = this.textOf(r.id as number);
+      if (text === null) {
+        exact = false;
+        return true;
+      }
+      return parsed.phrases.every((words) => phrasePlaces(text, words, 1).length > 0);
+    });
     const hits: SearchHit[] = [];
-    for (const result of found.slice(0, limit)) {
+    for (const result of kept.slice(0, limit)) {
       const id = result.id as number;
       const doc = this.docs[id];
       if (!doc) continue;
       const [route, path, documentTitle, lang] = doc;
-      hits.push(new SearchHit(id, route, path, documentTitle, lang, this, result.terms));
+      // A phrase is marked as the phrase, not as each of its words wherever they stand.
+      const matched = [...result.terms.filter((t) => !phraseOnly(parsed, loose, t)), ...phraseNames];
+      hits.push(new SearchHit(id, route, path, documentTitle, lang, this, matched));
     }
-    return hits;
+    return { hits, total: kept.length, exact };
   }
+}
+
+/** A word that the query has only inside its phrases. */
+function phraseOnly(parsed: ParsedQuery, loose: ReadonlySet<string>, term: string): boolean {
+  return !loose.has(term) && parsed.phrases.some((p) => p.includes(term));
 }
