@@ -7,7 +7,7 @@
 import MiniSearch, { type Options, type SearchOptions } from 'minisearch';
 
 import { makeSnippet, type Snippet } from './snippet';
-import { parseQuery, phrasePlaces, tokenize, typosAllowed, isCjkTerm, type ParsedQuery } from './text';
+import { parseQuery, phrasePlaces, phraseWords, tokenize, typosAllowed, isCjkTerm, type ParsedQuery } from './text';
 
 /** Bumped when the asset's form changes; an asset of another version is refused. */
 export const SEARCH_ASSET_VERSION = 2;
@@ -209,11 +209,22 @@ export class SearchIndex implements TextSource {
       if (!doc) continue;
       const [route, path, documentTitle, lang] = doc;
       // A phrase is marked as the phrase, not as each of its words wherever they stand.
-      const matched = [...result.terms.filter((t) => !phraseOnly(parsed, loose, t)), ...phraseNames];
+      const terms = result.terms.filter((t) => !phraseOnly(parsed, loose, t));
+      const matched = [...terms.filter((t) => !widerThanAsked(t, terms, parsed)), ...phraseNames];
       hits.push(new SearchHit(id, route, path, documentTitle, lang, this, matched));
     }
     return { hits, total: kept.length, exact };
   }
+}
+
+/**
+ * A literal term that a prefix reached ("compost-rich" for "compost") while the word itself matched
+ * too: the word is what the reader asked for, and what is marked.
+ */
+function widerThanAsked(term: string, matched: readonly string[], parsed: ParsedQuery): boolean {
+  if (parsed.terms.includes(term)) return false;
+  const parts = phraseWords(term);
+  return parts.length > 1 && parts.some((p) => matched.includes(p));
 }
 
 /** A word that the query has only inside its phrases. */

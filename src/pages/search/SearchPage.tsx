@@ -12,7 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomPageConfig, TextScaleIndex, findPageByRoute, type AppConfig } from '../../config/records';
 import { printError } from '../../platform/log';
-import type { SearchHit, SearchIndex } from '../../search/engine';
+import type { SearchHit, SearchIndex, SearchResults } from '../../search/engine';
 import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
@@ -24,6 +24,8 @@ import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
+
+const NO_RESULTS: SearchResults = { hits: [], total: 0, exact: true };
 
 type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
 
@@ -66,7 +68,8 @@ export function SearchPage() {
     navigation.setParams({ q: query === '' ? undefined : query });
   }, [navigation, query]);
 
-  const hits = useMemo(() => (index.state === 'ready' ? index.index.search(query) : []), [index, query]);
+  const found = useMemo(() => (index.state === 'ready' ? index.index.query(query) : NO_RESULTS), [index, query]);
+  const hits = found.hits;
   const trimmed = query.trim();
 
   const open = useCallback(
