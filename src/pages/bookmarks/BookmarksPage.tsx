@@ -2,11 +2,13 @@
  * The reader's bookmarks, newest first: each opens its document at its
  * place; each can be removed, with undo. A bookmark whose document an update
  * of the app no longer has says so instead of opening the error page. The
- * list is virtualised, so thousands of bookmarks open as fast as a few.
+ * list is virtualised, so thousands of bookmarks open as fast as a few, and
+ * its rows are of one height, so it knows its whole length from the start:
+ * the scroll bar tells how many there are and a fling reaches the oldest.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomPageConfig, findPageByRoute, TextScaleIndex, themeOfPage, type Theme } from '../../config/records';
 import type { Bookmark } from '../../engagement/reading';
@@ -67,6 +69,8 @@ export function BookmarksPage() {
   );
 
   const items = bookmarks.list();
+  const rowHeight = useRowHeight(theme);
+  const layout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
   return (
     <View
       ref={rootRef}
@@ -79,7 +83,8 @@ export function BookmarksPage() {
       <FlatList
         data={items}
         keyExtractor={(b) => b.id}
-        renderItem={({ item }) => <BookmarkRow bookmark={item} theme={theme} onOpen={open} onRemove={remove} />}
+        renderItem={({ item }) => <BookmarkRow bookmark={item} theme={theme} height={rowHeight} onOpen={open} onRemove={remove} />}
+        getItemLayout={layout}
         initialNumToRender={12}
         windowSize={5}
         ListEmptyComponent={<EmptyList theme={theme} />}
@@ -96,24 +101,44 @@ function EmptyList({ theme }: { theme: Theme }) {
   return <Text style={[style, styles.empty]}>{BOOKMARK_TEXTS.empty}</Text>;
 }
 
+/** Lines of a row's text as drawn: a little over the font's size. */
+const LINE = 1.4;
+const ROW_PADDING = 8;
+
+function lineHeight(fontSize: number | undefined): number {
+  return Math.ceil((fontSize ?? 16) * LINE);
+}
+
+/** Two lines of title and one of detail, at the reader's font scale: every row is this tall. */
+function useRowHeight(theme: Theme): number {
+  const { fontScale } = useWindowDimensions();
+  const title = lineHeight(theme.style(TextScaleIndex.subtitle16).fontSize);
+  const detail = lineHeight(theme.style(TextScaleIndex.body14).fontSize);
+  return Math.ceil((2 * title + detail) * (fontScale || 1)) + 2 * ROW_PADDING;
+}
+
 function BookmarkRow({
   bookmark,
   theme,
+  height,
   onOpen,
   onRemove,
 }: {
   bookmark: Bookmark;
   theme: Theme;
+  height: number;
   onOpen: (b: Bookmark) => void;
   onRemove: (b: Bookmark) => void;
 }) {
-  const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
-  const detailStyle = useTextStyle(theme.style(TextScaleIndex.body14));
+  const title = useTextStyle(theme.style(TextScaleIndex.subtitle16));
+  const detailText = useTextStyle(theme.style(TextScaleIndex.body14));
+  const titleStyle = { ...title, lineHeight: lineHeight(title.fontSize) };
+  const detailStyle = { ...detailText, lineHeight: lineHeight(detailText.fontSize) };
   const detail = [bookmark.title !== bookmark.pageTitle ? bookmark.pageTitle : null, bookmark.place?.heading ?? null]
     .filter((t): t is string => !!t)
     .join(' · ');
   return (
-    <View style={[styles.row, { borderColor: argbToCss(theme.separatorColor) }]} testID="bookmark-row">
+    <View style={[styles.row, { height, borderColor: argbToCss(theme.separatorColor) }]} testID="bookmark-row">
       <Pressable
         // Named by the texts it shows.
         role="button"
@@ -135,7 +160,7 @@ function BookmarkRow({
         onPress={() => onRemove(bookmark)}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
-        <Text style={[titleStyle, styles.removeGlyph]} aria-hidden>
+        <Text style={[title, styles.removeGlyph]} aria-hidden>
           ×
         </Text>
       </Pressable>
@@ -148,7 +173,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 72 },
   empty: { padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  open: { flex: 1, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  open: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: ROW_PADDING, justifyContent: 'center', overflow: 'hidden' },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, marginEnd: 4 },
   removeGlyph: { fontSize: 24 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
