@@ -188,5 +188,11 @@ test('a list of 5,000 bookmarks knows its length from the start: one fling reach
   const rowHeight = await page.getByTestId('bookmark-row').first().evaluate((el) => el.getBoundingClientRect().height);
   expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThanOrEqual(5000 * rowHeight);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByText('Bookmark 4999', { exact: true })).toBeVisible();
+  // The list draws the rows of where it was scrolled to in its next batches (on the page's clock).
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.getByText('Bookmark 4999', { exact: true }).isVisible();
+    })
+    .toBe(true);
 });

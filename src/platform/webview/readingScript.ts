@@ -212,7 +212,10 @@ const READING_PART = String.raw`function readingPart(win, host) {
   function readAuthorRoot() {
     var ours = root.style.getPropertyValue('font-size');
     root.style.removeProperty('font-size');
+    // The document's own size: without the script's scaled sizes.
+    sheetOff(true);
     var px = parseFloat(win.getComputedStyle(root).fontSize);
+    sheetOff(false);
     if (ours) root.style.setProperty('font-size', ours, 'important');
     if (!(px > 0) || px === authorRootPx) return false;
     authorRootPx = px;
