@@ -187,7 +187,10 @@ test('a list of 5,000 bookmarks knows its length from the start: one fling reach
   const list = page.getByTestId('bookmarks-list');
   const rowHeight = await page.getByTestId('bookmark-row').first().evaluate((el) => el.getBoundingClientRect().height);
   expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThanOrEqual(5000 * rowHeight);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // (The list's node has a scrollTo of the toolkit's own, with another signature.)
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   // The list draws the rows of where it was scrolled to in its next batches (on the page's clock).
   await expect
     .poll(async () => {
