@@ -53,7 +53,8 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
     };
     const t0 = performance.now();
     const { documents } = searchDocuments(folder, manifest, corpus.map((d) => d.path));
-    const { asset, texts } = buildSearchAsset(documents);
+    const { asset, parts } = buildSearchAsset(documents);
+    const texts = parts;
     const json = JSON.stringify(asset);
     const textsJson = JSON.stringify(texts);
     const buildMs = performance.now() - t0;
@@ -99,7 +100,7 @@ export async function searchBench(count = 1000): Promise<Record<string, number>>
           index.search('garden');
           const first = performance.now() - t;
           texts = fetch('/texts.json').then((r) => r.text());
-          index.attachTexts(JSON.parse(await texts));
+          for (const part of JSON.parse(await texts) as unknown[]) index.attachTexts(part);
           index.search('garden').slice(0, 10).forEach((h) => h.snippet);
           const snippets = performance.now() - t;
           const later: number[] = [];

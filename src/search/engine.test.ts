@@ -28,7 +28,7 @@ const built = JSON.parse(
   ),
 ) as ReturnType<typeof buildSearchAsset>;
 const index = SearchIndex.load(built.asset);
-index.attachTexts(built.texts);
+for (const part of built.parts) index.attachTexts(part);
 
 const paths = (q: string) => index.search(q).map((h) => h.path);
 
@@ -76,11 +76,11 @@ describe('search', () => {
     expect(hit?.snippet?.parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['definitely lost']);
     const many = buildSearchAsset(Array.from({ length: 80 }, (_, i) => doc(`${i}.html`, `Doc ${i}`, 'compost heap')));
     const big = SearchIndex.load(many.asset);
-    big.attachTexts(many.texts);
+    for (const part of many.parts) big.attachTexts(part);
     expect(big.query('compost')).toMatchObject({ total: 80, exact: true });
     expect(big.query('compost').hits).toHaveLength(50);
     // Before the texts, a phrase cannot be checked yet: the answer says so.
-    expect(SearchIndex.load(many.asset).query('"compost heap"')).toMatchObject({ total: 80, exact: false });
+    expect(SearchIndex.load(many.asset).query('"compost heap"')).toMatchObject({ total: 80, exact: false, needs: [0] });
     expect(big.query('"heap compost"')).toMatchObject({ total: 0, exact: true });
   });
 
@@ -101,18 +101,37 @@ describe('search', () => {
     expect(index.search('x'.repeat(10_000))).toEqual([]);
   });
 
-  test('results come before the texts; their snippets once the texts are attached', () => {
+  test('results come before the texts; a search asks for the parts it shows, and snippets come as each part does', () => {
+    // Parts of one document each: every document's text comes on its own.
+    const split = buildSearchAsset(
+      ['a.html', 'b.html', 'c.html'].map((p, i) => doc(p, `Doc ${i}`, `watering note ${i}`)),
+      1,
+    );
+    expect(split.asset.parts).toEqual([0, 1, 2]);
+    const early = SearchIndex.load(JSON.parse(JSON.stringify(split.asset)) as typeof split.asset);
+    const first = early.query('watering');
+    expect(first.hits.map((h) => h.snippet)).toEqual([null, null, null]);
+    expect(first.needs).toEqual([0, 1, 2]);
+    early.attachTexts(split.parts[1]!);
+    expect(early.query('watering').needs).toEqual([0, 2]);
+    expect(snippetText(first.hits.find((h) => h.path === 'b.html')!.snippet!)).toContain('watering note 1');
+    expect(first.hits.find((h) => h.path === 'a.html')!.snippet).toBeNull();
+  });
+
+  test.each([
+    ['another version', (p: { version: number; first: number; texts: string[] }) => ({ ...p, version: 1 })],
+    ['another place', (p: { version: number; first: number; texts: string[] }) => ({ ...p, first: 1 })],
+    ['too few texts', (p: { version: number; first: number; texts: string[] }) => ({ ...p, texts: [] })],
+    ['not texts', (p: { version: number; first: number; texts: string[] }) => ({ ...p, texts: p.texts.map(() => 1) })],
+  ])('a part of the texts of %s is refused', (_name, change) => {
     const early = SearchIndex.load(built.asset);
-    const [hit] = early.search('cafe');
-    expect(hit?.documentTitle).toBe('Watering');
-    expect(hit?.snippet).toBeNull();
-    early.attachTexts(built.texts);
-    expect(snippetText(hit!.snippet!)).toContain('café');
-    expect(() => early.attachTexts({ version: built.texts.version, texts: [] })).toThrow(/do not belong/);
+    expect(() => early.attachTexts(change({ ...built.parts[0]!, texts: [...built.parts[0]!.texts] }) as never)).toThrow(/do not belong/);
   });
 
   test('an index of another version or form is refused', () => {
-    expect(() => SearchIndex.load({ version: 99, docs: [], index: {} })).toThrow(/version/);
+    expect(() => SearchIndex.load({ version: 99, docs: [], index: {}, parts: [] })).toThrow(/version/);
+    expect(() => SearchIndex.load({ ...built.asset, parts: [0, 0] })).toThrow(/version/);
+    expect(() => SearchIndex.load({ ...built.asset, parts: [1] })).toThrow(/version/);
     expect(() => SearchIndex.load(null as never)).toThrow(/version/);
   });
 });

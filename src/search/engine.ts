@@ -34,16 +34,25 @@ export interface SearchAsset {
   readonly docs: readonly (readonly [string, string, string, string])[];
   /** MiniSearch's own serialised form. */
   readonly index: unknown;
+  /** The first document of each part of the texts, in order (0 first). */
+  readonly parts: readonly number[];
 }
 
 /**
- * The documents' text, for the snippets: four fifths of what search ships, so
- * it loads beside the index and the results show before it has arrived.
+ * One part of the documents' text, for the snippets and to check phrases:
+ * four fifths of what search ships, in parts of about TEXT_PART_CHARS, so a
+ * search loads only the parts of the documents it shows, and the results
+ * show before any has arrived.
  */
 export interface SearchTexts {
   readonly version: number;
+  /** The id of the part's first document. */
+  readonly first: number;
   readonly texts: readonly string[];
 }
+
+/** About this many characters of text in each part. */
+export const TEXT_PART_CHARS = 400_000;
 
 /** Where a hit's snippet comes from once the texts have loaded. */
 interface TextSource {
@@ -116,19 +125,38 @@ export interface SearchResults {
    * loaded): the hits are the documents with the phrase's words, and the total is at most that.
    */
   readonly exact: boolean;
+  /** The parts of the texts this answer waits for: to check its phrases, and for the snippets it shows first. */
+  readonly needs: readonly number[];
 }
 
-/** The two assets of a set of documents. */
-export function buildSearchAsset(documents: readonly SearchDocument[]): { asset: SearchAsset; texts: SearchTexts } {
+/** The hits whose snippets are asked for at once: a screen and a half. */
+export const SNIPPETS_AHEAD = 15;
+
+/** The index of a set of documents and the parts of their text. */
+export function buildSearchAsset(documents: readonly SearchDocument[], partChars = TEXT_PART_CHARS): { asset: SearchAsset; parts: SearchTexts[] } {
   const index = new MiniSearch(INDEX_OPTIONS);
   index.addAll(documents.map((d, id) => ({ id, title: d.title, headings: d.headings, text: d.text })));
+  const parts: SearchTexts[] = [];
+  let texts: string[] = [];
+  let chars = 0;
+  documents.forEach((d, id) => {
+    if (texts.length > 0 && chars + d.text.length > partChars) {
+      parts.push({ version: SEARCH_ASSET_VERSION, first: id - texts.length, texts });
+      texts = [];
+      chars = 0;
+    }
+    texts.push(d.text);
+    chars += d.text.length;
+  });
+  if (texts.length > 0) parts.push({ version: SEARCH_ASSET_VERSION, first: documents.length - texts.length, texts });
   return {
     asset: {
       version: SEARCH_ASSET_VERSION,
       docs: documents.map((d) => [d.route, d.path, d.title, d.lang] as const),
       index: index.toJSON(),
+      parts: parts.map((p) => p.first),
     },
-    texts: { version: SEARCH_ASSET_VERSION, texts: documents.map((d) => d.text) },
+    parts,
   };
 }
 
@@ -136,36 +164,59 @@ export function buildSearchAsset(documents: readonly SearchDocument[]): { asset:
 export const MAX_HITS = 50;
 
 export class SearchIndex implements TextSource {
-  private texts: readonly string[] | null = null;
+  private readonly texts: (readonly string[] | null)[];
 
   private constructor(
     private readonly index: MiniSearch,
     private readonly docs: SearchAsset['docs'],
-  ) {}
+    private readonly parts: readonly number[],
+  ) {
+    this.texts = parts.map(() => null);
+  }
 
   /** The loaded index; throws on an asset of another version or form. */
   static load(asset: SearchAsset): SearchIndex {
-    if (!asset || asset.version !== SEARCH_ASSET_VERSION || !Array.isArray(asset.docs)) {
+    if (!asset || asset.version !== SEARCH_ASSET_VERSION || !Array.isArray(asset.docs) || !validParts(asset.parts, asset.docs.length)) {
       throw new Error(`search index: not an index of version ${SEARCH_ASSET_VERSION}`);
     }
     const index = MiniSearch.loadJS(asset.index as Parameters<typeof MiniSearch.loadJS>[0], INDEX_OPTIONS);
-    return new SearchIndex(index, asset.docs);
+    return new SearchIndex(index, asset.docs, asset.parts);
   }
 
-  /** The documents' text arrived; hits made before get their snippets from now on. */
-  attachTexts(texts: SearchTexts): void {
-    if (!texts || texts.version !== SEARCH_ASSET_VERSION || !Array.isArray(texts.texts) || texts.texts.length !== this.docs.length) {
+  /** A part of the documents' text arrived; hits made before get their snippets from now on. */
+  attachTexts(part: SearchTexts): void {
+    const at = part && part.version === SEARCH_ASSET_VERSION ? this.parts.indexOf(part.first) : -1;
+    const end = this.parts[at + 1] ?? this.docs.length;
+    if (at < 0 || !Array.isArray(part.texts) || part.texts.length !== end - part.first || part.texts.some((t) => typeof t !== 'string')) {
       throw new Error('search index: the texts do not belong to this index');
     }
-    this.texts = texts.texts;
+    this.texts[at] = part.texts;
+  }
+
+  /** How many parts the texts come in. */
+  get partCount(): number {
+    return this.parts.length;
   }
 
   get hasTexts(): boolean {
-    return this.texts !== null;
+    return this.texts.every((t) => t !== null);
+  }
+
+  /** The part that holds a document's text. */
+  partOf(id: number): number {
+    let lo = 0;
+    let hi = this.parts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.parts[mid]! <= id) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   textOf(id: number): string | null {
-    return this.texts ? (this.texts[id] ?? '') : null;
+    const part = this.texts[this.partOf(id)];
+    return part ? (part[id - this.parts[this.partOf(id)]!] ?? '') : null;
   }
 
   get documentCount(): number {
@@ -183,7 +234,7 @@ export class SearchIndex implements TextSource {
    */
   query(query: string, limit = MAX_HITS): SearchResults {
     const parsed = parseQuery(query);
-    if (parsed.terms.length === 0) return { hits: [], total: 0, exact: true };
+    if (parsed.terms.length === 0) return { hits: [], total: 0, exact: true, needs: [] };
     const terms = parsed.terms.join(' ');
     const found = this.index.search(terms, queryOptions(parsed, 'AND'));
     if (found.length < FEW_RESULTS && parsed.terms.length > 1) {
@@ -193,11 +244,13 @@ export class SearchIndex implements TextSource {
     const loose = new Set(parsed.loose);
     const phraseNames = parsed.phrases.map((p) => p.join(' '));
     let exact = true;
+    const needs = new Set<number>();
     const kept = found.filter((r) => {
       if (parsed.phrases.length === 0) return true;
       const text = this.textOf(r.id as number);
       if (text === null) {
         exact = false;
+        needs.add(this.partOf(r.id as number));
         return true;
       }
       return parsed.phrases.every((words) => phrasePlaces(text, words, 1).length > 0);
@@ -213,8 +266,14 @@ export class SearchIndex implements TextSource {
       const matched = [...terms.filter((t) => !widerThanAsked(t, terms, parsed)), ...phraseNames];
       hits.push(new SearchHit(id, route, path, documentTitle, lang, this, matched));
     }
-    return { hits, total: kept.length, exact };
+    for (const hit of kept.slice(0, SNIPPETS_AHEAD)) if (this.textOf(hit.id as number) === null) needs.add(this.partOf(hit.id as number));
+    return { hits, total: kept.length, exact, needs: [...needs].sort((a, b) => a - b) };
   }
+}
+
+function validParts(parts: unknown, documents: number): parts is readonly number[] {
+  if (!Array.isArray(parts) || (documents > 0 ? parts[0] !== 0 : parts.length !== 0)) return false;
+  return parts.every((p, i) => Number.isSafeInteger(p) && p < documents && (i === 0 || p > (parts[i - 1] as number)));
 }
 
 /**
