@@ -110,6 +110,8 @@ function queryOptions(parsed: ParsedQuery, combineWith: 'AND' | 'OR'): SearchOpt
     prefix: (term) => term === parsed.prefix && !isCjkTerm(term),
     fuzzy: (term) => (loose.has(term) ? typosAllowed(term) : 0),
     maxFuzzy: 1,
+    // A word that begins with what was typed is likelier meant than one a letter away from it.
+    weights: { prefix: 0.5, fuzzy: 0.25 },
   };
 }
 
