@@ -101,7 +101,8 @@ test.describe('offline', () => {
 
   test('a visit downloads no search; search works offline once it was used', async ({ page, context }) => {
     const searchChunks: string[] = [];
-    page.on('request', (request) => {
+    // The context's requests: the worker's own (its precache) among them.
+    context.on('request', (request) => {
       if (/\/search(Index|Texts)[^/]*\.js$/.test(new URL(request.url()).pathname)) searchChunks.push(request.url());
     });
     await passSplash(page);

@@ -325,7 +325,7 @@ export async function writeWebApp(
         // content's hash, so a kept one is never stale. Written out, as the worker gets its text.
         urlPattern: ({ url }) => /^\/_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/.test(url.pathname),
         handler: 'CacheFirst',
-        options: { cacheName: 'search', expiration: { maxEntries: 200 } },
+        options: { cacheName: 'search', expiration: { maxEntries: 2000 } },
       },
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.

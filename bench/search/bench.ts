@@ -1,8 +1,8 @@
 // The search budgets, measured in the app itself: for each size, an app whose first page holds
 // that many documents of real text (bench/search/corpus.ts), prepared and exported as the web
 // preview is, served as `npm start` serves it, and driven in Chromium at 4x CPU: the tap on the
-// dashboard's search action → the results shown → their snippets shown (the index and the texts
-// load in that time), each keystroke → the next frame, the longest main-thread task, the heap's
+// dashboard's search action, the query put in the field at once → the results shown → their
+// snippets shown (the search screen, the index and the texts load in that time), each keystroke → the next frame, the longest main-thread task, the heap's
 // growth over the search. Also the index build per 1,000 documents, and a quality table (recall@10,
 // MRR) over query kinds whose truth is a grep of the documents' text. Figures only; never pass/fail.
 //
@@ -156,47 +156,52 @@ function exportApp(work: string, corpus: readonly { path: string; html: string }
   return out;
 }
 
+/**
+ * In the app's page from its start: long tasks after the tap, the frames in which the results and
+ * then their snippets are first drawn, and each keystroke's time to the next frame.
+ */
+const WATCHER = `(() => {
+  if (window.parent !== window) return;
+  const b = (window.__bench = { tasks: [], tap: 0, results: 0, snippets: 0, frames: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (b.tap > 0) b.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  addEventListener('pointerdown', () => {
+    if (b.tap > 0) return;
+    b.tap = performance.now();
+    const watch = () => {
+      const status = (document.querySelector('[data-testid="search-status"]') || {}).textContent || '';
+      if (!b.results && /\\d/.test(status)) b.results = performance.now();
+      const snippet = (document.querySelector('[data-testid="search-snippet"]') || {}).textContent || '';
+      if (!b.snippets && snippet.trim() !== '') b.snippets = performance.now();
+      if (!b.snippets) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, { capture: true });
+  addEventListener('input', (event) => {
+    const at = event.timeStamp;
+    requestAnimationFrame(() => b.frames.push(performance.now() - at));
+  }, { capture: true });
+})();`;
+
 async function heapMB(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   await cdp.detach();
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1e6;
 }
 
-async function measureApp(dist: string, query: string, more: string): Promise<AppFigures> {
+export async function measureApp(dist: string, query: string, more: string): Promise<AppFigures> {
   const { startServer, startDocumentsServer } = await import('../../scripts/serve.ts');
   const documents = await startDocumentsServer(dist, 0);
   const app = await startServer(dist, 0, '127.0.0.1', { documentsPort: documents.port });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
-    await page.addInitScript(() => {
-      if (window.parent !== window) return;
-      const w = window as unknown as { __bench: { tasks: number[]; tap: number; results: number; snippets: number; frames: number[] } };
-      w.__bench = { tasks: [], tap: 0, results: 0, snippets: 0, frames: [] };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (w.__bench.tap > 0) w.__bench.tasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-      addEventListener('pointerdown', () => {
-        if (w.__bench.tap > 0) return;
-        w.__bench.tap = performance.now();
-        // Each frame from the tap on: when the results and then their snippets are first drawn.
-        const watch = () => {
-          const status = document.querySelector('[data-testid="search-status"]')?.textContent ?? '';
-          if (!w.__bench.results && /\d/.test(status)) w.__bench.results = performance.now();
-          const snippet = document.querySelector('[data-testid="search-snippet"]')?.textContent ?? '';
-          if (!w.__bench.snippets && snippet.trim() !== '') w.__bench.snippets = performance.now();
-          if (!w.__bench.snippets) requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
-      }, { capture: true });
-      addEventListener('input', (event) => {
-        // The keystroke's time → the frame after its handlers.
-        const at = event.timeStamp;
-        requestAnimationFrame(() => w.__bench.frames.push(performance.now() - at));
-      }, { capture: true });
-    });
+    // As text: the bench runs under tsx, whose helpers a function's own text would call in the page.
+    await page.addInitScript(WATCHER);
     await page.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     await page.goto(app.url);
     await page.getByTestId('dashboard-page').waitFor({ timeout: 60_000 });
@@ -204,7 +209,8 @@ async function measureApp(dist: string, query: string, more: string): Promise<Ap
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const before = await heapMB(page);
     await page.locator('[data-testid="page-app-bar"]:visible [aria-label="Search"]').click();
-    await page.getByLabel('Search the pages').pressSequentially(query);
+    // The query in one go, as soon as the field is there: the time is the tap's to what it shows.
+    await page.getByLabel('Search the pages').fill(query);
     await page.waitForFunction(() => (window as unknown as { __bench: { snippets: number } }).__bench.snippets > 0, undefined, { timeout: 120_000 });
     await page.getByLabel('Search the pages').pressSequentially(more, { delay: 100 });
     await page.waitForTimeout(1000);

@@ -52,7 +52,7 @@ export interface SearchTexts {
 }
 
 /** About this many characters of text in each part. */
-export const TEXT_PART_CHARS = 400_000;
+export const TEXT_PART_CHARS = 100_000;
 
 /** Where a hit's snippet comes from once the texts have loaded. */
 interface TextSource {
