@@ -6,7 +6,7 @@
  * query to find there.
  */
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -63,7 +63,9 @@ export function SearchPage() {
     navigation.setParams({ q: query === '' ? undefined : query });
   }, [navigation, query]);
 
-  const found = useMemo(() => (index.state === 'ready' ? index.loaded.index.query(query) : NO_RESULTS), [index, query]);
+  // The field draws the keystroke first; the search for it follows in a render of its own.
+  const searched = useDeferredValue(query);
+  const found = useMemo(() => (index.state === 'ready' ? index.loaded.index.query(searched) : NO_RESULTS), [index, searched]);
   const hits = found.hits;
 
   // The parts of the documents' text that this answer shows or checks: once in, it is asked again.
@@ -79,7 +81,7 @@ export function SearchPage() {
       live = false;
     };
   }, [loaded, found]);
-  const trimmed = query.trim();
+  const trimmed = searched.trim();
 
   const open = useCallback(
     (hit: SearchHit) => {
