@@ -13,6 +13,7 @@ import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.ts';
 import { fileInputWarnings } from './fileInputs.ts';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
@@ -549,4 +550,4 @@ function main() {
   console.log(`check-config: ${join(folder, 'manifest.json')} is valid${noted}`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -8,10 +8,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, watch as watchFiles } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { defaultAppFolder } from './check-config.ts';
 import { sendDevCommand } from './dev-reload.ts';
 import { prepareApp } from './prepare-app.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 /** What one preparation of the app folder gave. */
 export interface Prepared {
@@ -191,6 +191,7 @@ function main() {
   const expoArgs = named ? args.slice(1) : args;
   const env = { ...process.env, APP_FOLDER: folder };
   const prepare = () => prepareApp({ folder, env });
+  if (stopAfterArguments({ folder, expoArgs, port: devServerPort(expoArgs, env) })) return;
 
   const initial = prepare();
   if (!initial.ok) {
@@ -206,4 +207,4 @@ function main() {
   stopWithChild(server, { starters: startedBy(process.ppid), onExit: () => watcher.close() });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import * as adIdentifiers from '../plugins/adIdentifiers.ts';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
 import { uploadProblems } from './errorReportingUpload.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
 import { withDocumentAgent } from './documentBytes.ts';
@@ -307,6 +308,7 @@ export function prepareApp({
 }
 
 export function main() {
+  if (stopAfterArguments({ folder: defaultAppFolder() })) return;
   const result = prepareApp();
   if (!result.ok) {
     for (const p of result.problems) console.error(p);
@@ -315,4 +317,4 @@ export function main() {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -6,8 +6,8 @@
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, sep } from 'node:path';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { parse } from 'parse5';
 
@@ -253,4 +253,4 @@ function main(): void {
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();
