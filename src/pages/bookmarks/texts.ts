@@ -8,7 +8,13 @@ export const BOOKMARK_TEXTS = Object.freeze({
   undo: 'UNDO',
   gone: 'This page is no longer in the app.',
   added: 'Bookmark added',
+  notSaved: 'Bookmark not saved: there is no room left for it on this device',
   add: 'Add bookmark',
+});
+
+/** What the page says of the reader's place. */
+export const PLACE_TEXTS = Object.freeze({
+  notSaved: 'Your place in this page could not be saved on this device',
 });
 
 /** The share action's texts. */

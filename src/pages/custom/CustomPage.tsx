@@ -27,7 +27,7 @@ import { useControlTexts } from '../../shell/controlTexts';
 import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
-import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
+import { BOOKMARK_TEXTS, PLACE_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
@@ -118,7 +118,11 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     if (!bookmarks || url === null || document === null || url.includes(ERROR_PAGE_MARKER)) return;
     const seen = seenPlaces.current.get(url);
     bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
-    setNotice({ text: BOOKMARK_TEXTS.added });
+    // Said once it is stored: a bookmark only this session knows is not "added".
+    bookmarks
+      .saved()
+      .then((saved) => setNotice({ text: saved ? BOOKMARK_TEXTS.added : BOOKMARK_TEXTS.notSaved }))
+      .catch(printError);
   }, [bookmarks, page]);
   const share = useCallback(() => {
     const url = controller.current?.currentUrl() ?? null;
@@ -148,6 +152,14 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
+  // Told once a page: the places last only as long as this session.
+  const placesNotSaved = reading !== undefined && config.reading.keepPlace && reading.placesNotSaved;
+  const toldPlacesNotSaved = useRef(false);
+  useEffect(() => {
+    if (!placesNotSaved || toldPlacesNotSaved.current) return;
+    toldPlacesNotSaved.current = true;
+    setNotice({ text: PLACE_TEXTS.notSaved });
+  }, [placesNotSaved]);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
