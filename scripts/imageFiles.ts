@@ -3,6 +3,7 @@
 // anything is written, rather than crashing a later step (the launch colour
 // reads the splash PNG's pixels) or failing at the end of an export with a
 // message that names no file.
+import { crc32 } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 export type ImageKind = 'PNG' | 'JPEG' | 'GIF' | 'WebP';
@@ -29,13 +30,16 @@ export function imageProblem(bytes: Uint8Array, accepted: readonly ImageKind[]):
   const wanted = accepted.length === 1 ? `a ${accepted[0]} image` : `an image (${accepted.join(', ')})`;
   if (kind === null || !accepted.includes(kind)) return `must be ${wanted}${kind ? `, not ${kind}` : ''}`;
   switch (kind) {
-    case 'PNG':
+    case 'PNG': {
+      const chunks = pngChunkProblem(bytes);
+      if (chunks) return `is a damaged or cut-off PNG image (${chunks})`;
       try {
         PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         return null;
       } catch (error) {
         return `is a damaged or cut-off PNG image (${String((error as Error)?.message ?? error).split('\n')[0]})`;
       }
+    }
     case 'JPEG': {
       // The last marker is "end of image" (FF D9); a few padding bytes after it are common.
       const tail = bytes.subarray(Math.max(0, bytes.length - 64));
@@ -48,6 +52,32 @@ export function imageProblem(bytes: Uint8Array, accepted: readonly ImageKind[]):
       const size = bytes.length >= 8 ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, true) : -1;
       return size + 8 === bytes.length || size + 9 === bytes.length ? null : `is a cut-off WebP image (${bytes.length} bytes of ${size + 8})`;
     }
+  }
+}
+
+/**
+ * The PNG's chunks as a strict decoder reads them (the phones' are): IHDR
+ * first, image data, IEND last, every checksum right, no critical chunk of an
+ * unknown kind. pngjs alone passes an image whose data chunk was renamed: it
+ * skips what it does not know and draws zeros.
+ */
+function pngChunkProblem(bytes: Uint8Array): string | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const critical = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+  let at = 8;
+  let data = false;
+  for (let index = 0; ; index++) {
+    if (at + 12 > bytes.length) return 'it ends before its end chunk';
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (at + 12 + length > bytes.length) return `its ${type} chunk is cut off`;
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== view.getUint32(at + 8 + length)) return `the checksum of its ${type} chunk is wrong`;
+    if (index === 0 && type !== 'IHDR') return 'it does not begin with its header chunk';
+    const isCritical = (bytes[at + 4]! & 0x20) === 0;
+    if (isCritical && !critical.has(type)) return `it has a critical chunk of an unknown kind (${JSON.stringify(type)})`;
+    if (type === 'IDAT') data = true;
+    at += 12 + length;
+    if (type === 'IEND') return data ? null : 'it has no image data';
   }
 }
 
