@@ -171,8 +171,9 @@ function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; err
 function writeSearchIndexOf(
   folder: string,
   outFile: string,
+  manifestFile: string,
 ): { ok: true; documents: number; bytes: number; warnings: string[]; findScript: string } | { ok: false; error: string } {
-  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile, manifestFile], { cwd: root, encoding: 'utf8' });
   if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
   return { ok: true, ...(JSON.parse(r.stdout) as { documents: number; bytes: number; warnings: string[]; findScript: string }) };
 }
@@ -354,7 +355,7 @@ function writePrepared({
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
+  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'), join(generated, 'manifest.json'));
   if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
   addDocumentAgent(pub, files, search.findScript, readingAgent(manifest));
   const site = writeAppSiteFiles(manifest, pub, env);
