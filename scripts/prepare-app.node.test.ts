@@ -33,10 +33,12 @@ const FIXTURE = `
   );
 `;
 
-test('a downloaded_assets/ that is a link (to a folder inside the app folder) is copied as files; its originals stay as they are', () => {
+test('a downloaded_assets/ that is a link, and links in it (all inside the app folder), are copied as files; the originals stay as they are', () => {
   const out = runModule(`${FIXTURE}
     renameSync(join(app, 'downloaded_assets'), join(app, 'originals'));
     symlinkSync(join(app, 'originals'), join(app, 'downloaded_assets'));
+    const page = 'custompage_1700000000_0123456789';
+    symlinkSync(join(app, 'originals', page, 'more.html'), join(app, 'originals', page, 'again.html'));
     const before = contents(join(app, 'originals'));
     const first = prepare();
     const second = prepare();
@@ -44,11 +46,11 @@ test('a downloaded_assets/ that is a link (to a folder inside the app folder) is
     console.log(JSON.stringify({
       ok: [first.ok, second.ok],
       unchanged: JSON.stringify(contents(join(app, 'originals'))) === JSON.stringify(before),
-      copiedAsFolder: !lstatSync(join(out, 'public/downloaded_assets')).isSymbolicLink(),
+      copiedAsFiles: [join(out, 'public/downloaded_assets'), join(out, 'public/downloaded_assets', page, 'again.html')].map((p) => lstatSync(p).isSymbolicLink()),
       agentOnce: readFileSync(join(out, 'public', doc), 'utf8').split('<script').length - readFileSync(join(app, doc), 'utf8').split('<script').length,
     }));
   `);
-  expect(out).toEqual({ ok: [true, true], unchanged: true, copiedAsFolder: true, agentOnce: 1 });
+  expect(out).toEqual({ ok: [true, true], unchanged: true, copiedAsFiles: [false, false], agentOnce: 1 });
 });
 
 test('a preparation that stops halfway leaves src/generated/ and public/ as the last one made them', () => {
