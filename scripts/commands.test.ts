@@ -74,12 +74,19 @@ describe('documented command lines', () => {
     expect(r.status).toBe(0);
   });
 
+  test('eval "$(npm run -s release-names)" sets the release names of the app', () => {
+    const r = npm('eval "$(npm run -s release-names)" && echo "$SENTRY_RELEASE $SENTRY_DIST"', { TOOL_ARGS_ONLY: '' });
+    expect(r.stdout.trim()).toMatch(/^com\.example\.gardenguide\+\S+ \d+$/);
+    expect(r.status).toBe(0);
+  });
+
   test('every npm script the docs name is run above or has its own test', () => {
     const text = ['README.md', ...readdirSync(join(root, 'docs')).map((f) => `docs/${f}`)].map((f) => readFileSync(join(root, f), 'utf8')).join('\n');
-    const named = new Set([...text.matchAll(/npm run ([a-z0-9:-]+)/g)].map((m) => m[1]!));
-    const runHere = ['export:apps', 'export:web', 'preview', 'prepare-app', 'dev', 'check-config'];
-    // Run elsewhere: the test suite itself and its steps, the docs writer (docs.test.ts), the benchmarks (never in tests).
-    const elsewhere = ['test', 'test:unit', 'test:store', 'typecheck', 'lint', 'e2e', 'docs', 'bench'];
+    const named = new Set([...text.matchAll(/npm run (?:-s )?([a-z0-9:-]+)/g)].map((m) => m[1]!));
+    const runHere = ['export:apps', 'export:web', 'preview', 'prepare-app', 'dev', 'check-config', 'release-names'];
+    // Run elsewhere: the test suite itself and its steps, the docs writer (docs.test.ts), the native projects
+    // (scripts/store/nativeProjects.test.ts, in test:store), the benchmarks (never in tests).
+    const elsewhere = ['test', 'test:unit', 'test:store', 'typecheck', 'lint', 'e2e', 'docs', 'native-projects', 'bench'];
     expect([...named].filter((n) => !runHere.includes(n) && !elsewhere.includes(n))).toEqual([]);
   });
 });
