@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 /** Whether the module at `moduleUrl` (its import.meta.url) is the one Node was started with. */
 export function isEntryPoint(moduleUrl: string, argv: readonly string[] = process.argv): boolean {
   const started = argv[1];
-  if (!started) return false;
+  // Under jest's transform a module has no URL of its own: it is imported, never started.
+  if (!started || typeof moduleUrl !== 'string' || !moduleUrl.startsWith('file:')) return false;
   const self = fileURLToPath(moduleUrl);
   if (resolve(started) === self) return true;
   // Started through a link (a linked checkout, a tool folder on a link): the same file.

@@ -13,7 +13,6 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { walkTree, type TreeNode } from './htmlTree.ts';
 import { decodeDocument, documentEncoding } from './documentBytes.ts';
 
-type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
 export interface Reference {
