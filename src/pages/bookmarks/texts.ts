@@ -8,7 +8,7 @@ export const BOOKMARK_TEXTS = Object.freeze({
   undo: 'UNDO',
   gone: 'This page is no longer in the app.',
   added: 'Bookmark added',
-  notSaved: 'Bookmark not saved: there is no room left for it on this device',
+  notSaved: 'Bookmark not saved on this device: it lasts only until the app closes',
   add: 'Add bookmark',
 });
 

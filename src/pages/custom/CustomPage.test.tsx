@@ -314,7 +314,7 @@ describe('reading aids', () => {
     chooseBarEntry('Add bookmark');
     await act(async () => {});
     expect(screen.queryByText('Bookmark added')).toBeNull();
-    expect(screen.getByText('Bookmark not saved: there is no room left for it on this device')).toBeTruthy();
+    expect(screen.getByText('Bookmark not saved on this device: it lasts only until the app closes')).toBeTruthy();
     act(() => mockWebView.reading?.onPlace?.(INDEX, PLACE, 'Getting Started'));
     await act(async () => {
       jest.advanceTimersByTime(PLACE_WRITE_DELAY_MS);
