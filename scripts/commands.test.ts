@@ -49,6 +49,9 @@ describe('documented command lines', () => {
     ['APP_FOLDER=apps/sample npm run prepare-app', [{ folder: sample }]],
     ['npm run dev', [{ folder: sample, expoArgs: [], port: 8081 }]],
     ['npm run dev -- apps/sample', [{ folder: sample, expoArgs: [], port: 8081 }]],
+    ['npm run publish-update -- --app apps/sample --out updates --store-build', [{ app: 'apps/sample', out: 'updates', key: null, storeBuild: true, rollBack: false }]],
+    ['npm run publish-update -- --app apps/sample --out updates --key keys/private-key.pem', [{ app: 'apps/sample', out: 'updates', key: 'given', storeBuild: false, rollBack: false }]],
+    ['npm run update-server -- updates 8090', [{ dir: 'updates', port: 8090 }]],
   ])('%s', (line, plans) => {
     const r = npm(line);
     expect(r.stderr).not.toMatch(/ENOENT|\n\s+at /);
@@ -83,7 +86,7 @@ describe('documented command lines', () => {
   test('every npm script the docs name is run above or has its own test', () => {
     const text = ['README.md', ...readdirSync(join(root, 'docs')).map((f) => `docs/${f}`)].map((f) => readFileSync(join(root, f), 'utf8')).join('\n');
     const named = new Set([...text.matchAll(/npm run (?:-s )?([a-z0-9:-]+)/g)].map((m) => m[1]!));
-    const runHere = ['export:apps', 'export:web', 'preview', 'prepare-app', 'dev', 'check-config', 'release-names'];
+    const runHere = ['export:apps', 'export:web', 'preview', 'prepare-app', 'dev', 'check-config', 'release-names', 'publish-update', 'update-server'];
     // Run elsewhere: the test suite itself and its steps, the docs writer (docs.test.ts), the native projects
     // (scripts/store/nativeProjects.test.ts, in test:store), the benchmarks (never in tests).
     const elsewhere = ['test', 'test:unit', 'test:store', 'typecheck', 'lint', 'e2e', 'docs', 'native-projects', 'bench'];

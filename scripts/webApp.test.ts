@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { deployId, packagedHashes } from './deploy';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -141,6 +142,36 @@ describe('web app step', () => {
       const r = run(dir, { ...sample, ...change });
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a deploy', () => {
+
+  test('the documents worker knows every packaged file by its hash; the deploy id changes with any file of the app or its documents', () => {
+    const dir = fakeExport();
+    try {
+      const hashes = packagedHashes(dir);
+      expect(Object.keys(hashes).sort()).toEqual(
+        ['assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
+      );
+      // base64url SHA-256, as the worker computes it from the bytes it reads.
+      expect(hashes['downloaded_assets/custompage_1/photo.jpg']).toBe('-BRrbLSWH4ehUZBHuMg0AnVO0Qit5VRX1DFm5WS3tP4');
+      const first = deployId(dir);
+      // The server's compressed copies and the page itself (written with the id) make no new deploy.
+      writeFileSync(join(dir, 'downloaded_assets/custompage_1/index.html.br'), 'x');
+      writeFileSync(join(dir, 'index.html'), 'another page');
+      expect(deployId(dir)).toBe(first);
+      const changes: [string, string][] = [['downloaded_assets/custompage_1/index.html', 'corrected'], ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log(2)']];
+      let last = first;
+      for (const [path, text] of changes) {
+        writeFileSync(join(dir, path), text);
+        expect(deployId(dir)).not.toBe(last);
+        last = deployId(dir);
+      }
+      expect(packagedHashes(dir)['downloaded_assets/custompage_1/index.html']).not.toBe(hashes['downloaded_assets/custompage_1/index.html']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
