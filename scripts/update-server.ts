@@ -14,7 +14,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint';
 
 import { currentOf, PLATFORMS, type Platform } from './updates/folder';
 import { multipart, PROTOCOL_VERSION, SFV_VERSION } from './updates/protocol';
