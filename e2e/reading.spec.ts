@@ -153,6 +153,21 @@ test.describe("the reader's place", () => {
     expect(await headingOffset(page, reopened, 'Start with good soil')).toBeGreaterThan(-4);
   });
 
+  // The store waits a second after the last report before it writes; a reload within it used to lose the place.
+  // Chromium fires visibilitychange (hidden) and pagehide on the document being reloaded (HTML, "unloading documents").
+  test('a reload right after the reader stops keeps the place: it is written when the page is hidden', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await scrollToHeading(page, frame, 'Start with good soil');
+    // The document's report (a quarter second after the scroll stops), not the store's write.
+    await page.clock.runFor(400);
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('continue-reading')).toContainText('Getting Started');
+  });
+
   test('a new text size keeps the reader at the same heading', async ({ page }) => {
     await page.clock.install();
     await passSplash(page);

@@ -102,3 +102,37 @@ describe('search index tool', () => {
     expect(empty.findScript).not.toMatch(/<\/script|<script|<!--/i);
   });
 });
+
+describe('search index tool on a manifest it cannot read', () => {
+  test.each([
+    ['one half saved by an editor', '{"search": true, "pages": ['],
+    ['none at all', null],
+  ])('%s: one located line, no stack trace', (_, text) => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-index-'));
+    try {
+      mkdirSync(join(dir, 'downloaded_assets'));
+      if (text !== null) writeFileSync(join(dir, 'manifest.json'), text);
+      const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/search-index.ts'), dir, join(dir, 'out.json')], { cwd: root, encoding: 'utf8' });
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^${join(dir, 'manifest.json')}: \\S`))]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the manifest file given is read instead of the folder’s own (prepare-app gives the one it checked)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-index-'));
+    try {
+      mkdirSync(join(dir, FOLDER), { recursive: true });
+      writeFileSync(join(dir, FOLDER, 'index.html'), page('<p>Soil</p>'));
+      writeFileSync(join(dir, 'manifest.json'), '{"search": tr');
+      const checked = join(dir, 'checked.json');
+      writeFileSync(checked, JSON.stringify({ search: true, pages: [{ kind: 'custom', page: { route: '/custompage_1_a', title: 'P', assetPath: `${FOLDER}/index.html` } }] }));
+      const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/search-index.ts'), dir, join(dir, 'out.json'), checked], { cwd: root, encoding: 'utf8' });
+      expect(r.stderr).toBe('');
+      expect(JSON.parse(r.stdout)).toMatchObject({ documents: 1 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -6,12 +6,12 @@
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, sep } from 'node:path';
 
 import { parse } from 'parse5';
 
 import { decodeDocument, documentEncoding, type DocumentEncoding } from './documentBytes.ts';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
 import { buildSearchAsset, type SearchDocument } from '../src/search/engine.ts';
@@ -257,16 +257,26 @@ export function packagedDocuments(folder: string): string[] {
 }
 
 function main(): void {
-  const [folder, outFile] = process.argv.slice(2);
+  const [folder, outFile, manifestFile] = process.argv.slice(2);
   if (!folder || !outFile) {
-    console.error('usage: search-index.ts APP_FOLDER OUT_FILE');
+    console.error('usage: search-index.ts APP_FOLDER OUT_FILE [MANIFEST_FILE]');
     process.exit(2);
   }
-  const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as ManifestPages;
+  // The manifest as checked (prepare-app passes the copy it wrote): the app folder's own may be
+  // half saved by the builder's editor by now, under npm run dev.
+  const manifestPath = manifestFile ?? join(folder, 'manifest.json');
+  let manifest: ManifestPages;
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ManifestPages;
+  } catch (error) {
+    // One located line: the caller prints it beside the other problems, no stack trace.
+    console.error(`${manifestPath}: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
   const result = writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
   // The web build adds the find script to each packaged document beside the document agent.
   const findScript = manifest.search === true ? WEB_FIND_SCRIPT : '';
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

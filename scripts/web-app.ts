@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { ManifestTransform } from 'workbox-build';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
@@ -410,7 +411,7 @@ export async function writeWebApp(
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const manifestPath = process.argv[3];
   const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
   writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {

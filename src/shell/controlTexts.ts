@@ -36,6 +36,9 @@ export interface ControlTexts {
   readonly done: string;
   readonly addBookmark: string;
   readonly bookmarkAdded: string;
+  /** The store could not keep it: it lasts only as long as the app runs. */
+  readonly bookmarkNotSaved: string;
+  readonly placeNotSaved: string;
   readonly share: string;
   readonly linkCopied: string;
   readonly shareUnavailable: string;
@@ -76,6 +79,8 @@ export const ENGLISH_CONTROL_TEXTS: ControlTexts = Object.freeze({
   done: 'Done',
   addBookmark: 'Add bookmark',
   bookmarkAdded: 'Bookmark added',
+  bookmarkNotSaved: 'Bookmark not saved on this device: it lasts only until the app closes',
+  placeNotSaved: 'Your place in this page could not be saved on this device',
   share: 'Share',
   linkCopied: 'Link copied',
   shareUnavailable: 'Sharing is not available here',
@@ -113,6 +118,8 @@ export const CONTROL_TEXTS: Readonly<Record<UiLanguage, ControlTexts>> = Object.
     done: 'تم',
     addBookmark: 'إضافة إشارة مرجعية',
     bookmarkAdded: 'تمت إضافة الإشارة المرجعية',
+    bookmarkNotSaved: 'لم تُحفظ الإشارة المرجعية على هذا الجهاز: ستبقى حتى إغلاق التطبيق فقط',
+    placeNotSaved: 'تعذّر حفظ موضعك في هذه الصفحة على هذا الجهاز',
     share: 'مشاركة',
     linkCopied: 'تم نسخ الرابط',
     shareUnavailable: 'المشاركة غير متاحة هنا',
@@ -146,6 +153,8 @@ export const CONTROL_TEXTS: Readonly<Record<UiLanguage, ControlTexts>> = Object.
     done: 'تمام',
     addBookmark: 'افزودن نشانک',
     bookmarkAdded: 'نشانک افزوده شد',
+    bookmarkNotSaved: 'نشانک در این دستگاه ذخیره نشد: فقط تا بسته شدن برنامه می‌ماند',
+    placeNotSaved: 'جای شما در این صفحه در این دستگاه ذخیره نشد',
     share: 'هم‌رسانی',
     linkCopied: 'پیوند کپی شد',
     shareUnavailable: 'هم‌رسانی اینجا در دسترس نیست',
@@ -179,6 +188,8 @@ export const CONTROL_TEXTS: Readonly<Record<UiLanguage, ControlTexts>> = Object.
     done: 'סיום',
     addBookmark: 'הוספת סימנייה',
     bookmarkAdded: 'הסימנייה נוספה',
+    bookmarkNotSaved: 'הסימנייה לא נשמרה במכשיר הזה: היא תישאר רק עד שהאפליקציה תיסגר',
+    placeNotSaved: 'לא ניתן היה לשמור את המקום שלך בדף הזה במכשיר הזה',
     share: 'שיתוף',
     linkCopied: 'הקישור הועתק',
     shareUnavailable: 'אי אפשר לשתף כאן',
@@ -212,6 +223,8 @@ export const CONTROL_TEXTS: Readonly<Record<UiLanguage, ControlTexts>> = Object.
     done: 'بشپړ',
     addBookmark: 'نښه زیاته کړئ',
     bookmarkAdded: 'نښه زیاته شوه',
+    bookmarkNotSaved: 'نښه په دې وسیله کې خوندي نه شوه: یوازې د اپ تر تړلو پورې پاتې کېږي',
+    placeNotSaved: 'په دې پاڼه کې ستاسو ځای په دې وسیله کې خوندي نه شو',
     share: 'شریکول',
     linkCopied: 'لینک کاپي شو',
     shareUnavailable: 'شریکول دلته شتون نلري',
@@ -245,6 +258,8 @@ export const CONTROL_TEXTS: Readonly<Record<UiLanguage, ControlTexts>> = Object.
     done: 'ہو گیا',
     addBookmark: 'بُک مارک شامل کریں',
     bookmarkAdded: 'بُک مارک شامل ہو گیا',
+    bookmarkNotSaved: 'بُک مارک اس ڈیوائس پر محفوظ نہیں ہوا: یہ صرف ایپ بند ہونے تک رہے گا',
+    placeNotSaved: 'اس صفحے میں آپ کی جگہ اس ڈیوائس پر محفوظ نہیں ہو سکی',
     share: 'شیئر کریں',
     linkCopied: 'لنک کاپی ہو گیا',
     shareUnavailable: 'یہاں شیئر کرنا دستیاب نہیں',

@@ -117,7 +117,11 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     if (!bookmarks || url === null || document === null || url.includes(ERROR_PAGE_MARKER)) return;
     const seen = seenPlaces.current.get(url);
     bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
-    setNotice({ text: texts.bookmarkAdded, lang: texts.lang });
+    // Said once it is stored: a bookmark only this session knows is not "added".
+    bookmarks
+      .saved()
+      .then((saved) => setNotice({ text: saved ? texts.bookmarkAdded : texts.bookmarkNotSaved, lang: texts.lang }))
+      .catch(printError);
   }, [bookmarks, page, texts]);
   const share = useCallback(() => {
     const url = controller.current?.currentUrl() ?? null;
@@ -146,6 +150,14 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
+  // Told once a page: the places last only as long as this session.
+  const placesNotSaved = reading !== undefined && config.reading.keepPlace && reading.placesNotSaved;
+  const toldPlacesNotSaved = useRef(false);
+  useEffect(() => {
+    if (!placesNotSaved || toldPlacesNotSaved.current) return;
+    toldPlacesNotSaved.current = true;
+    setNotice({ text: texts.placeNotSaved, lang: texts.lang });
+  }, [placesNotSaved, texts]);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();

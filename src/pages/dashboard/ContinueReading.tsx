@@ -29,10 +29,10 @@ export function ContinueReading({ reading, theme }: { reading: ReadingStore; the
   const texts = useControlTexts();
   const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   const detailStyle = useTextStyle(theme.style(TextScaleIndex.body14));
-  const last = reading.lastRead();
+  // The latest place that still opens: an update of the app may have removed a page or a document.
+  const last = reading.lastRead((document, entry) => findPageByRoute(config, entry.route) instanceof CustomPageConfig && isPackaged(document));
   const page = last ? findPageByRoute(config, last.entry.route) : undefined;
-  // A document that an update of the app no longer has is not offered.
-  if (!last || !(page instanceof CustomPageConfig) || !isPackaged(last.document)) return null;
+  if (!last || !(page instanceof CustomPageConfig)) return null;
   const { entry, document } = last;
 
   const open = () => {
