@@ -2,7 +2,7 @@
 // out, and what it tells the builder. It runs as the build runs it (its own process, with tsx).
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -27,7 +27,13 @@ function indexOf(files: Record<string, string | Buffer>, search = true) {
     const report = JSON.parse(r.stdout) as { documents: number; warnings: string[]; findScript: string };
     const read = <T,>(file: string) => JSON.parse((JSON.parse(readFileSync(file, 'utf8')) as { data: string }).data) as T;
     const asset = read<Asset>(out);
-    const { texts } = read<{ texts: string[] }>(join(dir, 'searchTexts.json'));
+    const partFiles = readdirSync(dir)
+      .filter((f) => /^searchTexts\d+\.json$/.test(f))
+      .sort((a, b) => parseInt(a.slice(11), 10) - parseInt(b.slice(11), 10));
+    const texts = partFiles.flatMap((f) => read<{ texts: string[] }>(join(dir, f)).texts);
+    // The module the app loads the parts with imports each of them, in order.
+    const imported = [...readFileSync(join(dir, 'searchTextParts.ts'), 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => m[1]);
+    expect(imported).toEqual(partFiles);
     const byName = Object.fromEntries(asset.docs.map(([, path, title, lang], i) => [path.slice(FOLDER.length + 1), { title, text: texts[i], lang }]));
     return { ...report, byName };
   } finally {

@@ -64,8 +64,15 @@ export function tileDocuments(manifest: AppManifest): string[] {
   );
 }
 
+/**
+ * The search's own chunks (its index and the documents' texts): large, and of no use to a reader who
+ * never searches. They are kept when first fetched instead (the app worker's rule for them).
+ */
+export const SEARCH_CHUNK = /^_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/;
+
 /** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
 export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
+  if (SEARCH_CHUNK.test(url)) return false;
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
   if (DOCUMENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
@@ -380,6 +387,13 @@ export async function writeWebApp(
         urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
         handler: 'NetworkFirst',
         options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // The search's chunks, kept once a first search fetched them: their names carry their
+        // content's hash, so a kept one is never stale. Written out, as the worker gets its text.
+        urlPattern: ({ url }) => /^\/_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'search', expiration: { maxEntries: 2000 } },
       },
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.

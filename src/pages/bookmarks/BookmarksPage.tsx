@@ -2,13 +2,15 @@
  * The reader's bookmarks, newest first: each opens its document at its
  * place; each can be removed, with undo. A bookmark whose document an update
  * of the app no longer has says so instead of opening the error page. The
- * list is virtualised, so thousands of bookmarks open as fast as a few; it is
- * a list for screen readers, with its count above it. A removed row hands
+ * list is virtualised, so thousands of bookmarks open as fast as a few, and
+ * its rows are of one height, so it knows its whole length from the start:
+ * the scroll bar tells how many there are and a fling reaches the oldest. It
+ * is a list for screen readers, with its count above it. A removed row hands
  * focus to its neighbour, and undo gives it to the row that came back.
  */
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomPageConfig, findPageByRoute, TextScaleIndex, themeOfPage, type Theme } from '../../config/records';
 import type { Bookmark } from '../../engagement/reading';
@@ -108,6 +110,8 @@ export function BookmarksPage() {
     if (entry.open === null && entry.remove === null) buttons.current.delete(id);
     else buttons.current.set(id, entry);
   }, []);
+  const rowHeight = useRowHeight(theme);
+  const layout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
   return (
     <View
       ref={rootRef}
@@ -122,7 +126,10 @@ export function BookmarksPage() {
       <FlatList
         data={items}
         keyExtractor={(b) => b.id}
-        renderItem={({ item }) => <BookmarkRow bookmark={item} theme={theme} texts={texts} onOpen={open} onRemove={remove} register={register} />}
+        renderItem={({ item }) => (
+          <BookmarkRow bookmark={item} theme={theme} texts={texts} height={rowHeight} onOpen={open} onRemove={remove} register={register} />
+        )}
+        getItemLayout={layout}
         role="list"
         // Named by its count, which carries the frame's language (a name of its own would sit under the content's).
         {...(items.length > 0 ? { 'aria-labelledby': countId } : {})}
@@ -155,10 +162,27 @@ function BookmarkCount({ id, count, theme, texts }: { id: string; count: number;
   );
 }
 
+/** Lines of a row's text as drawn: a little over the font's size. */
+const LINE = 1.4;
+const ROW_PADDING = 8;
+
+function lineHeight(fontSize: number | undefined): number {
+  return Math.ceil((fontSize ?? 16) * LINE);
+}
+
+/** Two lines of title and one of detail, at the reader's font scale: every row is this tall. */
+function useRowHeight(theme: Theme): number {
+  const { fontScale } = useWindowDimensions();
+  const title = lineHeight(theme.style(TextScaleIndex.subtitle16).fontSize);
+  const detail = lineHeight(theme.style(TextScaleIndex.body14).fontSize);
+  return Math.ceil((2 * title + detail) * (fontScale || 1)) + 2 * ROW_PADDING;
+}
+
 function BookmarkRow({
   bookmark,
   theme,
   texts,
+  height,
   onOpen,
   onRemove,
   register,
@@ -166,17 +190,20 @@ function BookmarkRow({
   bookmark: Bookmark;
   theme: Theme;
   texts: ControlTexts;
+  height: number;
   onOpen: (b: Bookmark) => void;
   onRemove: (b: Bookmark) => void;
   register: (id: string, part: 'open' | 'remove', view: View | null) => void;
 }) {
-  const titleStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
-  const detailStyle = useTextStyle(theme.style(TextScaleIndex.body14));
+  const title = useTextStyle(theme.style(TextScaleIndex.subtitle16));
+  const detailText = useTextStyle(theme.style(TextScaleIndex.body14));
+  const titleStyle = { ...title, lineHeight: lineHeight(title.fontSize) };
+  const detailStyle = { ...detailText, lineHeight: lineHeight(detailText.fontSize) };
   const detail = [bookmark.title !== bookmark.pageTitle ? bookmark.pageTitle : null, bookmark.place?.heading ?? null]
     .filter((t): t is string => !!t)
     .join(' · ');
   return (
-    <View style={[styles.row, { borderColor: argbToCss(theme.separatorColor) }]} testID="bookmark-row" role="listitem">
+    <View style={[styles.row, { height, borderColor: argbToCss(theme.separatorColor) }]} testID="bookmark-row" role="listitem">
       <Pressable
         ref={(view) => register(bookmark.id, 'open', view)}
         // Named by the texts it shows.
@@ -200,7 +227,7 @@ function BookmarkRow({
         onPress={() => onRemove(bookmark)}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
-        <Text style={[titleStyle, styles.removeGlyph]} aria-hidden>
+        <Text style={[title, styles.removeGlyph]} aria-hidden>
           ×
         </Text>
       </Pressable>
@@ -214,7 +241,7 @@ const styles = StyleSheet.create({
   empty: { padding: 24 },
   count: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  open: { flex: 1, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  open: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: ROW_PADDING, justifyContent: 'center', overflow: 'hidden' },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, marginEnd: 4 },
   removeGlyph: { fontSize: 24 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },

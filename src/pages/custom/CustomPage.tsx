@@ -56,7 +56,7 @@ const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 /** What the find bar looks for: the words a search result matched, or what the reader typed. */
 interface Finding {
   readonly query: string;
-  /** The index's matched words: whole words; null: the query's own terms, by prefix. */
+  /** The index's matched words and phrases, as whole words; null: the query as typed, found anywhere. */
   readonly terms: readonly string[] | null;
   /** The reader opened the bar (its field takes focus); false when landing from a result. */
   readonly opened?: boolean;
@@ -83,7 +83,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   const runFind = useCallback(() => {
     const f = findingRef.current;
     if (!f) return;
-    // The document's find script folds and splits what the reader typed.
+    // The document's find script folds what the reader typed and finds it as the browser's find would.
     const terms = f.terms ?? [f.query];
     if (f.query.trim() === '' && f.terms === null) controller.current?.clearFind();
     else controller.current?.find(terms, f.terms === null);

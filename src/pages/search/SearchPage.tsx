@@ -6,14 +6,14 @@
  * query to find there.
  */
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomPageConfig, TextScaleIndex, findPageByRoute, type AppConfig } from '../../config/records';
 import { printError } from '../../platform/log';
-import type { SearchHit, SearchIndex } from '../../search/engine';
-import { loadSearchIndex } from '../../search/loadIndex';
+import type { SearchHit, SearchResults } from '../../search/engine';
+import { loadSearchIndex, type LoadedSearch } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
 import { textsLang, useControlTexts } from '../../shell/controlTexts';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
@@ -26,7 +26,9 @@ import { webAria } from '../../shell/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
 import { useScreenFocus } from '../scaffold/screenFocus';
 
-type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
+const NO_RESULTS: SearchResults = { hits: [], total: 0, exact: true, needs: [] };
+
+type IndexState = { state: 'loading' } | { state: 'ready'; loaded: LoadedSearch; parts: number } | { state: 'failed' };
 
 export function SearchPage() {
   const config = useAppConfig();
@@ -49,12 +51,7 @@ export function SearchPage() {
     let live = true;
     loadSearchIndex().then(
       (loaded) => {
-        if (live) setIndex({ state: 'ready', index: loaded.index, texts: loaded.index.hasTexts });
-        // The snippets fill in when the documents' text has come.
-        loaded.texts.then(
-          () => live && setIndex({ state: 'ready', index: loaded.index, texts: true }),
-          printError,
-        );
+        if (live) setIndex({ state: 'ready', loaded, parts: 0 });
       },
       (error: unknown) => {
         printError(error);
@@ -71,8 +68,25 @@ export function SearchPage() {
     navigation.setParams({ q: query === '' ? undefined : query });
   }, [navigation, query]);
 
-  const hits = useMemo(() => (index.state === 'ready' ? index.index.search(query) : []), [index, query]);
-  const trimmed = query.trim();
+  // The field draws the keystroke first; the search for it follows in a render of its own.
+  const searched = useDeferredValue(query);
+  const found = useMemo(() => (index.state === 'ready' ? index.loaded.index.query(searched) : NO_RESULTS), [index, searched]);
+  const hits = found.hits;
+
+  // The parts of the documents' text that this answer shows or checks: once in, it is asked again.
+  const loaded = index.state === 'ready' ? index.loaded : null;
+  useEffect(() => {
+    if (!loaded || found.needs.length === 0) return;
+    let live = true;
+    loaded.load(found.needs).then(
+      () => live && setIndex((s) => (s.state === 'ready' ? { ...s, parts: s.parts + 1 } : s)),
+      printError,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, found]);
+  const trimmed = searched.trim();
 
   const open = useCallback(
     (hit: SearchHit) => {
@@ -161,7 +175,7 @@ export function SearchPage() {
         data={hits}
         keyExtractor={(hit) => hit.path}
         renderItem={({ item }) => <ResultRow hit={item} config={config} onOpen={open} />}
-        extraData={index.state === 'ready' && index.texts}
+        extraData={index.state === 'ready' && index.parts}
         initialNumToRender={10}
         keyboardShouldPersistTaps="handled"
         accessibilityRole="list"
