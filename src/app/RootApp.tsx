@@ -1,52 +1,28 @@
 /**
- * The outermost screen object: shared state holders, the route table with
- * "/splash" as the initial route, the locale rule, the navigator observers
- * and the app wrapper around the navigator.
+ * The outermost screen object: the root's state (rootState.ts) made once, the
+ * route screens (routeScreens.tsx) with "/splash" as the initial route, the
+ * navigator observers and the app wrapper around the navigator.
  */
-import {
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  findFocusedRoute,
-  useNavigationContainerRef,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { NavigationContainer, StackActions, findFocusedRoute, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  CustomPageConfig,
-  ScrollPositionHolder,
-  findPageByRoute,
-  type AppConfig,
-  type PageKind,
-  type TextStyle,
-  type Theme,
-} from '../config/records';
-import { subDocumentAsset } from '../pages/custom/linkRules';
-import { SplashPage } from '../pages/splash/SplashPage';
-import { isPackaged } from '../platform/assets';
+import type { AppConfig } from '../config/records';
 import { startupPause } from '../platform/launchScreen';
 import { DirectionRoot } from '../platform/locale';
-import { printError, printLine } from '../platform/log';
-import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
+import { printError } from '../platform/log';
+import { ControlTextsContext } from '../shell/controlTexts';
+import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
-import { chooseLocale, type ChosenLocale } from '../shell/locale';
-import { StartLink, pageAddresses } from '../shell/navigation/linking';
-import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
-import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
-import { BuiltUnderSplash } from '../shell/navigation/BuiltUnderSplash';
-import { SPLASH_ROUTE, buildRouteTable, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
-import { argbToCss } from '../shell/theme/colors';
-import { configuredFamilies } from '../shell/theme/textStyles';
+import { SPLASH_ROUTE } from '../shell/navigation/routeTable';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
-import { AboutPage, BookmarksPage, CustomPage, DashboardPage, SearchPage, pagesLoaded, preloadPages } from './pageScreens';
-import { SEARCH_SCREEN, type FindParams } from '../shell/search/searchScreen';
-import { searchTextsFor } from '../shell/search/searchTexts';
+import { BookmarksPage, SearchPage, preloadPages } from './pageScreens';
+import { contentLanguage, createRootState, documentTitleOf, linkPrefixesOf, loadFaces } from './rootState';
+import { SubDocumentScreen, routeScreens, type StackParams } from './routeScreens';
+import { SEARCH_SCREEN } from '../shell/search/searchScreen';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -54,112 +30,7 @@ export interface RootAppProps {
   wiring: RootWiring;
 }
 
-type StackParams = Record<string, SubDocumentParams | undefined>;
-
 const Stack = createNativeStackNavigator<StackParams>();
-
-interface RootState {
-  readonly services: ProvidedServices;
-  readonly locale: ChosenLocale;
-  readonly controlTexts: ControlTexts;
-  readonly routeTable: ReadonlyMap<string, RouteBuilder>;
-  readonly observation: NavigatorObservation;
-  readonly navigationTheme: NavigationTheme;
-  /** Page addresses: in the browser, and on the phones for the app's own links. */
-  readonly startLink: StartLink | null;
-  readonly safeAreaMetrics: Metrics | null;
-}
-
-/** Runs once, when the root is first built. */
-export function createRootState(config: AppConfig, { services, platform }: RootWiring): RootState {
-  const locale = chooseLocale(platform.preferredLocales());
-  // The page's language is the content's where the builder named it; the controls carry their own.
-  platform.applyLayoutDirection(locale.rtl, contentLanguage(config, locale));
-  const routeTable = buildRouteTable(config.pages);
-
-  const observation = new NavigatorObservation([
-    new OrientationObserver(services.orientation),
-    new PageVisitObserver(services.hub, pagesByRoute(config.pages), printError),
-  ]);
-
-  return {
-    services,
-    locale,
-    controlTexts: controlTextsFor(locale.languageCode),
-    routeTable,
-    observation,
-    navigationTheme: navigationThemeOf(config.appTheme),
-    safeAreaMetrics: platform.initialSafeAreaMetrics(),
-    startLink:
-      Platform.OS === 'web' || linkPrefixesOf(config).length > 0
-        ? new StartLink(
-            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled),
-            config.homeRoute,
-          )
-        : null,
-  };
-}
-
-/** Icons and text faces load while the splash shows; text falls back to the system font until then. */
-function loadFaces(config: AppConfig, platform: RootWiring['platform']): void {
-  platform.loadIconFonts().catch(printError);
-  for (const family of configuredFamilies(textStylesOf(config))) platform.loadFontFamily(family).catch(printError);
-}
-
-/**
- * The links a phone hands to the app: its own scheme and, where the app has
- * one, its web home (verified App Links and associated domains, app.config.ts).
- */
-export function linkPrefixesOf(config: AppConfig): string[] {
-  const { scheme, webHome } = config.links;
-  return [...(scheme !== null ? [`${scheme}://`] : []), ...(webHome !== null ? [webHome] : [])];
-}
-
-function contentLanguage(config: AppConfig, locale: ChosenLocale): string {
-  return config.language ?? locale.languageTag;
-}
-
-/**
- * The browser tab names the screen on top, then the app; the home page and the splash the app
- * alone. The frame's own screens (search, bookmarks) are named in the frame's language.
- */
-export function documentTitleOf(
-  config: AppConfig,
-  route: { name: string; params?: object } | undefined,
-  texts: Pick<ControlTexts, 'bookmarks' | 'lang'> = ENGLISH_CONTROL_TEXTS,
-): string {
-  if (!route || route.name === config.homeRoute || route.name === SPLASH_ROUTE) return config.title;
-  if (route.name === BOOKMARKS_SCREEN) return `${texts.bookmarks} – ${config.title}`;
-  if (route.name === SEARCH_SCREEN) return `${searchTextsFor(texts.lang).search} – ${config.title}`;
-  const pageRoute = route.name === SUB_DOCUMENT_SCREEN ? (route.params as SubDocumentParams | undefined)?.route : route.name;
-  const page = pageRoute === undefined ? undefined : findPageByRoute(config, pageRoute);
-  return page && page.title !== '' ? `${page.title} – ${config.title}` : config.title;
-}
-
-/** The text styles of the app theme, the page themes and the tile labels. */
-function* textStylesOf(config: AppConfig): Generator<TextStyle> {
-  yield* config.appTheme.textStyles;
-  for (const entry of config.pages) {
-    if (entry.page.pageTheme) yield* entry.page.pageTheme.textStyles;
-    for (const tile of entry.tilePlacements.values()) yield* tile.labelStyles;
-  }
-}
-
-/** The configured theme in the navigation library's terms; the same in light and dark mode. */
-export function navigationThemeOf(theme: Theme): NavigationTheme {
-  return {
-    ...DefaultTheme,
-    dark: false,
-    colors: {
-      primary: argbToCss(theme.accentColor),
-      background: argbToCss(theme.backgroundColor),
-      card: argbToCss(theme.barColor),
-      text: argbToCss(theme.textColor),
-      border: argbToCss(theme.separatorColor),
-      notification: argbToCss(theme.palette.slot(7)),
-    },
-  };
-}
 
 export function RootApp({ config, wiring }: RootAppProps) {
   const [root] = useState(() => createRootState(config, wiring));
@@ -246,113 +117,3 @@ export function RootApp({ config, wiring }: RootAppProps) {
 }
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
-
-type ScreenProps = NativeStackScreenProps<StackParams>;
-
-const KIND_SCREENS: Readonly<Record<PageKind | 'splash', ComponentType<ScreenProps>>> = {
-  custom: CustomRouteScreen,
-  dashboard: DashboardRouteScreen,
-  about: AboutRouteScreen,
-  splash: SplashRouteScreen,
-};
-
-/** The home page's screen is built under the splash (web; see BuiltUnderSplash). */
-function underSplash(Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
-  return function HomeScreen(props: ScreenProps) {
-    // Drawn again once the page's code is there: a hidden page's own wait for it is an effect,
-    // and its effects are held back until it is shown.
-    const [, setLoaded] = useState(false);
-    useEffect(() => {
-      let live = true;
-      // Not in the task of the root's first commit (see RootApp's own effect).
-      (startupPause?.() ?? Promise.resolve())
-        .then(pagesLoaded)
-        .then(
-          () => live && setLoaded(true),
-          () => undefined,
-        );
-      return () => {
-        live = false;
-      };
-    }, []);
-    return (
-      <BuiltUnderSplash>
-        <Screen {...props} />
-      </BuiltUnderSplash>
-    );
-  };
-}
-
-const HOME_SCREENS: Readonly<Record<PageKind, ComponentType<ScreenProps>>> = {
-  custom: underSplash(KIND_SCREENS.custom),
-  dashboard: underSplash(KIND_SCREENS.dashboard),
-  about: underSplash(KIND_SCREENS.about),
-};
-
-function routeScreens(table: ReadonlyMap<string, RouteBuilder>, homeRoute: string): { name: string; component: ComponentType<ScreenProps> }[] {
-  const screens: { name: string; component: ComponentType<ScreenProps> }[] = [];
-  for (const [name, builder] of table) {
-    if (builder.kind === 'splash' || name === SPLASH_ROUTE) continue;
-    screens.push({ name, component: name === homeRoute ? HOME_SCREENS[builder.kind] : KIND_SCREENS[builder.kind] });
-  }
-  // "/splash" last, so it replaces a page that is itself called "/splash".
-  screens.push({ name: SPLASH_ROUTE, component: KIND_SCREENS.splash });
-  return screens;
-}
-
-function CustomRouteScreen({ route }: ScreenProps) {
-  const config = useAppConfig();
-  const page = resolveBuilderPage(config, { kind: 'custom', route: route.name });
-  return page ? <CustomPage page={page} find={route.params as FindParams | undefined} /> : <Unresolved route={route.name} kind="custom" />;
-}
-
-function DashboardRouteScreen({ route }: ScreenProps) {
-  const config = useAppConfig();
-  const page = resolveBuilderPage(config, { kind: 'dashboard', route: route.name });
-  return page ? <DashboardPage page={page} /> : <Unresolved route={route.name} kind="dashboard" />;
-}
-
-function AboutRouteScreen({ route }: ScreenProps) {
-  const config = useAppConfig();
-  // A new holder for each about screen that is built.
-  const [scrollPosition] = useState(() => new ScrollPositionHolder());
-  const page = resolveBuilderPage(config, { kind: 'about', route: route.name });
-  if (!page) return <Unresolved route={route.name} kind="about" />;
-  return <AboutPage page={page} scrollPosition={scrollPosition} />;
-}
-
-function SplashRouteScreen() {
-  const config = useAppConfig();
-  const home = homePageOf(config);
-  if (!home) return <Unresolved route={config.homeRoute} kind="home" />;
-  return <SplashPage splash={config.splash} homePage={home} />;
-}
-
-/** A sub-document of a local HTML page: the page's record with another start document. */
-function SubDocumentScreen({ route }: ScreenProps) {
-  const config = useAppConfig();
-  const params = route.params;
-  const page = params ? findPageByRoute(config, params.route) : undefined;
-  const copy = useMemo(
-    () => (page instanceof CustomPageConfig && params ? page.copyWith({ assetPath: params.assetPath }) : null),
-    [page, params],
-  );
-  return copy ? (
-    <CustomPage page={copy} find={params as FindParams | undefined} {...(params?.place ? { startPlace: params.place } : {})} />
-  ) : (
-    <Unresolved route={params?.route ?? SUB_DOCUMENT_SCREEN} kind="custom" />
-  );
-}
-
-/**
- * A route whose page is missing or of another kind (two entries sharing a
- * route with different kinds). Shown as an empty page instead of failing.
- */
-function Unresolved({ route, kind }: { route: string; kind: string }) {
-  useEffect(() => {
-    printLine(`No ${kind} page for route ${route}`);
-  }, [route, kind]);
-  return <View style={styles.empty} />;
-}
-
-const styles = StyleSheet.create({ empty: { flex: 1 } });
