@@ -21,6 +21,7 @@ import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
 import { policyMeta, POLICY_META } from './framePolicy.ts';
+import { REQUEST_PATH_SCRIPT_FILE, requestPathScript } from './requestPathScript.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
 
 export { DOCUMENTS_WORKER_FILE };
@@ -279,13 +280,16 @@ export async function writeWebApp(
   const page = join(dir, 'index.html');
   writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
 
+  // The worker decides what a path names with the server's own rule.
+  writeFileSync(join(dir, REQUEST_PATH_SCRIPT_FILE), requestPathScript());
+
   const { generateSW } = await import('workbox-build');
   const pictures = packagedFilesNamed(app);
   const tileDocs = tileDocuments(app);
   const common = {
     globDirectory: dir,
     // Compressed copies are the server's to send; the browser caches what it decoded.
-    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
+    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, REQUEST_PATH_SCRIPT_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
     mode: 'production' as const,
     sourcemap: false,
     // The bundle and the fonts are large.
@@ -307,9 +311,15 @@ export async function writeWebApp(
     // on the same address, is never hidden behind this cache); offline, any page address gets the
     // cached app, which opens the page itself. Only top-level documents of the app's origin.
     // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
+    // Only an address the request path rule calls the app's: a refused or disguised path, or a
+    // packaged file, is the network's to answer (the server refuses it), never the app's page.
+    importScripts: [REQUEST_PATH_SCRIPT_FILE],
     runtimeCaching: [
       {
-        urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          request.destination === 'document' &&
+          (self as unknown as { decideRequestPath(path: string): { kind: string } }).decideRequestPath(url.pathname).kind === 'app',
         handler: 'NetworkFirst',
         options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
       },
