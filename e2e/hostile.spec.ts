@@ -3,7 +3,7 @@
  * the app window, odd links still follow the link rules, and the web bundle
  * carries no key the web does not use.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
@@ -388,6 +388,140 @@ test.describe('a page that attacks the app', () => {
     // The document script still carries the page's links to the app's rules.
     await frame.locator('#builder').click();
     await expect(page.getByLabel('About page')).toBeVisible();
+  });
+
+  test("a document that frames its own path in another spelling, or the app itself, gets no page of the app's origin", async ({ page }) => {
+    // A packaged document as its author wrote it, in the export so that the real server answers:
+    // from the app's origin its script would own the app's storage and window. The tile's own
+    // document then frames it there in every spelling, and the app's own page. (Framed from the
+    // real document: one the test routes in counts as a public address, which Chromium forbids
+    // to frame the loopback.)
+    const name = `custompage_hostile_${test.info().workerIndex}_${Date.now()}`;
+    const spellings = [
+      `/%64ownloaded_assets/${name}/x.html`,
+      `/%44ownloaded_assets/${name}/x.html`,
+      `/downloaded_assets%2f${name}/x.html`,
+      `/downloaded_assets%2F${name}%2fx.html`,
+      `/%61ssets/flutter_sys_quarrix_error_page.html`,
+      `/%2564ownloaded_assets/${name}/x.html`,
+      `/downloaded_assets;/${name}/x.html`,
+      `/downloaded_assets/${name}/x%2ehtml`,
+      `/downloaded_assets/${name}/x.html`,
+    ];
+    const folder = join(EXPORT_DIR, 'downloaded_assets', name);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'x.html'), packaged(`<!DOCTYPE html><title>escape</title><script>${TAKE_THE_APP}</script>`));
+    try {
+      const answers = new Map<string, number>();
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.origin !== new URL(page.url()).origin || response.request().frame() === page.mainFrame()) return;
+        answers.set(url.pathname, response.status());
+      });
+      const frame = await openFirstPage(page);
+      const appOrigin = new URL(page.url()).origin;
+      const title = await page.title();
+      await page.evaluate(() => localStorage.setItem('app-secret', 'kept'));
+      await frame.evaluate(
+        ([app, paths]) => {
+          for (const path of paths) {
+            const inner = document.createElement('iframe');
+            inner.src = app + path;
+            document.body.appendChild(inner);
+          }
+        },
+        [appOrigin, [...spellings, '/', '/index.html']] as const,
+      );
+      await expect.poll(() => spellings.filter((path) => !answers.has(path))).toEqual([]);
+      await letItTry(page);
+      expect(await page.title()).toBe(title);
+      await expect(page.locator('#taken')).toHaveCount(0);
+      expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
+      // Every spelling is refused or not found; the app's own page refuses to be framed by a
+      // document (frame-ancestors): no frame of the app's origin holds a script.
+      expect(spellings.filter((path) => (answers.get(path) ?? 0) < 400)).toEqual([]);
+      const inner = page.frames().filter((f) => f.parentFrame() !== null && f.url().startsWith(appOrigin));
+      const scripted = await Promise.all(inner.map((f) => f.evaluate(() => document.querySelector('script') !== null).catch(() => false)));
+      expect(inner.filter((_, i) => scripted[i]).map((f) => f.url())).toEqual([]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test("cookies a document sets for the app's host lock no reader out of the app or its documents", async ({ page }) => {
+    const { frame, watch } = await openHostile(page, '<!DOCTYPE html><title>cookies</title><p>cookies</p>');
+    const appHost = new URL(watch.appOrigin).hostname;
+    // The same site: a document may name the app's host as its cookies' domain, for a year.
+    await frame.evaluate((domain) => {
+      for (let i = 0; i < 12; i++) document.cookie = `bomb${i}=${'x'.repeat(4000)}; Domain=${domain}; path=/; max-age=31536000`;
+    }, appHost);
+    expect((await page.context().cookies(watch.appOrigin)).filter((c) => c.name.startsWith('bomb'))).toHaveLength(12);
+    await page.context().unroute(`${watch.documentsOrigin}/${FIRST_PATH}`);
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tile-0').click();
+    const opened = await topFrame(page);
+    await expect.poll(() => opened.url()).toContain(FIRST_PATH);
+    await expect(opened.locator('h1, h2').first()).toBeVisible();
+  });
+
+  test('a document starts no download without a tap; a download link the reader taps still downloads', async ({ page }) => {
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const { frame } = await openHostile(
+      page,
+      `<!DOCTYPE html><html><head><title>downloads</title></head><body>
+        <a id="tapped" href="more.html" download="tapped.html">download</a>
+        <script>
+          function start(href, name) {
+            var a = document.createElement('a');
+            a.href = href;
+            a.download = name;
+            document.body.appendChild(a);
+            a.click();
+          }
+          start('more.html', 'at-start.html');
+          start(URL.createObjectURL(new Blob(['made here'], { type: 'application/octet-stream' })), 'made-here.bin');
+          window.addEventListener('load', function () { start('more.html', 'at-load.html'); });
+          setTimeout(function () { start('more.html', 'later.html'); }, 200);
+        </script>
+      </body></html>`,
+    );
+    await frame.evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    await letItTry(page);
+    expect(downloads).toEqual([]);
+    const tapped = page.waitForEvent('download');
+    await frame.locator('#tapped').click();
+    expect((await tapped).suggestedFilename()).toBe('tapped.html');
+    expect(downloads).toEqual(['tapped.html']);
+  });
+
+  test('anchor jumps a page makes without a tap fill no history: back closes the page; a tapped anchor is still a step back', async ({ page }) => {
+    const html = `<!DOCTYPE html><html><head><title>jumps</title></head><body>
+      <a id="tapped" href="#end">to the end</a><p style="height:3000px">long</p><p id="end">end</p></body></html>`;
+    const { frame } = await openHostile(page, html);
+    const here = frame.url().replace(/#.*$/, '');
+    await frame.evaluate((href) => {
+      for (let i = 0; i < 3000; i++) location.hash = `at-${i}`;
+      for (let i = 0; i < 3000; i++) parent.postMessage({ channel: 'app-frame', type: 'jump', href: `${href}#forged-${i}` }, '*');
+    }, here);
+    await letItTry(page);
+    const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+    // The tile's own tap may still count for one of them; never more.
+    for (let i = 0; i < 2 && (await back.count()) > 0; i++) await back.click();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
+
+    await page.getByTestId('tile-0').click();
+    const again = await topFrame(page);
+    await expect.poll(() => again.url()).toContain(FIRST_PATH);
+    await expect.poll(() => again.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+    await again.locator('#tapped').click();
+    await expect.poll(() => again.url()).toMatch(/#end$/);
+    await back.click();
+    await expect.poll(() => again.url()).not.toMatch(/#end$/);
+    await expect(page.getByTestId('dashboard-page')).toBeHidden();
+    await back.click();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible();
   });
 
   test("if the documents' origin cannot be reached, the error document's text shows from the app itself, with no script of it running", async ({ page }) => {

@@ -32,9 +32,3 @@ export function policyMeta(documentsOrigin: string): string {
 /** A page's policy <meta>, as policyMeta writes it, anywhere in an HTML text. */
 export const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
 
-/**
- * Who may frame a page of the app's origin: the app alone. A header only (browsers ignore it in a
- * <meta>): a document must not load the app inside itself, where it could draw over the app and
- * take the reader's taps.
- */
-export const APP_FRAME_ANCESTORS = "frame-ancestors 'self'";

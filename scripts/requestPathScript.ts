@@ -1,4 +1,4 @@
-// The request path rule (src/platform/webview/requestPath.ts) as a classic script for a service
+// The request path rule (scripts/requestPath.ts) as a classic script for a service
 // worker's importScripts: the same function the server decides with, compiled to plain JavaScript,
 // on the worker's global scope.
 import { readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import ts from 'typescript';
 /** The worker's copy in the export, at the app's root. */
 export const REQUEST_PATH_SCRIPT_FILE = 'request-path.js';
 
-const SOURCE = resolve(fileURLToPath(new URL('..', import.meta.url)), 'src/platform/webview/requestPath.ts');
+const SOURCE = resolve(fileURLToPath(new URL('..', import.meta.url)), 'scripts/requestPath.ts');
 
 export function requestPathScript(source = readFileSync(SOURCE, 'utf8')): string {
   // A classic script has no exports: the function is declared on the worker's global scope.

@@ -15,9 +15,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { decideRequestPath } from '../src/platform/webview/requestPath';
+import { decideRequestPath } from './requestPath.ts';
 
-import { APP_FRAME_ANCESTORS } from './framePolicy.ts';
+/**
+ * Who may frame a page of the app's origin: the app alone. A header only (browsers ignore it in a
+ * <meta>): a document must not load the app inside itself, where it could draw over the app and
+ * take the reader's taps.
+ */
+export const APP_FRAME_ANCESTORS = "frame-ancestors 'self'";
 
 /** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
 export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
