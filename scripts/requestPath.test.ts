@@ -8,8 +8,7 @@ const DOC = 'downloaded_assets/custompage_1/index.html';
 describe('a request path is decoded once, then judged', () => {
   // Every spelling a server, a worker or a static host might read as a packaged document, and
   // the ordinary addresses the app and its documents use.
-  test.each([
-    // [sent path, kind, decoded path or refusal reason]
+  const cases: [sent: string, kind: 'app' | 'packaged' | 'refused', decodedOrReason: string][] = [
     ['/', 'app', '/'],
     ['/index.html', 'app', '/index.html'],
     ['/custompage_1/more.html', 'app', '/custompage_1/more.html'],
@@ -63,14 +62,15 @@ describe('a request path is decoded once, then judged', () => {
     ['/x/%0a', 'refused', 'control character'],
     ['downloaded_assets/p/index.html', 'refused', 'not a path'],
     ['', 'refused', 'not a path'],
-  ] as const)('%s: %s', (sent, kind, detail) => {
+  ];
+  test.each(cases)('%s: %s', (sent, kind, detail) => {
     const decided = decideRequestPath(sent);
     expect(decided.kind).toBe(kind);
     if (decided.kind === 'refused') expect(decided.reason).toContain(detail);
     else expect(decided.path).toBe(detail);
   });
 
-  test.each([
+  const documents: [sent: string, document: boolean][] = [
     ['/downloaded_assets/p/index.html', true],
     ['/downloaded_assets/p/INDEX.HTM', true],
     ['/assets/page.xhtml', true],
@@ -81,7 +81,8 @@ describe('a request path is decoded once, then judged', () => {
     ['/downloaded_assets/p/shot.png', false],
     ['/downloaded_assets/p/style.css', false],
     ['/assets/font.ttf', false],
-  ] as const)('%s is a document: %s', (sent, document) => {
+  ];
+  test.each(documents)('%s is a document: %s', (sent, document) => {
     expect(decideRequestPath(sent)).toMatchObject({ kind: 'packaged', document });
   });
 
