@@ -33,6 +33,7 @@
       navigation?: EventTarget;
       NavigateEvent?: { prototype: object };
       NavigationDestination?: { prototype: object };
+      UserActivation?: { prototype: object };
     },
 ) {
   'use strict';
@@ -61,17 +62,28 @@
   let preventDefaultOf = win.Event.prototype.preventDefault;
   let navigateEvent = win.NavigateEvent ? win.NavigateEvent.prototype : null;
   let destinationProto = win.NavigationDestination ? win.NavigationDestination.prototype : null;
-  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest'];
+  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest', 'userInitiated'];
   let navigateGetters: Record<string, (() => unknown) | null> = {};
   NAVIGATE_FIELDS.forEach(function (name) {
     navigateGetters[name] = getter(navigateEvent, name);
   });
+  let activation = win.navigator.userActivation || null;
+  let activationActive = getter(win.UserActivation ? win.UserActivation.prototype : null, 'isActive');
   let destinationUrl = getter(destinationProto, 'url');
   let destinationSame = getter(destinationProto, 'sameDocument');
 
   /** A field of an event as the browser set it, through the getter kept above. */
   function field(target: unknown, get: (() => unknown) | null, name: string): unknown {
     return get ? apply(get, target, []) : (target as Record<string, unknown>)[name];
+  }
+  /**
+   * Whether the reader is acting now: the browser says a navigation was the reader's own
+   * (userInitiated: a real tap, not a script's click()), or the document holds a tap's transient
+   * activation (a script run by the tap). Neither can be forged by the page.
+   */
+  function readerActed(userInitiated: unknown): boolean {
+    if (userInitiated === true) return true;
+    return activation !== null && field(activation, activationActive, 'isActive') === true;
   }
   function preventDefault(event: Event): void {
     apply(preventDefaultOf, event, []);
@@ -146,10 +158,13 @@
       let url = toText(field(destination, destinationUrl, 'url'));
       let cancelable = field(event, eventCancelable, 'cancelable');
       if (get('hashChange')) {
-        // A jump inside the document: an entry of the app's history, not of the browser's.
+        // A jump inside the document: an entry of the app's history, not of the browser's; one
+        // the page makes on its own only moves the address (a flood of them must not fill the
+        // reader's back history).
         if (get('navigationType') === 'push' && cancelable) {
           preventDefault(event);
-          jump(url);
+          if (readerActed(get('userInitiated'))) jump(url);
+          else moveTo(url);
         }
         return;
       }
@@ -160,8 +175,13 @@
       }
       if (!cancelable) return; // the app hears of the new document when it starts
       let local = sameOrigin(url);
-      // A posted form or a download only the browser can perform; the app allows every local one.
-      if ((get('formData') !== null || get('downloadRequest') !== null) && local) return;
+      // A posted form or a download only the browser can perform; the app allows every local
+      // one, a download only at the reader's tap (a page must not drop files on the device).
+      if (get('formData') !== null && local) return;
+      if (get('downloadRequest') !== null && local) {
+        if (!readerActed(get('userInitiated'))) preventDefault(event);
+        return;
+      }
       preventDefault(event);
       let type = get('navigationType');
       offer(url, type === 'reload' || type === 'replace' ? type : 'push');
@@ -178,6 +198,14 @@
   function jump(url: string): void {
     places[win.location.href] = { x: win.scrollX, y: win.scrollY };
     post({ type: 'jump', href: url });
+    setTimer(function () {
+      win.location.replace(url);
+    }, 0);
+  }
+
+  /** To an anchor without a new entry: the address changes in place. */
+  function moveTo(url: string): void {
+    post({ type: 'address', href: url });
     setTimer(function () {
       win.location.replace(url);
     }, 0);
@@ -262,7 +290,11 @@
     let elsewhere = (target !== '' && target !== '_self') || event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
     // In-place navigations reach the navigate event when the browser has one.
     if (hasNavigationApi && !elsewhere) return;
-    if (anchor.hasAttribute('download') && !elsewhere) return;
+    if (anchor.hasAttribute('download') && !elsewhere) {
+      // Only the reader's own tap downloads (a script's click() is no trusted event).
+      if (!event.isTrusted && !readerActed(false)) preventDefault(event);
+      return;
+    }
     if (matches(/^javascript:/i, url)) {
       // The page's own script runs in place; never in another window.
       if (elsewhere) preventDefault(event);
@@ -270,7 +302,8 @@
     }
     preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
-      jump(url);
+      if (event.isTrusted || readerActed(false)) jump(url);
+      else moveTo(url);
       return;
     }
     offer(url, 'push');
