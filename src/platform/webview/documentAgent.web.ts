@@ -33,7 +33,6 @@
       navigation?: EventTarget;
       NavigateEvent?: { prototype: object };
       NavigationDestination?: { prototype: object };
-      UserActivation?: { prototype: object };
     },
 ) {
   'use strict';
@@ -67,8 +66,7 @@
   NAVIGATE_FIELDS.forEach(function (name) {
     navigateGetters[name] = getter(navigateEvent, name);
   });
-  let activation = win.navigator.userActivation || null;
-  let activationActive = getter(win.UserActivation ? win.UserActivation.prototype : null, 'isActive');
+  let performanceNow = win.performance.now.bind(win.performance);
   let destinationUrl = getter(destinationProto, 'url');
   let destinationSame = getter(destinationProto, 'sameDocument');
 
@@ -78,13 +76,21 @@
   }
   /**
    * Whether the reader is acting now: the browser says a navigation was the reader's own
-   * (userInitiated: a real tap, not a script's click()), or the document holds a tap's transient
-   * activation (a script run by the tap). Neither can be forged by the page.
+   * (userInitiated: a real tap, not a script's click()), or the reader touched, clicked or typed
+   * in this document a moment ago (a script that a tap runs). Events the browser made are
+   * marked isTrusted, which no page can set. (The document's transient activation does not
+   * tell: the tap that opened the document in the app gives it one too.)
    */
+  let lastInput = -Infinity;
+  let INPUT_SPAN_MS = 5000;
   function readerActed(userInitiated: unknown): boolean {
-    if (userInitiated === true) return true;
-    return activation !== null && field(activation, activationActive, 'isActive') === true;
+    return userInitiated === true || performanceNow() - lastInput < INPUT_SPAN_MS;
   }
+  ['pointerdown', 'click', 'keydown'].forEach(function (type) {
+    win.addEventListener(type, function (event: Event) {
+      if (event.isTrusted) lastInput = performanceNow();
+    }, true);
+  });
   function preventDefault(event: Event): void {
     apply(preventDefaultOf, event, []);
   }
@@ -292,7 +298,7 @@
     if (hasNavigationApi && !elsewhere) return;
     if (anchor.hasAttribute('download') && !elsewhere) {
       // Only the reader's own tap downloads (a script's click() is no trusted event).
-      if (!event.isTrusted && !readerActed(false)) preventDefault(event);
+      if (!readerActed(event.isTrusted)) preventDefault(event);
       return;
     }
     if (matches(/^javascript:/i, url)) {
@@ -302,7 +308,7 @@
     }
     preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
-      if (event.isTrusted || readerActed(false)) jump(url);
+      if (readerActed(event.isTrusted)) jump(url);
       else moveTo(url);
       return;
     }

@@ -13,6 +13,7 @@
  * browsers honour neither, so on the web the root element's font size is
  * scaled, which every size given in em, rem, % or keywords follows.
  */
+import { POST_TO_APP } from './mainFrame';
 
 /** Where the reader is in a document, in terms that survive another text size. */
 export interface ReadingPlace {
@@ -316,12 +317,12 @@ export function nativeReadingScript(start: ReadingStart, mode: TextScaleMode): s
     start: ${JSON.stringify(start)},
     mode: ${JSON.stringify(mode)},
     post: function (message) {
-      window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { ...message, href: String(window.location.href) } }));
+      ${POST_TO_APP}(JSON.stringify({ ${NATIVE_READING_KEY}: { ...message, href: String(window.location.href) } }));
     },
   });
   window.${NATIVE_READING_KEY} = part;
   window.addEventListener('load', function () {
-    window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { type: 'loaded', href: String(window.location.href) } }));
+    ${POST_TO_APP}(JSON.stringify({ ${NATIVE_READING_KEY}: { type: 'loaded', href: String(window.location.href) } }));
   });
 })();
 true;`;

@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl } from 'react-native';
 
-import { renderWebView, runInFreshDocument, webViewModule } from './nativeTesting';
+import { mainFrame, renderWebView, runInFreshDocument, webViewModule } from './nativeTesting';
 
 const ROOT = 'file:///android_asset/';
 const INDEX = `${ROOT}docs/index.html`;
@@ -75,7 +75,7 @@ test("pull-to-refresh: the library's loading overlay stays away and our indicato
   expect(w.commands()).toEqual([['reload', []]]);
   expect(w.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   expect(control().refreshing).toBe(true);
-  w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+  mainFrame(w, INDEX).post({ __appScrollTop: false });
   expect(control().enabled).toBe(false);
   act(() => w.controller().stopRefreshing());
   expect(control().refreshing).toBe(false);

@@ -8,7 +8,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { renderWebView, webViewModule } from './nativeTesting';
+import { mainFrame, renderWebView, webViewModule } from './nativeTesting';
 import { SCROLL_TOP_SCRIPT } from './pullGateScript';
 import type { NavigationDecision } from './types';
 
@@ -187,14 +187,14 @@ describe('loading', () => {
 });
 
 describe('page-script bridge', () => {
-  const call = (handler: string, args: unknown[], id = 1) => ({ data: JSON.stringify({ appBridge: { id, handler, args } }) });
+  const call = (handler: string, args: unknown[], id = 1) => ({ appBridge: { id, handler, args } });
   const settled = (w: ReturnType<typeof renderWebView>) =>
     w.commands().filter(([name]) => name === 'injectJavaScript').map(([, args]) => (args as string[])[0]);
 
   test('a named handler is called with the arguments and its result settles the call', async () => {
     const sum = jest.fn((a: unknown, b: unknown) => Number(a) + Number(b));
     const w = renderWebView({ handlers: { sum } });
-    w.raise('onMessage', call('sum', [2, 3], 7));
+    mainFrame(w, INDEX).post(call('sum', [2, 3], 7));
     await act(async () => undefined);
     expect(sum).toHaveBeenCalledWith(2, 3);
     expect(settled(w)).toEqual(['window.appBridge._settle(7, true, 5); true;']);
@@ -206,14 +206,14 @@ describe('page-script bridge', () => {
     ['a rejecting handler', { sum: async () => Promise.reject(new Error('later')) }, 'window.appBridge._settle(1, false, "Error: later"); true;'],
   ])('%s rejects the call in the document', async (_name, handlers, expected) => {
     const w = renderWebView({ handlers });
-    w.raise('onMessage', call('sum', []));
+    mainFrame(w, INDEX).post(call('sum', []));
     await act(async () => undefined);
     expect(settled(w)).toEqual([expected]);
   });
 
   test('messages that are not bridge calls are ignored', () => {
     const w = renderWebView({ handlers: { sum: jest.fn() } });
-    for (const data of ['not json', '42', 'null', JSON.stringify({ appBridge: { handler: 3 } })]) w.raise('onMessage', { data });
+    for (const data of ['not json', '42', 'null', JSON.stringify({ appBridge: { handler: 3 } })]) mainFrame(w, INDEX).post(data);
     expect(w.commands()).toEqual([]);
   });
 });
@@ -233,7 +233,7 @@ describe('pull-to-refresh', () => {
     expect(control().refreshing).toBe(true);
     act(() => w.controller().stopRefreshing());
     expect(control().refreshing).toBe(false);
-    w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+    mainFrame(w, INDEX).post({ __appScrollTop: false });
     expect(control().enabled).toBe(false);
   });
 
