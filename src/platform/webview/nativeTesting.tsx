@@ -120,8 +120,11 @@ export function runInFreshDocument(script: string, href: string, deliver?: (text
     },
   };
   new Function('window', script)(win);
+  // Through the injected sender; a script without one posts on the library's object itself.
   const post = (message: object | string) =>
-    (win as unknown as Record<string, (text: string) => void>).__appPost!(typeof message === 'string' ? message : JSON.stringify(message));
+    ((win as unknown as Record<string, ((text: string) => void) | undefined>).__appPost ?? win.ReactNativeWebView.postMessage)(
+      typeof message === 'string' ? message : JSON.stringify(message),
+    );
   return { style, posted, post, fire: (type: string) => (listeners.get(type) ?? []).forEach((fn) => fn()) };
 }
 
