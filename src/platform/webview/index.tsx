@@ -246,7 +246,7 @@ export function WebView(props: WebViewProps) {
         if (place) reading.onPlace?.(url, place, typeof m.title === 'string' ? m.title.slice(0, 300) : '');
       }
     },
-    [],
+    [history],
   );
 
   const textScale = props.reading?.textScale ?? null;
