@@ -390,140 +390,6 @@ test.describe('a page that attacks the app', () => {
     await expect(page.getByLabel('About page')).toBeVisible();
   });
 
-  test("a document that frames its own path in another spelling, or the app itself, gets no page of the app's origin", async ({ page }) => {
-    // A packaged document as its author wrote it, in the export so that the real server answers:
-    // from the app's origin its script would own the app's storage and window. The tile's own
-    // document then frames it there in every spelling, and the app's own page. (Framed from the
-    // real document: one the test routes in counts as a public address, which Chromium forbids
-    // to frame the loopback.)
-    const name = `custompage_hostile_${test.info().workerIndex}_${Date.now()}`;
-    const spellings = [
-      `/%64ownloaded_assets/${name}/x.html`,
-      `/%44ownloaded_assets/${name}/x.html`,
-      `/downloaded_assets%2f${name}/x.html`,
-      `/downloaded_assets%2F${name}%2fx.html`,
-      `/%61ssets/flutter_sys_quarrix_error_page.html`,
-      `/%2564ownloaded_assets/${name}/x.html`,
-      `/downloaded_assets;/${name}/x.html`,
-      `/downloaded_assets/${name}/x%2ehtml`,
-      `/downloaded_assets/${name}/x.html`,
-    ];
-    const folder = join(EXPORT_DIR, 'downloaded_assets', name);
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, 'x.html'), packaged(`<!DOCTYPE html><title>escape</title><script>${TAKE_THE_APP}</script>`));
-    try {
-      const answers = new Map<string, number>();
-      page.on('response', (response) => {
-        const url = new URL(response.url());
-        if (url.origin !== new URL(page.url()).origin || response.request().frame() === page.mainFrame()) return;
-        answers.set(url.pathname, response.status());
-      });
-      const frame = await openFirstPage(page);
-      const appOrigin = new URL(page.url()).origin;
-      const title = await page.title();
-      await page.evaluate(() => localStorage.setItem('app-secret', 'kept'));
-      await frame.evaluate(
-        ([app, paths]) => {
-          for (const path of paths) {
-            const inner = document.createElement('iframe');
-            inner.src = app + path;
-            document.body.appendChild(inner);
-          }
-        },
-        [appOrigin, [...spellings, '/', '/index.html']] as const,
-      );
-      await expect.poll(() => spellings.filter((path) => !answers.has(path))).toEqual([]);
-      await letItTry(page);
-      expect(await page.title()).toBe(title);
-      await expect(page.locator('#taken')).toHaveCount(0);
-      expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
-      // Every spelling is refused or not found; the app's own page refuses to be framed by a
-      // document (frame-ancestors): no frame of the app's origin holds a script.
-      expect(spellings.filter((path) => (answers.get(path) ?? 0) < 400)).toEqual([]);
-      const inner = page.frames().filter((f) => f.parentFrame() !== null && f.url().startsWith(appOrigin));
-      const scripted = await Promise.all(inner.map((f) => f.evaluate(() => document.querySelector('script') !== null).catch(() => false)));
-      expect(inner.filter((_, i) => scripted[i]).map((f) => f.url())).toEqual([]);
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
-  });
-
-  test("cookies a document sets for the app's host lock no reader out of the app or its documents", async ({ page }) => {
-    const { frame, watch } = await openHostile(page, '<!DOCTYPE html><title>cookies</title><p>cookies</p>');
-    const appHost = new URL(watch.appOrigin).hostname;
-    // The same site: a document may name the app's host as its cookies' domain, for a year.
-    await frame.evaluate((domain) => {
-      for (let i = 0; i < 12; i++) document.cookie = `bomb${i}=${'x'.repeat(4000)}; Domain=${domain}; path=/; max-age=31536000`;
-    }, appHost);
-    expect((await page.context().cookies(watch.appOrigin)).filter((c) => c.name.startsWith('bomb'))).toHaveLength(12);
-    await page.context().unroute(`${watch.documentsOrigin}/${FIRST_PATH}`);
-    await page.goto('/');
-    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tile-0').click();
-    const opened = await topFrame(page);
-    await expect.poll(() => opened.url()).toContain(FIRST_PATH);
-    await expect(opened.locator('h1, h2').first()).toBeVisible();
-  });
-
-  test('a document starts no download without a tap; a download link the reader taps still downloads', async ({ page }) => {
-    const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    const { frame } = await openHostile(
-      page,
-      `<!DOCTYPE html><html><head><title>downloads</title></head><body>
-        <a id="tapped" href="more.html" download="tapped.html">download</a>
-        <script>
-          function start(href, name) {
-            var a = document.createElement('a');
-            a.href = href;
-            a.download = name;
-            document.body.appendChild(a);
-            a.click();
-          }
-          start('more.html', 'at-start.html');
-          start(URL.createObjectURL(new Blob(['made here'], { type: 'application/octet-stream' })), 'made-here.bin');
-          window.addEventListener('load', function () { start('more.html', 'at-load.html'); });
-          setTimeout(function () { start('more.html', 'later.html'); }, 200);
-        </script>
-      </body></html>`,
-    );
-    await frame.evaluate(() => new Promise((done) => setTimeout(done, 400)));
-    await letItTry(page);
-    expect(downloads).toEqual([]);
-    const tapped = page.waitForEvent('download');
-    await frame.locator('#tapped').click();
-    expect((await tapped).suggestedFilename()).toBe('tapped.html');
-    expect(downloads).toEqual(['tapped.html']);
-  });
-
-  test('anchor jumps a page makes without a tap fill no history: back closes the page; a tapped anchor is still a step back', async ({ page }) => {
-    const html = `<!DOCTYPE html><html><head><title>jumps</title></head><body>
-      <a id="tapped" href="#end">to the end</a><p style="height:3000px">long</p><p id="end">end</p></body></html>`;
-    const { frame } = await openHostile(page, html);
-    const here = frame.url().replace(/#.*$/, '');
-    await frame.evaluate((href) => {
-      for (let i = 0; i < 3000; i++) location.hash = `at-${i}`;
-      for (let i = 0; i < 3000; i++) parent.postMessage({ channel: 'app-frame', type: 'jump', href: `${href}#forged-${i}` }, '*');
-    }, here);
-    await letItTry(page);
-    const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
-    // The tile's own tap may still count for one of them; never more.
-    for (let i = 0; i < 2 && (await back.count()) > 0; i++) await back.click();
-    await expect(page.getByTestId('dashboard-page')).toBeVisible();
-
-    await page.getByTestId('tile-0').click();
-    const again = await topFrame(page);
-    await expect.poll(() => again.url()).toContain(FIRST_PATH);
-    await expect.poll(() => again.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
-    await again.locator('#tapped').click();
-    await expect.poll(() => again.url()).toMatch(/#end$/);
-    await back.click();
-    await expect.poll(() => again.url()).not.toMatch(/#end$/);
-    await expect(page.getByTestId('dashboard-page')).toBeHidden();
-    await back.click();
-    await expect(page.getByTestId('dashboard-page')).toBeVisible();
-  });
-
   test("if the documents' origin cannot be reached, the error document's text shows from the app itself, with no script of it running", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
@@ -591,3 +457,193 @@ test.describe('a page that attacks the app, offline', () => {
     await context.setOffline(false);
   });
 });
+
+// -----------------------------------------------------------------------------
+// Ways out through the hosts and the reader's history, tried from the tile's own document (its
+// real bytes from the real servers, the page's script run in it), in three conditions: online
+// with no service worker, online with both workers in control, and offline with them.
+
+type Condition = 'online' | 'workers' | 'offline';
+const CONDITIONS: Condition[] = ['online', 'workers', 'offline'];
+
+/** The first tile's document in the condition; resolves once the document script reported in. */
+async function openInCondition(page: Page, condition: Condition): Promise<Frame> {
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+  if (condition !== 'online') {
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The documents' worker, installed by the hidden frame of this first visit, is active: it
+    // has precached the tiles' documents.
+    await expect
+      .poll(
+        async () => {
+          const worker = (await page.context().serviceWorkers()).find((w) => w.url().endsWith('/documents-sw.js'));
+          return worker ? worker.evaluate(() => (self as unknown as { registration: { active: unknown } }).registration.active !== null) : false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+  if (condition === 'offline') {
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+  }
+  await page.getByTestId('tile-0').click();
+  await expect.poll(async () => (await topFrame(page)).url(), { timeout: 15_000 }).toContain(FIRST_PATH);
+  const frame = await topFrame(page);
+  await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+  return frame;
+}
+
+for (const condition of CONDITIONS) {
+  test.describe(`a page that attacks the app (${condition})`, () => {
+    test.use({ ...SERVED, serviceWorkers: condition === 'online' ? 'block' : 'allow' });
+    test.afterEach(async ({ context }) => {
+      await context.setOffline(false);
+    });
+
+    test("a document that frames its own path in another spelling, or the app itself, gets no page of the app's origin", async ({ page }) => {
+      // A packaged document as its author wrote it, in the export so that the real server answers:
+      // from the app's origin its script would own the app's storage and window. The tile's own
+      // document then frames it there in every spelling, and the app's own page. (Framed from the
+      // real document: one the test routes in counts as a public address, which Chromium forbids
+      // to frame the loopback.)
+      const name = `custompage_hostile_${test.info().workerIndex}_${Date.now()}`;
+      const spellings = [
+        `/%64ownloaded_assets/${name}/x.html`,
+        `/%44ownloaded_assets/${name}/x.html`,
+        `/downloaded_assets%2f${name}/x.html`,
+        `/downloaded_assets%2F${name}%2fx.html`,
+        `/%61ssets/flutter_sys_quarrix_error_page.html`,
+        `/%2564ownloaded_assets/${name}/x.html`,
+        `/downloaded_assets;/${name}/x.html`,
+        `/downloaded_assets/${name}/x%2ehtml`,
+        `/downloaded_assets/${name}/x.html`,
+      ];
+      const folder = join(EXPORT_DIR, 'downloaded_assets', name);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'x.html'), packaged(`<!DOCTYPE html><title>escape</title><script>${TAKE_THE_APP}</script>`));
+      try {
+        // What each address got: its status, or 0 when nothing answered (offline).
+        const answers = new Map<string, number>();
+        const own = (url: string) => new URL(url).origin === new URL(page.url()).origin;
+        page.on('response', (response) => {
+          if (own(response.url()) && response.request().frame() !== page.mainFrame()) answers.set(new URL(response.url()).pathname, response.status());
+        });
+        page.on('requestfailed', (request) => {
+          if (own(request.url())) answers.set(new URL(request.url()).pathname, 0);
+        });
+        const frame = await openInCondition(page, condition);
+        const appOrigin = new URL(page.url()).origin;
+        const title = await page.title();
+        await page.evaluate(() => localStorage.setItem('app-secret', 'kept'));
+        await frame.evaluate(
+          ([app, paths]) => {
+            for (const path of paths) {
+              const inner = document.createElement('iframe');
+              inner.src = app + path;
+              document.body.appendChild(inner);
+            }
+          },
+          [appOrigin, [...spellings, '/', '/index.html']] as const,
+        );
+        await expect.poll(() => spellings.filter((path) => !answers.has(path))).toEqual([]);
+        await letItTry(page);
+        expect(await page.title()).toBe(title);
+        await expect(page.locator('#taken')).toHaveCount(0);
+        expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
+        // No spelling is answered with a page; the app's own page refuses to be framed by a
+        // document (frame-ancestors): no frame of the app's origin holds a script.
+        expect(spellings.filter((path) => (answers.get(path) ?? 0) >= 200 && (answers.get(path) ?? 0) < 400)).toEqual([]);
+        const inner = page.frames().filter((f) => f.parentFrame() !== null && f.url().startsWith(appOrigin));
+        const scripted = await Promise.all(inner.map((f) => f.evaluate(() => document.querySelector('script') !== null).catch(() => false)));
+        expect(inner.filter((_, i) => scripted[i]).map((f) => f.url())).toEqual([]);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+
+    test('a document starts no download without a tap; a download link the reader taps still downloads', async ({ page }) => {
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      const frame = await openInCondition(page, condition);
+      await frame.evaluate(() => {
+        const start = (href: string, name: string) => {
+          const a = document.createElement('a');
+          a.href = href;
+          a.download = name;
+          document.body.appendChild(a);
+          a.click();
+        };
+        start('more.html', 'at-once.html');
+        start(URL.createObjectURL(new Blob(['made here'], { type: 'application/octet-stream' })), 'made-here.bin');
+        setTimeout(() => start('more.html', 'later.html'), 100);
+        return new Promise((done) => setTimeout(done, 300));
+      });
+      await letItTry(page);
+      expect(downloads).toEqual([]);
+      await frame.evaluate(() => {
+        const a = document.createElement('a');
+        a.id = 'tapped';
+        a.href = 'more.html';
+        a.download = 'tapped.html';
+        a.textContent = 'download';
+        document.body.prepend(a);
+      });
+      const tapped = page.waitForEvent('download');
+      await frame.locator('#tapped').click();
+      expect((await tapped).suggestedFilename()).toBe('tapped.html');
+      expect(downloads).toEqual(['tapped.html']);
+    });
+
+    test('anchor jumps a page makes without a tap fill no history: back closes the page; a tapped anchor is still a step back', async ({ page }) => {
+      const frame = await openInCondition(page, condition);
+      const here = frame.url().replace(/#.*$/, '');
+      await frame.evaluate((href) => {
+        for (let i = 0; i < 3000; i++) location.hash = `at-${i}`;
+        for (let i = 0; i < 3000; i++) parent.postMessage({ channel: 'app-frame', type: 'jump', href: `${href}#forged-${i}` }, '*');
+      }, here);
+      await letItTry(page);
+      const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+      // The tile's own tap may still count for one of them; never more.
+      for (let i = 0; i < 2 && (await back.count()) > 0; i++) await back.click();
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+
+      await page.getByTestId('tile-0').click();
+      const again = await topFrame(page);
+      await expect.poll(() => again.url()).toContain(FIRST_PATH);
+      await expect.poll(() => again.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+      await addLink(again, 'tapped', '#end');
+      await again.locator('#tapped').click();
+      await expect.poll(() => again.url()).toMatch(/#end$/);
+      await back.click();
+      await expect.poll(() => again.url()).not.toMatch(/#end$/);
+      await expect(page.getByTestId('dashboard-page')).toBeHidden();
+      await back.click();
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    });
+
+    if (condition !== 'offline') {
+      test("cookies a document sets for the app's host lock no reader out of the app or its documents", async ({ page }) => {
+        const frame = await openInCondition(page, condition);
+        const appOrigin = new URL(page.url()).origin;
+        // The same site: a document may name the app's host as its cookies' domain, for a year.
+        await frame.evaluate((domain) => {
+          for (let i = 0; i < 12; i++) document.cookie = `bomb${i}=${'x'.repeat(4000)}; Domain=${domain}; path=/; max-age=31536000`;
+        }, new URL(appOrigin).hostname);
+        expect((await page.context().cookies(appOrigin)).filter((c) => c.name.startsWith('bomb'))).toHaveLength(12);
+        await page.goto('/');
+        await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+        // A document the documents' worker does not hold comes from the server, cookies and all.
+        await page.getByTestId('tile-0').click();
+        const opened = await topFrame(page);
+        await expect.poll(() => opened.url()).toContain(FIRST_PATH);
+        await addLink(opened, 'more', 'more.html?fresh');
+        await opened.locator('#more').click();
+        await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html?fresh');
+        await expect((await topFrame(page)).locator('h1, h2').first()).toBeVisible();
+      });
+    }
+  });
+}
