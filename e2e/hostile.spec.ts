@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { withDocumentAgent } from '../scripts/documentBytes';
+import { withDocumentAgent, type AgentTag } from '../scripts/documentBytes';
 import { addLink, expect, test, quietServices, topFrame } from './fixtures';
 
 const FIRST_DOCUMENT = /custompage_1700000000_0123456789\/index\.html$/;
@@ -165,12 +165,12 @@ test('the web bundle carries no Flurry key', () => {
 const EXPORT_DIR = resolve(__dirname, '..', process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const FIRST_PATH = 'downloaded_assets/custompage_1700000000_0123456789/index.html';
 
-/** The document script exactly as the build put it into the export. */
-function builtAgent(): string {
+/** The tag of the document script exactly as the build put it into the export. */
+function builtAgent(): AgentTag {
   const built = readFileSync(join(EXPORT_DIR, FIRST_PATH), 'utf8');
-  const match = /<script data-app-frame-agent>([\s\S]*?)<\/script>/.exec(built);
+  const match = /<script src="([^"]+)" integrity="([^"]+)"[^>]* data-app-frame-agent><\/script>/.exec(built);
   if (!match) throw new Error('no document script in the exported document');
-  return match[1]!;
+  return { src: match[1]!, integrity: match[2]! };
 }
 
 /** A hostile document as the build would package it. */
@@ -623,6 +623,39 @@ for (const condition of CONDITIONS) {
       await back.click();
       await expect(page.getByTestId('dashboard-page')).toBeVisible();
     });
+
+    if (condition !== 'online') {
+      test("a page that puts its own bytes over the agent's file in the documents' caches gets no document run without the agent", async ({ page }) => {
+        const frame = await openInCondition(page, condition);
+        // Every cached copy of the agent's file becomes a script that only pretends to be it.
+        const replaced = await frame.evaluate(async () => {
+          let count = 0;
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              if (!request.url.includes('/assets/document-agent.')) continue;
+              await cache.put(request, new Response('window.__appFrameAgent = true; window.withoutAgent = "ran";', { headers: { 'content-type': 'text/javascript' } }));
+              count++;
+            }
+          }
+          return count;
+        });
+        expect(replaced).toBeGreaterThan(0);
+        // The next document (precached, its folder's) asks for the agent: the worker answers
+        // with the page's bytes, whose integrity is not the tag's.
+        await addLink(frame, 'more', 'more.html');
+        await frame.locator('#more').click();
+        await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html');
+        const next = await topFrame(page);
+        await letItTry(page);
+        expect(
+          await next.evaluate(() => ({
+            fake: (window as unknown as { withoutAgent?: string }).withoutAgent ?? null,
+            content: document.documentElement === null ? '' : document.documentElement.textContent,
+          })),
+        ).toEqual({ fake: null, content: '' });
+      });
+    }
 
     if (condition !== 'offline') {
       test("cookies a document sets for the app's host lock no reader out of the app or its documents", async ({ page }) => {

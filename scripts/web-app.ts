@@ -20,6 +20,7 @@ import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
+import { AGENT_FILE } from './documentAgentScript.ts';
 import { policyMeta, POLICY_META } from './framePolicy.ts';
 import { REQUEST_PATH_SCRIPT_FILE, requestPathScript } from './requestPathScript.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
@@ -60,14 +61,15 @@ export function tileDocuments(manifest: AppManifest): string[] {
 /** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
 export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
-  if (DOCUMENT_FILE.test(url)) return false;
+  if (DOCUMENT_FILE.test(url) || AGENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
   return url.startsWith('assets/') || pictures.has(url);
 }
 
 /** What the documents' worker precaches: the tiles' documents with their folders' files, and the error document. */
 export function isPrecachedDocumentFile(url: string, tileDocs: readonly string[]): boolean {
-  if (url === ERROR_DOCUMENT) return true;
+  // The agent every document loads first: a document does not run without it, offline too.
+  if (url === ERROR_DOCUMENT || AGENT_FILE.test(url)) return true;
   if (!url.startsWith('downloaded_assets/')) return false;
   if (DOCUMENT_FILE.test(url)) return tileDocs.includes(url);
   return tileDocs.some((doc) => url.startsWith(doc.slice(0, doc.lastIndexOf('/') + 1)));
@@ -268,6 +270,23 @@ export function withFramePolicy(html: string, documentsOrigin: string): string {
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
 }
 
+/** The precache's size limit: a reader's browser keeps nothing larger offline. */
+export const PRECACHE_FILE_LIMIT = 50 * 1024 * 1024;
+
+/**
+ * A warning of the worker build in terms of what the builder can do. The size warning names a
+ * setting of the worker build that an app folder cannot reach.
+ */
+export function builderWarning(warning: string): string {
+  const tooLarge = /^(\S+) is (.+?), and won't be precached\./.exec(warning);
+  if (!tooLarge) return warning;
+  return (
+    `${tooLarge[1]} is ${tooLarge[2]}, more than the ${PRECACHE_FILE_LIMIT / 1024 / 1024} MB a file may have to be kept for offline use: ` +
+    'it opens while the reader is online only. To have it offline, split it into smaller documents, or make its large ' +
+    'pictures or media smaller (or link to them on the web).'
+  );
+}
+
 /** Writes the manifest, the frame policy and the two service workers into an export folder. */
 export async function writeWebApp(
   exportDir: string,
@@ -293,7 +312,7 @@ export async function writeWebApp(
     mode: 'production' as const,
     sourcemap: false,
     // The bundle and the fonts are large.
-    maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
     directoryIndex: null,
     cleanupOutdatedCaches: true,
     skipWaiting: true,
@@ -344,7 +363,7 @@ export async function writeWebApp(
       },
     ],
   });
-  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${warning}`);
+  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${builderWarning(warning)}`);
   log(
     `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
       `${DOCUMENTS_WORKER_FILE} (${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read)`,
