@@ -27,6 +27,7 @@ function fakeExport(): string {
     [TILE_DOCUMENT]: '<!doctype html><title>tile page</title>',
     [TILE_PICTURE]: 'jpg',
     'assets/flutter_sys_quarrix_error_page.html': '<!doctype html><title>error</title>',
+    'assets/document-agent.0123456789abcdef0123456789abcdef.js': 'agent()',
     'assets/node_modules/icons/Icons.0123456789abcdef0123456789abcdef.ttf': 'font',
     'metadata.json': '{}',
   };
@@ -50,6 +51,23 @@ function run(dir: string, manifest: object) {
     rmSync(manifestFile, { force: true });
   }
 }
+
+test("a file too large to keep offline is named with what the builder can do, not with the worker build's setting", () => {
+  // As the worker build words it (workbox-build's maximum-size-transform).
+  const given = ["downloaded_assets/big/index.html is 52.4 MB, and won't be precached. Configure maximumFileSizeToCacheInBytes to change this limit.", 'something else'];
+  const r = spawnSync(
+    process.execPath,
+    [...TSX_ARGS, '--input-type=module', '-e', `import { builderWarning } from './scripts/web-app.ts'; console.log(JSON.stringify(${JSON.stringify(given)}.map(builderWarning)));`],
+    { cwd: root, encoding: 'utf8' },
+  );
+  const [told, other] = JSON.parse(r.stdout) as string[];
+  expect(told).toBe(
+    'downloaded_assets/big/index.html is 52.4 MB, more than the 50 MB a file may have to be kept for offline use: it opens while the reader is online only. ' +
+      'To have it offline, split it into smaller documents, or make its large pictures or media smaller (or link to them on the web).',
+  );
+  expect(told).not.toMatch(/maximumFileSize|Configure/);
+  expect(other).toBe('something else');
+});
 
 describe('web app step', () => {
   test('writes a manifest from the title, colours and logo, and a service worker precaching the export', () => {
@@ -83,8 +101,12 @@ describe('web app step', () => {
       // The documents' worker: the tiles' documents with their folders' files and the error document;
       // every other document is kept once it was read.
       const documents = readFileSync(join(dir, 'documents-sw.js'), 'utf8');
-      expect(precached(documents)).toEqual(['assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
+      // And the agent every document loads first (never the app's: the app does not run it).
+      expect(precached(documents)).toEqual(['assets/document-agent.0123456789abcdef0123456789abcdef.js', 'assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
       expect(documents).not.toContain('importScripts');
+      // The app's worker decides what a path names with the server's own rule, from the export.
+      expect(sw).toContain('importScripts("request-path.js")');
+      expect(readFileSync(join(dir, 'request-path.js'), 'utf8')).toContain('self.decideRequestPath = decideRequestPath;');
       // The page allows frames of the documents' origin it was built for (here its own).
       expect(readFileSync(join(dir, 'index.html'), 'utf8')).toMatch(/^<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src 'self' https:\/\/example\.com">/);
       // The export's page registers the worker in place of the block the dev server keeps.

@@ -4,7 +4,7 @@
 // the budgets marked within or OVER. Figures only; never pass/fail.
 //
 //   npx tsx bench/export/bench.ts [--docs 1000,20000] [--keep]
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,6 @@
 /**
  * Runs inside every packaged HTML document of the web export (the web build
- * puts it first in the document's head, before the document's own scripts).
+ * puts its tag first in the document, before the document's own scripts).
  * The documents come from an origin of their own, so the app window is out
  * of the page's reach; this script is how the web view sees them: it stops
  * every navigation the document attempts and offers it to the app, answers
@@ -21,9 +21,10 @@
  * message anyway: this script is what lets a page work, not what keeps the
  * app safe.
  *
- * One function, compiled to plain JavaScript by the build and inlined into
- * documents as it is (scripts/documentAgentScript.ts): no imports, nothing
- * outside it.
+ * One function, compiled to plain JavaScript by the build into a file of the
+ * export that every document loads first, by a tag with the file's integrity
+ * (scripts/documentAgentScript.ts, scripts/documentBytes.ts): no imports,
+ * nothing outside it.
  */
 (function documentAgent(
   win: Window &
