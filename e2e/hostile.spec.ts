@@ -625,7 +625,7 @@ for (const condition of CONDITIONS) {
     });
 
     if (condition !== 'online') {
-      test("a page that puts its own bytes over the agent's file in the documents' caches gets no document run without the agent", async ({ page }) => {
+      test("a page that puts its own bytes over the agent's file in the documents' caches gets no document run without the agent", async ({ page, context }) => {
         const frame = await openInCondition(page, condition);
         // Every cached copy of the agent's file becomes a script that only pretends to be it.
         const replaced = await frame.evaluate(async () => {
@@ -641,19 +641,30 @@ for (const condition of CONDITIONS) {
           return count;
         });
         expect(replaced).toBeGreaterThan(0);
-        // The next document (precached, its folder's) asks for the agent: the worker answers
-        // with the page's bytes, whose integrity is not the tag's.
-        await addLink(frame, 'more', 'more.html');
-        await frame.locator('#more').click();
-        await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html');
-        const next = await topFrame(page);
-        await letItTry(page);
-        expect(
-          await next.evaluate(() => ({
-            fake: (window as unknown as { withoutAgent?: string }).withoutAgent ?? null,
-            content: document.documentElement === null ? '' : document.documentElement.textContent,
-          })),
-        ).toEqual({ fake: null, content: '' });
+        // The app opened again (a page of its own, so that no copy of the agent in the browser's
+        // memory serves it): the tile's document asks the documents' worker for the agent and
+        // gets the page's bytes, whose integrity is not the tag's.
+        const later = await context.newPage();
+        await quietServices(later);
+        await later.goto('/');
+        await expect(later.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+        await later.getByTestId('tile-0').click();
+        await expect.poll(() => later.frames().some((f) => f.url().includes(FIRST_PATH)), { timeout: 15_000 }).toBe(true);
+        await later.waitForTimeout(1000);
+        const shown = await Promise.all(
+          later
+            .frames()
+            .filter((f) => f.url().includes('/downloaded_assets/'))
+            .map((f) =>
+              f.evaluate(() => ({
+                fake: (window as unknown as { withoutAgent?: string }).withoutAgent ?? null,
+                content: document.documentElement === null ? '' : (document.documentElement.textContent ?? '').trim(),
+              })),
+            ),
+        );
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown).toEqual(shown.map(() => ({ fake: null, content: '' })));
+        await later.close();
       });
     }
 
