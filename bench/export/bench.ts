@@ -3,7 +3,7 @@
 // the bytes per document, and what the build added to each document beside its own bytes, with
 // the budgets marked within or OVER. Figures only; never pass/fail.
 //
-//   npx tsx bench/export/bench.ts [--docs 1000,20000] [--keep]
+//   npx tsx bench/export/bench.ts [--docs=1000,20000] [--keep]
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,8 +61,8 @@ function measure(documents: number, base: string): Figure | null {
 
 function main(): void {
   const args = process.argv.slice(2);
-  const at = args.indexOf('--docs');
-  const counts = (at >= 0 ? (args[at + 1] ?? '') : '1000,20000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  const given = args.find((a) => a.startsWith('--docs='));
+  const counts = (given ? given.slice('--docs='.length) : '1000,20000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
   const base = mkdtempSync(join(tmpdir(), 'export-bench-'));
   console.log(`Large app export (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}; figures are indicative on a busy machine)`);
   try {
