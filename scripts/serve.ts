@@ -125,8 +125,20 @@ export function cacheControl(urlPath: string): string {
  * one must stay a 404 so the page shows its error document.
  */
 function isPageAddress(path: string, headers: IncomingHttpHeaders): boolean {
+  if (path.startsWith(WELL_KNOWN)) return false;
   return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
+
+/**
+ * The web home's verification files (prepare-app writes them when their
+ * settings are given). They are read by Apple's and Google's crawlers, never
+ * by the app: a missing one is a 404, not the app's page, which a crawler
+ * would take for a file of the wrong form. Apple reads
+ * apple-app-site-association, which has no extension, as JSON and requires
+ * it be served as application/json ("Supporting associated domains").
+ */
+const WELL_KNOWN = '/.well-known/';
+const WELL_KNOWN_TYPES: Readonly<Record<string, string>> = { '/.well-known/apple-app-site-association': 'application/json' };
 
 /** The folders of the export that hold packaged documents and their files. */
 const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
@@ -182,7 +194,7 @@ function withDocumentsOrigin(html: string, origin: string, policy: string): stri
  * reading the files from the phone reads them: by their own @charset, else the document's.
  */
 export function contentType(file: string, urlPath: string): string {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = WELL_KNOWN_TYPES[urlPath] ?? TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return DOCUMENT_FOLDERS.some((folder) => urlPath.startsWith(folder)) ? type.replace(/; charset=utf-8$/, '') : type;
 }
 
