@@ -31,4 +31,3 @@ export function policyMeta(documentsOrigin: string): string {
 
 /** A page's policy <meta>, as policyMeta writes it, anywhere in an HTML text. */
 export const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
-
