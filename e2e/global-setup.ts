@@ -13,36 +13,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // The statistics traffic that the tests answer goes to this address; a plain development
     // build has none (and no error-reporting address) and sends nothing.
     const appFolder = addAboutBarItems(composeRealContentApp(`${outDir}-app`));
-    execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], {
+    // Built by the function that `npm run export:web` runs, so that the tests see what `npm start` serves.
+    execFileSync('npx', ['tsx', 'scripts/export-web.ts', '--to', outDir, appFolder], {
       cwd: root,
       stdio: 'inherit',
       env: {
         ...process.env,
-        APP_FOLDER: appFolder,
         STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid',
         // An error-reporting client that runs as in a configured build; its requests go nowhere.
         SENTRY_DSN: process.env.SENTRY_DSN ?? 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
       },
     });
-    // CI builds from an empty bundler cache; local runs reuse it.
-    const clear = process.env.CI ? ['--clear'] : [];
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', ...clear], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // The same export as `npm run export:web`.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
-    });
-    // The start scripts as `npm run export:web` leaves them, before the web app files list them.
-    execFileSync('npx', ['tsx', 'scripts/compile-hints.ts', outDir], { cwd: root, stdio: 'inherit' });
-    execFileSync('npx', ['tsx', 'scripts/web-app.ts', outDir], { cwd: root, stdio: 'inherit' });
-    // After the web app files, so that the precache list holds no compressed copies.
-    execFileSync('npx', ['tsx', 'scripts/compress-export.ts', outDir], { cwd: root, stdio: 'inherit' });
     // The working tree is prepared again for APP_FOLDER (or the sample app), not left on the test app.
     execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], { cwd: root, stdio: 'ignore' });
   }

@@ -13,7 +13,7 @@
  * files and prints a JSON report { written: [...], missing: [...] }.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 interface LinkManifest {
   packageId: string;
@@ -78,5 +78,9 @@ function main(manifestFile: string, outDir: string): void {
   process.stdout.write(JSON.stringify({ written: Object.keys(files), missing }));
 }
 
-const [manifestArg, outArg] = process.argv.slice(2);
-if (manifestArg && outArg) main(manifestArg, outArg);
+// Only when run itself: the export imports this module, and its own arguments are no manifest.
+// (By the file's name: jest also loads this module, where import.meta does not exist.)
+if (basename(process.argv[1] ?? '') === 'app-site-files.ts') {
+  const [manifestArg, outArg] = process.argv.slice(2);
+  if (manifestArg && outArg) main(manifestArg, outArg);
+}

@@ -5,6 +5,9 @@
 //                                      dist-apps/<folder name>/ (default: every app folder in apps/);
 //                                      an app whose build inputs did not change is not built again.
 //                                      npm run preview serves them all.
+//   tsx scripts/export-web.ts --to DIR [APP_FOLDER]
+//                                      one app (default $APP_FOLDER or apps/sample) into DIR: the
+//                                      e2e tests' export; the working tree is left prepared for it.
 //
 // The bundler's cache is cleared only when what it depends on beyond the
 // source files changed (dependencies, bundler and compiler settings): the
@@ -189,6 +192,12 @@ function main() {
     prepareApp({ log: () => undefined });
     if (failed.length) process.exit(1);
     console.log(`export: ${folders.length} app(s) in ${APPS_OUT}/; npm run preview serves them side by side`);
+    return;
+  }
+  if (args[0] === '--to') {
+    const [outDir, folder] = args.slice(1);
+    if (!outDir) throw new Error('usage: export-web --to <out dir> [app folder]');
+    if (!exportApp({ folder: folder ? resolve(folder) : defaultAppFolder(), outDir: resolve(outDir) })) process.exit(1);
     return;
   }
   if (!exportApp({ folder: defaultAppFolder(), outDir: join(root, 'dist') })) process.exit(1);

@@ -5,12 +5,16 @@
 // document, which the app's origin does not serve. The documents' origin has
 // its own (documents-sw.js, registered by the script in each document): it
 // precaches the documents a dashboard tile opens, with their folders' files,
-// and the error document, and keeps every other document once it was read.
+// and the error document, and keeps every other document once it was read;
+// it serves a packaged file only with the bytes built (scripts/documentsWorker.ts).
+// A new deploy is taken whole: both new workers wait while a tab of the old
+// one is open, the page offers the new version in a short notice, and the
+// documents' worker changes when an app page of its deploy asks for it.
 // The page gets the frame policy for the documents' origin it was built for.
 //
 //   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -20,7 +24,9 @@ import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
+import { deployId, packagedHashes } from './deploy.ts';
 import { AGENT_FILE } from './documentAgentScript.ts';
+import { DEPLOY_PARAMETER, documentsWorkerSource } from './documentsWorker.ts';
 import { policyMeta, POLICY_META } from './framePolicy.ts';
 import { REQUEST_PATH_SCRIPT_FILE, requestPathScript } from './requestPathScript.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
@@ -31,6 +37,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The element of the notice that offers a new deploy. */
+export const UPDATE_NOTICE_ID = 'app-update-notice';
 /** The packaged documents' folders; the app's origin serves none of their documents. */
 const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
 const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
@@ -229,13 +237,69 @@ export function webAppManifest(manifest: AppManifest, exportDir: string, icons: 
  * document, whose script registers it, so that the tiles' documents work offline before any was
  * opened. The origin is the one the served page names, else the one the export was built for.
  */
-export function registrationBlock(documentsOrigin = ''): string {
+export function registrationBlock(documentsOrigin = '', deploy = ''): string {
   return `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>
       if ('serviceWorker' in navigator) {
         window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+          // A new deploy's worker waits until the reader takes it: this tab keeps the app and the
+          // documents it has, and a short notice offers the new version.
+          var reloading = false;
+          navigator.serviceWorker.addEventListener('controllerchange', function () {
+            if (reloading) location.reload();
+          });
+          var offered = null;
+          function offer(worker) {
+            if (!worker || !navigator.serviceWorker.controller || offered === worker) return;
+            offered = worker;
+            var old = document.getElementById('${UPDATE_NOTICE_ID}');
+            if (old) old.remove();
+            var notice = document.createElement('div');
+            notice.id = '${UPDATE_NOTICE_ID}';
+            notice.setAttribute('role', 'status');
+            notice.style.cssText = 'position:fixed;left:8px;right:8px;bottom:8px;z-index:2147483647;display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;border-radius:8px;background:#323232;color:#fff;font:14px/20px system-ui,sans-serif;box-shadow:0 2px 8px rgba(0,0,0,.3)';
+            var text = document.createElement('span');
+            text.style.flex = '1';
+            text.textContent = 'A new version of this app is ready.';
+            var take = document.createElement('button');
+            take.type = 'button';
+            take.textContent = 'Reload';
+            var dismiss = document.createElement('button');
+            dismiss.type = 'button';
+            dismiss.textContent = '\u00d7';
+            dismiss.setAttribute('aria-label', 'Dismiss');
+            [take, dismiss].forEach(function (b) {
+              b.style.cssText = 'min-width:48px;min-height:48px;border:0;background:none;color:#9fd8ff;font:inherit;font-weight:600;cursor:pointer';
+            });
+            take.addEventListener('click', function () {
+              reloading = true;
+              worker.postMessage({ type: 'SKIP_WAITING' });
+            });
+            dismiss.addEventListener('click', function () {
+              notice.remove();
+            });
+            notice.append(text, take, dismiss);
+            document.body.appendChild(notice);
+          }
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').then(function (registration) {
+            offer(registration.waiting);
+            registration.addEventListener('updatefound', function () {
+              var worker = registration.installing;
+              if (!worker) return;
+              worker.addEventListener('statechange', function () {
+                if (worker.state === 'installed') offer(worker);
+              });
+            });
+            // A tab left open asks again when it comes back into view, and now and then.
+            var check = function () {
+              registration.update().catch(function () {});
+            };
+            document.addEventListener('visibilitychange', function () {
+              if (document.visibilityState === 'visible') check();
+            });
+            setInterval(check, 30 * 60 * 1000);
+          }).catch(function () {});
           var named = document.querySelector('meta[name="documents-origin"]');
           var origin = (named && named.getAttribute('content')) || ${JSON.stringify(documentsOrigin)};
           if (!/^https?:[/][/][^/]+$/.test(origin) || origin === location.origin) return;
@@ -244,7 +308,8 @@ export function registrationBlock(documentsOrigin = ''): string {
           frame.title = 'offline documents';
           frame.setAttribute('aria-hidden', 'true');
           frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-          frame.src = origin + '/${ERROR_DOCUMENT}';
+          // Named by this page's deploy: the documents' worker of that deploy takes over for it.
+          frame.src = origin + '/${ERROR_DOCUMENT}${deploy ? `?${DEPLOY_PARAMETER}=${deploy}` : ''}';
           // Left in place, hidden: taking it out again makes the page lay itself out anew, which
           // the app's screens would see as a change of their own.
           document.body.appendChild(frame);
@@ -255,9 +320,9 @@ export function registrationBlock(documentsOrigin = ''): string {
 }
 
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html: string, documentsOrigin = ''): string {
+export function withRegistration(html: string, documentsOrigin = '', deploy = ''): string {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
-  const registration = registrationBlock(documentsOrigin);
+  const registration = registrationBlock(documentsOrigin, deploy);
   if (block.test(html)) return html.replace(block, registration);
   if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
   return html.replace('</head>', `  ${registration}\n  </head>`);
@@ -270,20 +335,36 @@ export function withFramePolicy(html: string, documentsOrigin: string): string {
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
 }
 
-/** The precache's size limit: a reader's browser keeps nothing larger offline. */
+/** The app worker's size limit: the app's own files are far smaller (its bundle, fonts, pictures). */
 export const PRECACHE_FILE_LIMIT = 50 * 1024 * 1024;
 
 /**
- * A warning of the worker build in terms of what the builder can do. The size warning names a
- * setting of the worker build that an app folder cannot reach.
+ * A warning of the app worker's build in terms of what the builder can do, or null for one about
+ * a file the app worker would not keep anyway (its size check runs before its list is cut to the
+ * app's files, so it also names packaged documents, which are the documents' worker's). The size
+ * warning names a setting of the worker build that an app folder cannot reach.
  */
-export function builderWarning(warning: string): string {
+export function builderWarning(warning: string, isOwn: (url: string) => boolean = () => true): string | null {
   const tooLarge = /^(\S+) is (.+?), and won't be precached\./.exec(warning);
   if (!tooLarge) return warning;
+  if (!isOwn(tooLarge[1]!)) return null;
   return (
     `${tooLarge[1]} is ${tooLarge[2]}, more than the ${PRECACHE_FILE_LIMIT / 1024 / 1024} MB a file may have to be kept for offline use: ` +
-    'it opens while the reader is online only. To have it offline, split it into smaller documents, or make its large ' +
-    'pictures or media smaller (or link to them on the web).'
+    'it opens while the reader is online only. To have it offline, make it smaller, or link to it on the web.'
+  );
+}
+
+/**
+ * A packaged file every reader's first visit downloads (the documents' worker keeps it offline)
+ * that is this large or larger is named, with what the builder can do.
+ */
+export const LARGE_PRECACHED_FILE = 50 * 1024 * 1024;
+
+export function largePrecachedFileWarning(url: string, bytes: number): string | null {
+  if (bytes < LARGE_PRECACHED_FILE) return null;
+  return (
+    `${url} is ${(bytes / 1024 / 1024).toFixed(1)} MB, and every reader's first visit downloads it to keep the tiles' pages offline: ` +
+    'split it into smaller documents, or make its pictures or media smaller (or link to them on the web).'
   );
 }
 
@@ -296,8 +377,9 @@ export async function writeWebApp(
   const app: AppManifest = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
   const origin = documentsOrigin ?? (JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')) as { documentsOrigin?: string }).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
+  const deploy = deployId(dir);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
+  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin, deploy), origin));
 
   // The worker decides what a path names with the server's own rule.
   writeFileSync(join(dir, REQUEST_PATH_SCRIPT_FILE), requestPathScript());
@@ -315,7 +397,9 @@ export async function writeWebApp(
     maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
     directoryIndex: null,
     cleanupOutdatedCaches: true,
-    skipWaiting: true,
+    // A new deploy waits for the reader (the page's notice posts SKIP_WAITING); the first one
+    // takes the page it was installed from at once.
+    skipWaiting: false,
     clientsClaim: true,
   };
   const only = (keep: (url: string) => boolean): ManifestTransform[] => [
@@ -346,27 +430,21 @@ export async function writeWebApp(
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
   });
-  const documentsWorker = await generateSW({
-    ...common,
-    globPatterns: ['downloaded_assets/**/*', 'assets/*'],
-    manifestTransforms: only((url) => isPrecachedDocumentFile(url, tileDocs)),
-    swDest: join(dir, DOCUMENTS_WORKER_FILE),
-    // Served alone on the documents' origin: no second file to fetch from there.
-    inlineWorkboxRuntime: true,
-    // Any other document and file, kept once read: from the network while there is one.
-    runtimeCaching: [
-      {
-        // Written out: the function is copied into the worker as its text, without this module's names.
-        urlPattern: ({ url }) => url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'),
-        handler: 'NetworkFirst',
-        options: { cacheName: 'documents' },
-      },
-    ],
-  });
-  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${builderWarning(warning)}`);
+  const files = packagedHashes(dir);
+  const precache = Object.keys(files).filter((url) => isPrecachedDocumentFile(url, tileDocs));
+  writeFileSync(join(dir, DOCUMENTS_WORKER_FILE), documentsWorkerSource({ deploy, files, precache }));
+  const documentsWorker = { count: precache.length, size: precache.reduce((n, url) => n + statSync(join(dir, url)).size, 0) };
+  for (const warning of appWorker.warnings) {
+    const told = builderWarning(warning, (url) => isAppFile(url, pictures));
+    if (told !== null) log(`web app: ${told}`);
+  }
+  for (const url of precache) {
+    const told = largePrecachedFileWarning(url, statSync(join(dir, url)).size);
+    if (told !== null) log(`web app: ${told}`);
+  }
   log(
     `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
-      `${DOCUMENTS_WORKER_FILE} (${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read)`,
+      `${DOCUMENTS_WORKER_FILE} (deploy ${deploy}: ${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read; every packaged file checked against its built hash)`,
   );
 }
 

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import type { AppManifest } from '../src/config/manifest';
-import { CONTROL_GLYPHS } from '../src/shell/theme/controlGlyphs';
+import { CONTROL_GLYPHS, controlCodePoints } from '../src/shell/theme/controlGlyphs';
 
 const require = createRequire(import.meta.url);
 
@@ -37,9 +37,8 @@ export const ICON_FACES: Record<string, string> = {
   FontAwesome5_Brands: `${ICON_DIR}/FontAwesome5_Brands.ttf`,
 };
 
-/** The app bar's own icons, by family. */
-const { family: CONTROL_FAMILY, ...controlGlyphs } = CONTROL_GLYPHS;
-export const CONTROL_ICONS: Record<string, number[]> = { [CONTROL_FAMILY]: Object.values(controlGlyphs) };
+/** The frame controls' own icons, by family: the one list that controlIcon draws from. */
+export const CONTROL_ICONS: Record<string, number[]> = { [CONTROL_GLYPHS.family]: controlCodePoints() };
 
 /** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
 const PLACEHOLDER_ICON: Record<string, number> = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };

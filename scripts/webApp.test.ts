@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { deployId, packagedHashes } from './deploy';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -53,20 +54,30 @@ function run(dir: string, manifest: object) {
 }
 
 test("a file too large to keep offline is named with what the builder can do, not with the worker build's setting", () => {
-  // As the worker build words it (workbox-build's maximum-size-transform).
-  const given = ["downloaded_assets/big/index.html is 52.4 MB, and won't be precached. Configure maximumFileSizeToCacheInBytes to change this limit.", 'something else'];
-  const r = spawnSync(
-    process.execPath,
-    [...TSX_ARGS, '--input-type=module', '-e', `import { builderWarning } from './scripts/web-app.ts'; console.log(JSON.stringify(${JSON.stringify(given)}.map(builderWarning)));`],
-    { cwd: root, encoding: 'utf8' },
+  // As the worker build words it (workbox-build's maximum-size-transform), for an app file and
+  // for a packaged document, which the app's worker never keeps (the documents' worker does).
+  const tooLarge = (url: string) => `${url} is 52.4 MB, and won't be precached. Configure maximumFileSizeToCacheInBytes to change this limit.`;
+  const code = `import { builderWarning, largePrecachedFileWarning } from './scripts/web-app.ts';
+    const own = (url) => !url.startsWith('downloaded_assets/');
+    console.log(JSON.stringify([
+      builderWarning(${JSON.stringify(tooLarge('assets/huge.ttf'))}, own),
+      builderWarning(${JSON.stringify(tooLarge('downloaded_assets/big/index.html'))}, own),
+      builderWarning('something else', own),
+      largePrecachedFileWarning('downloaded_assets/big/index.html', 55 * 1024 * 1024),
+      largePrecachedFileWarning('downloaded_assets/small/index.html', 1024),
+    ]));`;
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  const [app, document, other, precached, small] = JSON.parse(r.stdout) as (string | null)[];
+  expect(app).toBe(
+    'assets/huge.ttf is 52.4 MB, more than the 50 MB a file may have to be kept for offline use: it opens while the reader is online only. ' +
+      'To have it offline, make it smaller, or link to it on the web.',
   );
-  const [told, other] = JSON.parse(r.stdout) as string[];
-  expect(told).toBe(
-    'downloaded_assets/big/index.html is 52.4 MB, more than the 50 MB a file may have to be kept for offline use: it opens while the reader is online only. ' +
-      'To have it offline, split it into smaller documents, or make its large pictures or media smaller (or link to them on the web).',
+  expect([document, other, small]).toEqual([null, 'something else', null]);
+  expect(precached).toBe(
+    "downloaded_assets/big/index.html is 55.0 MB, and every reader's first visit downloads it to keep the tiles' pages offline: " +
+      'split it into smaller documents, or make its pictures or media smaller (or link to them on the web).',
   );
-  expect(told).not.toMatch(/maximumFileSize|Configure/);
-  expect(other).toBe('something else');
+  for (const told of [app, precached]) expect(told).not.toMatch(/maximumFileSize|Configure/);
 });
 
 describe('web app step', () => {
@@ -163,6 +174,36 @@ describe('web app step', () => {
       const r = run(dir, { ...sample, ...change });
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a deploy', () => {
+
+  test('the documents worker knows every packaged file by its hash; the deploy id changes with any file of the app or its documents', () => {
+    const dir = fakeExport();
+    try {
+      const hashes = packagedHashes(dir);
+      expect(Object.keys(hashes).sort()).toEqual(
+        ['assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
+      );
+      // base64url SHA-256, as the worker computes it from the bytes it reads.
+      expect(hashes['downloaded_assets/custompage_1/photo.jpg']).toBe('-BRrbLSWH4ehUZBHuMg0AnVO0Qit5VRX1DFm5WS3tP4');
+      const first = deployId(dir);
+      // The server's compressed copies and the page itself (written with the id) make no new deploy.
+      writeFileSync(join(dir, 'downloaded_assets/custompage_1/index.html.br'), 'x');
+      writeFileSync(join(dir, 'index.html'), 'another page');
+      expect(deployId(dir)).toBe(first);
+      const changes: [string, string][] = [['downloaded_assets/custompage_1/index.html', 'corrected'], ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log(2)']];
+      let last = first;
+      for (const [path, text] of changes) {
+        writeFileSync(join(dir, path), text);
+        expect(deployId(dir)).not.toBe(last);
+        last = deployId(dir);
+      }
+      expect(packagedHashes(dir)['downloaded_assets/custompage_1/index.html']).not.toBe(hashes['downloaded_assets/custompage_1/index.html']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

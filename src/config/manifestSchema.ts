@@ -443,6 +443,21 @@ export const manifestSchema = {
       },
       "additionalProperties": false
     },
+    "contentUpdates": {
+      "description": "How a content update (published with `npm run publish-update` for the store builds already out) reaches a reader. Optional; the update server, certificate and channel are deployment settings. The update is checked after the first screen and never delays the splash.",
+      "type": "object",
+      "properties": {
+        "applyOn": {
+          "description": "\"nextStart\": the new content is used from the app's next start (the default). \"dashboard\": also at once, when the reader is on a dashboard with nothing open.",
+          "enum": [
+            "nextStart",
+            "dashboard"
+          ],
+          "x-rule": "must be \"nextStart\" or \"dashboard\""
+        }
+      },
+      "additionalProperties": false
+    },
     "iosPurposeTexts": {
       "description": "What iOS shows when the app asks for access it needs: the camera and the microphone, which a packaged page's file input (<input type=\"file\">) can offer for a photo or a video, and the photo library, which the Firebase SDK refers to. Optional; each has a plain default.",
       "type": "object",

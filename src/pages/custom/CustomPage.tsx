@@ -24,7 +24,7 @@ import {
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
 import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
@@ -137,14 +137,13 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
       })
       .catch(printError);
   }, [config, page]);
-  const glyph = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
   const barItems: readonly BarItem[] = [
     ...searchItems,
     ...(reading && config.reading.textSize
-      ? [{ label: TEXT_SIZE_TEXTS.title, icon: glyph(CONTROL_GLYPHS.textHeight), onPress: () => setTextSizeOpen(true) }]
+      ? [{ label: TEXT_SIZE_TEXTS.title, icon: controlIcon('textHeight'), onPress: () => setTextSizeOpen(true) }]
       : []),
-    ...(bookmarks && config.reading.bookmarks ? [{ label: BOOKMARK_TEXTS.add, icon: glyph(CONTROL_GLYPHS.bookmark), onPress: addBookmark }] : []),
-    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, icon: glyph(CONTROL_GLYPHS.share), onPress: share }] : []),
+    ...(bookmarks && config.reading.bookmarks ? [{ label: BOOKMARK_TEXTS.add, icon: controlIcon('bookmark'), onPress: addBookmark }] : []),
+    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, icon: controlIcon('share'), onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);

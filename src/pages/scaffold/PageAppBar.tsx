@@ -11,6 +11,7 @@ import {
   TextScaleIndex,
   themeOfPage,
   type AppBarAction,
+  type IconRef,
   type PageConfig,
   type Theme,
 } from '../../config/records';
@@ -21,6 +22,7 @@ import { sidePadding, useInsets, type EdgeInsets } from '../../shell/safeArea';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { useModalFocus } from '../../shell/modalFocus';
 import { argbToCss } from '../../shell/theme/colors';
+import type { ControlIcon } from '../../shell/theme/controlGlyphs';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
@@ -32,11 +34,13 @@ export const OVERFLOW_MENU_OFFSET = 50;
 
 /**
  * One action of the app bar: a button in the bar, or an entry of its overflow
- * menu when there are more than three. A feature adds its action as one item.
+ * menu when there are more than three. A feature adds its action as one item,
+ * drawn with a glyph of the control list (controlIcon), which the web font keeps.
  */
 export interface BarItem {
   readonly label: string;
-  readonly icon: { readonly codePoint: number; readonly fontFamily: string; readonly mirror?: boolean };
+  /** A configured action's icon (the manifest's), or a control glyph. */
+  readonly icon: IconRef | ControlIcon;
   readonly onPress: () => void;
 }
 
@@ -116,7 +120,7 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
               fontFamily={item.icon.fontFamily}
               size={iconSize}
               color={onBar}
-              mirror={item.icon.mirror ?? false}
+              mirror={'mirror' in item.icon && item.icon.mirror}
             />
           </BarButton>
         ))}

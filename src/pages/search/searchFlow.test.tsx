@@ -11,7 +11,7 @@ import { UIManager } from 'react-native';
 import { CustomPageConfig, findPageByRoute } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
 // The web view library's native module, stubbed before the library loads.
-import '../../platform/webview/nativeTesting';
+import '../../platform/testing/webview';
 import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import type { FindParams } from '../../shell/search/searchScreen';

@@ -9,10 +9,8 @@ import { useContext, useMemo } from 'react';
 import { useAppConfig } from '../../shell/context';
 import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import type { BarItem } from '../scaffold/PageAppBar';
-
-const icon = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
 
 /** `findInPage`: the page's own find bar; without it only "Search". */
 export function useSearchBarItems(findInPage?: () => void): readonly BarItem[] {
@@ -21,8 +19,8 @@ export function useSearchBarItems(findInPage?: () => void): readonly BarItem[] {
   const navigation = useContext(NavigationContext);
   return useMemo(() => {
     if (!searchEnabled) return [];
-    const items: BarItem[] = [{ label: texts.search, icon: icon(CONTROL_GLYPHS.search), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
-    if (findInPage) items.push({ label: texts.findBar, icon: icon(CONTROL_GLYPHS.highlighter), onPress: findInPage });
+    const items: BarItem[] = [{ label: texts.search, icon: controlIcon('search'), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
+    if (findInPage) items.push({ label: texts.findBar, icon: controlIcon('highlighter'), onPress: findInPage });
     return items;
   }, [searchEnabled, texts, navigation, findInPage]);
 }

@@ -3,7 +3,7 @@
 // reach it through injectJavaScript and its answers come back as the view's message events.
 import { JSDOM } from 'jsdom';
 
-import { renderWebView } from './nativeTesting';
+import { renderWebView } from '../testing/webview';
 
 const HTML = '<!doctype html><body><h1>Café garden</h1><p>The GARDEN gate. <script>var garden = 1;</script>Gardens grow.</p><p>東京都の図書館</p></body>';
 
