@@ -658,12 +658,15 @@ for (const condition of CONDITIONS) {
             .map((f) =>
               f.evaluate(() => ({
                 fake: (window as unknown as { withoutAgent?: string }).withoutAgent ?? null,
-                content: document.documentElement === null ? '' : (document.documentElement.textContent ?? '').trim(),
+                // Either the document stopped before its own markup, or the worker found the
+                // cached bytes were not the built ones and the real agent runs.
+                stoppedOrAgent:
+                  document.documentElement === null || (document.documentElement.textContent ?? '').trim() === '' || typeof (window as unknown as { appBridge?: unknown }).appBridge === 'object',
               })),
             ),
         );
         expect(shown.length).toBeGreaterThan(0);
-        expect(shown).toEqual(shown.map(() => ({ fake: null, content: '' })));
+        expect(shown).toEqual(shown.map(() => ({ fake: null, stoppedOrAgent: true })));
         await later.close();
       });
     }

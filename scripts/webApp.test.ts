@@ -187,7 +187,8 @@ describe('a deploy', () => {
     try {
       const hashes = packagedHashes(dir);
       expect(Object.keys(hashes).sort()).toEqual(
-        ['assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
+        // The documents' agent among them: every document loads it first.
+        ['assets/document-agent.0123456789abcdef0123456789abcdef.js', 'assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
       );
       // base64url SHA-256, as the worker computes it from the bytes it reads.
       expect(hashes['downloaded_assets/custompage_1/photo.jpg']).toBe('-BRrbLSWH4ehUZBHuMg0AnVO0Qit5VRX1DFm5WS3tP4');
