@@ -13,7 +13,8 @@
  * files and prints a JSON report { written: [...], missing: [...] }.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
+import { isEntryPoint } from './entryPoint.ts';
 
 interface LinkManifest {
   packageId: string;
@@ -78,9 +79,11 @@ function main(manifestFile: string, outDir: string): void {
   process.stdout.write(JSON.stringify({ written: Object.keys(files), missing }));
 }
 
-// Only when run itself: the export imports this module, and its own arguments are no manifest.
-// (By the file's name: jest also loads this module, where import.meta does not exist.)
-if (basename(process.argv[1] ?? '') === 'app-site-files.ts') {
+if (isEntryPoint(import.meta.url)) {
   const [manifestArg, outArg] = process.argv.slice(2);
-  if (manifestArg && outArg) main(manifestArg, outArg);
+  if (!manifestArg || !outArg) {
+    console.error('usage: app-site-files.ts MANIFEST_FILE WEB_FOLDER');
+    process.exit(2);
+  }
+  main(manifestArg, outArg);
 }

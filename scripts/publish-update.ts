@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ExpoConfig } from 'expo/config';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 import type { AppManifest } from '../src/config/manifest';
 
@@ -82,6 +83,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Opti
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2), process.env);
+  if (stopAfterArguments({ ...options, key: options.key === undefined ? null : 'given' })) return;
   if (!process.env.UPDATES_URL) throw new Error('UPDATES_URL is not set: the store build and its updates name the same update server');
   const env = { ...process.env, APP_FOLDER: options.app, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   Object.assign(process.env, env);
@@ -164,7 +166,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   main().catch((error: unknown) => {
     console.error(`publish-update: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

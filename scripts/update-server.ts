@@ -13,8 +13,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { isEntryPoint, stopAfterArguments } from './entryPoint';
 
 import { currentOf, PLATFORMS, type Platform } from './updates/folder';
 import { multipart, PROTOCOL_VERSION, SFV_VERSION } from './updates/protocol';
@@ -94,12 +94,12 @@ export function listen(server: Server, port = 0): Promise<string> {
   });
 }
 
-// (Under jest, which loads this module as CommonJS, import.meta.url is empty: not the command.)
-if (process.argv[1] && import.meta.url && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const [dir, port] = process.argv.slice(2);
   if (!dir) {
     console.error('usage: npm run update-server -- <update folder> [port]');
     process.exit(2);
   }
+  if (stopAfterArguments({ dir, port: Number(port ?? 8090) })) process.exit(0);
   listen(createUpdateServer(dir), Number(port ?? 8090)).then((address) => console.log(`updates of ${dir} at ${address}/manifest`));
 }

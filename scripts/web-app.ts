@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { ManifestTransform } from 'workbox-build';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
@@ -66,8 +67,15 @@ export function tileDocuments(manifest: AppManifest): string[] {
   );
 }
 
+/**
+ * The search's own chunks (its index and the documents' texts): large, and of no use to a reader who
+ * never searches. They are kept when first fetched instead (the app worker's rule for them).
+ */
+export const SEARCH_CHUNK = /^_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/;
+
 /** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
 export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
+  if (SEARCH_CHUNK.test(url)) return false;
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
   if (DOCUMENT_FILE.test(url) || AGENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
@@ -426,6 +434,13 @@ export async function writeWebApp(
         handler: 'NetworkFirst',
         options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
       },
+      {
+        // The search's chunks, kept once a first search fetched them: their names carry their
+        // content's hash, so a kept one is never stale. Written out, as the worker gets its text.
+        urlPattern: ({ url }) => /^\/_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'search', expiration: { maxEntries: 2000 } },
+      },
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
@@ -448,7 +463,7 @@ export async function writeWebApp(
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const manifestPath = process.argv[3];
   const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
   writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {

@@ -8,8 +8,8 @@
 // manifest names and the app's own control icons.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { isEntryPoint } from './entryPoint.ts';
 
 import subsetFont from 'subset-font';
 
@@ -105,7 +105,7 @@ export async function writeWebFonts(manifest: AppManifest, outDir: string): Prom
 }
 
 // npx tsx scripts/web-fonts.ts <manifest.json> <out dir>: prints { face: bytes } as JSON.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const [manifestFile, outDir] = process.argv.slice(2);
   if (!manifestFile || !outDir) throw new Error('usage: web-fonts <manifest.json> <out dir>');
   writeWebFonts(JSON.parse(readFileSync(manifestFile, 'utf8')), outDir).then(

@@ -23,6 +23,8 @@ function fakeExport(): string {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><html><head><title>app</title>\n<!-- web-app:begin dev only --><script>unregister()</script><!-- web-app:end -->\n</head></html>',
     '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
+    '_expo/static/js/web/searchIndex-0123456789abcdef0123456789abcdef.js': 'index',
+    '_expo/static/js/web/searchTexts-0123456789abcdef0123456789abcdef.js': 'texts',
     'downloaded_assets/custompage_1/index.html': '<!doctype html><title>page</title>',
     'downloaded_assets/custompage_1/photo.jpg': 'jpg',
     [TILE_DOCUMENT]: '<!doctype html><title>tile page</title>',
@@ -103,7 +105,7 @@ describe('web app step', () => {
         description: sample.description,
       });
       // The app's worker keeps the app and the pictures it shows (here the logo: the icon is not named),
-      // never a packaged document.
+      // never a packaged document, nor the search's chunks before a first search.
       const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
       const precached = (text: string) => [...text.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
       expect(precached(sw)).toEqual(
@@ -111,6 +113,7 @@ describe('web app step', () => {
       );
       // The documents' worker: the tiles' documents with their folders' files and the error document;
       // every other document is kept once it was read.
+      expect(sw).toMatch(/search\(Index\|Texts\).*CacheFirst/s);
       const documents = readFileSync(join(dir, 'documents-sw.js'), 'utf8');
       // And the agent every document loads first (never the app's: the app does not run it).
       expect(precached(documents)).toEqual(['assets/document-agent.0123456789abcdef0123456789abcdef.js', 'assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());

@@ -32,7 +32,7 @@ export const manifestSchema = {
       "x-rule": "must be a BCP 47 language tag (e.g. \"en\", \"he\", \"pt-BR\")"
     },
     "search": {
-      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline. Absent or false: no search.",
+      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline (in the web preview once the reader has searched there). Absent or false: no search.",
       "type": "boolean"
     },
     "versionName": {

@@ -32,7 +32,7 @@ test('a search opens its result, which lands on every match and steps through th
   render(withProviders(stack.ui, { hub }, config));
   await act(async () => {
     const loaded = await loadSearchIndex();
-    await loaded.texts;
+    await loaded.load(Array.from({ length: loaded.index.partCount }, (_, i) => i));
   });
   fireEvent.changeText(screen.getByLabelText('Search the pages'), 'Compost');
   expect(screen.getByTestId('search-status').props.children).toMatch(/^\d+ results?$/);
