@@ -88,12 +88,12 @@ test('a link of a scheme the browser cannot open leaves the document as it was a
   page.context().on('page', (p) => opened.push(p.url()));
   for (const link of ['#whatsapp', '#geo', '#ftp']) {
     await frame.locator(link).click();
-    await expect(page.getByRole('status')).toHaveText('This link cannot be opened on this device.');
+    await expect(page.getByTestId('snackbar')).toHaveText('This link cannot be opened on this device.');
     expect(frame.url()).toMatch(/real-content\/tools\.html$/);
     await expect(frame.locator('#copy')).toBeVisible();
   }
   // The notice goes by itself.
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
   expect(opened.filter((u) => u !== 'about:blank')).toEqual([]);
   await expect(heading(page)).toHaveText(FIRST.title);
 });

@@ -13,8 +13,8 @@ import { BookmarkStore, PLACE_WRITE_DELAY_MS, ReadingStore } from '../../engagem
 import { memoryStore } from '../../engagement/testing';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
+import { SNACKBAR_MS } from '../bookmarks/Snackbar';
 import { CustomPage } from './CustomPage';
-import { NOTICE_MS } from './LinkNotice';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
 // React Native's own Linking over its native module (the preset's stand-in answers nothing).
@@ -237,7 +237,7 @@ describe('a link of a scheme the web view cannot load', () => {
     expect(linkingManager.argsOf('openURL')).toEqual([['whatsapp://send?text=hi']]);
     expect(screen.queryByText(NOTICE) !== null).toBe(!taken);
     await act(async () => {
-      jest.advanceTimersByTime(NOTICE_MS);
+      jest.advanceTimersByTime(SNACKBAR_MS);
     });
     expect(screen.queryByText(NOTICE)).toBeNull();
   });

@@ -43,7 +43,6 @@ import {
   ownDocumentOf,
   subDocumentAsset,
 } from './linkRules';
-import { LinkNotice } from './LinkNotice';
 import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 import { shareAddress } from './shareAddress';
@@ -72,9 +71,11 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   // The frame gets its own copy of the record, with a fresh list of actions.
   const framePage = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   const texts = useControlTexts();
+  // One notice region for the page: its live region is there before any notice, so each is heard.
+  const [notice, setNotice] = useState<SnackbarNotice | null>(null);
+  const clearNotice = useCallback(() => setNotice(null), []);
   // Each link no app took shows the notice again.
-  const [cannotOpenCount, setCannotOpenCount] = useState(0);
-  const cannotOpen = useCallback(() => setCannotOpenCount((n) => n + 1), []);
+  const cannotOpen = useCallback(() => setNotice({ text: texts.linkCannotOpen, lang: texts.lang }), [texts]);
   const [finding, setFinding] = useState<Finding | null>(() =>
     config.searchEnabled && find?.find ? { query: find.find, terms: Array.isArray(find.terms) ? find.terms : null } : null,
   );
@@ -108,8 +109,6 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   }, []);
   const webViewReading = useWebViewReading(reading, config.reading, page, { place: startPlace, seen: seePlace });
   const [textSizeOpen, setTextSizeOpen] = useState(false);
-  const [notice, setNotice] = useState<SnackbarNotice | null>(null);
-  const clearNotice = useCallback(() => setNotice(null), []);
   const addBookmark = useCallback(() => {
     const url = controller.current?.currentUrl() ?? null;
     const document = url === null ? null : packagedPathOf(url);
@@ -286,7 +285,6 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
         reading={webViewReading}
         onFindResult={config.searchEnabled ? setFindResult : undefined}
       />
-      <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
       <Snackbar notice={notice} onDone={clearNotice} />
     </PageScaffold>
