@@ -9,11 +9,12 @@
 // (scripts/compress-export.ts), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { isPageAddress } from './pageAddress.ts';
 
 /** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
 export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
@@ -91,16 +92,6 @@ export function pickEncoding(file: string, acceptEncoding = ''): { file: string;
 export function cacheControl(urlPath: string): string {
   const hashed = urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(urlPath);
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
-/**
- * An address the app answers itself: one without a file extension, or any
- * the browser opens as the top-level document (a sub-document's address
- * ends in ".html"). Documents inside the web view's frame are not: a missing
- * one must stay a 404 so the page shows its error document.
- */
-function isPageAddress(path: string, headers: IncomingHttpHeaders): boolean {
-  return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
 
 /** The folders of the export that hold packaged documents and their files. */
