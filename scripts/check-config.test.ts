@@ -30,22 +30,12 @@ function run(script: string, args: string[], env: Record<string, string> = {}) {
   });
   const lines = `${r.stdout}${r.stderr}`.split('\n').filter(Boolean);
   const warnings = lines.filter((l) => l.startsWith('warning: ')).map((l) => l.slice('warning: '.length));
-  // The sample links to missing documents on purpose (the error page is part of the app): those warnings are its own.
   const news = warnings.filter((w) => !SAMPLE_WARNINGS.includes(w));
   return { status: r.status, lines: lines.filter((l) => !l.startsWith('warning: ')), warnings, news };
 }
 
-const ARCHIVE = (n: number, target: string) =>
-  `index.html:${n}: <a href> "quarrixv3://${target}/archive.html": file not packaged: downloaded_assets/${target}/archive.html; the link opens the error page`;
-const SAMPLE_WARNINGS = [
-  `pages[0] ("Getting Started") ${ARCHIVE(47, 'custompage_1700000360_3f9a0c5b7e')}`,
-  `pages[1] ("Planting Calendar") ${ARCHIVE(42, 'custompage_1700000725_8d41e2a6c0')}`,
-  'pages[1] ("Planting Calendar") index.html:46: <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html": ' +
-    'names no page of pages (no page has route "/custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html"); tapping it does nothing',
-  `pages[2] ("Watering") ${ARCHIVE(38, 'custompage_1700001090_b27c5f913d')}`,
-  `pages[3] ("Common Pests") ${ARCHIVE(39, 'custompage_1700001455_64e0d8a1f2')}`,
-  `pages[4] ("Tool Care") ${ARCHIVE(38, 'custompage_1700000000_0123456789')}`,
-];
+// The sample builds without a warning: it shows builders a clean build.
+const SAMPLE_WARNINGS: string[] = [];
 
 function check(change?: (m: Manifest, dir: string) => void) {
   const dir = appFolder(change);
@@ -60,7 +50,7 @@ describe('check-config', () => {
   test('the sample app is valid', () => {
     const r = run('check-config.ts', [sample]);
     expect(r.status).toBe(0);
-    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid, 6 warning(s)`]);
+    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid`]);
     expect(r.warnings).toEqual(SAMPLE_WARNINGS);
   });
 
@@ -361,8 +351,7 @@ describe('check-config', () => {
       expect(r.news).toEqual([
         `${folder}/: 5 addresses from "/" (on a phone they lead outside the app's files), in 5 document(s); ` +
           'first: api1.html:2: <a href> "/"; api2.html:2: <a href> "/"; api3.html:2: <a href> "/"; …',
-        // With the sample's own builder link to a missing document in the same folder.
-        `${folder}/: 6 links to documents that are not packaged (they open the error page), in 6 document(s); ` +
+        `${folder}/: 5 links to documents that are not packaged (they open the error page), in 5 document(s); ` +
           'first: api1.html:2: <a href> "all.html"; api2.html:2: <a href> "all.html"; api3.html:2: <a href> "all.html"; …',
         `${page} latin1.html: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
         `${page} manual.html: 3.2 MB: over 3.0 MB a phone's web view takes seconds to show and scroll it; split it into smaller documents`,
