@@ -92,7 +92,7 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     startLink:
       Platform.OS === 'web' || linkPrefixesOf(config).length > 0
         ? new StartLink(
-            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled),
+            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled, config.reading.bookmarks),
             config.homeRoute,
           )
         : null,

@@ -1,5 +1,5 @@
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { SUB_DOCUMENT_SCREEN } from '../context';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN } from '../context';
 import { StartLink, pageAddresses } from './linking';
 import { SPLASH_ROUTE, buildRouteTable } from './routeTable';
 
@@ -40,6 +40,16 @@ describe('page addresses', () => {
     ['/%E0%A4%A', null],
   ])('%s', (path, target) => {
     expect(addresses.targetOf(path)).toEqual(target);
+  });
+
+  test('the bookmarks list has its address when the app keeps bookmarks, and is no screen otherwise', () => {
+    const withBookmarks = pageAddresses(table, HOME, subDocumentAsset, false, true);
+    expect(withBookmarks.pathOf({ name: BOOKMARKS_SCREEN })).toBe('/bookmarks');
+    expect([withBookmarks.targetOf('/bookmarks'), withBookmarks.targetOf('/bookmarks/'), addresses.targetOf('/bookmarks')]).toEqual([
+      { name: BOOKMARKS_SCREEN },
+      { name: BOOKMARKS_SCREEN },
+      null,
+    ]);
   });
 
   test('each screen has the address that opens it again', () => {

@@ -11,7 +11,7 @@
  */
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
 import { SEARCH_PATH, SEARCH_SCREEN, type SearchParams } from '../search/searchScreen';
 import { SPLASH_ROUTE, type RouteBuilder } from './routeTable';
 
@@ -39,6 +39,7 @@ export function pageAddresses(
   homeRoute: string,
   subDocumentAsset: (route: string, rest: string) => string,
   search = false,
+  bookmarks = false,
 ): PageAddresses {
   const pageRoutes = [...routeTable.entries()].filter(([name]) => name !== SPLASH_ROUTE);
   // A page of the app's own that is called "/search" keeps its address.
@@ -50,6 +51,8 @@ export function pageAddresses(
       if (searchAddressed && clean === SEARCH_PATH) return { name: SEARCH_SCREEN, params: { q: queryOf(path) } };
       if (clean === '/' || clean === '') return { name: homeRoute };
       if (clean !== SPLASH_ROUTE && routeTable.has(clean)) return { name: clean };
+      // The bookmarks list is a screen of the app's own, not a page: its address opens it again.
+      if (bookmarks && clean === BOOKMARKS_SCREEN) return { name: BOOKMARKS_SCREEN };
       // The longest route that the address continues, so "/a_b/x" is not taken for "/a".
       let best: string | null = null;
       for (const [name, builder] of pageRoutes) {
