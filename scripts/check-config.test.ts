@@ -1,7 +1,7 @@
 // Runs the real commands on copies of the sample app folder with one fault each.
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -429,6 +429,22 @@ describe('check-config', () => {
     expect(r.news).toEqual([
       `pages[2].tilePlacements["${DASH}"].label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
     ]);
+  });
+
+  test("a page whose start document lies in another page's folder builds, with a warning; one in a sub-folder of its own is fine", () => {
+    const other = 'downloaded_assets/custompage_1700000000_0123456789/more.html';
+    const r = check((m) => (m.pages[1].page.assetPath = other));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[1].page.assetPath: "${other}" lies in downloaded_assets/custompage_1700000000_0123456789/, not in the page's own folder downloaded_assets/custompage_1700000360_3f9a0c5b7e/; ` +
+        "the documents a reader opens from it keep the page's address, so a reload or a shared address opens the start document again; move the page's documents into its folder",
+    ]);
+    const own = check((m, dir) => {
+      mkdirSync(join(dir, 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide'));
+      writeFileSync(join(dir, 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide/start.html'), '<!DOCTYPE html><meta charset="utf-8"><title>Start</title>');
+      m.pages[1].page.assetPath = 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide/start.html';
+    });
+    expect([own.status, own.news]).toEqual([0, []]);
   });
 
   test('a syntax error is told by line and column, and so is a key given twice', () => {

@@ -217,6 +217,28 @@ function tileLabelWarnings(m: JsonObject): string[] {
   return warnings;
 }
 
+/**
+ * A page's documents are its own folder's (downloaded_assets/<route>/): their addresses, links in
+ * place and the web preview's reloads are read against it. A start document elsewhere opens, but
+ * the documents a reader reaches from it have no address of their own.
+ */
+function startDocumentWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || e.kind !== 'custom' || !isObject(e.page)) return;
+    const { route, assetPath } = e.page;
+    if (typeof route !== 'string' || typeof assetPath !== 'string' || !assetPath.startsWith('downloaded_assets/')) return;
+    const own = `downloaded_assets${route}/`;
+    if (assetPath.startsWith(own)) return;
+    const folder = assetPath.slice(0, assetPath.lastIndexOf('/') + 1);
+    warnings.push(
+      `pages[${i}].page.assetPath: "${assetPath}" lies in ${folder}, not in the page's own folder ${own}; ` +
+        "the documents a reader opens from it keep the page's address, so a reload or a shared address opens the start document again; move the page's documents into its folder",
+    );
+  });
+  return warnings;
+}
+
 const themePath = (name: string) => fieldPath('/pageThemes', name);
 
 /** Field paths where two JSON values differ, first ones first. */
@@ -513,6 +535,7 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
       ...themeWarnings(manifest),
       ...contrastWarnings(manifest),
       ...tileLabelWarnings(manifest),
+      ...startDocumentWarnings(manifest),
       ...documents.warnings,
       ...fileInputWarnings(folder, files, documentOwner(manifest)),
     ],
