@@ -18,6 +18,7 @@ import {
   packagedPathOf,
   type ReadingPlace,
   type NavigationDecision,
+  type NavigationHow,
   type FindResult,
   type WebViewController,
   type WebViewLoadError,
@@ -159,12 +160,14 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision => {
+    (url: string, how?: NavigationHow): NavigationDecision => {
       // In the web preview a document of the page's own folder gets a screen, and so an address.
       const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
       if (own !== null) {
         const params: SubDocumentParams = { route: page.route, assetPath: own };
-        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        // A document that replaces itself (a redirect) takes its screen's place: back never returns to it.
+        const action = how === 'replace' ? StackActions.replace(SUB_DOCUMENT_SCREEN, params) : StackActions.push(SUB_DOCUMENT_SCREEN, params);
+        afterAnswer(() => navigation.dispatch(action));
         return 'cancel';
       }
       return decideNavigation(url, {

@@ -508,6 +508,17 @@ describe('navigation requests through the navigate event', () => {
     expect(engine.history.length).toBe(entries);
   });
 
+  test.each([
+    ['a link or location assignment', 'push', 'push'],
+    ['a location.replace() or a redirect by meta refresh', 'replace', 'replace'],
+  ])('%s is offered saying whether it replaces the document (%s)', (_name, type, how) => {
+    const { callbacks, navigate } = setupWithNavigation(() => 'cancel');
+    const asked: [string, string | undefined][] = [];
+    callbacks.onNavigationRequest = (u, h) => (asked.push([u, h]), 'cancel');
+    navigate({ url: url('docs/more.html'), type });
+    expect(asked).toEqual([[url('docs/more.html'), how]]);
+  });
+
   test('a location.replace() of the document replaces the current entry', () => {
     const { engine, navigate } = setupWithNavigation(() => 'allow');
     navigate({ url: url('docs/more.html'), type: 'replace' });

@@ -26,7 +26,7 @@ import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
 import type { ReadingPlace } from './readingScript';
 import { createDocumentFrame, newFrameElement, takePreparedFrame, type FrameOptions, type PreparedFrame } from './preparedFrames.web';
-import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
+import type { FindResult, NavigationDecision, NavigationHow, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
 
@@ -52,7 +52,7 @@ export interface IframeEngineOptions {
 }
 
 export interface IframeEngineCallbacks {
-  onNavigationRequest?(url: string): NavigationDecision;
+  onNavigationRequest?(url: string, how?: NavigationHow): NavigationDecision;
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
@@ -546,7 +546,7 @@ export class IframeEngine implements WebViewController {
 
   /** True when the request will load a document into the frame. */
   private onNavigate(url: string, kind: 'push' | 'replace' | 'reload'): boolean {
-    if (this.offer(url) === 'cancel') return false;
+    if (this.offer(url, kind === 'replace' ? 'replace' : 'push') === 'cancel') return false;
     if (kind === 'reload') {
       this.later(() => this.reloadForDocument());
       return true;
@@ -569,11 +569,11 @@ export class IframeEngine implements WebViewController {
     return path !== null && this.options.isPackaged(path) ? address.href : null;
   }
 
-  private offer(url: string): NavigationDecision {
+  private offer(url: string, how?: NavigationHow): NavigationDecision {
     const decide = this.callbacks.onNavigationRequest;
     if (!decide) return 'allow';
     try {
-      return decide(url);
+      return how === undefined ? decide(url) : decide(url, how);
     } catch (error) {
       // A failing decision must not let the document leave on its own.
       console.log(String(error));
