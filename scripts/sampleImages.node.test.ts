@@ -1,4 +1,5 @@
 // The sample's splash pictures against where the runtime draws over them.
+import { expect, test } from '@jest/globals';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
