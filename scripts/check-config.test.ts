@@ -431,6 +431,24 @@ describe('check-config', () => {
     ]);
   });
 
+  test('links to packaged files that are no HTML document are listed with what a reader sees on each platform', () => {
+    const folder = 'downloaded_assets/custompage_1700000000_0123456789';
+    const r = check((m, dir) => {
+      for (const f of ['guide.pdf', 'all.zip', 'talk.mp3']) writeFileSync(join(dir, folder, f), 'x');
+      writeFileSync(
+        join(dir, folder, 'files.html'),
+        '<!DOCTYPE html><meta charset="utf-8">\n<a href="guide.pdf">1</a>\n<a href="all.zip">2</a>\n<a href="talk.mp3">3</a>\n<img src="guide.pdf">',
+      );
+    });
+    expect(r.status).toBe(0);
+    const page = 'pages[0] ("Getting Started")';
+    expect(r.news).toEqual([
+      `${page} files.html:2: <a href> "guide.pdf": links to ${folder}/guide.pdf (a PDF); a tap shows: Android: a notice that it cannot be opened on this device; iOS: shown in the page; web preview: the browser's own viewer (or its download), in a tab of its own`,
+      `${page} files.html:3: <a href> "all.zip": links to ${folder}/all.zip (an archive); a tap shows: Android: a notice that it cannot be opened on this device; iOS: the share sheet, to open it in another app; web preview: the browser's own viewer (or its download), in a tab of its own`,
+      `${page} files.html:4: <a href> "talk.mp3": links to ${folder}/talk.mp3 (audio); a tap shows: Android: shown in the page; iOS: shown in the page; web preview: shown in the page`,
+    ]);
+  });
+
   test("a page whose start document lies in another page's folder builds, with a warning; one in a sub-folder of its own is fine", () => {
     const other = 'downloaded_assets/custompage_1700000000_0123456789/more.html';
     const r = check((m) => (m.pages[1].page.assetPath = other));

@@ -11,6 +11,7 @@ import { themeOfPage, type CustomPageConfig, type PageConfig } from '../../confi
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import { shareLink } from '../../platform/share';
+import type { FilePlatform } from '../../platform/webview/packagedFiles';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
@@ -43,6 +44,7 @@ import {
   handleBack,
   openInternalLink,
   ownDocumentOf,
+  packagedFileAction,
   subDocumentAsset,
 } from './linkRules';
 import { LinkNotice } from './LinkNotice';
@@ -161,6 +163,20 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
 
   const onNavigationRequest = useCallback(
     (url: string, how?: NavigationHow): NavigationDecision => {
+      // A packaged file that is no HTML document: what this platform can open of it, or a notice.
+      const file = packagedFileAction(url, platformForFiles(), packagedPathOf, isPackaged);
+      if (file === 'browser') {
+        afterAnswer(() => openExternallyInBackground(url));
+        return 'cancel';
+      }
+      if (file === 'share-sheet') {
+        afterAnswer(() => void shareLink({ title: fileTitle(url), url }).catch(printError));
+        return 'cancel';
+      }
+      if (file === 'cannot-open') {
+        cannotOpen();
+        return 'cancel';
+      }
       // In the web preview a document of the page's own folder gets a screen, and so an address.
       const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
       if (own !== null) {
@@ -300,3 +316,17 @@ function afterAnswer(fn: () => void | Promise<void>): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+function platformForFiles(): FilePlatform {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+/** A file's name, for the share sheet's title. */
+function fileTitle(url: string): string {
+  const name = url.replace(/[?#].*$/s, '').split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

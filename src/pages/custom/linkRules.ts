@@ -7,6 +7,7 @@
 import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
 import { cleanAddressText, resolveAddress } from '../../platform/webview/address';
 import type { NavigationDecision } from '../../platform/webview/types';
+import { fileOutcome, packagedFileKind, type FileOutcome, type FilePlatform } from '../../platform/webview/packagedFiles';
 import { errorText } from '../../platform/log';
 import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
@@ -223,4 +224,21 @@ export function handleBack(controller: BackController | null): boolean {
   if (!controller || !backStaysOnPage(controller)) return false;
   controller.goBack(backSteps(controller.currentUrl()));
   return true;
+}
+
+/**
+ * What a tap on a link to a packaged file that is no HTML document does on the platform
+ * (packagedFiles.ts); null for anything else, which the other rules decide: documents, pictures
+ * and the like, addresses outside the packaged files, files that are not packaged (the error page).
+ */
+export function packagedFileAction(
+  url: string,
+  platform: FilePlatform,
+  packagedPathOf: (url: string) => string | null,
+  isPackaged: (path: string) => boolean,
+): FileOutcome | null {
+  const path = packagedPathOf(url);
+  if (path === null || !isPackaged(path)) return null;
+  const kind = packagedFileKind(path);
+  return kind === null || kind === 'document' ? null : fileOutcome(kind, platform);
 }
