@@ -204,3 +204,31 @@ for (const app of APPS) {
     }
   });
 }
+
+test.describe('packaged files that are no HTML document, in the web preview', () => {
+  const manual = APPS[1]!;
+  test.skip(!manual.base, 'served by the e2e global setup');
+  const at = (file: string) => new URL(`/${SHAPES_FOLDER}/${file}`, manual.documents).href;
+  const route = `/${SHAPES_FOLDER.split('/')[1]}`;
+
+  test("a PDF and an archive open in the browser's own tab; audio plays in place, and back returns", async ({ page, browser }) => {
+    await quietServices(page);
+    const files = await reference(browser, at('files.html'));
+    await page.goto(new URL(`${route}/files.html`, manual.base).href);
+    await expectShows(page, files, 'files.html by its address');
+    for (const file of ['guide.pdf', 'all.zip']) {
+      const opened = page.context().waitForEvent('page');
+      await (await topFrame(page)).locator(`a[href="${file}"]`).click();
+      const tab = await opened;
+      await expect.poll(() => tab.url()).toBe(at(file));
+      await tab.close();
+      // The document stays as it was.
+      await expectShows(page, files, `files.html after ${file}`);
+    }
+    await (await topFrame(page)).locator('a[href="quiet.wav"]').click();
+    await expect.poll(async () => (await topFrame(page)).url()).toBe(at('quiet.wav'));
+    await expect((await topFrame(page)).locator('video, audio')).toHaveCount(1);
+    await backArrow(page).click();
+    await expectShows(page, files, 'back from quiet.wav');
+  });
+});

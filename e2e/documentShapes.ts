@@ -73,6 +73,11 @@ export function documentShapes(): DocumentShape[] {
   const sections = Array.from({ length: 1000 - others.length }, (_, i) => `<h2 id="s${i}">Section ${i}</h2>`).join('\n');
   shapes.push({ file: 'many-links.html', text: 'A thousand links', html: `<!doctype html><title>Links</title><h1>A thousand links</h1>\n${links(others)}\n${anchors}\n${sections}\n` });
   shapes.push({
+    file: 'files.html',
+    text: 'Files of other kinds',
+    html: `<!doctype html><title>Files</title><h1>Files of other kinds</h1>\n${links(OTHER_FILES.map((f) => f.file))}\n`,
+  });
+  shapes.push({
     file: 'index.html',
     text: 'Documents of every shape',
     html: `<!doctype html><title>Shapes</title><h1>Documents of every shape</h1>\n${links(shapes.map((s) => s.file))}\n`,
@@ -80,7 +85,56 @@ export function documentShapes(): DocumentShape[] {
   return shapes;
 }
 
-/** Writes the shapes into `dir`; returns them. */
+/** A second of quiet, as 8 kHz 8-bit mono PCM. */
+function wav(): Buffer {
+  const samples = Buffer.alloc(8000, 0x80);
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples.length, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(8000, 24);
+  head.writeUInt32LE(8000, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([head, samples]);
+}
+
+/** A one-page PDF with a line of text. */
+function pdf(): Buffer {
+  const text = 'BT /F1 18 Tf 20 70 Td (A packaged PDF) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** Packaged files that are no HTML document, linked from files.html. */
+export const OTHER_FILES: readonly { file: string; bytes: () => Buffer }[] = [
+  { file: 'guide.pdf', bytes: pdf },
+  { file: 'quiet.wav', bytes: wav },
+  // An empty archive: its end-of-directory record alone.
+  { file: 'all.zip', bytes: () => Buffer.concat([Buffer.from('PK\x05\x06', 'latin1'), Buffer.alloc(18)]) },
+];
+
+/** Writes the shapes (and the other files they link to) into `dir`; returns them. */
 export function writeDocumentShapes(dir: string): DocumentShape[] {
   const shapes = documentShapes();
   for (const shape of shapes) {
@@ -88,5 +142,6 @@ export function writeDocumentShapes(dir: string): DocumentShape[] {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, shape.html);
   }
+  for (const other of OTHER_FILES) writeFileSync(join(dir, other.file), other.bytes());
   return shapes;
 }
