@@ -455,7 +455,7 @@ describe('check-config', () => {
     expect(r.status).toBe(0);
     expect(r.news).toEqual([
       `pages[1].page.assetPath: "${other}" lies in downloaded_assets/custompage_1700000000_0123456789/, not in the page's own folder downloaded_assets/custompage_1700000360_3f9a0c5b7e/; ` +
-        "the documents a reader opens from it keep the page's address, so a reload or a shared address opens the start document again; move the page's documents into its folder",
+        "the page's addresses name the documents of downloaded_assets/custompage_1700000000_0123456789/, while builder links to the page's documents name downloaded_assets/custompage_1700000360_3f9a0c5b7e/; move the page's documents into its folder",
     ]);
     const own = check((m, dir) => {
       mkdirSync(join(dir, 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide'));

@@ -218,9 +218,9 @@ function tileLabelWarnings(m: JsonObject): string[] {
 }
 
 /**
- * A page's documents are its own folder's (downloaded_assets/<route>/): their addresses, links in
- * place and the web preview's reloads are read against it. A start document elsewhere opens, but
- * the documents a reader reaches from it have no address of their own.
+ * A page's documents belong in its own folder (downloaded_assets/<route>/). A start document
+ * elsewhere opens, and the page's addresses then follow the reader through that folder, yet the
+ * builder's links to the page's documents (quarrixv3://<route>/…) still name its own.
  */
 function startDocumentWarnings(m: JsonObject): string[] {
   const warnings: string[] = [];
@@ -233,7 +233,7 @@ function startDocumentWarnings(m: JsonObject): string[] {
     const folder = assetPath.slice(0, assetPath.lastIndexOf('/') + 1);
     warnings.push(
       `pages[${i}].page.assetPath: "${assetPath}" lies in ${folder}, not in the page's own folder ${own}; ` +
-        "the documents a reader opens from it keep the page's address, so a reload or a shared address opens the start document again; move the page's documents into its folder",
+        `the page's addresses name the documents of ${folder}, while builder links to the page's documents name ${own}; move the page's documents into its folder`,
     );
   });
   return warnings;

@@ -35,7 +35,7 @@ import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shel
 import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
-import { StartLink, pageAddresses } from '../shell/navigation/linking';
+import { StartLink, documentFoldersOf, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
 import { BuiltUnderSplash } from '../shell/navigation/BuiltUnderSplash';
@@ -81,6 +81,8 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     new PageVisitObserver(services.hub, pagesByRoute(config.pages), printError),
   ]);
 
+  // Each page's documents are read in its folder; a reader's address follows them there.
+  const folders = documentFoldersOf(config.pages);
   return {
     services,
     locale,
@@ -92,7 +94,14 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     startLink:
       Platform.OS === 'web' || linkPrefixesOf(config).length > 0
         ? new StartLink(
-            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled, config.reading.bookmarks),
+            pageAddresses(
+              routeTable,
+              config.homeRoute,
+              (route, rest) => subDocumentAsset(route, rest, isPackaged, folders(route)),
+              config.searchEnabled,
+              config.reading.bookmarks,
+              folders,
+            ),
             config.homeRoute,
           )
         : null,

@@ -26,6 +26,7 @@ import {
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
+import { documentFolderOf } from '../../shell/navigation/linking';
 import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
@@ -178,7 +179,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
         return 'cancel';
       }
       // In the web preview a document of the page's own folder gets a screen, and so an address.
-      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged, documentFolderOf(page.route, page.assetPath)) : null;
       if (own !== null) {
         const params: SubDocumentParams = { route: page.route, assetPath: own };
         // A document that replaces itself (a redirect) takes its screen's place: back never returns to it.
@@ -218,7 +219,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
         baseUrl: controller.current?.currentUrl() ?? null,
       });
     },
-    [config, hub, navigation, cannotOpen, page.route],
+    [config, hub, navigation, cannotOpen, page.route, page.assetPath],
   );
 
   const onLoadError = useCallback(

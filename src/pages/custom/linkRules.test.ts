@@ -209,6 +209,12 @@ describe('ownDocumentOf: what a sub-document screen can show instead of the web 
   ])('%s', (_name, url, expected) => {
     expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p))).toBe(expected);
   });
+
+  test("a page whose start document lies in another page's folder gets that folder's documents as its own", () => {
+    const url = `${DOCS}downloaded_assets${NEXT_PAGE}/more.html`;
+    expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p), `downloaded_assets${NEXT_PAGE}`)).toBe(`downloaded_assets${NEXT_PAGE}/more.html`);
+    expect(ownDocumentOf(`${DOCS}downloaded_assets${HOME_PAGE}/more.html`, HOME_PAGE, packagedPathOf, (p) => packaged.has(p), `downloaded_assets${NEXT_PAGE}`)).toBeNull();
+  });
 });
 
 describe('links to packaged files that are no HTML document', () => {

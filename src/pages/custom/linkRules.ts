@@ -156,8 +156,8 @@ export function openInternalLink(url: string, deps: InternalLinkDeps): void {
  * when it is not packaged. A path that climbs out of the page's folder is
  * treated as missing: a link must not reach other packaged files that way.
  */
-export function subDocumentAsset(route: string, rest: string, isPackaged: (path: string) => boolean): string {
-  const path = 'downloaded_assets' + route + rest;
+export function subDocumentAsset(route: string, rest: string, isPackaged: (path: string) => boolean, folder = `downloaded_assets${route}`): string {
+  const path = folder + rest;
   if (path.split('/').some(isParentSegment)) return ERROR_PAGE_ASSET;
   return isPackaged(path) ? path : ERROR_PAGE_ASSET;
 }
@@ -175,6 +175,7 @@ export function ownDocumentOf(
   route: string,
   packagedPathOf: (url: string) => string | null,
   isPackaged: (path: string) => boolean,
+  folder = `downloaded_assets${route}`,
 ): string | null {
   let parsed: URL;
   try {
@@ -184,7 +185,7 @@ export function ownDocumentOf(
   }
   if (parsed.search !== '' || parsed.hash !== '' || url.includes('#')) return null;
   const path = packagedPathOf(url);
-  if (path === null || !path.startsWith(`downloaded_assets${route}/`) || !/\.html?$/i.test(path)) return null;
+  if (path === null || !path.startsWith(`${folder}/`) || !/\.html?$/i.test(path)) return null;
   if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;
   return path;
 }

@@ -30,6 +30,27 @@ export interface PageAddresses {
 }
 
 /**
+ * The folder a page's documents are read in: its own (downloaded_assets/<route>), or, for a page
+ * whose start document a builder put elsewhere, that document's folder, so that the addresses of
+ * the documents a reader reaches from it follow them there.
+ */
+export function documentFolderOf(route: string, assetPath: string): string {
+  const own = `${PACKAGE_ROOT}${route}`;
+  if (assetPath.startsWith(`${own}/`) || !assetPath.startsWith(`${PACKAGE_ROOT}/`)) return own;
+  return assetPath.slice(0, assetPath.lastIndexOf('/'));
+}
+
+/** Each page's document folder by its route (documentFolderOf), for pageAddresses. */
+export function documentFoldersOf(pages: readonly { readonly page: object }[]): (route: string) => string {
+  const folders = new Map<string, string>();
+  for (const { page } of pages) {
+    const { route, assetPath } = page as { route?: unknown; assetPath?: unknown };
+    if (typeof route === 'string' && typeof assetPath === 'string') folders.set(route, documentFolderOf(route, assetPath));
+  }
+  return (route) => folders.get(route) ?? `${PACKAGE_ROOT}${route}`;
+}
+
+/**
  * `subDocumentAsset` maps a page route and the rest of an address to the
  * packaged document it names (the page's error document for anything that
  * is not a packaged file of that page).
@@ -40,6 +61,7 @@ export function pageAddresses(
   subDocumentAsset: (route: string, rest: string) => string,
   search = false,
   bookmarks = false,
+  folderOf: (route: string) => string = (route) => `${PACKAGE_ROOT}${route}`,
 ): PageAddresses {
   const pageRoutes = [...routeTable.entries()].filter(([name]) => name !== SPLASH_ROUTE);
   // A page of the app's own that is called "/search" keeps its address.
@@ -65,7 +87,7 @@ export function pageAddresses(
     pathOf(target) {
       if (target.name === SUB_DOCUMENT_SCREEN && target.params) {
         const { route, assetPath } = target.params as SubDocumentParams;
-        const folder = `${PACKAGE_ROOT}${route}/`;
+        const folder = `${folderOf(route)}/`;
         return encodeURI(assetPath.startsWith(folder) ? `${route}/${assetPath.slice(folder.length)}` : route);
       }
       if (target.name === SEARCH_SCREEN) {
