@@ -217,10 +217,12 @@ test.describe('packaged files that are no HTML document, in the web preview', ()
     await page.goto(new URL(`${route}/files.html`, manual.base).href);
     await expectShows(page, files, 'files.html by its address');
     for (const file of ['guide.pdf', 'all.zip']) {
+      // A tab of its own asks for the file (a headless browser then downloads it instead of showing it).
       const opened = page.context().waitForEvent('page');
+      const asked = page.context().waitForEvent('request', (r) => r.url() === at(file));
       await (await topFrame(page)).locator(`a[href="${file}"]`).click();
       const tab = await opened;
-      await expect.poll(() => tab.url()).toBe(at(file));
+      await asked;
       await tab.close();
       // The document stays as it was.
       await expectShows(page, files, `files.html after ${file}`);
