@@ -3,7 +3,7 @@
  * last, else apps/sample): the native identity comes from its manifest, so
  * another app is built by pointing APP_FOLDER at its folder.
  */
-import { readFileSync } from 'fs';
+import { readFileSync, realpathSync } from 'fs';
 import { isAbsolute, join, relative, resolve, sep } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -40,22 +40,59 @@ const appFolder =
  * - EAS Build's workers set EAS_BUILD: "true" on the cloud worker, "1" under
  *   `eas build --local` (eas-cli, packages/local-build-plugin/src/build.ts).
  *   They prepare the app on install (npm's postinstall) and run every check.
- * - eas-cli, to start a cloud build, reads the configuration on the builder's
- *   machine by running `expo config --json` with the profile's environment and
- *   EXPO_NO_DOTENV=1, and sets no EAS_BUILD* variable (packages/eas-cli/src/
- *   project/expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts). That
- *   machine holds neither the release preparation nor the secrets, and the
- *   read builds nothing: it needs the identity (name, package, version) only.
+ * - eas-cli and its libraries read the configuration on the builder's machine,
+ *   which holds neither the release preparation nor the secrets, and build
+ *   nothing from it: they need the identity (name, package, version, project
+ *   id) only. Three kinds of process make these reads:
+ *   `expo config --json`, which eas-cli runs with the profile's environment and
+ *   EXPO_NO_DOTENV=1 to start a build (packages/eas-cli/src/project/
+ *   expoConfig.ts, build/evaluateConfigWithEnvVarsAsync.ts); eas-cli's own
+ *   process, whose @expo/config modifyConfigAsync reads the configuration
+ *   before and after writing the project id or owner (`eas init`,
+ *   project/projectInitialization.ts, contextUtils/getProjectIdAsync.ts); and
+ *   @expo/fingerprint's config loader, a node process of its own that
+ *   `eas build` starts for the project's fingerprint (src/fingerprint/cli.ts,
+ *   @expo/fingerprint/build/ExpoConfig.js). Where expo-updates is installed,
+ *   eas-cli also asks its CLI for the runtime version (`expo-updates
+ *   runtimeversion:resolve`, src/project/resolveRuntimeVersionAsync.ts).
  * - Anything else (prebuild, export, run, Gradle's and Xcode's bundling step)
  *   makes a native project or bundle: every check.
+ *
+ * `argv` is the process's, with its script (argv[1]) resolved through links:
+ * a global eas-cli starts as a link named `eas` to eas-cli/bin/run.
  */
-export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'build' {
+export function evaluationOf(env: NodeJS.ProcessEnv, argv: readonly string[]): 'build-server' | 'config-read' | 'eas-cli' | 'build' {
   if (env.EAS_BUILD) return 'build-server';
   // `expo config` and `npx expo config`: argv is [node, <expo's bin>, 'config', ...flags].
-  return argv[2] === 'config' ? 'config-read' : 'build';
+  if (argv[2] === 'config') return 'config-read';
+  const script = (argv[1] ?? '').split(sep).join('/');
+  if (/\/eas-cli\/bin\/run$/.test(script)) return 'eas-cli';
+  if (/\/expo-updates\/bin\/cli(\.js)?$/.test(script) && argv[2] === 'runtimeversion:resolve') return 'config-read';
+  return /\/@expo\/fingerprint\/build\/ExpoConfigLoader\.js$/.test(script) ? 'config-read' : 'build';
 }
 
-const configRead = evaluationOf(process.env, process.argv) === 'config-read';
+/** The running script's own path, through any links to it. */
+function mainScript(argv: readonly string[]): string[] {
+  const script = argv[1];
+  if (!script) return [...argv];
+  try {
+    return [argv[0]!, realpathSync(script), ...argv.slice(2)];
+  } catch {
+    return [...argv];
+  }
+}
+
+const evaluation = evaluationOf(process.env, mainScript(process.argv));
+const configRead = evaluation === 'config-read' || evaluation === 'eas-cli';
+
+/**
+ * eas-cli's own process reads the configuration with the @expo/config it
+ * bundles, an SDK older than the project's, which finds a plugin file by its
+ * `.js` name only: the app's own plugins (TypeScript, in plugins/) would stop
+ * the read. They change native projects only, which that process never makes,
+ * so its reads go without them.
+ */
+const ownPlugins = evaluation !== 'eas-cli';
 
 /**
  * A native project or bundle made without a preparation, from another app's
@@ -92,6 +129,30 @@ function slugOf(title: string): string {
  * form only (the ids are the build server's settings).
  */
 const adsRelease = process.env.APP_RELEASE === '1' && !configRead;
+
+/** EAS names its projects by UUID. */
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * The EAS project the app builds under (extra.eas.projectId, which eas-cli
+ * reads for every command): EAS_PROJECT_ID from the environment, else the one
+ * `eas init` wrote into app.json, the static configuration this file extends
+ * (modifyConfigAsync writes there and then checks that this file passes it
+ * on). A value of another form would send the builds to no project or to
+ * another, so it stops the read.
+ */
+export function easProjectIdOf(env: NodeJS.ProcessEnv, written: unknown): string | undefined {
+  const given = env.EAS_PROJECT_ID?.trim();
+  if (given) {
+    if (!EAS_PROJECT_ID.test(given.toLowerCase())) throw new Error('EAS_PROJECT_ID must be an EAS project id (8-4-4-4-12 hex digits)');
+    return given.toLowerCase();
+  }
+  if (written === undefined) return undefined;
+  if (typeof written !== 'string' || !EAS_PROJECT_ID.test(written)) {
+    throw new Error(`extra.eas.projectId in app.json must be an EAS project id (8-4-4-4-12 hex digits): ${JSON.stringify(written)}`);
+  }
+  return written;
+}
 
 /** The Apple developer team that signs the iOS app (10 upper-case letters and digits). */
 function appleTeamId(): string | undefined {
@@ -132,13 +193,16 @@ const LINK_QUERIES = {
 /**
  * What iOS shows when the app asks for access. Without a text iOS ends the
  * app at the request: a packaged page's <input type="file"> offers the camera
- * (check-config warns of those), and the Firebase SDK refers to the photo
+ * (check-config warns of those), for a photo or a video ("Take Photo or
+ * Video"), and a video records sound, so the microphone needs one too
+ * (WKWebView asks for it when the camera starts recording); the Firebase SDK refers to the photo
  * library (RNFBUtilsModule+PhotoAssets.m), which App Store Connect flags
  * (ITMS-90683) when the text is missing. The app folder may word them.
  */
 const PURPOSE_TEXTS = {
   NSCameraUsageDescription: ['camera', 'A page you open can ask for a photo; the camera takes it.'],
   NSPhotoLibraryUsageDescription: ['photoLibrary', 'A page you open can ask for a photo; you choose it from your photos.'],
+  NSMicrophoneUsageDescription: ['microphone', 'A page you open can ask for a video; the microphone records its sound.'],
 } as const;
 
 function purposeTexts(app: AppManifest): Record<keyof typeof PURPOSE_TEXTS, string> {
@@ -201,15 +265,34 @@ const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
  * Firebase as Swift packages; its CocoaPods hook stops `pod install` for
  * static libraries (no use_frameworks!) and for static frameworks alike
  * (@react-native-firebase/app/firebase_spm.rb,
- * rnfirebase_fail_if_spm_static_linkage!). The others accept dynamic: Expo's
- * precompiled-modules step builds its own pods, the pods that include React
- * headers and the ones that vendor binary frameworks (ads, consent, Flurry) as
- * static libraries inside it (expo-modules-autolinking/scripts/ios/
- * precompiled_modules.rb, perform_pre_install), the error-reporting and web
- * view pods build from source, and React Native marks a dynamic build for its
- * new architecture itself (scripts/cocoapods/utils.rb, set_dynamic_frameworks_flags).
+ * rnfirebase_fail_if_spm_static_linkage!). React Native marks a dynamic build
+ * for its new architecture itself (scripts/cocoapods/utils.rb,
+ * set_dynamic_frameworks_flags), and the error-reporting and web view pods
+ * build from source as frameworks.
  */
 const IOS_POD_LINKAGE = 'dynamic';
+
+/**
+ * Pods that import React yet would link as frameworks of their own. With the
+ * prebuilt React framework (the generated Podfile's default) Expo's install
+ * step builds each pod that imports React as a static library inside the app,
+ * as it does its own and the pods that vendor binary frameworks (ads,
+ * consent, the Flurry SDK itself): it finds them by a React-Core dependency of
+ * the pod's root spec (expo-modules-autolinking/scripts/ios/
+ * precompiled_modules.rb, perform_pre_install). Flurry's React Native pod
+ * declares its React dependency in its default subspec, so the rule misses it:
+ * it would be the one framework that imports React, with React's headers as
+ * non-modular includes inside a framework module and the Flurry SDK's static
+ * library linked into it rather than into the app. expo-build-properties'
+ * forceStaticLinking (Podfile.properties' ios.forceStaticLinking, which the
+ * same step starts its list from) gives it the linkage of the others.
+ */
+const IOS_STATIC_PODS = ['react-native-flurry-sdk'];
+
+/** The app's own plugins, where the configuration is read with them (ownPlugins). */
+function own(...entries: NonNullable<ExpoConfig['plugins']>): NonNullable<ExpoConfig['plugins']> {
+  return ownPlugins ? entries : [];
+}
 
 // Native plugins, in order. Add an entry here (name, or [name, options]).
 const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
@@ -231,13 +314,11 @@ const plugins = (app: AppManifest): NonNullable<ExpoConfig['plugins']> => [
     { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' },
   ],
   // The advertising SDK's plugin, with the application ids from the build environment.
-  ['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }],
+  ...own(['./plugins/adIdentifiers', { release: adsRelease, skAdNetworkItems: require('./plugins/skAdNetworkItems.json') as string[] }]),
   'expo-asset',
   '@sentry/react-native',
-  ['./plugins/withPackagedAssets', { appFolder }],
-  ['./plugins/withLinkQueries', LINK_QUERIES],
-  './plugins/withReleaseSigning',
-  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE } }],
+  ...own(['./plugins/withPackagedAssets', { appFolder }], ['./plugins/withLinkQueries', LINK_QUERIES], './plugins/withReleaseSigning'),
+  ['expo-build-properties', { ios: { useFrameworks: IOS_POD_LINKAGE, forceStaticLinking: IOS_STATIC_PODS } }],
 ];
 
 // Firebase's plugin fails the native project generation without the builder's
@@ -315,8 +396,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { icon, adaptiveIcon } = iconConfig(app);
   const teamId = appleTeamId();
   const links = appLinksOf(app.links);
+  const written = config.extra as { eas?: { projectId?: unknown } } | undefined;
+  const projectId = easProjectIdOf(process.env, written?.eas?.projectId);
   return {
     ...config,
+    ...(projectId ? { extra: { ...config.extra, eas: { ...written?.eas, projectId } } } : {}),
     ...(links.scheme ? { scheme: links.scheme } : {}),
     name: app.title,
     slug: slugOf(app.title),
@@ -331,8 +415,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
       ...links.android,
     },
+    // Phones and tablets. The app allows every orientation (only a few pages hold a phone upright),
+    // and on iPad it runs beside other apps (split view, slide over): Expo writes every
+    // orientation for iPad and UIRequiresFullScreen false (@expo/config-plugins, ios/RequiresFullScreen.js).
+    // An iPad app that shares the screen cannot lock its orientation (expo-screen-orientation's
+    // docs), so those few pages turn on an iPad; full screen only would give up split view.
+    orientation: 'default',
     ios: {
       ...config.ios,
+      supportsTablet: true,
       bundleIdentifier: app.packageId,
       buildNumber: String(app.buildNumber),
       ...(teamId ? { appleTeamId: teamId } : {}),

@@ -1,12 +1,24 @@
 // Modules are evaluated when first used rather than all at start-up, which
 // shortens the time to the first frame. Where Expo's tree shaking is on, imports
 // stay ES modules so that the production bundle can drop what the app never
-// uses: the web export (the "export:web" script) and the store builds
-// (eas.json's build profiles) run with it.
+// uses.
 //
 // The error-reporting SDK's configuration gives every bundle a debug id (in
 // the bundle and its source map), which release stack traces are matched by.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+
+/**
+ * Expo's bundler switches that shrink a production bundle: the whole graph
+ * optimised, unused exports dropped. Expo's CLI takes them from the
+ * environment when it makes a bundle's options, after it has loaded this file
+ * (@expo/cli, utils/env.js and start/server/middleware/metroOptions.js), so
+ * setting them here gives them to every build that bundles through Metro: the
+ * exports, `expo run:*`, Gradle's and Xcode's bundling step (`expo
+ * export:embed`) and EAS builds. Development bundles are not optimised
+ * whatever they say. A build may still turn one off (=0).
+ */
+const BUNDLER_SWITCHES = require('./scripts/bundlerSwitches.json');
+for (const [name, value] of Object.entries(BUNDLER_SWITCHES)) process.env[name] ??= value;
 
 const config = getSentryExpoConfig(__dirname);
 

@@ -5,21 +5,25 @@
 // the debug information goes into the map, not into the bytecode. The map
 // also says which package each stretch of bytecode came from: the table of
 // the packages that make the difference between the two. The app is bundled
-// with its store build's bundler switches (eas.json: tree shaking); the
-// baseline, a blank app, with Expo's defaults; and, as a control, the baseline
-// with the app's switches.
+// as every build bundles it, with no switch in the environment (its
+// metro.config.js gives the bundler's switches, scripts/bundlerSwitches.json);
+// the baseline, a blank app, with Expo's defaults; and, as a control, the
+// baseline with the app's switches.
 //
+//   npx tsx bench/native-size.ts
 //   import { nativeBundleSizes, printNativeSizes } from './native-size.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { storeBundlerEnv } from '../scripts/storeBundle.ts';
-import { errorText } from './lib/common.ts';
+import { bundlerSwitches } from '../scripts/storeBundle.ts';
+import { BASELINE_SRC, ROOT, errorText } from './lib/common.ts';
 
 const PLATFORMS = ['android', 'ios'] as const;
-export const NATIVE_BUDGET = 1.25;
+/** The native bundle's budget on every build path: at most this many times the baseline's. */
+export const NATIVE_BUDGET = 1.1;
 const TOP = 15;
 const APP_FILES = 8;
 
@@ -97,12 +101,17 @@ export function bytesPerPackage(map: { sources: string[]; mappings: string }): {
   return { packages, attributed, perSource };
 }
 
+/** The environment without the bundler's switches: a local Gradle or Xcode build sets none. */
+function withoutSwitches(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('EXPO_UNSTABLE_')));
+}
+
 function exportNative(cliRoot: string, projectDir: string, out: string, platform: string, bundlerEnv: Record<string, string> = {}): NativeBundle {
   try {
     const dir = join(out, platform);
     execFileSync(process.execPath, [join(cliRoot, 'node_modules/expo/bin/cli'), 'export', '-p', platform, '--output-dir', dir, '--source-maps'], {
       cwd: projectDir,
-      env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1' },
+      env: { ...withoutSwitches(process.env), ...bundlerEnv, EXPO_OFFLINE: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     const folder = join(dir, '_expo/static/js', platform);
@@ -133,10 +142,10 @@ export function nativeBundleSizes({ root, baselineDir, log = () => {} }: { root:
   const out = mkdtempSync(join(tmpdir(), 'bench-native-'));
   try {
     const sizes: NativeSizes = { app: [], baseline: [], baselineSameSwitches: [] };
-    const switches = storeBundlerEnv(root);
+    const switches = bundlerSwitches(root);
     for (const platform of PLATFORMS) {
       log(`exporting the ${platform} bundles (app, baseline, baseline with the app's switches)`);
-      sizes.app.push(exportNative(root, root, join(out, 'app'), platform, switches));
+      sizes.app.push(exportNative(root, root, join(out, 'app'), platform));
       sizes.baseline.push(exportNative(root, baselineDir, join(out, 'baseline'), platform));
       sizes.baselineSameSwitches.push(exportNative(root, baselineDir, join(out, 'baseline-switches'), platform, switches));
     }
@@ -178,4 +187,9 @@ export function printNativeSizes(sizes: NativeSizes): void {
   }
   const files = sizes.app[i]!.appFiles ?? [];
   if (files.length) console.log(`  the app's own largest files: ${files.map(([f, b]) => `${f.replace(/^\//, '')} ${kib(b)}`).join(', ')}`);
+}
+
+// Run on its own: the figures of both platforms, the budget and the verdict.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  printNativeSizes(nativeBundleSizes({ root: ROOT, baselineDir: BASELINE_SRC, log: (line) => console.log(line) }));
 }

@@ -2,8 +2,10 @@
  * The files an app's web home serves so that Android and iOS open its links
  * in the app (verified App Links, associated domains):
  * /.well-known/assetlinks.json names the package and the SHA-256 fingerprint
- * of its signing certificate (ANDROID_CERT_SHA256, from the build
- * environment); /.well-known/apple-app-site-association names the team and
+ * of each certificate that signs an install of it (ANDROID_CERT_SHA256, from
+ * the build environment: a list, because Play App Signing re-signs the store's
+ * installs with Play's own key while builds installed another way carry the
+ * upload key); /.well-known/apple-app-site-association names the team and
  * bundle id (APPLE_TEAM_ID) and the paths, all of them. A file whose setting
  * is missing is not written, and the caller is told why.
  *
@@ -27,17 +29,28 @@ export interface SiteFiles {
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
+/**
+ * The fingerprints of a setting that lists them, separated by commas or white space, each once;
+ * none where the list is empty or any entry is not a fingerprint (a file that left one key out
+ * would fail the verification of the installs it signs).
+ */
+export function certFingerprints(setting: string | undefined): string[] | null {
+  const given = (setting ?? '').split(/[\s,]+/).filter(Boolean).map((f) => f.toUpperCase());
+  if (!given.length || !given.every((f) => FINGERPRINT.test(f))) return null;
+  return [...new Set(given)];
+}
+
 export function appSiteFiles(manifest: LinkManifest, env: NodeJS.ProcessEnv): SiteFiles {
   if (!manifest.links?.webHome) return { files: {}, missing: [] };
   const files: Record<string, string> = {};
   const missing: string[] = [];
-  const fingerprint = env.ANDROID_CERT_SHA256?.trim().toUpperCase();
-  if (fingerprint && FINGERPRINT.test(fingerprint)) {
+  const fingerprints = certFingerprints(env.ANDROID_CERT_SHA256);
+  if (fingerprints) {
     files['.well-known/assetlinks.json'] = `${JSON.stringify(
       [
         {
           relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: manifest.packageId, sha256_cert_fingerprints: [fingerprint] },
+          target: { namespace: 'android_app', package_name: manifest.packageId, sha256_cert_fingerprints: fingerprints },
         },
       ],
       null,

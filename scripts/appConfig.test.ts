@@ -77,10 +77,41 @@ describe('app.config.ts', () => {
     ['a prebuild', {}, ['node', '/p/node_modules/expo/bin/cli', 'prebuild', '--no-install'], 'build'],
     ["Gradle's bundling step", { APP_RELEASE: '1' }, ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'export:embed'], 'build'],
     ['a profile name alone', { EAS_BUILD_PROFILE: 'production' }, ['node', 'jest'], 'build'],
+    ["eas-cli's own process (eas init's writes)", {}, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'init'], 'eas-cli'],
+    ["eas-cli's own process on the cloud worker", { EAS_BUILD: 'true' }, ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build'], 'build-server'],
+    ["the fingerprint's config loader", {}, ['node', '/p/node_modules/@expo/fingerprint/build/ExpoConfigLoader.js', '/p', '/t/.fingerprintignore'], 'config-read'],
+    ['a script that only looks like it', {}, ['node', '/p/eas-cli/bin/run.js', 'prebuild'], 'build'],
+    ["eas-cli's runtime-version question", {}, ['node', '/p/node_modules/expo-updates/bin/cli', 'runtimeversion:resolve', '--platform', 'ios'], 'config-read'],
+    ["expo-updates' other commands", {}, ['node', '/p/node_modules/expo-updates/bin/cli', 'configuration:syncnative'], 'build'],
   ])('%s is told apart', (_, env, argv, kind) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { evaluationOf } = require('../app.config') as { evaluationOf(e: NodeJS.ProcessEnv, a: string[]): string };
     expect(evaluationOf(env, argv)).toBe(kind);
+  });
+
+  describe('the EAS project id', () => {
+    const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { easProjectIdOf } = require('../app.config') as { easProjectIdOf(e: NodeJS.ProcessEnv, written: unknown): string | undefined };
+    test.each<[string, NodeJS.ProcessEnv, unknown, string | undefined]>([
+      ['none', {}, undefined, undefined],
+      ['the one eas init wrote', {}, ID, ID],
+      ['the setting over the written one', { EAS_PROJECT_ID: ` ${ID.toUpperCase()} ` }, '11111111-2222-3333-4444-555555555555', ID],
+      ['an empty setting leaves the written one', { EAS_PROJECT_ID: ' ' }, ID, ID],
+    ])('%s', (_, env, written, expected) => {
+      expect(easProjectIdOf(env, written)).toBe(expected);
+    });
+    test.each<[string, NodeJS.ProcessEnv, unknown, string]>([
+      ['a setting of another form', { EAS_PROJECT_ID: '@team/garden-guide' }, undefined, 'EAS_PROJECT_ID must be an EAS project id'],
+      ['a hand-written id cut short', {}, ID.slice(0, 30), 'extra.eas.projectId in app.json must be an EAS project id'],
+      ['a number', {}, 42, 'extra.eas.projectId in app.json must be an EAS project id'],
+    ])('%s stops the read', (_, env, written, message) => {
+      expect(() => easProjectIdOf(env, written)).toThrow(message);
+    });
+    test('reaches the configuration', () => {
+      expect(expoConfig({ EAS_PROJECT_ID: ID }).extra).toEqual({ eas: { projectId: ID } });
+      expect(expoConfig({}).extra).toBeUndefined();
+    });
   });
 
   // The ids reach the native projects through the plugin (scripts/store/nativeProjects.test.ts reads them there).

@@ -539,8 +539,8 @@ describe('prepare-app deployment settings', () => {
       'ADMOB_IOS_APP_ID: is missing (required for a release build)',
       "interstitialUnits[0].unitId: the advertising network's test unit is not allowed in a release build",
       'SENTRY_AUTH_TOKEN, SENTRY_ORG, SENTRY_PROJECT: missing; a release build uploads its source maps for the error reports, which needs them (or set SENTRY_DISABLE_AUTO_UPLOAD=true to build without the upload)',
-      'SENTRY_RELEASE: must be "com.example.gardenguide+1.0.0+7@2.63.1", the one the app reports, so that its source maps are found',
-      'SENTRY_DIST: must be "7", the one the app reports, so that its source maps are found',
+      'SENTRY_RELEASE: must be "com.example.gardenguide+1.0.0+7@2.63.1", the one the app reports, so that its source maps are found (in an EAS environment with eas env:set; in a shell, eval "$(npm run -s release-names)" sets both)',
+      'SENTRY_DIST: must be "7", the one the app reports, so that its source maps are found (in an EAS environment with eas env:set; in a shell, eval "$(npm run -s release-names)" sets both)',
       'prepare-app: stopped, 12 problem(s)',
     ]);
   });

@@ -31,12 +31,25 @@ export function uploadProblems(env: NodeJS.ProcessEnv, app: AppIdentity): string
         ' (or set SENTRY_DISABLE_AUTO_UPLOAD=true to build without the upload)',
     );
   }
-  const names: [string, string][] = [
-    ['SENTRY_RELEASE', releaseString(app)],
-    ['SENTRY_DIST', distString(app)],
-  ];
-  for (const [name, value] of names) {
-    if (env[name] !== value) problems.push(`${name}: must be "${value}", the one the app reports, so that its source maps are found`);
+  for (const [name, value] of Object.entries(releaseNames(app))) {
+    if (env[name] !== value) {
+      problems.push(`${name}: must be "${value}", the one the app reports, so that its source maps are found (in an EAS environment with eas env:set; in a shell, ${RELEASE_NAMES_COMMAND} sets both)`);
+    }
   }
   return problems;
+}
+
+/** The release and dist the app reports, from its version and build number, as the upload reads them. */
+export function releaseNames(app: AppIdentity): { SENTRY_RELEASE: string; SENTRY_DIST: string } {
+  return { SENTRY_RELEASE: releaseString(app), SENTRY_DIST: distString(app) };
+}
+
+/** The command that sets both in a shell (scripts/release-names.ts). */
+export const RELEASE_NAMES_COMMAND = 'eval "$(npm run -s release-names)"';
+
+/** Shell lines that export the names, each value in single quotes (a quote in it closed, escaped and reopened). */
+export function shellExports(names: Readonly<Record<string, string>>): string {
+  return Object.entries(names)
+    .map(([name, value]) => `export ${name}='${value.replace(/'/g, `'\\''`)}'\n`)
+    .join('');
 }

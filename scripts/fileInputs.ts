@@ -1,6 +1,6 @@
 // Packaged documents with a control that lets the reader pick a file: <input type="file">. In the
-// web view on iOS that control offers the camera and the photo library (WKWebView's file upload
-// panel), which the app may use only with a purpose text; app.config.ts always gives one, worded
+// web view on iOS that control offers the camera (photo or video, with the microphone's sound) and
+// the photo library (WKWebView's file upload panel), which the app may use only with a purpose text; app.config.ts always gives one, worded
 // by the manifest's iosPurposeTexts. The builder is told, so that the wording fits the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -119,6 +119,27 @@ describe('a compressed export', () => {
     expect((await fetchRaw(path)).headers['cache-control']).toBe(expected);
   });
 
+  // Apple fetches /.well-known/apple-app-site-association (no extension) and requires JSON served as
+  // application/json ("Supporting associated domains"); Android's verifier reads assetlinks.json.
+  // Neither is a page: one that was not written must be a 404, whoever asks for it.
+  test("the web home's verification files: JSON when written, 404 when not, never the app's page", async () => {
+    const AASA = '/.well-known/apple-app-site-association';
+    for (const [path, headers] of [
+      [AASA, {}],
+      [AASA, { 'sec-fetch-dest': 'document' }],
+      ['/.well-known/assetlinks.json', {}],
+    ] as const) {
+      const r = await fetchRaw(path, headers);
+      expect([path, r.status, String(r.body)]).toEqual([path, 404, 'Not found']);
+    }
+    const association = { applinks: { details: [{ appIDs: ['ABCDE12345.com.example.app'], components: [{ '/': '/*' }] }] } };
+    mkdirSync(join(dir, '.well-known'), { recursive: true });
+    writeFileSync(join(dir, AASA), JSON.stringify(association));
+    const r = await fetchRaw(AASA);
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'application/json']);
+    expect(JSON.parse(String(r.body))).toEqual(association);
+  });
+
   test('a file revalidated with its ETag comes back as 304 without a body', async () => {
     const first = await fetchRaw(TINY, { 'accept-encoding': 'br' });
     const again = await fetchRaw(TINY, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });

@@ -111,6 +111,17 @@ export function cacheControl(urlPath: string): string {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * The web home's verification files (prepare-app writes them when their
+ * settings are given). They are read by Apple's and Google's crawlers, never
+ * by the app: a missing one is a 404, not the app's page, which a crawler
+ * would take for a file of the wrong form. Apple reads
+ * apple-app-site-association, which has no extension, as JSON and requires
+ * it be served as application/json ("Supporting associated domains").
+ */
+const WELL_KNOWN = '/.well-known/';
+const WELL_KNOWN_TYPES: Readonly<Record<string, string>> = { '/.well-known/apple-app-site-association': 'application/json' };
+
 /** The folders of the export that hold packaged documents and their files. */
 const DOCUMENT_FOLDERS = ['/downloaded_assets/', '/assets/'];
 
@@ -170,7 +181,7 @@ function isDocumentFile(path: string): boolean {
  * reading the files from the phone reads them: by their own @charset, else the document's.
  */
 export function contentType(file: string, urlPath: string): string {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = WELL_KNOWN_TYPES[urlPath] ?? TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return DOCUMENT_FOLDERS.some((folder) => urlPath.startsWith(folder)) ? type.replace(/; charset=utf-8$/, '') : type;
 }
 
@@ -245,7 +256,8 @@ export function startServer(dir: string, port = 0, host = '127.0.0.1', { documen
     if (documentsPort !== undefined && isPackaged && isDocumentFile(path)) return notFound(res);
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !isPackaged && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
+    // The web home's verification files are read by crawlers, never as a page.
+    if (!file && !isPackaged && !path.startsWith(WELL_KNOWN) && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) return notFound(res);
     if (documentsPort !== undefined && isPackaged) {
       send(req, res, file, path, undefined, { 'content-security-policy': 'sandbox' });

@@ -1,15 +1,16 @@
-// The bundler settings of a store build. A cloud build runs with its eas.json
-// build profile's `env` (over the `env` of the profiles it extends); of it, the
-// bundler reads Expo's EXPO_UNSTABLE_ switches (graph optimisation, tree
-// shaking). What exports a phone bundle outside a cloud build (the bench, the
-// store checks) exports it with the same switches, so it measures and checks
-// the bundle a store build ships.
+// The build profiles of eas.json, and the bundler switches every phone build
+// bundles with. A cloud build runs with its profile's `env` (over the `env` of
+// the profiles it extends); the bundler's switches (Expo's EXPO_UNSTABLE_
+// graph optimisation and tree shaking) are not there but in
+// bundlerSwitches.json, which metro.config.js applies to every build, so
+// local, Gradle/Xcode and EAS builds ship the same bundle.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface BuildProfile {
   extends?: string;
   env?: Record<string, string>;
+  prebuildCommand?: string;
 }
 export interface EasJson {
   build: Record<string, BuildProfile>;
@@ -26,7 +27,16 @@ export function profileEnv(eas: EasJson, name: string): Record<string, string> {
   return { ...(profile.extends ? profileEnv(eas, profile.extends) : {}), ...profile.env };
 }
 
-/** The bundler switches of a store build of the project in `root`. */
-export function storeBundlerEnv(root: string, profile = 'production'): Record<string, string> {
-  return Object.fromEntries(Object.entries(profileEnv(readEasJson(root), profile)).filter(([key]) => key.startsWith('EXPO_UNSTABLE_')));
+/** A build profile's own setting, else that of the profile it extends. */
+export function profileSetting(root: string, name: string, key: 'prebuildCommand'): string | undefined {
+  const eas = readEasJson(root);
+  for (let profile = eas.build[name]; profile; profile = profile.extends ? eas.build[profile.extends] : undefined) {
+    if (profile[key] !== undefined) return profile[key];
+  }
+  return undefined;
+}
+
+/** The bundler switches every build of the project in `root` bundles with (metro.config.js applies them). */
+export function bundlerSwitches(root: string): Record<string, string> {
+  return JSON.parse(readFileSync(join(root, 'scripts/bundlerSwitches.json'), 'utf8')) as Record<string, string>;
 }

@@ -9,7 +9,8 @@
 // worker, "1" under `eas build --local`, packages/local-build-plugin/src/build.ts)
 // and EAS_BUILD_RUNNER, EAS_BUILD_PROFILE, EAS_BUILD_PLATFORM.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { profileEnv as easProfileEnv, readEasJson } from '../storeBundle';
@@ -105,6 +106,75 @@ describe('the build server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+/**
+ * eas-cli's own functions (the project's eas-cli, node_modules/eas-cli/build), in a process started
+ * as eas-cli starts (<prefix>/eas-cli/bin/run, where `eas` links to). `eas init` saves the project
+ * id with saveProjectIdToAppConfigAsync (src/commandUtils/context/contextUtils/getProjectIdAsync.ts:
+ * a read with `expo config --json`, then @expo/config's modifyConfigAsync in eas-cli's own process,
+ * with the @expo/config eas-cli bundles) and the owner with createOrModifyExpoConfigAsync
+ * (ensureOwnerSlugConsistencyAsync, src/project/projectInitialization.ts); anything but
+ * { type: 'success' } stops it. `eas build` computes the fingerprint with createFingerprintAsync
+ * (src/fingerprint/cli.ts): the project's @expo/fingerprint reads the configuration in a node
+ * process of its own and, when that read fails, prints "Cannot get Expo config" and leaves the
+ * configuration out.
+ */
+const EAS_CLI = `
+const [dir, step] = process.argv.slice(2);
+const build = require('path').join(require.resolve('eas-cli/package.json', { paths: [dir] }), '../build');
+const { saveProjectIdToAppConfigAsync } = require(build + '/commandUtils/context/contextUtils/getProjectIdAsync.js');
+const { createOrModifyExpoConfigAsync } = require(build + '/project/expoConfig.js');
+const { createFingerprintAsync } = require(build + '/fingerprint/cli.js');
+const steps = {
+  projectId: () => saveProjectIdToAppConfigAsync(dir, '0f8fad5b-d9cb-469f-a165-70867728950e').then(() => 'success'),
+  owner: () => createOrModifyExpoConfigAsync(dir, { owner: 'garden-team' }).then((r) => r.type + (r.message ? ': ' + r.message : '')),
+  fingerprint: () => createFingerprintAsync(dir, { platforms: ['ios'], env: {} }).then((f) =>
+    JSON.stringify(f.sources.filter((s) => s.type === 'contents').map((s) => s.id))),
+};
+steps[step]().then((r) => console.log('RESULT ' + r), (e) => console.log('RESULT failed: ' + e.message));
+`;
+
+describe("eas-cli's reads and writes in its own process and its libraries'", () => {
+  let easCli: string;
+  beforeAll(() => {
+    const prefix = mkdtempSync(join(tmpdir(), 'eas-cli-'));
+    mkdirSync(join(prefix, 'eas-cli/bin'), { recursive: true });
+    easCli = join(prefix, 'eas-cli/bin/run');
+    writeFileSync(easCli, EAS_CLI);
+    chmodSync(easCli, 0o755);
+  });
+  afterAll(() => rmSync(join(easCli, '../../..'), { recursive: true, force: true }));
+
+  const eas = async (dir: string, step: 'projectId' | 'owner' | 'fingerprint') => {
+    const out = await run([easCli, dir, step], dir, builderMachine('production'));
+    return { out, result: out.slice(out.lastIndexOf('RESULT ') + 'RESULT '.length).trim() };
+  };
+
+  test('`eas init` saves the project id and the owner on a fresh clone, and every read passes them on', async () => {
+    const dir = freshProject('eas-init');
+    try {
+      const read = async () => JSON.parse(await run([expoCli, 'config', '--json'], dir, builderMachine('production')));
+      const before = await read();
+      expect(before.extra?.eas?.projectId).toBeUndefined();
+      expect((await eas(dir, 'projectId')).result).toBe('success');
+      expect((await eas(dir, 'owner')).result).toBe('success');
+      const after = await read();
+      expect([after.extra.eas.projectId, after.owner, after.slug]).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', 'garden-team', before.slug]);
+      // What the writes left is a file to commit, in the form the read checks.
+      expect(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'))).toEqual({
+        expo: { extra: { eas: { projectId: '0f8fad5b-d9cb-469f-a165-70867728950e' } }, owner: 'garden-team' },
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  test("`eas build`'s fingerprint holds the configuration of a fresh clone", async () => {
+    const { out, result } = await eas(fresh, 'fingerprint');
+    expect(out).not.toContain('Cannot get Expo config');
+    expect(JSON.parse(result)).toContain('expoConfig');
+  }, 120_000);
 });
 
 test('installing elsewhere prepares nothing', async () => {

@@ -1,5 +1,6 @@
 // The Android and iOS bundles as `expo export` builds them for the store (with
-// the store build profiles' bundler switches): Hermes bytecode with a debug id,
+// no bundler switch in the environment, as a local Gradle or Xcode build runs
+// it; metro.config.js gives them to every build): Hermes bytecode with a debug id,
 // no web-only module, one copy of each SDK, tree-shaken without losing what
 // the app uses.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
@@ -7,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { profileEnv, readEasJson } from '../storeBundle';
+import { bundlerSwitches, profileEnv, readEasJson } from '../storeBundle';
 import { exportBundle, preparedProject, root, type Project } from './nativeProject';
 
 type Platform = 'android' | 'ios';
@@ -36,10 +37,12 @@ afterAll(() => {
 /** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-// Release builds bundle with the switches of their build profile; the bench and these checks export
-// with the production profile's (storeBundlerEnv), so all three must agree.
-test.each(['preview', 'production'])('the %s build profile bundles with tree shaking', (profile) => {
-  expect(profileEnv(readEasJson(root), profile)).toMatchObject({ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
+// The switches live in the bundler's configuration, so an EAS build and a local one ship the same
+// bundle; a build profile that set one of them would make its builds differ.
+test.each(['development', 'preview', 'production'])('the %s build profile leaves the bundler switches to the bundler', (profile) => {
+  const own = Object.keys(profileEnv(readEasJson(root), profile)).filter((k) => k in bundlerSwitches(root));
+  expect(own).toEqual([]);
+  expect(bundlerSwitches(root)).toEqual({ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
 });
 
 describe.each<Platform>(['android', 'ios'])('%s bundle', (platform) => {

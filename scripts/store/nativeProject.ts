@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { storeBundlerEnv } from '../storeBundle';
+import { profileSetting } from '../storeBundle';
 import { TSX_ARGS } from '../testing/tools';
 
 export const root = resolve(__dirname, '../..');
@@ -14,7 +14,7 @@ export const root = resolve(__dirname, '../..');
 export const GENERATED_DIR = 'src/generated';
 
 /** What the native build reads from the project; tests, e2e and bench play no part. */
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'eas.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'tsconfig.json', 'plugins', 'assets', 'scripts', 'src', 'apps/sample'];
+const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'eas.json', 'metro.config.js', 'babel.config.js', 'index.ts', 'tsconfig.json', 'plugins', 'assets', 'scripts', 'src', 'vendor', 'apps/sample'];
 
 /** Well-formed, fake release settings: every value has the form a store build needs. */
 export const RELEASE_ENV: Record<string, string> = {
@@ -91,13 +91,30 @@ export async function preparedProject(kind: Kind): Promise<Project> {
 
 export const expoCli = join(root, 'node_modules/expo/bin/cli');
 
-export async function prebuild(project: Project): Promise<void> {
-  await run([expoCli, 'prebuild', '--no-install', '--platform', 'all'], project.dir, project.env);
+/**
+ * The arguments of Expo's CLI that EAS Build's worker generates the native projects with: the
+ * build profile's prebuildCommand without a leading "npx " or "expo ", split at spaces, with
+ * "--platform" added where it names none (eas-cli, packages/build-tools/src/common/prebuild.ts).
+ */
+export function prebuildArgs(profile: string, platform: string): string[] {
+  let command = profileSetting(root, profile, 'prebuildCommand') ?? `prebuild --no-install --platform ${platform}`;
+  if (!/(?:--platform| -p)/.test(command)) command = `${command} --platform ${platform}`;
+  for (const prefix of ['npx ', 'expo ', 'expo-cli ']) if (command.startsWith(prefix)) command = command.slice(prefix.length).trim();
+  return command.split(' ');
 }
 
-/** Exports the project's Hermes bundle for one platform as a store build bundles it; returns the bundle's path. */
+/** Generates both native projects as the production profile's build does; returns what the CLI printed. */
+export async function prebuild(project: Project): Promise<string> {
+  return run([expoCli, ...prebuildArgs('production', 'all')], project.dir, project.env);
+}
+
+/**
+ * Exports the project's Hermes bundle for one platform as every build bundles it: with none of
+ * the bundler's switches in the environment (a local Gradle or Xcode build sets none), so the
+ * project's own configuration must give them; returns the bundle's path.
+ */
 export async function exportBundle(dir: string, platform: 'android' | 'ios', outDir: string): Promise<string> {
-  const env = { ...process.env, ...storeBundlerEnv(dir), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...cleanEnv(), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   await run([expoCli, 'export', '-p', platform, '--output-dir', outDir, '--source-maps'], dir, env);
   const folder = join(outDir, '_expo/static/js', platform);
   const bundle = readdirSync(folder).find((f) => f.endsWith('.hbc'));

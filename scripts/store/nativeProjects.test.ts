@@ -1,12 +1,14 @@
 // The generated Android and iOS projects hold what a store review or a device
 // checks: development and release, each from a fresh copy of the project.
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+import { gunzipSync } from 'node:zlib';
 
-import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
+import { GENERATED_DIR, RELEASE_ENV, hexColor, middleColor, prebuildArgs, preparedProject, prebuild, readText, root, sameColor, type Kind, type Project } from './nativeProject';
 
 import { APP_ID_SETTINGS } from '../../plugins/adIdentifiers';
 import { queriedSchemes } from '../../plugins/withLinkQueries';
@@ -14,12 +16,14 @@ import { queriedSchemes } from '../../plugins/withLinkQueries';
 type Plist = Record<string, any>;
 
 const projects: Partial<Record<Kind, Project>> = {};
+/** What the CLI printed while it generated each project. */
+const printed: Partial<Record<Kind, string>> = {};
 
 beforeAll(async () => {
   const [development, release] = await Promise.all([preparedProject('development'), preparedProject('release')]);
   projects.development = development;
   projects.release = release;
-  await Promise.all([prebuild(development), prebuild(release)]);
+  [printed.development, printed.release] = await Promise.all([prebuild(development), prebuild(release)]);
 }, 240_000);
 
 afterAll(() => {
@@ -129,10 +133,31 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
 
     // iOS ends an app that asks for access without a purpose text: a page's file input offers the
     // camera; App Store Connect flags the Firebase SDK's photo-library use without one (ITMS-90683).
-    test('the camera and the photo library have purpose texts', () => {
+    // A file input's "Take Photo or Video" records sound with a video, which needs the microphone's text.
+    test('the camera, the microphone and the photo library have purpose texts', () => {
       const info = infoPlist(kind);
-      expect(info.NSCameraUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
-      expect(info.NSPhotoLibraryUsageDescription).toMatch(/\w{3,}.*\w{3,}/);
+      for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+        expect([key, info[key]]).toEqual([key, expect.stringMatching(/\w{3,}.*\w{3,}/)]);
+      }
+    });
+
+    // Xcode's TARGETED_DEVICE_FAMILY: 1 iPhone, 2 iPad; an iPhone-only app runs on iPad in a
+    // phone-sized window. App Store Connect refuses an iPad app that can run beside other apps
+    // (UIRequiresFullScreen not true) unless its iPad orientations are all four (ITMS-90474,
+    // "iPad Multitasking support requires these orientations") and it has a launch storyboard
+    // (ITMS-90475); iOS takes UISupportedInterfaceOrientations~ipad on iPad where it is given.
+    test('runs on iPad, in every orientation and beside other apps', () => {
+      const dir = project(kind).dir;
+      const families = [...readText(dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`).matchAll(/TARGETED_DEVICE_FAMILY = "?([0-9,]+)"?;/g)].map((m) => m[1]);
+      expect(families.length).toBeGreaterThan(0);
+      expect(new Set(families)).toEqual(new Set(['1,2']));
+      const info = infoPlist(kind);
+      const ipad = (info['UISupportedInterfaceOrientations~ipad'] ?? info.UISupportedInterfaceOrientations) as string[];
+      const all = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+      expect([...ipad].sort()).toEqual([...all].sort());
+      expect([...info.UISupportedInterfaceOrientations].sort()).toEqual([...all].sort());
+      expect(info.UIRequiresFullScreen).not.toBe(true);
+      expect(existsSync(join(dir, `ios/${IOS_NAME}/${info.UILaunchStoryboardName}.storyboard`))).toBe(true);
     });
 
     // Apple: "If you set NSPrivacyTracking to true then you need to provide at least one internet
@@ -166,6 +191,10 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       expect(linkage).toBe('dynamic frameworks');
     });
 
+    test('every pod that imports React links as a static library inside the app', () => {
+      expect(reactPodsLinkedApart(project(kind).dir)).toEqual([]);
+    });
+
     test('the packaged files are in the app bundle as one folder', () => {
       const missing = (generated(kind, 'packagedFiles.json') as string[]).filter(
         (f) => !existsSync(join(project(kind).dir, `ios/${IOS_NAME}/packaged_assets`, f)),
@@ -196,6 +225,59 @@ describe.each<Kind>(['development', 'release'])('%s build', (kind) => {
       const logo = middleColor(join(dir, project(kind).appFolder, appManifest(kind).splash.logoImage));
       expect(sameColor(middleColor(join(dir, `ios/${IOS_NAME}/Images.xcassets/SplashScreenLogo.imageset/image@2x.png`)), logo)).toBe(true);
     });
+  });
+});
+
+/**
+ * The template the native projects start from. Expo's CLI takes the one packed into the expo
+ * package (expo/template.tgz, @expo/cli build/src/prebuild/resolveLocalTemplate.js) unless
+ * --template names another; the expo 56.0.23 package carries the next SDK's
+ * (expo-template-bare-minimum 57, React Native 0.86). The builds name the SDK's own, from the npm
+ * registry, in the repository (vendor/): eas.json's prebuildCommand, which EAS Build's worker
+ * runs, and `npm run native-projects`.
+ */
+describe("the native projects start from the SDK's own template", () => {
+  // npm's dist.integrity of expo-template-bare-minimum@56.0.37 (registry.npmjs.org).
+  const INTEGRITY = 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==';
+
+  /** The package.json inside an npm tarball (a gzipped tar: 512-byte headers, name at 0, octal size at 124). */
+  function packedPackageJson(file: string): { name: string; version: string; dependencies: Record<string, string> } {
+    const tar = gunzipSync(readFileSync(file));
+    for (let at = 0; at + 512 <= tar.length; ) {
+      const name = tar.subarray(at, at + 100).toString('utf8').replace(/\0.*$/s, '');
+      const size = parseInt(tar.subarray(at + 124, at + 136).toString('utf8').replace(/\0.*$/s, '').trim() || '0', 8);
+      if (name === 'package/package.json') return JSON.parse(tar.subarray(at + 512, at + 512 + size).toString('utf8'));
+      at += 512 + Math.ceil(size / 512) * 512;
+    }
+    throw new Error(`${file}: no package/package.json`);
+  }
+
+  const templateOf = (args: string[]) => args[args.indexOf('--template') + 1];
+
+  test.each(['development', 'preview', 'production'])('the %s profile generates them from the registry\'s 56.x template', (profile) => {
+    const args = prebuildArgs(profile, 'ios');
+    expect(args).toContain('--template');
+    const file = join(root, templateOf(args)!);
+    expect(`sha512-${createHash('sha512').update(readFileSync(file)).digest('base64')}`).toBe(INTEGRITY);
+    const template = packedPackageJson(file);
+    const installed = (pkg: string) => JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version as string;
+    expect(template.name).toBe('expo-template-bare-minimum');
+    // The template names expo as "~major.minor.patch": the same major and minor, at least that patch.
+    const [want, have] = [template.dependencies.expo!.replace(/^~/, ''), installed('expo')].map((v) => v.split('.').map(Number));
+    expect([have![0], have![1], have![2]! >= want![2]!]).toEqual([want![0], want![1], true]);
+    expect(template.dependencies['react-native']).toBe(installed('react-native'));
+    expect(args.slice(0, 2)).toEqual(['prebuild', '--no-install']);
+  });
+
+  test('`npm run native-projects` names the same template', () => {
+    const script = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts['native-projects'] as string;
+    expect(templateOf(script.split(' '))).toBe(templateOf(prebuildArgs('production', 'ios')));
+  });
+
+  // @expo/cli prebuild/updatePackageJson.js warns "Using expo@… instead of recommended expo@…" when
+  // the template's expo or react-native range misses the project's.
+  test.each<Kind>(['development', 'release'])('the %s project was generated without a version warning', (kind) => {
+    expect(printed[kind]).not.toMatch(/instead of recommended/);
   });
 });
 
@@ -271,6 +353,55 @@ function firebaseRefusedLinkages(): string[] {
   expect(body).toContain('target.target_definition.build_type.static?');
   expect(body).toContain('SPM + static linkage is not supported');
   return ['static libraries', 'static frameworks'];
+}
+
+/**
+ * The autolinked pods (the app's dependencies' podspecs, Expo's own modules aside) that import
+ * React but would not link as static libraries. The rule is Expo's install step
+ * (expo-modules-autolinking/scripts/ios/precompiled_modules.rb, perform_pre_install), which runs
+ * where the generated Podfile switches precompiled modules on (its default) and the prebuilt React
+ * framework is used (RCT_USE_PREBUILT_RNCORE, also its default) with use_frameworks!: a pod target
+ * becomes a static library when it is in the Podfile's framework_modules_to_patch (Expo's core
+ * pods and Podfile.properties' ios.forceStaticLinking, autolinking_manager.rb), vendors an
+ * xcframework, or its root spec depends on React-Core (React Native's install_modules_dependencies
+ * adds that dependency to the root spec). A dependency declared only in a subspec is not seen.
+ */
+function reactPodsLinkedApart(dir: string): string[] {
+  const autolinking = join(root, 'node_modules/expo-modules-autolinking/scripts/ios');
+  const rule = readFileSync(join(autolinking, 'precompiled_modules.rb'), 'utf8');
+  const preInstall = rule.slice(rule.indexOf('def perform_pre_install'), rule.indexOf('def ensure_shared_spm_deps'));
+  expect(preInstall).toContain('pods_to_downgrade = Set.new(installer.podfile.framework_modules_to_patch)');
+  expect(preInstall).toContain('if has_vendored_xcframeworks?(t)');
+  expect(preInstall).toContain("elsif t.root_spec.dependencies.any? { |d| d.name.start_with?('React-Core') }");
+  expect(preInstall).toContain('Pod::BuildType.static_library');
+  expect(readFileSync(join(autolinking, 'autolinking_manager.rb'), 'utf8')).toContain("JSON.parse(podfile_properties['ios.forceStaticLinking'] || \"[]\")");
+  const podfile = readText(dir, 'ios/Podfile');
+  expect(podfile).toContain("ENV['EXPO_USE_PRECOMPILED_MODULES'] ||= '1'");
+  expect(podfile).toContain("ENV['RCT_USE_PREBUILT_RNCORE'] ||= podfile_properties['ios.buildReactNativeFromSource'] == 'true' ? '0' : '1'");
+  const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
+  expect(podfile).toContain("ENV['EXPO_USE_PRECOMPILED_MODULES'] = '0' if podfile_properties['EXPO_USE_PRECOMPILED_MODULES'] == 'false'");
+  expect(properties.EXPO_USE_PRECOMPILED_MODULES).not.toBe('false');
+  expect(properties['ios.buildReactNativeFromSource']).not.toBe('true');
+  const forced = new Set(JSON.parse(properties['ios.forceStaticLinking'] ?? '[]') as string[]);
+
+  const apart: string[] = [];
+  for (const dep of Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies)) {
+    const pkg = join(root, 'node_modules', dep);
+    if (!existsSync(pkg) || existsSync(join(pkg, 'expo-module.config.json')) || dep === 'react-native') continue;
+    for (const file of readdirSync(pkg).filter((f) => f.endsWith('.podspec'))) {
+      const spec = readFileSync(join(pkg, file), 'utf8');
+      const rootVar = /Pod::Spec\.new do \|(\w+)\|/.exec(spec)?.[1];
+      const deps = [...spec.matchAll(/(\w+)\.dependency\s+["']([^"']+)["']/g)].map(([, owner, name]) => ({ root: owner === rootVar, name: name! }));
+      const importsReact = /install_modules_dependencies\(/.test(spec) || deps.some((d) => d.name === 'React' || d.name.startsWith('React-Core'));
+      const staticByRule =
+        new RegExp(`install_modules_dependencies\\(${rootVar}\\b`).test(spec) ||
+        deps.some((d) => d.root && d.name.startsWith('React-Core')) ||
+        /vendored_frameworks[^\n]*\.xcframework/.test(spec);
+      const name = file.replace(/\.podspec$/, '');
+      if (importsReact && !staticByRule && !forced.has(name)) apart.push(name);
+    }
+  }
+  return apart;
 }
 
 /** "Category reason" pairs that the linked libraries' own privacy manifests declare. */

@@ -444,7 +444,7 @@ export const manifestSchema = {
       "additionalProperties": false
     },
     "iosPurposeTexts": {
-      "description": "What iOS shows when the app asks for access it needs: the camera, which a packaged page's file input (<input type=\"file\">) can offer, and the photo library, which the Firebase SDK refers to. Optional; each has a plain default.",
+      "description": "What iOS shows when the app asks for access it needs: the camera and the microphone, which a packaged page's file input (<input type=\"file\">) can offer for a photo or a video, and the photo library, which the Firebase SDK refers to. Optional; each has a plain default.",
       "type": "object",
       "properties": {
         "camera": {
@@ -456,6 +456,13 @@ export const manifestSchema = {
         },
         "photoLibrary": {
           "description": "Why the app asks for the photo library (NSPhotoLibraryUsageDescription).",
+          "type": "string",
+          "minLength": 1,
+          "maxLength": 300,
+          "x-rule": "must be a text of 1 to 300 characters"
+        },
+        "microphone": {
+          "description": "Why the app asks for the microphone (NSMicrophoneUsageDescription): a file input that offers \"Take Photo or Video\" records sound with the video.",
           "type": "string",
           "minLength": 1,
           "maxLength": 300,
