@@ -42,7 +42,7 @@ const floorZones = floors.flatMap((floor, level) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-apps/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', 'dist-apps/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
