@@ -390,6 +390,54 @@ export function appLinksOf(links: AppManifest['links']): {
   };
 }
 
+/**
+ * Content updates (expo-updates), from the deployment settings: the update server's manifest
+ * address, the certificate whose key signs the updates, the channel. Without an address the
+ * module is off and the app runs what its build carries, as before.
+ * - The certificate is embedded: the device refuses an update whose signature it does not
+ *   verify (keyid "main", rsa-v1_5-sha256).
+ * - The runtime version is the SDK's fingerprint of the native side, so an update made for
+ *   another binary never reaches this one.
+ * - The check runs after the first screen (the app's own code asks), never before it: the
+ *   splash waits for nothing (fallbackToCacheTimeout 0); the SDK's error recovery still rolls
+ *   back an update that fails to start.
+ */
+export function updatesOf(
+  env: NodeJS.ProcessEnv,
+  readFile: ((path: string) => string) | null = (p) => readFileSync(resolve(__dirname, p), 'utf8'),
+): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const url = env.UPDATES_URL?.trim();
+  if (!url) return { updates: { enabled: false } };
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`UPDATES_URL is not an address: ${JSON.stringify(url)}`);
+  }
+  const local = parsed.hostname === 'localhost' || parsed.hostname === '127.0.0.1' || parsed.hostname === '10.0.2.2';
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && local)) {
+    throw new Error('UPDATES_URL must be an https address (http only for a server on this machine)');
+  }
+  const certificate = env.UPDATES_CERTIFICATE?.trim();
+  if (!certificate) throw new Error('UPDATES_URL needs UPDATES_CERTIFICATE: the path of the certificate that checks the updates\' signatures');
+  // eas-cli's configuration read on the builder's machine only needs the identity; the build checks the file.
+  if (readFile && !readFile(certificate).includes('-----BEGIN CERTIFICATE-----')) throw new Error(`UPDATES_CERTIFICATE is not a PEM certificate: ${certificate}`);
+  const channel = env.UPDATES_CHANNEL?.trim() || 'production';
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(channel)) throw new Error('UPDATES_CHANNEL must be letters, digits, ".", "_" or "-"');
+  return {
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      enabled: true,
+      url,
+      checkAutomatically: 'NEVER',
+      fallbackToCacheTimeout: 0,
+      codeSigningCertificate: certificate.startsWith('/') ? certificate : `./${certificate.replace(/^\.\//, '')}`,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      requestHeaders: { 'expo-channel-name': channel },
+    },
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const app = readManifest(appFolder);
   assertPrepared(appFolder, app);
@@ -437,5 +485,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { ...config.web, output: 'single', bundler: 'metro' },
     plugins: [...plugins(app), ...firebasePlugins],
+    ...updatesOf(process.env, configRead ? null : undefined),
   };
 };

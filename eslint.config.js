@@ -19,12 +19,14 @@ const sdkModules = [
   'expo-device',
   'expo-font',
   'expo-splash-screen',
+  'expo-updates',
 ];
 
 // Folders are floors; an import may only point down (or stay in its folder).
 // Lowest first; folders on one floor do not import each other, except that
-// the advertising start-up creates the statistics client.
-const floors = [['core', 'generated'], ['config'], ['platform'], ['shell'], ['telemetry', 'engagement', 'ads'], ['pages'], ['app']];
+// the advertising start-up creates the statistics client. The search engine
+// is plain text code: the web view's find script reads its text rules.
+const floors = [['core', 'generated'], ['config'], ['search'], ['platform'], ['shell'], ['telemetry', 'engagement', 'ads'], ['pages'], ['app']];
 const sideways = { telemetry: ['ads', 'engagement'], engagement: ['ads', 'telemetry'], ads: ['engagement'] };
 
 const floorZones = floors.flatMap((floor, level) =>
@@ -34,10 +36,20 @@ const floorZones = floors.flatMap((floor, level) =>
     return {
       target: `./src/${folder}`,
       from: except.map((other) => `./src/${other}`),
-      message: `src/${folder} may not import ${except.map((o) => `src/${o}`).join(', ')}: imports only point down (core < config < platform < shell < telemetry, engagement, ads < pages < app).`,
+      message: `src/${folder} may not import ${except.map((o) => `src/${o}`).join(', ')}: imports only point down (${floors.map((f) => f.join(', ')).join(' < ')}).`,
     };
   }),
 );
+
+const sdkImports = { group: sdkModules, message: 'Platform SDKs are used only by their adapter in src/platform/.' };
+
+// Test helpers live in a folder named testing/ of the floor they serve (src/testing/ for all);
+// only tests and other helpers import them, so no fake reaches the app.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+const testingImports = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Test helpers (testing/) are imported only by tests and other test helpers.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,19 +67,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: sdkModules,
-              message: 'Platform SDKs are used only by their adapter in src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/platform/**', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports, testingImports] }] },
+  },
+  {
+    // Test helpers may use each other; outside the adapters they reach the SDKs through them too.
+    files: ['src/**/testing/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingImports] }] },
   },
 ]);

@@ -256,6 +256,8 @@ async function main(): Promise<void> {
   }
   // The search budgets, on a corpus of their own, in a process of their own (bench/search is ES modules).
   results.search = await measure('search', () => Promise.resolve(spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/search/bench.ts')], { stdio: 'inherit' }).status));
+  // What a content update costs a reader, in a process of its own (it runs an update server).
+  results.updateCost = await measure('update cost', () => Promise.resolve(spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/update-cost.ts')], { stdio: 'inherit' }).status));
   const rounded = (_key: string, value: unknown) => (typeof value === 'number' && !Number.isInteger(value) ? Math.round(value * 100) / 100 : value);
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, rounded, 2) + '\n');
   console.log(`\nresults: ${relative(ROOT, join(OUT, 'results.json'))}`);

@@ -90,3 +90,29 @@ export async function addLink(frame: Frame, id: string, href: string): Promise<v
     [id, href] as const,
   );
 }
+
+/** Chooses an action of the page's bar by its name: in the bar, or in the bar's menu when the bar is full. */
+export async function chooseBarAction(page: Page, name: string): Promise<void> {
+  const bar = page.locator('[data-testid="page-app-bar"]:visible');
+  const button = bar.getByRole('button', { name, exact: true });
+  const menuButton = bar.getByRole('button', { name: 'Show menu', exact: true });
+  await expect(button.or(menuButton).first()).toBeVisible();
+  if ((await button.count()) > 0) return button.click();
+  await menuButton.click();
+  await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name, exact: true }).click();
+}
+
+/** Sets the text size of the open page through its dialog. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await chooseBarAction(page, 'Text size');
+  const dialog = page.getByTestId('text-size-dialog');
+  const value = dialog.getByTestId('text-size-value');
+  for (let i = 0; i < 10; i++) {
+    const now = parseInt((await value.textContent()) ?? '', 10);
+    if (now === percent) break;
+    await dialog.getByRole('button', { name: now < percent ? 'Larger text' : 'Smaller text' }).click();
+  }
+  await expect(value).toHaveText(`${percent} %`);
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -7,40 +7,21 @@ import { composeManualApp, composeRealContentApp } from './realContentApp';
 
 const root = resolve(__dirname, '..');
 
-/** A production web export of the app folder into `outDir`, as `npm run export:web` makes it. */
+/** A production web export of the app folder into `outDir`. */
 function exportApp(appFolder: string, outDir: string): void {
-  // The statistics traffic that the tests answer goes to this address; a plain development
-  // build has none (and no error-reporting address) and sends nothing.
-  execFileSync('npx', ['tsx', 'scripts/prepare-app.ts'], {
+  // Built by the function that `npm run export:web` runs, so that the tests see what `npm start` serves.
+  execFileSync('npx', ['tsx', 'scripts/export-web.ts', '--to', outDir, appFolder], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
-      APP_FOLDER: appFolder,
+      // The statistics traffic that the tests answer goes to this address; a plain development
+      // build has none (and no error-reporting address) and sends nothing.
       STATS_BASE_ADDRESS: process.env.STATS_BASE_ADDRESS ?? 'https://stats.example.invalid',
       // An error-reporting client that runs as in a configured build; its requests go nowhere.
       SENTRY_DSN: process.env.SENTRY_DSN ?? 'https://00000000000000000000000000000000@errors.example.invalid/0000000',
     },
   });
-  // CI builds from an empty bundler cache; local runs reuse it.
-  const clear = process.env.CI ? ['--clear'] : [];
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', ...clear], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // The same export as `npm run export:web`.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
-  // The start scripts as `npm run export:web` leaves them, before the web app files list them.
-  execFileSync('npx', ['tsx', 'scripts/compile-hints.ts', outDir], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['tsx', 'scripts/web-app.ts', outDir], { cwd: root, stdio: 'inherit' });
-  // After the web app files, so that the precache list holds no compressed copies.
-  execFileSync('npx', ['tsx', 'scripts/compress-export.ts', outDir], { cwd: root, stdio: 'inherit' });
 }
 
 // Fresh production web exports, served on free local ports for this run: the test app, and an

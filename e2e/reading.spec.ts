@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test, quietServices, backArrow, webView } from './fixtures';
+import { expect, test, quietServices, backArrow, chooseBarAction, setTextSize, webView } from './fixtures';
 
 const FIRST_INDEX = /custompage_1700000000_0123456789\/index\.html$/;
 /** Every document of the sample's pages. */
@@ -46,31 +46,6 @@ async function passSplash(page: Page): Promise<void> {
       return dashboard.isVisible();
     })
     .toBe(true);
-}
-
-/** Chooses an action of the page's bar by its name: in the bar, or in the bar's menu when the bar is full. */
-async function chooseBarAction(page: Page, name: string): Promise<void> {
-  const bar = page.locator('[data-testid="page-app-bar"]:visible');
-  const button = bar.getByRole('button', { name, exact: true });
-  const menuButton = bar.getByRole('button', { name: 'Show menu', exact: true });
-  await expect(button.or(menuButton).first()).toBeVisible();
-  if ((await button.count()) > 0) return button.click();
-  await menuButton.click();
-  await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name, exact: true }).click();
-}
-
-async function setTextSize(page: Page, percent: number): Promise<void> {
-  await chooseBarAction(page, 'Text size');
-  const dialog = page.getByTestId('text-size-dialog');
-  const value = dialog.getByTestId('text-size-value');
-  for (let i = 0; i < 10; i++) {
-    const now = parseInt((await value.textContent()) ?? '', 10);
-    if (now === percent) break;
-    await dialog.getByRole('button', { name: now < percent ? 'Larger text' : 'Smaller text' }).click();
-  }
-  await expect(value).toHaveText(`${percent} %`);
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The document's root size and whether anything is wider than the frame. */
@@ -176,6 +151,21 @@ test.describe("the reader's place", () => {
     const reopened = await topFrame(page, FIRST_INDEX);
     await expect.poll(() => headingOffset(page, reopened, 'Start with good soil')).toBeLessThan(4);
     expect(await headingOffset(page, reopened, 'Start with good soil')).toBeGreaterThan(-4);
+  });
+
+  // The store waits a second after the last report before it writes; a reload within it used to lose the place.
+  // Chromium fires visibilitychange (hidden) and pagehide on the document being reloaded (HTML, "unloading documents").
+  test('a reload right after the reader stops keeps the place: it is written when the page is hidden', async ({ page }) => {
+    await page.clock.install();
+    await passSplash(page);
+    await page.getByTestId('tile-0').click();
+    const frame = await topFrame(page, FIRST_INDEX);
+    await scrollToHeading(page, frame, 'Start with good soil');
+    // The document's report (a quarter second after the scroll stops), not the store's write.
+    await page.clock.runFor(400);
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('continue-reading')).toContainText('Getting Started');
   });
 
   test('a new text size keeps the reader at the same heading', async ({ page }) => {

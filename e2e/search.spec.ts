@@ -99,10 +99,24 @@ test('from a page: the find bar searches the open document, by keyboard, accents
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('search works offline once the app has been visited', async ({ page, context }) => {
+  test('a visit downloads no search; search works offline once it was used', async ({ page, context }) => {
+    const searchChunks: string[] = [];
+    // The context's requests: the worker's own (its precache) among them.
+    context.on('request', (request) => {
+      if (/\/search(Index|Texts)[^/]*\.js$/.test(new URL(request.url()).pathname)) searchChunks.push(request.url());
+    });
     await passSplash(page);
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The worker has precached the app, and none of the search.
+    expect(searchChunks).toEqual([]);
+    await page.goto('/search?q=compost');
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(5001);
+        return page.getByTestId('search-snippet').count();
+      })
+      .toBeGreaterThan(0);
     await context.setOffline(true);
     await page.goto('/search?q=watering');
     await expect
@@ -111,6 +125,8 @@ test.describe('offline', () => {
         return page.getByTestId('search-status').textContent();
       })
       .toMatch(/^\d+ results?$/);
+    // With the snippets: the texts were kept too.
+    await expect(page.getByTestId('search-snippet').first()).not.toBeEmpty();
     await context.setOffline(false);
   });
 });

@@ -14,6 +14,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isEntryPoint } from './entryPoint.ts';
 
 interface LinkManifest {
   packageId: string;
@@ -78,5 +79,11 @@ function main(manifestFile: string, outDir: string): void {
   process.stdout.write(JSON.stringify({ written: Object.keys(files), missing }));
 }
 
-const [manifestArg, outArg] = process.argv.slice(2);
-if (manifestArg && outArg) main(manifestArg, outArg);
+if (isEntryPoint(import.meta.url)) {
+  const [manifestArg, outArg] = process.argv.slice(2);
+  if (!manifestArg || !outArg) {
+    console.error('usage: app-site-files.ts MANIFEST_FILE WEB_FOLDER');
+    process.exit(2);
+  }
+  main(manifestArg, outArg);
+}

@@ -130,3 +130,41 @@ describe('app.config.ts', () => {
     expect(() => withAdIdentifiers({ name: 'App', slug: 'app' }, { ...props, release: true })).toThrow('ADMOB_ANDROID_APP_ID: is missing');
   });
 });
+
+describe('content-update settings', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { updatesOf } = require('../app.config') as typeof import('../app.config');
+  const pem = () => '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n';
+  const given = { UPDATES_URL: 'https://updates.example.com/manifest', UPDATES_CERTIFICATE: 'certs/updates.pem' };
+
+  test('without an update address the module is off, and with one it is on, signed, fingerprinted and checked by the app', () => {
+    expect(updatesOf({}, pem)).toEqual({ updates: { enabled: false } });
+    expect(updatesOf({ ...given, UPDATES_CHANNEL: 'beta' }, pem)).toEqual({
+      runtimeVersion: { policy: 'fingerprint' },
+      updates: {
+        enabled: true,
+        url: given.UPDATES_URL,
+        checkAutomatically: 'NEVER',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: './certs/updates.pem',
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+        requestHeaders: { 'expo-channel-name': 'beta' },
+      },
+    });
+  });
+
+  test.each([
+    [{ UPDATES_URL: 'http://updates.example.com/manifest', UPDATES_CERTIFICATE: 'c.pem' }, /must be an https address/],
+    [{ UPDATES_URL: 'not an address', UPDATES_CERTIFICATE: 'c.pem' }, /not an address/],
+    [{ UPDATES_URL: given.UPDATES_URL }, /needs UPDATES_CERTIFICATE/],
+    [{ ...given, UPDATES_CHANNEL: 'a b' }, /UPDATES_CHANNEL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => updatesOf(env, pem)).toThrow(message);
+  });
+
+  test('refuses a certificate file that is not one, except when eas-cli only reads the configuration', () => {
+    expect(() => updatesOf(given, () => 'a private key, by mistake')).toThrow(/not a PEM certificate/);
+    expect(updatesOf(given, null).updates?.enabled).toBe(true);
+    expect(updatesOf({ UPDATES_URL: 'http://localhost:8090/manifest', UPDATES_CERTIFICATE: 'c.pem' }, pem).updates?.url).toBe('http://localhost:8090/manifest');
+  });
+});

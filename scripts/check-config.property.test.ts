@@ -53,3 +53,40 @@ test('any manifest near a valid one gets a list of problem lines, never a crash'
   expect(r.stderr).toBe('');
   expect(JSON.parse(r.stdout)).toEqual({ bad: [], counterexample: null });
 });
+
+test('any bytes for a manifest, and the sample with bytes cut or changed: problem lines, never a crash; bytes that are no UTF-8 are named so', () => {
+  const code = `
+    import fc from 'fast-check';
+    import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+    import { tmpdir } from 'node:os';
+    import { join } from 'node:path';
+    import { checkAppFolder } from './scripts/check-config.ts';
+    const dir = mkdtempSync(join(tmpdir(), 'app-'));
+    cpSync('apps/sample', dir, { recursive: true });
+    const sample = readFileSync(join(dir, 'manifest.json'));
+    const edited = fc.tuple(fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 3 }), fc.option(fc.nat())).map(([changes, cut]) => {
+      const b = Buffer.from(sample);
+      for (const [at, byte] of changes) b[at % b.length] = byte;
+      return cut === null ? b : b.subarray(0, cut % b.length);
+    });
+    const bytes = fc.oneof(edited, fc.uint8Array({ maxLength: 300 }).map((u) => Buffer.from(u)));
+    const bad = [];
+    const outcome = fc.check(
+      fc.property(bytes, (b) => {
+        writeFileSync(join(dir, 'manifest.json'), b);
+        const problems = checkAppFolder(dir);
+        let utf8 = true;
+        try { new TextDecoder('utf-8', { fatal: true }).decode(b); } catch { utf8 = false; }
+        const ok = problems.every((p) => typeof p === 'string' && /^\\S[^\\n]*?: \\S/.test(p)) && (utf8 || /^manifest.json: not valid UTF-8: line \\d+, column \\d+/.test(problems[0] ?? ''));
+        if (!ok) bad.push(problems);
+        return ok;
+      }),
+      { numRuns: ${propertyRuns(150)} },
+    );
+    rmSync(dir, { recursive: true, force: true });
+    console.log(JSON.stringify({ bad: bad.slice(-1), counterexample: outcome.failed ? outcome.counterexample : null }));
+  `;
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  expect(r.stderr).toBe('');
+  expect(JSON.parse(r.stdout)).toEqual({ bad: [], counterexample: null });
+});

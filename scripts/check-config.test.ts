@@ -1,7 +1,7 @@
 // Runs the real commands on copies of the sample app folder with one fault each.
-import { describe, expect, test } from '@jest/globals';
+import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -625,6 +625,107 @@ describe('prepare-app deployment settings', () => {
       expect(r.lines[0]).toMatch(/^homeRoute: must be a page route/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('builder input the sample does not have: one located problem, never a stack trace', () => {
+  const P0 = 'downloaded_assets/custompage_1700000000_0123456789';
+  const cut = (dir: string, file: string, keep = 0.6) => {
+    const bytes = readFileSync(join(dir, file));
+    writeFileSync(join(dir, file), bytes.subarray(0, Math.floor(bytes.length * keep)));
+  };
+  test.each<[string, (m: Manifest, dir: string) => void, RegExp]>([
+    ['a truncated splash image', (m, dir) => cut(dir, m.splash.backgroundImage), /^splash\.backgroundImage: is a damaged or cut-off PNG image \(.+\): downloaded_assets\/splash_1700001900123\.png$/],
+    ['a truncated app icon', (m, dir) => cut(dir, m.appIcon.image, 0.95), /^appIcon\.image: is a damaged or cut-off PNG image \(.+\): downloaded_assets\/app_icon\.png$/],
+    ['a tile image that is no image', (m, dir) => writeFileSync(join(dir, m.pages[0].tilePlacements[DASH].image), 'not a picture'), /^pages\[0\]\.tilePlacements\["\/dashboard_1700001820_0a9b8c7d6e"\]\.image: must be an image \(PNG, JPEG, GIF, WebP\): downloaded_assets\/.+\.PNG$/],
+    ['a splash image that is a JPEG', (m, dir) => writeFileSync(join(dir, m.splash.backgroundImage), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9])), /^splash\.backgroundImage: must be a PNG image, not JPEG: /],
+    ['two documents whose names differ only in letter case', (_, dir) => writeFileSync(join(dir, P0, 'More.html'), '<p>twin</p>'), /^downloaded_assets\/custompage_1700000000_0123456789\/more\.html: differs from .*More\.html only in letter case .*iOS, macOS and Windows/],
+    ['two documents whose names differ only in accent encoding', (_, dir) => {
+      writeFileSync(join(dir, P0, 'caf\u00e9.html'), '<p>NFC</p>');
+      writeFileSync(join(dir, P0, 'cafe\u0301.html'), '<p>NFD</p>');
+    }, /^downloaded_assets\/.*\.html: differs from .*\.html only in how its accented letters are encoded \(Unicode NFC or NFD/],
+    ['a tile image named in another accent encoding', (m, dir) => {
+      writeFileSync(join(dir, P0, 'r\u00e9colte.png'), readFileSync(join(dir, m.pages[0].tilePlacements[DASH].image)));
+      m.pages[0].tilePlacements[DASH].image = `${P0}/re\u0301colte.png`;
+    }, /^pages\[0\]\.tilePlacements\[.*\]\.image: file not packaged: .*; the package has .*, which differs in how its accented letters are encoded \(Unicode NFC or NFD/],
+  ])('%s', (_, change, line) => {
+    const r = check(change);
+    expect(r.lines.join('\n')).not.toMatch(/\n\s+at |Error:/);
+    expect(r.lines).toContainEqual(expect.stringMatching(line));
+    expect(r.status).toBe(1);
+  });
+
+  test.each<[string, (dir: string) => void, string]>([
+    ['invalid UTF-8 in a title (read as text it became "Garden \ufffd\ufffd Guide")', (dir) => {
+      const [before, after] = readFileSync(join(dir, 'manifest.json'), 'utf8').split('"Garden Guide"');
+      writeFileSync(join(dir, 'manifest.json'), Buffer.concat([Buffer.from(`${before}"Garden `), Buffer.from([0xff, 0xfe]), Buffer.from(` Guide"${after}`)]));
+    }, 'manifest.json: not valid UTF-8: line 1'],
+    ['a manifest.json that is a folder', (dir) => {
+      rmSync(join(dir, 'manifest.json'));
+      mkdirSync(join(dir, 'manifest.json'));
+    }, 'manifest.json: must be a file, but'],
+  ])('%s', (_, spoil, expected) => {
+    const dir = appFolder();
+    try {
+      spoil(dir);
+      const r = run('check-config.ts', [dir]);
+      expect(r.lines[0]).toContain(expected);
+      expect(r.lines.join('\n')).not.toMatch(/\n\s+at |EISDIR/);
+      expect(r.status).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('invalid UTF-8 is located by line and column', () => {
+    const dir = appFolder();
+    try {
+      const bytes = Buffer.concat([Buffer.from('{\n  "title": "Garden '), Buffer.from([0xc3, 0x28]), Buffer.from(' Guide"\n}\n')]);
+      writeFileSync(join(dir, 'manifest.json'), bytes);
+      expect(run('check-config.ts', [dir]).lines[0]).toBe('manifest.json: not valid UTF-8: line 2, column 20 (byte 21); save it as UTF-8');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a document nested 5,000 elements deep is checked like any other', () => {
+    const r = check((_, dir) => writeFileSync(join(dir, P0, 'more.html'), `${'<div>'.repeat(5000)}<a href="missing.html">x</a>${'</div>'.repeat(5000)}`));
+    expect(r.lines.join('\n')).not.toMatch(/RangeError|call stack/);
+    expect(r.news).toContainEqual(expect.stringContaining('more.html:1: <a href> "missing.html": file not packaged'));
+    expect(r.status).toBe(0);
+  });
+});
+
+describe('links in the app folder', () => {
+  const P0 = 'downloaded_assets/custompage_1700000000_0123456789';
+  let outside: string;
+  beforeAll(() => {
+    outside = mkdtempSync(join(tmpdir(), 'outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the app');
+  });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
+
+  test.each<[string, (dir: string) => void, RegExp | null]>([
+    ['a link to a file outside the folder', (dir) => symlinkSync(join(outside, 'secret.txt'), join(dir, P0, 'secret.txt')), /^downloaded_assets\/custompage_1700000000_0123456789\/secret\.txt: is a link to .*secret\.txt, outside the app folder/],
+    ['a link to a folder outside', (dir) => symlinkSync(outside, join(dir, P0, 'shared')), /^downloaded_assets\/custompage_1700000000_0123456789\/shared: is a link to .*, outside the app folder/],
+    ['downloaded_assets itself a link outside', (dir) => {
+      const moved = join(outside, `assets-${Math.random().toString(36).slice(2)}`);
+      cpSync(join(dir, 'downloaded_assets'), moved, { recursive: true });
+      rmSync(join(dir, 'downloaded_assets'), { recursive: true });
+      symlinkSync(moved, join(dir, 'downloaded_assets'));
+    }, /^downloaded_assets: is a link to .*, outside the app folder/],
+    ['a link to nothing', (dir) => symlinkSync(join(dir, 'gone.html'), join(dir, P0, 'gone.html')), /^downloaded_assets\/.*\/gone\.html: is a link to nothing/],
+    ['a link to a folder above it', (dir) => symlinkSync(join(dir, 'downloaded_assets'), join(dir, P0, 'loop')), /^downloaded_assets\/.*\/loop: is a link to a folder that holds it/],
+    ['a link to a document inside the folder', (dir) => symlinkSync(join(dir, P0, 'more.html'), join(dir, P0, 'again.html')), null],
+  ])('%s', (_, link, line) => {
+    const r = check((_m, dir) => link(dir));
+    if (line === null) {
+      expect(r.lines).toEqual([expect.stringMatching(/is valid/)]);
+      expect(r.status).toBe(0);
+    } else {
+      expect(r.lines).toContainEqual(expect.stringMatching(line));
+      expect(r.status).toBe(1);
     }
   });
 });

@@ -6,13 +6,15 @@
 // With --strict, warnings stop it too.
 //
 //   npm run check-config [folder] [--strict]      (default: $APP_FOLDER or apps/sample)
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020Module, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import { parse as parseStrictly } from 'lossless-json';
 import { packagedDocumentProblems } from './page-references.ts';
 import { fileInputWarnings } from './fileInputs.ts';
+import { isEntryPoint } from './entryPoint.ts';
+import { firstInvalidUtf8, imageProblem, type ImageKind } from './imageFiles.ts';
 
 import { ARGB_TEXT, argbChannels, parseArgb } from '../src/config/argb';
 import type { AppManifest } from '../src/config/manifest';
@@ -352,16 +354,81 @@ function contrastWarnings(m: JsonObject): string[] {
   return warnings;
 }
 
-function listFiles(dir: string, prefix: string): string[] {
+/**
+ * The files under a folder, links read as what they point at (the build copies
+ * that), each folder once: a link back to a folder above it is a loop, not more files.
+ */
+function listFiles(dir: string, prefix: string, seen = new Set<string>()): string[] {
   if (!existsSync(dir)) return [];
+  const real = realpathSync(dir);
+  if (seen.has(real)) return [];
+  seen.add(real);
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue;
     const rel = `${prefix}/${entry.name}`;
-    if (entry.isDirectory()) out.push(...listFiles(join(dir, entry.name), rel));
-    else if (entry.isFile()) out.push(rel);
+    const path = join(dir, entry.name);
+    const kind = entry.isSymbolicLink() ? linkedKind(path) : entry;
+    if (kind?.isDirectory()) out.push(...listFiles(path, rel, seen));
+    else if (kind?.isFile()) out.push(rel);
   }
   return out;
+}
+
+function linkedKind(path: string): { isDirectory(): boolean; isFile(): boolean } | null {
+  try {
+    return statSync(path);
+  } catch {
+    return null; // a link to nothing: named by linkProblems
+  }
+}
+
+/**
+ * Links in the app's packaged files that point outside the app folder (or
+ * nowhere, or around in a loop). The build copies what a link points at, so
+ * such a link would put a file from elsewhere on the builder's disk into the
+ * app and serve it; it is refused, naming the link.
+ */
+export function linkProblems(folder: string): string[] {
+  const problems: string[] = [];
+  let home: string;
+  try {
+    home = realpathSync(folder);
+  } catch {
+    return [];
+  }
+  const inside = (p: string) => p === home || p.startsWith(home + sep);
+  const walk = (path: string, rel: string, above: readonly string[]) => {
+    let info;
+    try {
+      info = lstatSync(path);
+    } catch {
+      return;
+    }
+    if (info.isSymbolicLink()) {
+      let target: string;
+      try {
+        target = realpathSync(path);
+      } catch {
+        problems.push(`${rel}: is a link to nothing (a link's target must be a file in the app folder)`);
+        return;
+      }
+      if (!inside(target)) {
+        problems.push(`${rel}: is a link to ${target}, outside the app folder; only files in the app folder are packaged: copy the file in instead`);
+        return;
+      }
+      if (above.includes(target)) {
+        problems.push(`${rel}: is a link to a folder that holds it (${relative(home, target).split(sep).join('/') || '.'}): a loop`);
+        return;
+      }
+      info = statSync(path);
+    }
+    if (!info.isDirectory()) return;
+    const real = realpathSync(path);
+    for (const name of readdirSync(path)) if (!name.startsWith('.')) walk(join(path, name), `${rel}/${name}`, [...above, real]);
+  };
+  walk(join(folder, 'downloaded_assets'), 'downloaded_assets', [home]);
+  return problems;
 }
 
 /** Every packaged file: the app's downloaded_assets/ and the runtime's built-in assets/. */
@@ -375,6 +442,24 @@ function pngSize(file: string): { width: number; height: number } | null {
   const signature = '89504e470d0a1a0a';
   if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature) return null;
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** The kinds of image each field that names one may hold: the launch colour and the icons are read from PNGs. */
+const IMAGE_FIELDS: readonly [RegExp, readonly ImageKind[]][] = [
+  [/^splash\.backgroundImage$|^appIcon\./, ['PNG']],
+  [/^splash\.logoImage$|\.image$/, ['PNG', 'JPEG', 'GIF', 'WebP']],
+];
+
+/** Every image the build uses, decoded: one problem per image that is none, or damaged or cut off. */
+function imageProblems(folder: string, m: JsonObject, isFile: (p: string) => boolean): string[] {
+  const problems: string[] = [];
+  for (const [path, file] of namedFiles(m)) {
+    const kinds = IMAGE_FIELDS.find(([field]) => field.test(path))?.[1];
+    if (!kinds || !isFile(file)) continue;
+    const problem = imageProblem(readFileSync(join(folder, file)), kinds);
+    if (problem) problems.push(`${path}: ${problem}: ${file}`);
+  }
+  return problems;
 }
 
 /** Packaged files that the manifest names: [field path, packaged path]. */
@@ -423,21 +508,53 @@ function iconProblems(folder: string, m: JsonObject, isFile: (p: string) => bool
   return problems;
 }
 
+/**
+ * A name as a file system that ignores letter case or normalises accents
+ * (iOS's and macOS's by default, Windows') sees it: two names of one key are
+ * one file there.
+ */
+const nameKey = (name: string) => name.normalize('NFC').toLowerCase();
+
+/** How two names of one key differ, for the hint. */
+function differsIn(a: string, b: string): string {
+  return a.normalize('NFC') === b.normalize('NFC')
+    ? "how its accented letters are encoded (Unicode NFC or NFD; a phone compares names byte for byte)"
+    : "letter case (a phone's files are case-sensitive)";
+}
+
+/** Packaged files whose names differ only in letter case or accent encoding: one replaces the other on such systems. */
+function twinProblems(files: readonly string[]): string[] {
+  const first = new Map<string, string>();
+  const problems: string[] = [];
+  for (const f of files) {
+    const other = first.get(nameKey(f));
+    if (other === undefined) first.set(nameKey(f), f);
+    else {
+      problems.push(
+        `${f}: differs from ${other} only in ${differsIn(f, other)}; on iOS, macOS and Windows, whose file systems take them for one name, one file replaces the other: rename one`,
+      );
+    }
+  }
+  return problems;
+}
+
 function fileProblems(folder: string, m: JsonObject, files: readonly string[]): string[] {
   const problems = [];
   // Compared with the listing, not the disk, so that another letter case fails on every system, as on a phone.
   const listed = new Set(files);
   const isFile = (p: string) => listed.has(p);
-  const byLowerCase = new Map(files.map((f) => [f.toLowerCase(), f]));
+  const byKey = new Map(files.map((f) => [nameKey(f), f]));
   for (const [path, file] of namedFiles(m)) {
     if (isFile(file)) continue;
-    const other = byLowerCase.get(file.toLowerCase());
+    const other = byKey.get(nameKey(file));
     problems.push(
       other
-        ? `${path}: file not packaged: ${file}; the package has ${other}, which differs in letter case (a phone's files are case-sensitive)`
+        ? `${path}: file not packaged: ${file}; the package has ${other}, which differs in ${differsIn(file, other)}`
         : `${path}: file not packaged: ${file}`,
     );
   }
+  const images = imageProblems(folder, m, isFile);
+  if (images.length) return [...problems, ...images, ...twinProblems(files)];
   const s = m.splash;
   if (isObject(s) && typeof s.backgroundImage === 'string' && namedFiles({ splash: s }).length && isFile(s.backgroundImage)) {
     const size = pngSize(join(folder, s.backgroundImage));
@@ -448,7 +565,7 @@ function fileProblems(folder: string, m: JsonObject, files: readonly string[]): 
       );
     }
   }
-  return [...problems, ...iconProblems(folder, m, isFile)];
+  return [...problems, ...iconProblems(folder, m, isFile), ...twinProblems(files)];
 }
 
 /** Line and column (from 1) of an offset in a text. */
@@ -511,7 +628,16 @@ function documentOwner(m: JsonObject): (file: string) => string {
 export function inspectAppFolder(folder: string): { problems: string[]; warnings: string[]; manifest?: AppManifest } {
   const manifestFile = join(folder, 'manifest.json');
   if (!existsSync(manifestFile)) return { problems: [`manifest.json: not found in ${folder}`], warnings: [] };
-  const { manifest, problem } = parseManifest(readFileSync(manifestFile, 'utf8'));
+  if (!statSync(manifestFile).isFile()) return { problems: [`manifest.json: must be a file, but ${manifestFile} is a folder or another kind of entry`], warnings: [] };
+  const bytes = readFileSync(manifestFile);
+  const bad = firstInvalidUtf8(bytes);
+  if (bad >= 0) {
+    // Read as text, the bad bytes would become "\ufffd" in the app's titles without a word.
+    const before = bytes.subarray(0, bad).toString('utf8');
+    const at = lineColumn(before, before.length);
+    return { problems: [`manifest.json: not valid UTF-8: ${at} (byte ${bad}); save it as UTF-8`], warnings: [] };
+  }
+  const { manifest, problem } = parseManifest(bytes.toString('utf8'));
   if (problem) return { problems: [problem], warnings: [] };
   const check = validate();
   const problems: string[] = [];
@@ -523,6 +649,9 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
     }
   }
   if (!isObject(manifest)) return { problems, warnings: [] };
+  const links = linkProblems(folder);
+  // Past a link that leaves the folder nothing is read: the problem names it, and the rest waits.
+  if (links.length) return { problems: [...problems, ...links], warnings: [] };
   const files = packagedFiles(folder);
   const routes = new Map();
   for (const e of asArray(manifest.pages)) {
@@ -572,4 +701,4 @@ function main() {
   console.log(`check-config: ${join(folder, 'manifest.json')} is valid${noted}`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -12,7 +12,7 @@
 //   npx tsx scripts/compile-hints.ts [dir]   (default dist)
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isEntryPoint } from './entryPoint.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const SCRIPTS_DIR = '_expo/static/js/web';
@@ -50,7 +50,7 @@ export function hintStartScripts(dir: string): string[] {
   return done;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? 'dist');
   const files = hintStartScripts(dir);
   console.log(`compile hints: ${files.length} start scripts marked for eager compilation (${files.join(', ')})`);

@@ -6,8 +6,8 @@
 //   npx tsx scripts/compress-export.ts [dir]   (default dist)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { isEntryPoint } from './entryPoint.ts';
 
 /** Text formats and uncompressed fonts; pictures and WOFF2 are compressed already. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
@@ -46,7 +46,7 @@ export function compressExport(dir: string): { files: number; bytes: number; br:
   return totals;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const t = compressExport(dir);
   const kib = (n: number) => `${Math.round(n / 1024)} KiB`;

@@ -1,8 +1,11 @@
 // The builder's loop of `npm run dev`: the watcher and the reload it sends to the dev server.
 // The scripts are ES modules, so each case runs in its own node process.
 import { describe, expect, test } from '@jest/globals';
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -144,13 +147,14 @@ describe('stopping npm run dev', () => {
     });
   `;
 
+  /** Whether a process runs: it answers signal 0 and is no zombie (ended, not yet collected by its parent). */
   const alive = (pid: number) => {
     try {
       process.kill(pid, 0);
-      return true;
     } catch {
       return false;
     }
+    return !/\)\s+Z/.test(spawnSync('cat', [`/proc/${pid}/stat`], { encoding: 'utf8' }).stdout ?? '');
   };
 
   async function stopLoop(signal: NodeJS.Signals, stubborn: boolean): Promise<{ code: number | null; childAlive: boolean }> {
@@ -229,6 +233,66 @@ describe('stopping npm run dev', () => {
       args: string[];
     };
     expect(out.command).toBe(process.execPath);
-    expect(out.args).toEqual([resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web']);
+    expect(out.args).toEqual(['--import', pathToFileURL(resolve(root, 'scripts/endWithParent.mjs')).href, resolve(root, 'node_modules/expo/bin/cli'), 'start', '--web']);
+  });
+});
+
+describe('a dev server left behind by a killed npm run dev', () => {
+  /** Whether a process runs: it answers signal 0 and is no zombie (ended, not yet collected by its parent). */
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return false;
+    }
+    return !/\)\s+Z/.test(spawnSync('cat', [`/proc/${pid}/stat`], { encoding: 'utf8' }).stdout ?? '');
+  };
+  const until = async (ok: () => boolean, ms: number) => {
+    const end = Date.now() + ms;
+    while (!ok() && Date.now() < end) await new Promise((done) => setTimeout(done, 100));
+    return ok();
+  };
+
+  test('the server ends itself once the loop that started it is killed (SIGKILL: no word reaches it)', async () => {
+    // A loop stand-in that starts a server stand-in as npm run dev does (the same preload and name), and is
+    // killed at once, while the server may still be starting.
+    const loop = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const { spawn } = require('node:child_process');
+         const c = spawn(process.execPath, ['--import', ${JSON.stringify(pathToFileURL(resolve(root, 'scripts/endWithParent.mjs')).href)}, '-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore', env: { ...process.env, DEV_LOOP_PID: String(process.pid) } });
+         console.log(c.pid); setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const server = await new Promise<number>((done) => loop.stdout.once('data', (d: Buffer) => done(Number(String(d).trim()))));
+    expect(alive(server)).toBe(true);
+    loop.kill('SIGKILL');
+    const ended = await until(() => !alive(server), 5000);
+    if (!ended) process.kill(server, 'SIGKILL');
+    expect(ended).toBe(true);
+  });
+
+  test('the next start ends the server a dead loop noted; one whose loop still runs is left alone', async () => {
+    const server = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore', env: { ...process.env, DEV_LOOP_PID: String(process.pid) } });
+    const deadLoop = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
+    const dir = mkdtempSync(join(tmpdir(), 'dev-record-'));
+    try {
+      const record = (loop: number) => {
+        writeFileSync(join(dir, 'dev-server.json'), JSON.stringify({ pid: server.pid, loop, port: 19000 }));
+        return join(dir, 'dev-server.json');
+      };
+      const run = (file: string) =>
+        runModule(`import { replaceStaleServer } from './scripts/dev.ts'; const r = await replaceStaleServer(${JSON.stringify(file)}, { log: () => undefined }); console.log(JSON.stringify(r));`);
+      // The loop that noted it is this test: it runs, so the server is no stale one.
+      expect(run(record(process.pid))).toBe(true);
+      expect(alive(server.pid!)).toBe(true);
+      expect(run(record(Number(deadLoop)))).toBe(true);
+      expect(await until(() => !alive(server.pid!), 5000)).toBe(true);
+    } finally {
+      if (alive(server.pid!)) server.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,13 +5,14 @@
 //
 //   npm run dev [-- [folder] [expo start options]]    (default: $APP_FOLDER or apps/sample)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, watch as watchFiles } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, watch as watchFiles, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { defaultAppFolder } from './check-config.ts';
 import { sendDevCommand } from './dev-reload.ts';
 import { prepareApp } from './prepare-app.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 /** What one preparation of the app folder gave. */
 export interface Prepared {
@@ -153,9 +154,15 @@ export function stopWithChild(
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  // An ended process that its parent has not collected yet (a zombie, state Z) still answers
+  // signal 0; Linux says so in /proc. Elsewhere an answer is taken for a process that runs.
+  try {
+    return !/\)\s+Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
   }
 }
 
@@ -180,10 +187,51 @@ export function startedBy(ppid: number, ps = (pid: number) => spawnSync('ps', ['
  */
 export function expoCommand(args: readonly string[]): { command: string; args: string[] } {
   const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
-  return { command: process.execPath, args: [cli, ...args] };
+  return { command: process.execPath, args: ['--import', pathToFileURL(END_WITH_PARENT).href, cli, ...args] };
 }
 
-function main() {
+/** The preload that ends the dev server when the loop is gone (see endWithParent.mjs). */
+export const END_WITH_PARENT = fileURLToPath(new URL('./endWithParent.mjs', import.meta.url));
+
+/** Where the loop notes the dev server it started, for the next start to find a stale one. */
+export const SERVER_RECORD = fileURLToPath(new URL('../.expo/dev-server.json', import.meta.url));
+
+/**
+ * Ends a dev server that an earlier loop started and left behind (that loop
+ * was killed before the server learnt of it): it holds the port, and the
+ * Expo CLI, finding the port taken, skips the dev server and exits. Only the
+ * process noted in the record is ended, and only when the loop that noted it
+ * is gone. Resolves when it has ended (or there was none); false when one
+ * is still there after `waitMs`.
+ */
+export async function replaceStaleServer(
+  recordFile: string,
+  { running = isRunning, kill = (pid: number, signal: NodeJS.Signals) => process.kill(pid, signal), waitMs = 5000, log = console.log } = {},
+): Promise<boolean> {
+  let record: { pid?: unknown; loop?: unknown; port?: unknown };
+  try {
+    record = JSON.parse(readFileSync(recordFile, 'utf8')) as typeof record;
+  } catch {
+    return true;
+  }
+  const { pid, loop } = record;
+  if (typeof pid !== 'number' || typeof loop !== 'number' || !Number.isSafeInteger(pid) || pid <= 1) return true;
+  if (!running(pid) || running(loop)) return true;
+  log(`dev: ending the dev server an earlier npm run dev left on port ${String(record.port)} (process ${pid})`);
+  try {
+    kill(pid, 'SIGTERM');
+  } catch {
+    return true;
+  }
+  const until = Date.now() + waitMs;
+  while (Date.now() < until) {
+    if (!running(pid)) return true;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return !running(pid);
+}
+
+async function main() {
   const args = process.argv.slice(2);
   const first = args[0];
   const named = first !== undefined && !first.startsWith('-') && existsSync(first) && statSync(first).isDirectory();
@@ -191,6 +239,7 @@ function main() {
   const expoArgs = named ? args.slice(1) : args;
   const env = { ...process.env, APP_FOLDER: folder };
   const prepare = () => prepareApp({ folder, env });
+  if (stopAfterArguments({ folder, expoArgs, port: devServerPort(expoArgs, env) })) return;
 
   const initial = prepare();
   if (!initial.ok) {
@@ -199,11 +248,22 @@ function main() {
     process.exit(1);
   }
   const port = devServerPort(expoArgs, env);
+  const recordFile = SERVER_RECORD;
+  if (!(await replaceStaleServer(recordFile))) console.error('dev: the dev server an earlier npm run dev left did not end; the port may be taken');
   const expo = expoCommand(['start', ...expoArgs]);
-  const server = spawn(expo.command, expo.args, { stdio: 'inherit', env });
+  const server = spawn(expo.command, expo.args, { stdio: 'inherit', env: { ...env, DEV_LOOP_PID: String(process.pid) } });
+  if (server.pid !== undefined) {
+    mkdirSync(dirname(recordFile), { recursive: true });
+    writeFileSync(recordFile, `${JSON.stringify({ pid: server.pid, loop: process.pid, port })}\n`);
+  }
   const watcher = watchAppFolder({ folder, prepare, reload: () => sendDevCommand({ port }) });
   console.log(`dev: watching ${folder}; a change prepares the app again and reloads it`);
   stopWithChild(server, { starters: startedBy(process.ppid), onExit: () => watcher.close() });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(`dev: ${String((error as Error | undefined)?.message ?? error)}`);
+    process.exit(1);
+  });
+}

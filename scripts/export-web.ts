@@ -5,6 +5,9 @@
 //                                      dist-apps/<folder name>/ (default: every app folder in apps/);
 //                                      an app whose build inputs did not change is not built again.
 //                                      npm run preview serves them all.
+//   tsx scripts/export-web.ts --to DIR [APP_FOLDER]
+//                                      one app (default $APP_FOLDER or apps/sample) into DIR: the
+//                                      e2e tests' export; the working tree is left prepared for it.
 //
 // The bundler's cache is cleared only when what it depends on beyond the
 // source files changed (dependencies, bundler and compiler settings): the
@@ -24,6 +27,7 @@ import { compressExport } from './compress-export.ts';
 import { withScriptsAfterFirstFrame } from './first-screen.ts';
 import { prepareApp, readDeployment } from './prepare-app.ts';
 import { TSX_ARGS } from './tsx.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Where export:apps puts one folder per app (not under dist/, which every export:web replaces). */
@@ -174,6 +178,7 @@ function main() {
   const args = process.argv.slice(2);
   if (args[0] === '--apps') {
     const folders = appFolders(args.slice(1));
+    if (stopAfterArguments({ folders })) return;
     const names = folders.map((f) => basename(f));
     const twice = names.find((n, i) => names.indexOf(n) !== i);
     if (twice) {
@@ -191,7 +196,15 @@ function main() {
     console.log(`export: ${folders.length} app(s) in ${APPS_OUT}/; npm run preview serves them side by side`);
     return;
   }
+  if (args[0] === '--to') {
+    const [outDir, folder] = args.slice(1);
+    if (!outDir) throw new Error('usage: export-web --to <out dir> [app folder]');
+    if (stopAfterArguments({ folders: [folder ? resolve(folder) : defaultAppFolder()], outDir: resolve(outDir) })) return;
+    if (!exportApp({ folder: folder ? resolve(folder) : defaultAppFolder(), outDir: resolve(outDir) })) process.exit(1);
+    return;
+  }
+  if (stopAfterArguments({ folders: [defaultAppFolder()] })) return;
   if (!exportApp({ folder: defaultAppFolder(), outDir: join(root, 'dist') })) process.exit(1);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

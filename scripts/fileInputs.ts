@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { parse } from 'parse5';
 
 import { decodeDocument } from './documentBytes.ts';
+import { walkTree } from './htmlTree.ts';
 
 interface Node {
   nodeName: string;
@@ -17,11 +18,10 @@ interface Node {
 
 /** Whether the document holds a file input (the type compared as browsers do: ASCII case-insensitive, trimmed). */
 export function hasFileInput(html: string): boolean {
-  const visit = (node: Node): boolean => {
-    if (node.nodeName === 'input' && node.attrs?.some((a) => a.name === 'type' && a.value.trim().toLowerCase() === 'file')) return true;
-    return [...(node.childNodes ?? []), ...(node.content ? [node.content] : [])].some(visit);
-  };
-  return visit(parse(html) as unknown as Node);
+  return walkTree(
+    parse(html) as unknown as Node,
+    (node) => node.nodeName === 'input' && node.attrs?.some((a) => a.name === 'type' && a.value.trim().toLowerCase() === 'file') === true,
+  );
 }
 
 /** One warning per packaged HTML document with a file input. */

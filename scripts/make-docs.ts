@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isEntryPoint } from './entryPoint.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const SCHEMA_FILE = 'src/config/manifest.schema.json';
@@ -252,4 +253,4 @@ function main() {
   console.log(`docs: ${names} written`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -10,10 +10,10 @@
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
+import { walkTree, type TreeNode } from './htmlTree.ts';
 import { decodeDocument, documentEncoding } from './documentBytes.ts';
 import { fileOutcomeText, packagedFileKind } from '../src/platform/webview/packagedFiles.ts';
 
-type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
 export interface Reference {
@@ -63,12 +63,9 @@ const attrName = (a: { name: string; prefix?: string }) => (a.prefix ? `${a.pref
 /** Every reference in an HTML text, in document order. */
 export function htmlReferences(html: string): Reference[] {
   const refs: Reference[] = [];
-  const visit = (node: Node) => {
-    if ('tagName' in node) element(node, refs);
-    if ('childNodes' in node) for (const child of node.childNodes) visit(child);
-    if ('content' in node && node.content) visit(node.content as Node);
-  };
-  visit(parse(html, { sourceCodeLocationInfo: true }));
+  walkTree(parse(html, { sourceCodeLocationInfo: true }) as TreeNode, (node) => {
+    if ('tagName' in node) element(node as Element, refs);
+  });
   return refs;
 }
 

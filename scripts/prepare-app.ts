@@ -5,13 +5,14 @@
 //   APP_FOLDER=apps/other npm run prepare-app
 //   APP_RELEASE=1 ... refuses development defaults for the deployment settings
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import * as adIdentifiers from '../plugins/adIdentifiers.ts';
 import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-config.ts';
 import { uploadProblems } from './errorReportingUpload.ts';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
 import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
 import { withDocumentAgent } from './documentBytes.ts';
@@ -170,8 +171,9 @@ function writeWebFontsOf(manifestFile: string, outDir: string): { ok: false; err
 function writeSearchIndexOf(
   folder: string,
   outFile: string,
+  manifestFile: string,
 ): { ok: true; documents: number; bytes: number; warnings: string[]; findScript: string } | { ok: false; error: string } {
-  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync(process.execPath, [...TSX_ARGS, join(root, 'scripts', 'search-index.ts'), folder, outFile, manifestFile], { cwd: root, encoding: 'utf8' });
   if (r.status !== 0) return { ok: false, error: (r.stderr || r.error?.message || 'failed').trim() };
   return { ok: true, ...(JSON.parse(r.stdout) as { documents: number; bytes: number; warnings: string[]; findScript: string }) };
 }
@@ -244,6 +246,36 @@ function writeDeployment(generated: string, settings: DeploymentSettings): void 
   }
 }
 
+/**
+ * A folder written in a copy beside it, which replaces it only once complete:
+ * a step that fails halfway (or a process that is stopped) leaves the last
+ * prepared app whole, never half of one. The copy lies under .expo/, out of
+ * the bundler's, the type checker's and the tests' sight. Files are copied
+ * with their times, so writeIfChanged leaves unchanged ones as they were.
+ */
+function staged(final: string, stageRoot: string, name: string, leaveOut: readonly string[] = []): { dir: string; commit(): void; discard(): void } {
+  const dir = join(stageRoot, name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(stageRoot, { recursive: true });
+  const skipped = new Set(leaveOut.map((p) => join(final, p)));
+  if (existsSync(final)) cpSync(final, dir, { recursive: true, preserveTimestamps: true, verbatimSymlinks: true, filter: (src) => !skipped.has(src) });
+  else mkdirSync(dir, { recursive: true });
+  return {
+    dir,
+    commit() {
+      const old = `${dir}.old`;
+      rmSync(old, { recursive: true, force: true });
+      if (existsSync(final)) renameSync(final, old);
+      mkdirSync(resolve(final, '..'), { recursive: true });
+      renameSync(dir, final);
+      rmSync(old, { recursive: true, force: true });
+    },
+    discard() {
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export function prepareApp({
   folder = defaultAppFolder(),
   env = process.env,
@@ -262,7 +294,43 @@ export function prepareApp({
   delete manifest.$schema;
   const files = packagedFiles(folder);
 
-  const generated = join(out, GENERATED_DIR);
+  const stageRoot = join(out, '.expo', `prepare-${process.pid}`);
+  // Stale packaged files of another app go: public/ is staged without them, and copied afresh.
+  const stages = [staged(join(out, GENERATED_DIR), stageRoot, 'generated'), staged(join(out, 'public'), stageRoot, 'public', ['downloaded_assets', 'assets'])] as const;
+  try {
+    const written = writePrepared({ folder, out, env, log, manifest, files, deployment, warnings, generated: stages[0].dir, pub: stages[1].dir });
+    if (written.ok) for (const stage of stages) stage.commit();
+    return written;
+  } finally {
+    for (const stage of stages) stage.discard();
+    rmSync(stageRoot, { recursive: true, force: true });
+  }
+}
+
+/** Writes the prepared app into `generated` and `pub` (the staged copies); the log names the final folders. */
+function writePrepared({
+  folder,
+  out,
+  env,
+  log,
+  manifest,
+  files,
+  deployment,
+  warnings,
+  generated,
+  pub,
+}: {
+  folder: string;
+  out: string;
+  env: NodeJS.ProcessEnv;
+  log: (line: string) => void;
+  manifest: AppManifest;
+  files: string[];
+  deployment: ReturnType<typeof readDeployment>;
+  warnings: string[];
+  generated: string;
+  pub: string;
+}): { ok: boolean; problems: string[] } {
   mkdirSync(generated, { recursive: true });
   writeIfChanged(join(generated, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeIfChanged(join(generated, 'manifest.d.json.ts'), MANIFEST_DECLARATION);
@@ -278,22 +346,24 @@ export function prepareApp({
   const launchScreen = { backgroundColor: meanColor(join(folder, manifest.splash.backgroundImage)) };
   writeIfChanged(join(generated, 'launchScreen.json'), JSON.stringify(launchScreen, null, 2) + '\n');
 
-  // The web export copies public/ as it is; stale files of another app go first.
-  const pub = join(out, 'public');
-  for (const dir of ['downloaded_assets', 'assets']) rmSync(join(pub, dir), { recursive: true, force: true });
+  // The web export copies public/ as it is. Links are copied as what they point at (check-config
+  // has made sure that is inside the app folder), so nothing written below reaches the app folder.
   mkdirSync(pub, { recursive: true });
-  cpSync(join(folder, 'downloaded_assets'), join(pub, 'downloaded_assets'), { recursive: true });
+  cpSync(join(folder, 'downloaded_assets'), join(pub, 'downloaded_assets'), { recursive: true, dereference: true });
   cpSync(join(root, 'assets'), join(pub, 'assets'), { recursive: true });
   // The web export's page template, with the first screen drawn from this app's splash.
   writeIfChanged(join(pub, 'index.html'), webTemplate(manifest, launchScreen.backgroundColor));
   const fonts = writeWebFontsOf(join(generated, 'manifest.json'), join(generated, 'fonts'));
   if (!fonts.ok) return { ok: false, problems: [`web fonts: ${fonts.error}`] };
-  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'));
+  const search = writeSearchIndexOf(folder, join(generated, 'searchIndex.json'), join(generated, 'manifest.json'));
   if (!search.ok) return { ok: false, problems: [`search index: ${search.error}`] };
   addDocumentAgent(pub, files, search.findScript, readingAgent(manifest));
   const site = writeAppSiteFiles(manifest, pub, env);
 
-  const shown = (p: string) => relative(process.cwd(), p).split(sep).join('/') || '.';
+  const shownPath = (p: string) => relative(process.cwd(), p).split(sep).join('/') || '.';
+  // Named as they will be once the staged copies replace them.
+  const finalOf = (p: string) => p.replace(generated, join(out, GENERATED_DIR)).replace(pub, join(out, 'public'));
+  const shown = (p: string) => shownPath(finalOf(p));
   log(`prepare-app: ${manifest.title} (${manifest.packageId} ${manifest.versionName}+${manifest.buildNumber}) from ${shown(folder)}`);
   for (const line of deployment.report) log(`  ${line}`);
   for (const w of [...warnings, ...search.warnings]) log(`  warning: ${w}`);
@@ -307,6 +377,7 @@ export function prepareApp({
 }
 
 export function main() {
+  if (stopAfterArguments({ folder: defaultAppFolder() })) return;
   const result = prepareApp();
   if (!result.ok) {
     for (const p of result.problems) console.error(p);
@@ -315,4 +386,4 @@ export function main() {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

@@ -8,7 +8,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defaultAppFolder } from './check-config.ts';
+import { isEntryPoint } from './entryPoint.ts';
 import { releaseNames, shellExports, type AppIdentity } from './errorReportingUpload.ts';
 
-const manifest = JSON.parse(readFileSync(join(defaultAppFolder(), 'manifest.json'), 'utf8')) as AppIdentity;
-process.stdout.write(shellExports(releaseNames(manifest)));
+if (isEntryPoint(import.meta.url)) {
+  const manifest = JSON.parse(readFileSync(join(defaultAppFolder(), 'manifest.json'), 'utf8')) as AppIdentity;
+  process.stdout.write(shellExports(releaseNames(manifest)));
+}

@@ -2,7 +2,7 @@
 // out, and what it tells the builder. It runs as the build runs it (its own process, with tsx).
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -27,7 +27,13 @@ function indexOf(files: Record<string, string | Buffer>, search = true) {
     const report = JSON.parse(r.stdout) as { documents: number; warnings: string[]; findScript: string };
     const read = <T,>(file: string) => JSON.parse((JSON.parse(readFileSync(file, 'utf8')) as { data: string }).data) as T;
     const asset = read<Asset>(out);
-    const { texts } = read<{ texts: string[] }>(join(dir, 'searchTexts.json'));
+    const partFiles = readdirSync(dir)
+      .filter((f) => /^searchTexts\d+\.json$/.test(f))
+      .sort((a, b) => parseInt(a.slice(11), 10) - parseInt(b.slice(11), 10));
+    const texts = partFiles.flatMap((f) => read<{ texts: string[] }>(join(dir, f)).texts);
+    // The module the app loads the parts with imports each of them, in order.
+    const imported = [...readFileSync(join(dir, 'searchTextParts.ts'), 'utf8').matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => m[1]);
+    expect(imported).toEqual(partFiles);
     const byName = Object.fromEntries(asset.docs.map(([, path, title, lang], i) => [path.slice(FOLDER.length + 1), { title, text: texts[i], lang }]));
     return { ...report, byName };
   } finally {
@@ -94,5 +100,39 @@ describe('search index tool', () => {
     const empty = indexOf({ 'picture.png': 'x' });
     expect(empty.warnings).toEqual(['search: is on, but no local HTML page has a packaged HTML document to search']);
     expect(empty.findScript).not.toMatch(/<\/script|<script|<!--/i);
+  });
+});
+
+describe('search index tool on a manifest it cannot read', () => {
+  test.each([
+    ['one half saved by an editor', '{"search": true, "pages": ['],
+    ['none at all', null],
+  ])('%s: one located line, no stack trace', (_, text) => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-index-'));
+    try {
+      mkdirSync(join(dir, 'downloaded_assets'));
+      if (text !== null) writeFileSync(join(dir, 'manifest.json'), text);
+      const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/search-index.ts'), dir, join(dir, 'out.json')], { cwd: root, encoding: 'utf8' });
+      expect(r.status).toBe(1);
+      expect(r.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^${join(dir, 'manifest.json')}: \\S`))]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the manifest file given is read instead of the folder’s own (prepare-app gives the one it checked)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-index-'));
+    try {
+      mkdirSync(join(dir, FOLDER), { recursive: true });
+      writeFileSync(join(dir, FOLDER, 'index.html'), page('<p>Soil</p>'));
+      writeFileSync(join(dir, 'manifest.json'), '{"search": tr');
+      const checked = join(dir, 'checked.json');
+      writeFileSync(checked, JSON.stringify({ search: true, pages: [{ kind: 'custom', page: { route: '/custompage_1_a', title: 'P', assetPath: `${FOLDER}/index.html` } }] }));
+      const r = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/search-index.ts'), dir, join(dir, 'out.json'), checked], { cwd: root, encoding: 'utf8' });
+      expect(r.stderr).toBe('');
+      expect(JSON.parse(r.stdout)).toMatchObject({ documents: 1 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

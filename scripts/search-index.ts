@@ -5,13 +5,13 @@
 // and read with a real HTML parser. prepare-app runs it for an app whose manifest turns search on.
 //
 //   npx tsx scripts/search-index.ts APP_FOLDER OUT_FILE   prints { documents, bytes, warnings, findScript } as JSON
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
 
 import { parse } from 'parse5';
 
 import { decodeDocument, documentEncoding, type DocumentEncoding } from './documentBytes.ts';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
 import { buildSearchAsset, type SearchDocument } from '../src/search/engine.ts';
@@ -205,30 +205,46 @@ function manifestTitles(manifest: ManifestPages): (route: string) => string {
   return (route) => titles.get(route) ?? '';
 }
 
-/** Where the app's search code imports the texts from: beside the index. */
-export function textsFileOf(indexFile: string): string {
-  return join(dirname(indexFile), 'searchTexts.json');
+/** The parts of the texts beside the index, and the module that loads them (src/search/loadIndex.ts). */
+export const TEXT_PARTS_MODULE = 'searchTextParts.ts';
+const TEXT_PART_FILE = /^searchTexts\d*\.json$/;
+
+export function textPartFileOf(indexFile: string, part: number): string {
+  return join(dirname(indexFile), `searchTexts${part}.json`);
 }
 
 /**
- * The index of the app folder, written to `outFile` (and its texts beside it) as modules the app
- * loads on its first search.
+ * The index of the app folder, written to `outFile`, its texts in parts beside it and the module
+ * that imports each part on its own (one chunk each on the web), loaded on the app's first search.
  */
 export function writeSearchIndex(
   folder: string,
   manifest: ManifestPages,
   files: readonly string[],
   outFile: string,
-): { documents: number; warnings: string[]; bytes: number } {
+): { documents: number; warnings: string[]; bytes: number; parts: number } {
   const { documents, warnings } = manifest.search === true ? searchDocuments(folder, manifest, files) : { documents: [], warnings: [] };
-  const { asset, texts } = buildSearchAsset(documents);
+  const { asset, parts } = buildSearchAsset(documents);
+  const dir = dirname(outFile);
+  mkdirSync(dir, { recursive: true });
+  // Parts of an earlier, larger build would still be imported by nothing, but bundled.
+  for (const name of readdirSync(dir)) if (TEXT_PART_FILE.test(name)) rmSync(join(dir, name));
   // One string in each module: the app parses it with JSON.parse, faster than a literal of that size.
   const index = JSON.stringify({ data: JSON.stringify(asset) });
-  const text = JSON.stringify({ data: JSON.stringify(texts) });
-  mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, index);
-  writeFileSync(textsFileOf(outFile), text);
-  return { documents: documents.length, warnings, bytes: Buffer.byteLength(index) + Buffer.byteLength(text) };
+  let bytes = Buffer.byteLength(index);
+  parts.forEach((part, i) => {
+    const text = JSON.stringify({ data: JSON.stringify(part) });
+    writeFileSync(textPartFileOf(outFile, i), text);
+    bytes += Buffer.byteLength(text);
+  });
+  const imports = parts.map((_, i) => `  () => import('./searchTexts${i}.json'),`).join('\n');
+  writeFileSync(
+    join(dir, TEXT_PARTS_MODULE),
+    `// Written by scripts/search-index.ts: each part of the search's texts, imported when first needed.\n` +
+      `export const textParts: (() => Promise<unknown>)[] = [\n${imports}${imports ? '\n' : ''}];\n`,
+  );
+  return { documents: documents.length, warnings, bytes, parts: parts.length };
 }
 
 /** The packaged HTML documents of an app folder, as packaged paths, in name order. */
@@ -241,16 +257,26 @@ export function packagedDocuments(folder: string): string[] {
 }
 
 function main(): void {
-  const [folder, outFile] = process.argv.slice(2);
+  const [folder, outFile, manifestFile] = process.argv.slice(2);
   if (!folder || !outFile) {
-    console.error('usage: search-index.ts APP_FOLDER OUT_FILE');
+    console.error('usage: search-index.ts APP_FOLDER OUT_FILE [MANIFEST_FILE]');
     process.exit(2);
   }
-  const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as ManifestPages;
+  // The manifest as checked (prepare-app passes the copy it wrote): the app folder's own may be
+  // half saved by the builder's editor by now, under npm run dev.
+  const manifestPath = manifestFile ?? join(folder, 'manifest.json');
+  let manifest: ManifestPages;
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as ManifestPages;
+  } catch (error) {
+    // One located line: the caller prints it beside the other problems, no stack trace.
+    console.error(`${manifestPath}: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
   const result = writeSearchIndex(folder, manifest, packagedDocuments(folder), outFile);
   // The web build adds the find script to each packaged document beside the document agent.
   const findScript = manifest.search === true ? WEB_FIND_SCRIPT : '';
   process.stdout.write(JSON.stringify({ documents: result.documents, bytes: result.bytes, warnings: result.warnings, findScript }));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (isEntryPoint(import.meta.url)) main();

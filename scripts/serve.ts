@@ -12,8 +12,8 @@ import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writ
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 import { isPageAddress } from './pageAddress.ts';
 
 /** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
@@ -447,17 +447,19 @@ function startAppsPreviewFromCommandLine(appsDir: string, port: number): void {
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === '--apps') {
+if (isEntryPoint(import.meta.url) && process.argv[2] === '--apps') {
   const parsed = appsPreviewArgs(process.argv.slice(3));
   if ('error' in parsed) {
     console.error(`App previews not started: ${parsed.error}`);
     process.exit(1);
   }
+  if (stopAfterArguments(parsed)) process.exit(0);
   startAppsPreviewFromCommandLine(parsed.folder, parsed.port);
-} else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+} else if (isEntryPoint(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   const documentsPort = Number(process.argv[4] ?? port + 1);
+  if (stopAfterArguments({ dir, port, documentsPort })) process.exit(0);
   // Both loopback families, so that "localhost" works whichever it resolves to.
   const both = (start: typeof startServer, p: number, ...rest: [{ documentsPort?: number }?]) =>
     Promise.all([start(dir, p, '127.0.0.1', ...rest), start(dir, p, '::1', ...rest).catch(() => null)]);

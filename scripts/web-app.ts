@@ -5,21 +5,28 @@
 // document, which the app's origin does not serve. The documents' origin has
 // its own (documents-sw.js, registered by the script in each document): it
 // precaches the documents a dashboard tile opens, with their folders' files,
-// and the error document, and keeps every other document once it was read.
+// and the error document, and keeps every other document once it was read;
+// it serves a packaged file only with the bytes built (scripts/documentsWorker.ts).
+// A new deploy is taken whole: both new workers wait while a tab of the old
+// one is open, the page offers the new version in a short notice, and the
+// documents' worker changes when an app page of its deploy asks for it.
 // The page gets the frame policy for the documents' origin it was built for.
 //
 //   npx tsx scripts/web-app.ts [exportDir] [manifest.json]   (after `expo export -p web`;
 //   the manifest is the prepared app's unless given)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { ManifestTransform } from 'workbox-build';
+import { isEntryPoint } from './entryPoint.ts';
 
 import { ARGB_TEXT, parseArgb, rgbHex } from '../src/config/argb';
 import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
+import { deployId, packagedHashes } from './deploy.ts';
+import { DEPLOY_PARAMETER, documentsWorkerSource } from './documentsWorker.ts';
 import { policyMeta, POLICY_META } from './framePolicy.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
 
@@ -29,6 +36,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The element of the notice that offers a new deploy. */
+export const UPDATE_NOTICE_ID = 'app-update-notice';
 /** The packaged documents' folders; the app's origin serves none of their documents. */
 const DOCUMENT_FOLDERS = ['downloaded_assets/', 'assets/'];
 const DOCUMENT_FILE = /\.(html?|xhtml|xht|shtml)$/i;
@@ -56,8 +65,15 @@ export function tileDocuments(manifest: AppManifest): string[] {
   );
 }
 
+/**
+ * The search's own chunks (its index and the documents' texts): large, and of no use to a reader who
+ * never searches. They are kept when first fetched instead (the app worker's rule for them).
+ */
+export const SEARCH_CHUNK = /^_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/;
+
 /** What the app's worker precaches: the app, and of the packaged files only the pictures the app itself shows. */
 export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
+  if (SEARCH_CHUNK.test(url)) return false;
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
   if (DOCUMENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
@@ -226,13 +242,69 @@ export function webAppManifest(manifest: AppManifest, exportDir: string, icons: 
  * document, whose script registers it, so that the tiles' documents work offline before any was
  * opened. The origin is the one the served page names, else the one the export was built for.
  */
-export function registrationBlock(documentsOrigin = ''): string {
+export function registrationBlock(documentsOrigin = '', deploy = ''): string {
   return `<!-- web-app:begin -->
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <script>
       if ('serviceWorker' in navigator) {
         window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+          // A new deploy's worker waits until the reader takes it: this tab keeps the app and the
+          // documents it has, and a short notice offers the new version.
+          var reloading = false;
+          navigator.serviceWorker.addEventListener('controllerchange', function () {
+            if (reloading) location.reload();
+          });
+          var offered = null;
+          function offer(worker) {
+            if (!worker || !navigator.serviceWorker.controller || offered === worker) return;
+            offered = worker;
+            var old = document.getElementById('${UPDATE_NOTICE_ID}');
+            if (old) old.remove();
+            var notice = document.createElement('div');
+            notice.id = '${UPDATE_NOTICE_ID}';
+            notice.setAttribute('role', 'status');
+            notice.style.cssText = 'position:fixed;left:8px;right:8px;bottom:8px;z-index:2147483647;display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;border-radius:8px;background:#323232;color:#fff;font:14px/20px system-ui,sans-serif;box-shadow:0 2px 8px rgba(0,0,0,.3)';
+            var text = document.createElement('span');
+            text.style.flex = '1';
+            text.textContent = 'A new version of this app is ready.';
+            var take = document.createElement('button');
+            take.type = 'button';
+            take.textContent = 'Reload';
+            var dismiss = document.createElement('button');
+            dismiss.type = 'button';
+            dismiss.textContent = '\u00d7';
+            dismiss.setAttribute('aria-label', 'Dismiss');
+            [take, dismiss].forEach(function (b) {
+              b.style.cssText = 'min-width:48px;min-height:48px;border:0;background:none;color:#9fd8ff;font:inherit;font-weight:600;cursor:pointer';
+            });
+            take.addEventListener('click', function () {
+              reloading = true;
+              worker.postMessage({ type: 'SKIP_WAITING' });
+            });
+            dismiss.addEventListener('click', function () {
+              notice.remove();
+            });
+            notice.append(text, take, dismiss);
+            document.body.appendChild(notice);
+          }
+          navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').then(function (registration) {
+            offer(registration.waiting);
+            registration.addEventListener('updatefound', function () {
+              var worker = registration.installing;
+              if (!worker) return;
+              worker.addEventListener('statechange', function () {
+                if (worker.state === 'installed') offer(worker);
+              });
+            });
+            // A tab left open asks again when it comes back into view, and now and then.
+            var check = function () {
+              registration.update().catch(function () {});
+            };
+            document.addEventListener('visibilitychange', function () {
+              if (document.visibilityState === 'visible') check();
+            });
+            setInterval(check, 30 * 60 * 1000);
+          }).catch(function () {});
           var named = document.querySelector('meta[name="documents-origin"]');
           var origin = (named && named.getAttribute('content')) || ${JSON.stringify(documentsOrigin)};
           if (!/^https?:[/][/][^/]+$/.test(origin) || origin === location.origin) return;
@@ -241,7 +313,8 @@ export function registrationBlock(documentsOrigin = ''): string {
           frame.title = 'offline documents';
           frame.setAttribute('aria-hidden', 'true');
           frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-          frame.src = origin + '/${ERROR_DOCUMENT}';
+          // Named by this page's deploy: the documents' worker of that deploy takes over for it.
+          frame.src = origin + '/${ERROR_DOCUMENT}${deploy ? `?${DEPLOY_PARAMETER}=${deploy}` : ''}';
           // Left in place, hidden: taking it out again makes the page lay itself out anew, which
           // the app's screens would see as a change of their own.
           document.body.appendChild(frame);
@@ -252,9 +325,9 @@ export function registrationBlock(documentsOrigin = ''): string {
 }
 
 /** The export's page with the registration in its web app block (or, without one, at the end of its head). */
-export function withRegistration(html: string, documentsOrigin = ''): string {
+export function withRegistration(html: string, documentsOrigin = '', deploy = ''): string {
   const block = /<!-- web-app:begin[\s\S]*?<!-- web-app:end -->/;
-  const registration = registrationBlock(documentsOrigin);
+  const registration = registrationBlock(documentsOrigin, deploy);
   if (block.test(html)) return html.replace(block, registration);
   if (!html.includes('</head>')) throw new Error("the export's index.html has no </head>");
   return html.replace('</head>', `  ${registration}\n  </head>`);
@@ -276,8 +349,9 @@ export async function writeWebApp(
   const app: AppManifest = manifest ?? JSON.parse(readFileSync(join(root, 'src/generated/manifest.json'), 'utf8'));
   const origin = documentsOrigin ?? (JSON.parse(readFileSync(join(root, 'src/generated/web.json'), 'utf8')) as { documentsOrigin?: string }).documentsOrigin ?? '';
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(app, dir), null, 2)}\n`);
+  const deploy = deployId(dir);
   const page = join(dir, 'index.html');
-  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin), origin));
+  writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin, deploy), origin));
 
   const { generateSW } = await import('workbox-build');
   const pictures = packagedFilesNamed(app);
@@ -292,7 +366,9 @@ export async function writeWebApp(
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
     directoryIndex: null,
     cleanupOutdatedCaches: true,
-    skipWaiting: true,
+    // A new deploy waits for the reader (the page's notice posts SKIP_WAITING); the first one
+    // takes the page it was installed from at once.
+    skipWaiting: false,
     clientsClaim: true,
   };
   const only = (keep: (url: string) => boolean): ManifestTransform[] => [
@@ -326,35 +402,29 @@ export async function writeWebApp(
           ],
         },
       },
+      {
+        // The search's chunks, kept once a first search fetched them: their names carry their
+        // content's hash, so a kept one is never stale. Written out, as the worker gets its text.
+        urlPattern: ({ url }) => /^\/_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'search', expiration: { maxEntries: 2000 } },
+      },
     ],
     // Bundles carry their content hash in their names; other files are checked by revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.(js|css|ttf)$/,
   });
-  const documentsWorker = await generateSW({
-    ...common,
-    globPatterns: ['downloaded_assets/**/*', 'assets/*'],
-    manifestTransforms: only((url) => isPrecachedDocumentFile(url, tileDocs)),
-    swDest: join(dir, DOCUMENTS_WORKER_FILE),
-    // Served alone on the documents' origin: no second file to fetch from there.
-    inlineWorkboxRuntime: true,
-    // Any other document and file, kept once read: from the network while there is one.
-    runtimeCaching: [
-      {
-        // Written out: the function is copied into the worker as its text, without this module's names.
-        urlPattern: ({ url }) => url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/assets/'),
-        handler: 'NetworkFirst',
-        options: { cacheName: 'documents' },
-      },
-    ],
-  });
-  for (const warning of [...appWorker.warnings, ...documentsWorker.warnings]) log(`web app: ${warning}`);
+  const files = packagedHashes(dir);
+  const precache = Object.keys(files).filter((url) => isPrecachedDocumentFile(url, tileDocs));
+  writeFileSync(join(dir, DOCUMENTS_WORKER_FILE), documentsWorkerSource({ deploy, files, precache }));
+  const documentsWorker = { count: precache.length, size: precache.reduce((n, url) => n + statSync(join(dir, url)).size, 0) };
+  for (const warning of appWorker.warnings) log(`web app: ${warning}`);
   log(
     `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
-      `${DOCUMENTS_WORKER_FILE} (${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read)`,
+      `${DOCUMENTS_WORKER_FILE} (deploy ${deploy}: ${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read; every packaged file checked against its built hash)`,
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const manifestPath = process.argv[3];
   const manifest = manifestPath ? JSON.parse(readFileSync(manifestPath, 'utf8')) : undefined;
   writeWebApp(process.argv[2] ?? 'dist', { manifest }).catch((error) => {

@@ -6,17 +6,23 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PACKAGED_FAMILIES } from '../src/platform/fonts/families';
 import { ICON_FONT_SOURCES } from '../src/platform/icons/iconSources';
+import { CONTROL_GLYPHS, controlCodePoints, controlIcon } from '../src/shell/theme/controlGlyphs';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
 
-/** The app bar's control icons as src/shell/theme/controlGlyphs.ts declares them. */
+/** The frame controls' icons: the list that controlIcon draws from. */
 function controlGlyphs() {
-  const source = readFileSync(join(root, 'src/shell/theme/controlGlyphs.ts'), 'utf8');
-  const block = /CONTROL_GLYPHS = Object\.freeze\(\{([^}]*)\}\)/.exec(source)?.[1] ?? '';
-  const family = /family: '(\w+)'/.exec(block)?.[1] ?? '';
-  const codes = [...block.matchAll(/\w+: (0x[0-9a-f]+)/gi)].map((m) => Number(m[1]));
-  return { family, codes };
+  return { family: CONTROL_GLYPHS.family, codes: controlCodePoints() };
+}
+
+/** The runtime's source files, tests and test helpers left out. */
+function runtimeSources(dir = join(root, 'src')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' || entry.name === 'generated' ? [] : runtimeSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
 }
 
 function generator<T>(expr: string, manifest: unknown): T {
@@ -50,13 +56,23 @@ describe('web fonts', () => {
 
   test('each icon font keeps the icons the manifest names and the app bar\'s own', () => {
     const { family, codes } = controlGlyphs();
-    expect(codes).toHaveLength(14);
+    expect(new Set(codes).size).toBe(codes.length);
     expect(generator('m.CONTROL_ICONS', {})).toEqual({ [family]: codes });
     expect(generator('m.iconGlyphs(manifest)', manifest)).toEqual({
       FontAwesome5: [0xf004],
       FontAwesome5_Solid: [0xf015, ...codes].sort((a, b) => a - b),
       FontAwesome5_Brands: [0xf1b9],
     });
+  });
+
+  test('the controls draw only glyphs of the list, which the icon font keeps', () => {
+    // A code point of the icon fonts' private-use range written anywhere else is a glyph the web font may lack.
+    const stray = runtimeSources()
+      // (The schema's generated copy quotes icons in its descriptions; it draws nothing.)
+      .filter((file) => !file.endsWith(join('theme', 'controlGlyphs.ts')) && !file.endsWith(join('config', 'manifestSchema.ts')))
+      .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\b0x(?:e[0-9a-f]{3}|f[0-8][0-9a-f]{2})\b/gi)].map((m) => `${file.slice(root.length + 1)}: ${m[0]}`));
+    expect(stray).toEqual([]);
+    expect(controlIcon('share')).toEqual({ codePoint: CONTROL_GLYPHS.share, fontFamily: 'FontAwesome5_Solid', glyph: 'share' });
   });
 
   test('text faces keep Latin and every character of the manifest', () => {

@@ -8,13 +8,13 @@
 // manifest names and the app's own control icons.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { isEntryPoint } from './entryPoint.ts';
 
 import subsetFont from 'subset-font';
 
 import type { AppManifest } from '../src/config/manifest';
-import { CONTROL_GLYPHS } from '../src/shell/theme/controlGlyphs';
+import { CONTROL_GLYPHS, controlCodePoints } from '../src/shell/theme/controlGlyphs';
 
 const require = createRequire(import.meta.url);
 
@@ -37,9 +37,8 @@ export const ICON_FACES: Record<string, string> = {
   FontAwesome5_Brands: `${ICON_DIR}/FontAwesome5_Brands.ttf`,
 };
 
-/** The app bar's own icons, by family. */
-const { family: CONTROL_FAMILY, ...controlGlyphs } = CONTROL_GLYPHS;
-export const CONTROL_ICONS: Record<string, number[]> = { [CONTROL_FAMILY]: Object.values(controlGlyphs) };
+/** The frame controls' own icons, by family: the one list that controlIcon draws from. */
+export const CONTROL_ICONS: Record<string, number[]> = { [CONTROL_GLYPHS.family]: controlCodePoints() };
 
 /** A font without glyphs is refused by browsers: a family the app does not use keeps this one icon. */
 const PLACEHOLDER_ICON: Record<string, number> = { FontAwesome5: 0xf004, FontAwesome5_Solid: 0xf0c9, FontAwesome5_Brands: 0xf09a };
@@ -106,7 +105,7 @@ export async function writeWebFonts(manifest: AppManifest, outDir: string): Prom
 }
 
 // npx tsx scripts/web-fonts.ts <manifest.json> <out dir>: prints { face: bytes } as JSON.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntryPoint(import.meta.url)) {
   const [manifestFile, outDir] = process.argv.slice(2);
   if (!manifestFile || !outDir) throw new Error('usage: web-fonts <manifest.json> <out dir>');
   writeWebFonts(JSON.parse(readFileSync(manifestFile, 'utf8')), outDir).then(

@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { deployId, packagedHashes } from './deploy';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -22,6 +23,8 @@ function fakeExport(): string {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><html><head><title>app</title>\n<!-- web-app:begin dev only --><script>unregister()</script><!-- web-app:end -->\n</head></html>',
     '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
+    '_expo/static/js/web/searchIndex-0123456789abcdef0123456789abcdef.js': 'index',
+    '_expo/static/js/web/searchTexts-0123456789abcdef0123456789abcdef.js': 'texts',
     'downloaded_assets/custompage_1/index.html': '<!doctype html><title>page</title>',
     'downloaded_assets/custompage_1/photo.jpg': 'jpg',
     [TILE_DOCUMENT]: '<!doctype html><title>tile page</title>',
@@ -74,7 +77,7 @@ describe('web app step', () => {
         description: sample.description,
       });
       // The app's worker keeps the app and the pictures it shows (here the logo: the icon is not named),
-      // never a packaged document.
+      // never a packaged document, nor the search's chunks before a first search.
       const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
       const precached = (text: string) => [...text.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
       expect(precached(sw)).toEqual(
@@ -82,6 +85,7 @@ describe('web app step', () => {
       );
       // The documents' worker: the tiles' documents with their folders' files and the error document;
       // every other document is kept once it was read.
+      expect(sw).toMatch(/search\(Index\|Texts\).*CacheFirst/s);
       const documents = readFileSync(join(dir, 'documents-sw.js'), 'utf8');
       expect(precached(documents)).toEqual(['assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
       expect(documents).not.toContain('importScripts');
@@ -141,6 +145,36 @@ describe('web app step', () => {
       const r = run(dir, { ...sample, ...change });
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a deploy', () => {
+
+  test('the documents worker knows every packaged file by its hash; the deploy id changes with any file of the app or its documents', () => {
+    const dir = fakeExport();
+    try {
+      const hashes = packagedHashes(dir);
+      expect(Object.keys(hashes).sort()).toEqual(
+        ['assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
+      );
+      // base64url SHA-256, as the worker computes it from the bytes it reads.
+      expect(hashes['downloaded_assets/custompage_1/photo.jpg']).toBe('-BRrbLSWH4ehUZBHuMg0AnVO0Qit5VRX1DFm5WS3tP4');
+      const first = deployId(dir);
+      // The server's compressed copies and the page itself (written with the id) make no new deploy.
+      writeFileSync(join(dir, 'downloaded_assets/custompage_1/index.html.br'), 'x');
+      writeFileSync(join(dir, 'index.html'), 'another page');
+      expect(deployId(dir)).toBe(first);
+      const changes: [string, string][] = [['downloaded_assets/custompage_1/index.html', 'corrected'], ['_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log(2)']];
+      let last = first;
+      for (const [path, text] of changes) {
+        writeFileSync(join(dir, path), text);
+        expect(deployId(dir)).not.toBe(last);
+        last = deployId(dir);
+      }
+      expect(packagedHashes(dir)['downloaded_assets/custompage_1/index.html']).not.toBe(hashes['downloaded_assets/custompage_1/index.html']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,87 +1,115 @@
 /**
- * The search bench's corpus: documents of about 5 KB of text each, in the
- * shape builders' pages have (a title, headings, paragraphs, a navigation bar
- * and a script that repeat on every page), with accented Latin text, Hebrew
- * documents and a few CJK ones. The same seed gives the same corpus.
+ * The search bench's corpus: real text written by others, the Markdown
+ * documentation that the installed packages ship (node_modules/**\/*.md:
+ * READMEs, changelogs, guides; prose, code, versions, paths and emoji as
+ * their authors wrote them), made into HTML documents of the size of a real
+ * documentation page (about 6 KB of text: a title, headings, paragraphs,
+ * code blocks). For more documents than the sections give, the sections are
+ * grouped again in another order, so no two documents are the same.
  */
-
-const LATIN = (
-  'the of and to in is that for it as with was on be by this are from at or an which have not they you ' +
-  'garden river mountain window history lantern harbour village orchard journey morning evening chapter ' +
-  'recipe kitchen bread butter market season winter summer autumn spring weather forest meadow bridge ' +
-  'library teacher student lesson number letter question answer picture engine station ticket travel ' +
-  'medicine doctor patient health school city country people family friend stranger letterbox pattern ' +
-  'café résumé naïve façade crème brûlée élève déjà Größe Straße Übung mañana niño São Paulo señor ' +
-  'coördinate jalapeño piñata Zürich Málaga Kraków Ærøskøbing smörgåsbord fiancée protégé'
-).split(' ');
-
-const HEBREW = 'שלום עולם ספר בית ספרייה ילד ילדה מורה תלמיד עיר כפר נהר הר חלון בוקר ערב אור מים לחם שולחן דרך'.split(' ');
-const ARABIC = 'مرحبا كتاب مدرسة بيت مدينة نهر جبل نافذة صباح مساء نور ماء خبز طريق'.split(' ');
-const CJK = ['東京都', '日本語', '図書館', '学校', '先生', '電車', '天気', '季節', '北京', '上海', '中文', '文化', '歴史', '料理', '山', '川'];
-
-/** A small, fast, seeded generator (mulberry32). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export type Script = 'latin' | 'hebrew' | 'cjk';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface CorpusDocument {
   readonly path: string;
   readonly html: string;
-  /** The document's readable text (title, headings, paragraphs), about `textBytes` long. */
-  readonly text: string;
-  readonly script: Script;
 }
 
-function sentence(next: () => number, words: readonly string[], length: number, glue: string): string {
-  const out: string[] = [];
-  for (let i = 0; i < length; i++) out.push(words[Math.floor(next() * words.length)]!);
-  return out.join(glue);
+/** About this much text in a document. */
+const DOCUMENT_TEXT = 6000;
+
+function markdownFiles(dir: string, out: string[] = [], depth = 0): string[] {
+  if (depth > 6) return out;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names.sort()) {
+    const path = join(dir, name);
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      continue;
+    }
+    if (stat.isDirectory()) markdownFiles(path, out, depth + 1);
+    else if (/\.md$/i.test(name) && stat.size > 2000 && stat.size < 400_000) out.push(path);
+  }
+  return out;
 }
 
 function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** `count` documents: one in eight Hebrew (some with Arabic), one in fifty CJK, the rest Latin. */
-export function makeCorpus(count = 1000, textBytes = 5000, seed = 24): CorpusDocument[] {
-  const next = random(seed);
-  const docs: CorpusDocument[] = [];
-  for (let d = 0; d < count; d++) {
-    const script: Script = d % 50 === 7 ? 'cjk' : d % 8 === 3 ? 'hebrew' : 'latin';
-    const words = script === 'hebrew' ? (d % 16 === 3 ? [...HEBREW, ...ARABIC] : HEBREW) : script === 'cjk' ? CJK : LATIN;
-    const glue = script === 'cjk' ? '' : ' ';
-    const title = `${sentence(next, words, 3, glue)} ${d}`;
-    const parts: string[] = [`<h1>${escape(title)}</h1>`];
-    const text: string[] = [title];
-    let size = title.length;
-    while (size < textBytes) {
-      if (next() < 0.15) {
-        const h = sentence(next, words, 4, glue);
-        parts.push(`<h2>${escape(h)}</h2>`);
-        text.push(h);
-        size += h.length;
+/** A Markdown section as HTML: headings, code blocks, paragraphs; inline code as <code>. */
+function toHtml(markdown: string): string {
+  const out: string[] = [];
+  const blocks = markdown.split(/\n{2,}/);
+  let inCode = false;
+  let code: string[] = [];
+  for (const block of blocks) {
+    if (inCode || /^```/.test(block)) {
+      code.push(block.replace(/^```\w*\n?/, '').replace(/\n?```$/, ''));
+      const fences = (block.match(/```/g) ?? []).length;
+      inCode = inCode ? fences % 2 === 0 : fences % 2 === 1;
+      if (!inCode) {
+        out.push(`<pre><code>${escape(code.join('\n\n'))}</code></pre>`);
+        code = [];
       }
-      const p = `${sentence(next, words, 12 + Math.floor(next() * 20), glue)}.`;
-      parts.push(`<p>${escape(p)}</p>`);
-      text.push(p);
-      size += Buffer.byteLength(p);
+      continue;
     }
-    const lang = script === 'hebrew' ? 'he' : script === 'cjk' ? 'ja' : 'en';
-    const html =
-      `<!doctype html><html lang="${lang}"${script === 'hebrew' ? ' dir="rtl"' : ''}><head><meta charset="utf-8">` +
-      `<title>${escape(title)}</title><style>body{font:16px sans-serif}</style></head><body>` +
-      `<nav><a href="index.html">Home</a> <a href="contact.html">Contact</a></nav>` +
-      `<main>${parts.join('\n')}</main><script>document.title = document.title;</script></body></html>`;
-    docs.push({ path: `downloaded_assets/custompage_${1700000000 + d}_bench/index.html`, html, text: text.join('\n'), script });
+    const heading = /^(#{1,6})\s+(.*)/.exec(block);
+    const inline = (t: string) => escape(t).replace(/`([^`]+)`/g, '<code>$1</code>').replace(/\*\*([^*]+)\*\*/g, '<b>$1</b>');
+    if (heading) out.push(`<h${heading[1]!.length}>${inline(heading[2]!)}</h${heading[1]!.length}>`);
+    else out.push(`<p>${inline(block)}</p>`);
+  }
+  if (code.length > 0) out.push(`<pre><code>${escape(code.join('\n\n'))}</code></pre>`);
+  return out.join('\n');
+}
+
+/** Sections of the packages' Markdown, split at their second-level headings, in a stable order. */
+export function sections(root: string): { title: string; markdown: string }[] {
+  const out: { title: string; markdown: string }[] = [];
+  for (const file of markdownFiles(join(root, 'node_modules'))) {
+    const text = readFileSync(file, 'utf8').replace(/\r\n/g, '\n');
+    for (const part of text.split(/\n(?=## )/)) {
+      if (part.trim().length < 200) continue;
+      const title = /^#+\s+(.*)/m.exec(part)?.[1]?.slice(0, 80) ?? file.split('/').slice(-2).join('/');
+      out.push({ title, markdown: part });
+    }
+  }
+  return out;
+}
+
+/** `count` documents of about DOCUMENT_TEXT characters each, as HTML. */
+export function makeCorpus(root: string, count: number): CorpusDocument[] {
+  const all = sections(root);
+  if (all.length === 0) throw new Error('no Markdown documentation found under node_modules');
+  const docs: CorpusDocument[] = [];
+  let round = 0;
+  let at = 0;
+  while (docs.length < count) {
+    // Each round walks the sections with another stride, so its groups differ from the last round's.
+    const stride = [1, 7, 13, 31, 61, 127][round % 6]!;
+    const picked: { title: string; markdown: string }[] = [];
+    let size = 0;
+    while (size < DOCUMENT_TEXT && picked.length < 40) {
+      const s = all[(at * stride + round) % all.length]!;
+      picked.push(s);
+      size += s.markdown.length;
+      at++;
+      if (at >= all.length) {
+        at = 0;
+        round++;
+      }
+    }
+    const n = docs.length;
+    const title = picked[0]!.title;
+    const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escape(title)}</title></head><body>\n${picked.map((p) => toHtml(p.markdown)).join('\n')}\n</body></html>`;
+    docs.push({ path: `d${String(n).padStart(5, '0')}.html`, html });
   }
   return docs;
 }

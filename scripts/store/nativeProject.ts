@@ -31,6 +31,9 @@ export const RELEASE_ENV: Record<string, string> = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567891',
   APPLE_TEAM_ID: 'ABCDE12345',
+  UPDATES_URL: 'https://updates.example.com/manifest',
+  UPDATES_CERTIFICATE: 'certs/updates-certificate.pem',
+  UPDATES_CHANNEL: 'production',
 };
 /** The release copy of the sample app: a real-form ad unit instead of the network's test unit. */
 export const RELEASE_UNIT = 'ca-app-pub-1234567890123456/1234567890';
@@ -82,6 +85,7 @@ export async function preparedProject(kind: Kind): Promise<Project> {
     writeFileSync(file, JSON.stringify(manifest, null, 2));
     cpSync(join(__dirname, 'fixtures/google-services.json'), join(dir, RELEASE_ENV.GOOGLE_SERVICES_JSON!));
     cpSync(join(__dirname, 'fixtures/GoogleService-Info.plist'), join(dir, RELEASE_ENV.GOOGLE_SERVICE_INFO_PLIST!));
+    cpSync(join(__dirname, 'fixtures/updates-certificate.pem'), join(dir, RELEASE_ENV.UPDATES_CERTIFICATE!));
     Object.assign(env, RELEASE_ENV);
   }
   env.APP_FOLDER = appFolder;

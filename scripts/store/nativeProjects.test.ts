@@ -282,6 +282,42 @@ describe("the native projects start from the SDK's own template", () => {
 });
 
 describe('release build only', () => {
+  // expo-updates' config plugin writes these (expo-updates/plugin, withUpdates); the native client
+  // reads them on launch, and verifies every update with the embedded certificate.
+  test('content updates: on with the update settings (address, certificate, signing metadata, channel), off without them', async () => {
+    const meta = async (kind: Kind) =>
+      Object.fromEntries(((await androidManifest(kind)).application?.[0]?.['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value'] ?? m.$['android:resource']]));
+    const expoPlist = (kind: Kind) => plist.parse(readText(project(kind).dir, `ios/${IOS_NAME}/Supporting/Expo.plist`)) as Record<string, any>;
+    const certificate = readText(project('release').dir, RELEASE_ENV.UPDATES_CERTIFICATE!).trim();
+
+    const android = await meta('release');
+    expect(android['expo.modules.updates.ENABLED']).toBe('true');
+    expect(android['expo.modules.updates.EXPO_UPDATE_URL']).toBe(RELEASE_ENV.UPDATES_URL);
+    expect(android['expo.modules.updates.CODE_SIGNING_CERTIFICATE']?.trim()).toBe(certificate);
+    expect(JSON.parse(android['expo.modules.updates.CODE_SIGNING_METADATA'] ?? '{}')).toEqual({ keyid: 'main', alg: 'rsa-v1_5-sha256' });
+    expect(JSON.parse(android['expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY'] ?? '{}')).toEqual({ 'expo-channel-name': RELEASE_ENV.UPDATES_CHANNEL });
+    expect(android['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH']).toBe('NEVER');
+    expect(android['expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS']).toBe('0');
+
+    const ios = expoPlist('release');
+    expect(ios).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: RELEASE_ENV.UPDATES_URL,
+      EXUpdatesCodeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      EXUpdatesRequestHeaders: { 'expo-channel-name': RELEASE_ENV.UPDATES_CHANNEL },
+      EXUpdatesCheckOnLaunch: 'NEVER',
+      EXUpdatesLaunchWaitMs: 0,
+    });
+    expect(String(ios.EXUpdatesCodeSigningCertificate).trim()).toBe(certificate);
+
+    // Without the settings the module is off: the app runs the content its build carries.
+    const development = await meta('development');
+    expect(development['expo.modules.updates.ENABLED']).toBe('false');
+    expect(development['expo.modules.updates.EXPO_UPDATE_URL']).toBeUndefined();
+    expect(expoPlist('development').EXUpdatesEnabled).toBe(false);
+    expect(expoPlist('development').EXUpdatesURL).toBeUndefined();
+  });
+
   test('the iOS team comes from the settings', () => {
     const pbxproj = readText(project('release').dir, `ios/${IOS_NAME}.xcodeproj/project.pbxproj`);
     expect(pbxproj).toContain(`DEVELOPMENT_TEAM = ${RELEASE_ENV.APPLE_TEAM_ID};`);

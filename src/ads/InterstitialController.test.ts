@@ -190,6 +190,26 @@ describe('the minimum interval', () => {
     expect(second.shows).toBe(shows ? 1 : 0);
   });
 
+  // With one unit every show after the first is the fallback (the unit shown last); it starts the
+  // interval as the first show does, or an ad would show on every open after the second.
+  test.each([
+    [2 * INTERVAL - 1, false],
+    [2 * INTERVAL, true],
+  ])('one unit: an offer %i ms after the first start, the second shown at the interval, answers %s', (elapsed, shows) => {
+    const { controller, ads } = setup(['A']);
+    const first = ads.finishLoad();
+    controller.offer(page(), jest.fn());
+    first.dismiss();
+    const second = ads.finishLoad();
+    at(INTERVAL);
+    expect(controller.offer(page(), jest.fn())).toBe(true);
+    second.dismiss();
+    const third = ads.finishLoad();
+    at(elapsed);
+    expect(controller.offer(page(), jest.fn())).toBe(shows);
+    expect(third.shows).toBe(shows ? 1 : 0);
+  });
+
   test('the interval is read at each offer: 0 lets every offer show when a unit is ready', () => {
     const { controller, ads } = setup();
     controller.setMinimumInterval(0);

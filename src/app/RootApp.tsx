@@ -31,7 +31,7 @@ import { isPackaged } from '../platform/assets';
 import { startupPause } from '../platform/launchScreen';
 import { DirectionRoot } from '../platform/locale';
 import { printError, printLine } from '../platform/log';
-import { ControlTextsContext, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
+import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
 import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider, useAppConfig, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { LayoutDirectionContext } from '../shell/layoutDirection';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
@@ -46,6 +46,7 @@ import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
 import { AboutPage, BookmarksPage, CustomPage, DashboardPage, SearchPage, pagesLoaded, preloadPages } from './pageScreens';
 import { SEARCH_SCREEN, type FindParams } from '../shell/search/searchScreen';
+import { searchTextsFor } from '../shell/search/searchTexts';
 
 export interface RootAppProps {
   config: AppConfig;
@@ -127,9 +128,18 @@ function contentLanguage(config: AppConfig, locale: ChosenLocale): string {
   return config.language ?? locale.languageTag;
 }
 
-/** The browser tab names the page on top, then the app; the home page and the splash the app alone. */
-export function documentTitleOf(config: AppConfig, route: { name: string; params?: object } | undefined): string {
+/**
+ * The browser tab names the screen on top, then the app; the home page and the splash the app
+ * alone. The frame's own screens (search, bookmarks) are named in the frame's language.
+ */
+export function documentTitleOf(
+  config: AppConfig,
+  route: { name: string; params?: object } | undefined,
+  texts: Pick<ControlTexts, 'bookmarks' | 'lang'> = ENGLISH_CONTROL_TEXTS,
+): string {
   if (!route || route.name === config.homeRoute || route.name === SPLASH_ROUTE) return config.title;
+  if (route.name === BOOKMARKS_SCREEN) return `${texts.bookmarks} – ${config.title}`;
+  if (route.name === SEARCH_SCREEN) return `${searchTextsFor(texts.lang).search} – ${config.title}`;
   const pageRoute = route.name === SUB_DOCUMENT_SCREEN ? (route.params as SubDocumentParams | undefined)?.route : route.name;
   const page = pageRoute === undefined ? undefined : findPageByRoute(config, pageRoute);
   return page && page.title !== '' ? `${page.title} – ${config.title}` : config.title;
@@ -204,8 +214,8 @@ export function RootApp({ config, wiring }: RootAppProps) {
   const screens = useMemo(() => routeScreens(root.routeTable, config.homeRoute), [root.routeTable, config.homeRoute]);
   const linking = useMemo(() => root.startLink?.linkingOptions(Platform.OS === 'web' ? [] : linkPrefixesOf(config)), [root.startLink, config]);
   const documentTitle = useMemo(
-    () => ({ enabled: true, formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitleOf(config, route) }),
-    [config],
+    () => ({ enabled: true, formatter: (_: unknown, route?: { name: string; params?: object }) => documentTitleOf(config, route, root.controlTexts) }),
+    [config, root.controlTexts],
   );
 
   return (

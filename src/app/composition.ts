@@ -23,7 +23,7 @@ import { initialSafeAreaMetrics } from '../platform/systemBars';
 import type { ProvidedServices } from '../shell/context';
 import { OrientationController, type SetAllowedOrientations } from '../shell/navigation/orientation';
 import type { AppServices } from './appServices';
-import { processHub } from './processHub';
+import { processHub } from './processServices';
 
 /** What the root does with the platform when it is built: locale, direction, faces. */
 export interface RootPlatform {

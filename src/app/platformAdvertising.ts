@@ -11,13 +11,12 @@ import { createHttpClient } from '../platform/http';
 import { observeLifecycle } from '../platform/lifecycle';
 import { devLog, printLine } from '../platform/log';
 import type { LogEvent } from '../shell/navigation/NavigationHub';
-import { logAnalyticsEvent } from '../telemetry/analytics';
 
 export interface AdvertisingWiring {
   hub: AdvertisingDeps['hub'];
   capture: AdvertisingDeps['capture'];
-  /** Defaults to the app's analytics events. */
-  logEvent?: LogEvent;
+  /** The app's analytics events, as the composition root wired them. */
+  logEvent: LogEvent;
   /** Defaults to registering them process-wide. */
   publish?: AdvertisingDeps['publish'];
 }
@@ -44,7 +43,7 @@ export function startAdvertisingWithPlatform(config: AppConfig, wiring: Advertis
     createHttpClient: () => createHttpClient(),
     randomInt: systemRandomInt,
     observeLifecycle,
-    logEvent: wiring.logEvent ?? logAnalyticsEvent,
+    logEvent: wiring.logEvent,
     print: printLine,
     devLog,
     publish: wiring.publish ?? publishAdvertisingServices,

@@ -78,6 +78,16 @@ describe('start-up sequence', () => {
     expect(h.calls.slice(-3)).toEqual(['firebase', 'attach root', 'flurry']);
   });
 
+  it('asks for new content only once the root is attached, and waits for nothing it does', async () => {
+    const h = harness();
+    h.steps.startContentUpdates = () => void h.calls.push('content updates');
+    await runStartup(h.steps);
+    expect(h.calls).not.toContain('content updates');
+    h.finishAds();
+    await new Promise((r) => setImmediate(r));
+    expect(h.calls.slice(-4)).toEqual(['firebase', 'attach root', 'flurry', 'content updates']);
+  });
+
   it('with pauses, keeps the order and ends the task between the steps', async () => {
     const h = harness();
     let pauses = 0;

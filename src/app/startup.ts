@@ -33,6 +33,8 @@ export interface StartupSteps {
   attachRoot(config: AppConfig, services: AppServices): void;
   /** Step 11: records the launch event. */
   startFlurryAnalytics(config: AppConfig): void;
+  /** After the first screen, where given: asks for new content; nothing waits for it. */
+  startContentUpdates?(): void;
   /**
    * Between steps: on the web a new task, so that start-up is a row of short tasks rather than
    * one long one. Without it the steps follow each other at once.
@@ -58,6 +60,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     steps.attachRoot(config, services);
     if (pause) await pause();
     steps.startFlurryAnalytics(config);
+    // Last, and not waited for: the splash and the first screen never wait for the network.
+    steps.startContentUpdates?.();
   };
 
   await steps.errorReporter.start(

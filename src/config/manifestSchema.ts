@@ -32,7 +32,7 @@ export const manifestSchema = {
       "x-rule": "must be a BCP 47 language tag (e.g. \"en\", \"he\", \"pt-BR\")"
     },
     "search": {
-      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline. Absent or false: no search.",
+      "description": "Offers search over the text of the app's packaged HTML documents: a search action in the app bar of the dashboard and of every local HTML page, a search screen, and a find bar in the page that marks every match. The build makes the index; it works offline (in the web preview once the reader has searched there). Absent or false: no search.",
       "type": "boolean"
     },
     "versionName": {
@@ -439,6 +439,21 @@ export const manifestSchema = {
           "type": "string",
           "pattern": "^[a-z][a-z0-9+.-]{2,31}$",
           "x-rule": "must be a scheme of 3 to 32 lower-case letters, digits, \"+\", \".\" or \"-\", starting with a letter"
+        }
+      },
+      "additionalProperties": false
+    },
+    "contentUpdates": {
+      "description": "How a content update (published with `npm run publish-update` for the store builds already out) reaches a reader. Optional; the update server, certificate and channel are deployment settings. The update is checked after the first screen and never delays the splash.",
+      "type": "object",
+      "properties": {
+        "applyOn": {
+          "description": "\"nextStart\": the new content is used from the app's next start (the default). \"dashboard\": also at once, when the reader is on a dashboard with nothing open.",
+          "enum": [
+            "nextStart",
+            "dashboard"
+          ],
+          "x-rule": "must be \"nextStart\" or \"dashboard\""
         }
       },
       "additionalProperties": false

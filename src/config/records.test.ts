@@ -138,31 +138,66 @@ describe('copies made by a local HTML page', () => {
     interstitialOnOpen: true,
     adKinds: ['adMobInterstitial'],
     reserved: {
+      styleSelector: 'custom' as 'none',
       textList1: ['a'],
+      flag1: false,
+      flag2: true,
       textList2: ['b'],
       textList3: ['c'],
-      flag1: false,
       flag3: true,
+      text1: 'kept',
+      flag4: false,
+      holder: new EmptyRecord(),
       unset: ['kept', 'dropped', null, null, null, null, null, null],
     },
     webViewSwitches: [false, false, false, true],
     appBarActions: [new AppBarAction(icon, 'Share', 'x')],
   });
 
-  test('a copy with another document keeps the identifying fields and resets the rest', () => {
-    const copy = original.copyWith({ assetPath: 'downloaded_assets/custompage_1700000000_0123456789/more.html' });
-    expect(copy.assetPath).toBe('downloaded_assets/custompage_1700000000_0123456789/more.html');
-    for (const f of ['route', 'icon', 'title', 'navigationType', 'pageTheme', 'interstitialOnOpen', 'adKinds'] as const) {
-      expect(copy[f]).toEqual(original[f]);
+  // What a copy gives its standard value; every other field, one added later too, is carried over.
+  const resets: Record<string, unknown> = { appBarActions: [], webViewSwitches: DEFAULT_WEB_VIEW_SWITCHES };
+  const reservedResets: Record<string, unknown> = {
+    styleSelector: RESERVED_PAGE_DEFAULTS.styleSelector,
+    flag1: true,
+    flag2: false,
+    flag3: false,
+    flag4: true,
+    textList3: [],
+    unset: ['kept', null, null, null, null, null, null, null],
+  };
+  /** The same page with every optional field at its standard value and other required ones. */
+  const plain = new CustomPageConfig({
+    route: '/other',
+    icon: new IconRef(1, 'FontAwesome5', 'vector_icons', true),
+    title: 'Other',
+    navigationType: 'drawer',
+    assetPath: 'downloaded_assets/other/index.html',
+  });
+  const fields = (record: object) => Object.entries(record) as [string, unknown][];
+
+  test('the fixture sets every field of the record away from its standard value', () => {
+    // A field left at its standard value here would pass the copy test below even when a copy drops it.
+    const same = [
+      ...fields(original).filter(([k, v]) => k !== 'reserved' && valueEquals(v, (plain as unknown as Record<string, unknown>)[k])),
+      ...fields(original.reserved).filter(([k, v]) => valueEquals(v, (plain.reserved as Record<string, unknown>)[k])),
+    ].map(([k]) => k);
+    expect(same).toEqual([]);
+  });
+
+  test.each([
+    ['another document', { assetPath: 'downloaded_assets/custompage_1700000000_0123456789/more.html' }],
+    ['the same document', {}],
+  ])('a copy with %s carries every field but those it resets', (_, change) => {
+    const copy = original.copyWith(change) as unknown as Record<string, unknown>;
+    const expected = { ...Object.fromEntries(fields(original)), ...resets, ...change } as Record<string, unknown>;
+    for (const [key, value] of fields(copy)) {
+      if (key === 'reserved') continue;
+      expect([key, value]).toEqual([key, expected[key]]);
     }
-    for (const f of ['text1', 'textList1', 'textList2', 'holder'] as const) expect(copy.reserved[f]).toEqual(original.reserved[f]);
-    expect(copy.reserved.unset[0]).toBe('kept');
-    expect(copy.reserved.textList3).toEqual([]);
-    expect(copy.reserved.flag1).toBe(true);
-    expect(copy.reserved.flag3).toBe(false);
-    expect(copy.reserved.unset[1]).toBeNull();
-    expect(copy.appBarActions).toEqual([]);
-    expect(copy.webViewSwitches).toEqual(DEFAULT_WEB_VIEW_SWITCHES);
+    expect(Object.keys(copy)).toEqual(Object.keys(original));
+    expect({ ...copy.reserved as object }).toEqual({ ...original.reserved, ...reservedResets });
+    expect(copy).toBeInstanceOf(CustomPageConfig);
+    expect(Object.isFrozen(copy)).toBe(true);
   });
 
   test('a copy for the page frame takes the given action list and keeps the document', () => {

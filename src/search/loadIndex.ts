@@ -2,9 +2,12 @@
  * The app's search index, loaded when a reader first searches: on the web
  * chunks of their own, on the phones modules of the bundle that are not run
  * before then. The index comes first and answers at once; the documents'
- * text (for the snippets) loads after it. Loaded once; a failed load is
- * tried again on the next search.
+ * text comes in parts, each loaded when a search first shows one of its
+ * documents (or has a phrase to check in them), so a large app costs a
+ * search only the parts it shows. Each is loaded once; a failed load is
+ * tried again the next time it is needed.
  */
+import { textParts } from '../generated/searchTextParts';
 import { SearchIndex, type SearchAsset, type SearchTexts } from './engine';
 
 type Generated = { data?: string; default?: { data?: string } };
@@ -17,19 +20,32 @@ function parsed<T>(m: Generated, what: string): T {
 
 export interface LoadedSearch {
   readonly index: SearchIndex;
-  /** Settles once the snippets' texts are attached (or failed to load: the results stay without). */
-  readonly texts: Promise<void>;
+  /** Settles once these parts of the texts are attached; rejects when one failed to load. */
+  load(parts: readonly number[]): Promise<void>;
 }
 
 let loading: Promise<LoadedSearch> | null = null;
 
+function loader(index: SearchIndex): LoadedSearch['load'] {
+  const pending = new Map<number, Promise<void>>();
+  const one = (part: number): Promise<void> => {
+    const load = textParts[part];
+    if (!load) return Promise.reject(new Error(`search index: no part ${part} of the texts`));
+    let p = pending.get(part);
+    if (!p) {
+      p = load().then((m) => index.attachTexts(parsed<SearchTexts>(m as Generated, 'texts')));
+      pending.set(part, p);
+      p.catch(() => pending.delete(part));
+    }
+    return p;
+  };
+  return (parts) => Promise.all(parts.map(one)).then(() => undefined);
+}
+
 export function loadSearchIndex(): Promise<LoadedSearch> {
-  // The texts are asked for once the index is in: fetched beside it, their decoding
-  // would hold up the first results (the bench measures both ways).
   loading ??= import('../generated/searchIndex.json').then((m: Generated) => {
     const index = SearchIndex.load(parsed<SearchAsset>(m, 'index'));
-    const texts = import('../generated/searchTexts.json').then((t: Generated) => index.attachTexts(parsed<SearchTexts>(t, 'texts')));
-    return { index, texts };
+    return { index, load: loader(index) };
   });
   loading.catch(() => {
     loading = null;

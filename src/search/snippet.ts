@@ -2,7 +2,7 @@
  * A result's snippet: a short stretch of the document's text around its
  * first match, cut at word boundaries, with every matched word marked.
  */
-import { MAX_TERM_LENGTH, isCjkTerm, termsAt, type TermAt } from './text';
+import { MAX_TERM_LENGTH, isCjkTerm, phrasePlaces, termsAt, type TermAt } from './text';
 
 export interface SnippetPart {
   readonly text: string;
@@ -22,13 +22,19 @@ export const SNIPPET_LENGTH = 160;
 const SCAN_LIMIT = 200_000;
 
 /**
- * `matched` are folded terms (as the index returned them). The snippet is at
- * most about SNIPPET_LENGTH characters of `text`; without a match it is the
- * text's start.
+ * `matched` are folded terms (as the index returned them), a phrase as its
+ * words joined by a space. The snippet is at most about SNIPPET_LENGTH
+ * characters of `text`; without a match it is the text's start.
  */
 export function makeSnippet(text: string, matched: readonly string[], length = SNIPPET_LENGTH): Snippet {
-  const wanted = new Set(matched);
-  const first = firstMatch(text, wanted);
+  const wanted = new Set(matched.filter((m) => !m.includes(' ')));
+  const phrases = matched.filter((m) => m.includes(' ')).map((m) => m.split(' '));
+  const firstPhrase = phrases
+    .map((words) => phrasePlaces(text.slice(0, SCAN_LIMIT), words, 1)[0])
+    .filter((p): p is [number, number] => p !== undefined)
+    .sort((a, b) => a[0] - b[0])[0];
+  const firstTerm = firstMatch(text, wanted);
+  const first = firstPhrase && (!firstTerm || firstPhrase[0] < firstTerm.start) ? { start: firstPhrase[0], end: firstPhrase[1] } : firstTerm;
   // The stretch starts a little before the first match, at a word's start.
   let start = 0;
   if (first && first.end > length * 0.6) {
@@ -48,11 +54,16 @@ export function makeSnippet(text: string, matched: readonly string[], length = S
     if (last) end = last.end;
   }
   end = safeEnd(text, end);
+  const marked: { start: number; end: number }[] = terms.filter((m) => wanted.has(m.term));
+  for (const words of phrases) {
+    for (const [s, e] of phrasePlaces(text.slice(0, end), words, Infinity, Math.max(0, start - MAX_TERM_LENGTH))) marked.push({ start: s, end: e });
+  }
+  marked.sort((a, b) => a.start - b.start);
   const parts: SnippetPart[] = [];
   let at = start;
   // Pairs of CJK characters overlap; a mark begins where the last one ended.
-  for (const m of terms) {
-    if (!wanted.has(m.term) || m.end <= at || m.start >= end) continue;
+  for (const m of marked) {
+    if (m.end <= at || m.start >= end) continue;
     const s = Math.max(m.start, at);
     const e = Math.min(m.end, end);
     if (s > at) parts.push({ text: text.slice(at, s), marked: false });
@@ -66,7 +77,7 @@ export function makeSnippet(text: string, matched: readonly string[], length = S
 }
 
 /** The first matched term, read a batch of words at a time so a long document costs only its start. */
-function firstMatch(text: string, wanted: ReadonlySet<string>): TermAt | undefined {
+function firstMatch(text: string, wanted: ReadonlySet<string>): Pick<TermAt, 'start' | 'end'> | undefined {
   if (wanted.size === 0) return undefined;
   let from = 0;
   while (from < text.length && from < SCAN_LIMIT) {

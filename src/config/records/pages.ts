@@ -102,20 +102,6 @@ export abstract class PageConfig extends ValueRecord implements PageCommonFields
   override toString(): string {
     return `${PAGE_KIND_NAMES[this.kind]}(route: ${this.route}, title: ${this.title})`;
   }
-
-  protected commonFields(): PageCommonFields {
-    return {
-      route: this.route,
-      icon: this.icon,
-      title: this.title,
-      navigationType: this.navigationType,
-      appBarActions: this.appBarActions,
-      pageTheme: this.pageTheme,
-      interstitialOnOpen: this.interstitialOnOpen,
-      adKinds: this.adKinds,
-      reserved: this.reserved,
-    };
-  }
 }
 
 export type WebViewSwitches = readonly [boolean, boolean, boolean, boolean];
@@ -138,29 +124,45 @@ export class CustomPageConfig extends PageConfig {
   }
 
   /**
-   * The copy a local HTML page makes of its record: it keeps the fields that
-   * identify and style the page and gives every other field its standard value.
+   * The copy a local HTML page makes of its record: every field of the record
+   * is carried over, except those that COPY_RESETS gives their standard value,
+   * so a field added to the record later is kept without a change here.
    */
   copyWith(change: { assetPath?: string; appBarActions?: readonly AppBarAction[] }): CustomPageConfig {
+    const { unset, ...reserved } = this.reserved;
     return new CustomPageConfig({
-      route: this.route,
-      icon: this.icon,
-      title: this.title,
-      navigationType: this.navigationType,
-      pageTheme: this.pageTheme,
-      interstitialOnOpen: this.interstitialOnOpen,
-      adKinds: this.adKinds,
+      ...this,
+      ...COPY_RESETS,
       reserved: {
-        text1: this.reserved.text1,
-        textList1: this.reserved.textList1,
-        textList2: this.reserved.textList2,
-        holder: this.reserved.holder,
-        unset: [this.reserved.unset[0], ...RESERVED_PAGE_DEFAULTS.unset.slice(1)],
+        ...reserved,
+        ...RESERVED_COPY_RESETS,
+        // The first unset field is carried; the others stay absent.
+        unset: [unset[0], ...RESERVED_PAGE_DEFAULTS.unset.slice(1)],
       },
-      appBarActions: change.appBarActions ?? PAGE_DEFAULTS.appBarActions,
-      assetPath: change.assetPath ?? this.assetPath,
+      ...definedFields(change),
     });
   }
+}
+
+/** The fields a copy of a local HTML page's record gives their standard value. */
+const COPY_RESETS = Object.freeze({
+  appBarActions: PAGE_DEFAULTS.appBarActions,
+  webViewSwitches: DEFAULT_WEB_VIEW_SWITCHES,
+});
+
+/** The reserved fields a copy gives their standard value (all but the texts, the lists 1 and 2 and the holder). */
+const RESERVED_COPY_RESETS = Object.freeze({
+  styleSelector: RESERVED_PAGE_DEFAULTS.styleSelector,
+  flag1: RESERVED_PAGE_DEFAULTS.flag1,
+  flag2: RESERVED_PAGE_DEFAULTS.flag2,
+  flag3: RESERVED_PAGE_DEFAULTS.flag3,
+  flag4: RESERVED_PAGE_DEFAULTS.flag4,
+  textList3: RESERVED_PAGE_DEFAULTS.textList3,
+});
+
+/** The given fields without those left undefined, which keep the copy's value. */
+function definedFields<T extends object>(change: T): Partial<T> {
+  return Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 export class DashboardTileLink extends ValueRecord {

@@ -41,6 +41,25 @@ function recording(respond: (r: HttpRequest) => HttpResponse = () => answer(200,
 }
 
 describe('GamificationRepository', () => {
+  it.each([
+    ['a number', 42],
+    ['a flag', true],
+    ['an empty text', ''],
+    ['a text with a line break (a header of its own)', 'abc\r\nX-Other: 1'],
+    ['a text too long for a header', 'a'.repeat(200)],
+  ])('an identifier stored as %s is made anew once and the refreshes work', async (_, damaged) => {
+    const { http, requests } = recording();
+    const { repository, backend, log, makeUuid } = setup(http, { [UUID_KEY]: damaged });
+    expect(await repository.getConfig()).not.toBeNull();
+    expect(backend.value(UUID_KEY)).toBe('00000000-0000-11ef-8000-000000000000');
+    expect(requests[0]!.headers).toContainEqual(['uuid', '00000000-0000-11ef-8000-000000000000']);
+    expect(log).toHaveBeenCalledWith(`GamificationRepository: the stored "${UUID_KEY}" was damaged and is made anew`);
+    const again = setup(http, { [UUID_KEY]: backend.value(UUID_KEY) });
+    await again.repository.getConfig();
+    expect(again.makeUuid).not.toHaveBeenCalled();
+    expect(makeUuid).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the banner with the three headers in order and one identifier per installation', async () => {
     const { http, requests } = recording();
     const { repository, backend, makeUuid } = setup(http);
@@ -105,8 +124,10 @@ describe('GamificationRepository', () => {
 
   it('lets a failing preference store through, without asking', async () => {
     const { http, requests } = recording();
-    const { repository } = setup(http, { [UUID_KEY]: 7 });
-    await expect(repository.getConfig()).rejects.toBeInstanceOf(TypeError);
+    // A store that cannot keep the new identifier (a wrong-type value is damage, repaired above).
+    const { repository, backend } = setup(http);
+    backend.failWrites = true;
+    await expect(repository.getConfig()).rejects.toThrow('disk full');
     expect(requests).toHaveLength(0);
   });
 

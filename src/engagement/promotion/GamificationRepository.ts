@@ -24,6 +24,12 @@ export interface GamificationRepositoryDeps extends Pick<Logger, 'devLog'> {
   readonly makeUuid: () => string;
 }
 
+/**
+ * What an identifier this or an earlier build stored may look like: printable
+ * ASCII of a sane length, since it is sent as a header value.
+ */
+const STORED_IDENTIFIER = /^[\x21-\x7e]{1,128}$/;
+
 export class GamificationRepository {
   /** Shared by overlapping refreshes, so an installation never makes two identifiers. */
   private identifier: Promise<string> | null = null;
@@ -72,8 +78,15 @@ export class GamificationRepository {
 
   private async readOrMakeIdentifier(): Promise<string> {
     const store = await this.deps.preferences;
-    const stored = store.getString(UUID_KEY);
-    if (stored !== null) return stored;
+    let stored: string | null;
+    try {
+      stored = store.getString(UUID_KEY);
+    } catch {
+      stored = ''; // stored as a number, a flag…: damaged
+    }
+    if (stored !== null && STORED_IDENTIFIER.test(stored)) return stored;
+    // A damaged identifier is replaced once; kept, it failed every refresh (or went into a header as it was).
+    if (stored !== null) this.deps.devLog(`GamificationRepository: the stored "${UUID_KEY}" was damaged and is made anew`);
     const made = this.deps.makeUuid();
     await store.setString(UUID_KEY, made);
     return made;

@@ -1,16 +1,16 @@
 /**
  * The promotion's link in an in-app web view inside a dialog. The page can
  * close it by calling the "closeWebView" handler; the close button, a tap
- * outside the dialog, Escape and the back control close it too.
+ * outside the dialog, Escape and the back control close it too. Its scrim
+ * fades in unless the reader asked for less motion.
  */
-import { useMemo, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebView } from '../../platform/webview';
-import { useControlTexts } from '../../shell/controlTexts';
-import { useModalFocus } from '../../shell/modalFocus';
+import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { Dialog } from '../../shell/dialog/Dialog';
 import { roomAroundDialog, useInsets } from '../../shell/safeArea';
-import { webAria } from '../../shell/webAria';
 
 export const CLOSE_HANDLER = 'closeWebView';
 
@@ -26,55 +26,37 @@ export function PromotionDialog({ link, title, onClose }: PromotionDialogProps) 
   const handlers = useMemo(() => ({ [CLOSE_HANDLER]: () => onClose() }), [onClose]);
   const room = roomAroundDialog(useInsets(), { vertical: 65, horizontal: 25 });
   const name = title?.trim() ? title : texts.promotion;
-  const frameRef = useRef<View>(null);
-  // Focus starts on the close button and goes back where it was when the dialog closes.
-  useModalFocus(frameRef, true);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      // The browser's dialog element is the modal itself: it carries the name.
-      {...webAria({ 'aria-label': name })}
+    // Focus starts on the close button and goes back where it was when the dialog closes.
+    <Dialog
+      label={name}
+      {...(title?.trim() ? {} : { lang: texts.lang })}
+      onClose={onClose}
+      rootStyle={styles.root}
+      style={[styles.frame, { top: room.top, bottom: room.bottom, left: room.horizontal, right: room.horizontal }]}
+      testID="promotion-dialog"
+      backdropTestID="promotion-dialog-backdrop"
     >
-      <View style={styles.root}>
-        {/* A tap beside the dialog closes it; the keyboard has Escape and the close button. */}
+      <View style={styles.bar}>
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
-          {...webAria({ tabIndex: -1 })}
-          testID="promotion-dialog-backdrop"
-        />
-        <View
-          ref={frameRef}
-          style={[styles.frame, { top: room.top, bottom: room.bottom, left: room.horizontal, right: room.horizontal }]}
-          testID="promotion-dialog"
-          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: name })}
+          role="button"
+          accessibilityLabel={texts.close}
+          {...textsLang(texts)}
+          style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
+          testID="promotion-dialog-close"
         >
-          <View style={styles.bar}>
-            <Pressable
-              onPress={onClose}
-              role="button"
-              accessibilityLabel={texts.close}
-              {...webAria({ lang: texts.lang })}
-              style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
-              testID="promotion-dialog-close"
-            >
-              <Text style={styles.closeGlyph}>×</Text>
-            </Pressable>
-          </View>
-          <WebView source={{ uri: link }} handlers={handlers} style={styles.webView} testID="promotion-web-view" title={name} />
-        </View>
+          <Text style={styles.closeGlyph}>×</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <WebView source={{ uri: link }} handlers={handlers} style={styles.webView} testID="promotion-web-view" title={name} />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // The frame is placed by its offsets from the window's edges.
+  root: { alignItems: 'stretch', justifyContent: 'flex-start' },
   frame: {
     position: 'absolute',
     borderRadius: 14,

@@ -1,14 +1,14 @@
 /**
  * Draws the rate dialog when the manager asks for it. Mounted once around the
  * navigator, so the dialog opens over whichever page is on top. Closing it
- * without a button (outside tap, back) counts as "MAYBE LATER".
+ * without a button (outside tap, back, Escape) counts as "MAYBE LATER". Focus
+ * starts on the first button and stays on the three.
  */
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useOptionalService } from '../../shell/context';
-import { useModalFocus } from '../../shell/modalFocus';
-import { reducedMotion } from '../../shell/motion';
+import { Dialog } from '../../shell/dialog/Dialog';
 import { roomAroundDialog, useInsets } from '../../shell/safeArea';
 import { webAria } from '../../shell/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
@@ -38,9 +38,6 @@ export function RatePromptHost() {
   // Measured per dialog and window width, so a wider window tries one row again.
   const [stackedFor, setStackedFor] = useState<{ width: number; dialog: RateDialog } | null>(null);
   const stacked = stackedFor !== null && stackedFor.width === windowWidth && stackedFor.dialog === dialog;
-  // Focus starts on the first button, stays on the three, and goes back where it was.
-  const dialogRef = useRef<View>(null);
-  useModalFocus(dialogRef, dialog !== null);
   const onActionsLayout = useCallback(
     (e: LayoutChangeEvent) => {
       if (!stacked && dialog && e.nativeEvent.layout.height > ROW_HEIGHT * 1.5) setStackedFor({ width: windowWidth, dialog });
@@ -49,52 +46,34 @@ export function RatePromptHost() {
   );
   if (!dialog) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType={reducedMotion() ? 'none' : 'fade'}
-      onRequestClose={() => answer('dismiss')}
-      // The browser's dialog element is the modal itself: it carries the name.
-      {...webAria({ 'aria-label': dialog.title })}
+    <Dialog
+      label={dialog.title}
+      onClose={() => answer('dismiss')}
+      rootStyle={{ paddingTop: room.top, paddingBottom: room.bottom, paddingHorizontal: room.horizontal }}
+      style={styles.dialog}
+      testID="rate-dialog"
+      backdropTestID="rate-dialog-backdrop"
     >
-      <View style={[styles.root, { paddingTop: room.top, paddingBottom: room.bottom, paddingHorizontal: room.horizontal }]}>
-        {/* A tap beside the dialog dismisses it; the keyboard has Escape, screen readers their own gesture. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => answer('dismiss')}
-          accessible={false}
-          importantForAccessibility="no"
-          {...webAria({ tabIndex: -1 })}
-          testID="rate-dialog-backdrop"
-        />
-        <View
-          ref={dialogRef}
-          style={styles.dialog}
-          testID="rate-dialog"
-          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: dialog.title })}
-        >
-          <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })}>
-            {dialog.title}
-          </Text>
-          <ScrollView style={styles.content}>
-            <Text style={styles.message}>{dialog.message}</Text>
-          </ScrollView>
-          <View style={[styles.actions, stacked && styles.actionsStacked]} onLayout={onActionsLayout}>
-            {BUTTONS.map(({ label, choice }) => (
-              <Pressable
-                key={choice}
-                onPress={() => answer(choice)}
-                role="button"
-                accessibilityLabel={label}
-                style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.buttonPressed]}
-              >
-                <Text style={styles.buttonText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })}>
+        {dialog.title}
+      </Text>
+      <ScrollView style={styles.content}>
+        <Text style={styles.message}>{dialog.message}</Text>
+      </ScrollView>
+      <View style={[styles.actions, stacked && styles.actionsStacked]} onLayout={onActionsLayout}>
+        {BUTTONS.map(({ label, choice }) => (
+          <Pressable
+            key={choice}
+            onPress={() => answer(choice)}
+            role="button"
+            accessibilityLabel={label}
+            style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -114,12 +93,6 @@ const ROOM = 40;
 const NARROW_ROOM = 16;
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.54)',
-  },
   dialog: {
     backgroundColor: '#ffffff',
     borderRadius: 4,

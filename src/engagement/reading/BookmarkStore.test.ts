@@ -46,15 +46,62 @@ test('a removal is undone in its place; undoing twice changes nothing', async ()
 
 test.each([
   ['no JSON', '[[['],
-  ['another version', JSON.stringify({ v: 0, items: [] })],
   ['items that are no list', JSON.stringify({ v: 1, items: {} })],
-  ['a bookmark without its document', JSON.stringify({ v: 1, items: [{ id: 'a', route: '/r', pageTitle: '', title: '', place: null, atMs: 1 }] })],
-  ['a bookmark with a broken place', JSON.stringify({ v: 1, items: [{ id: 'a', document: DOC, route: '/r', pageTitle: '', title: '', place: { fraction: 3 }, atMs: 1 }] })],
+  ['a list for a record', JSON.stringify([{ id: 'a' }])],
 ])('stored bookmarks with %s are reset and the repair printed once', async (_, value) => {
   const { bookmarks, backend, printed } = await loaded({ [BOOKMARKS_KEY]: value });
   expect(bookmarks.list()).toEqual([]);
   expect(printed).toEqual([`Reading: the stored "${BOOKMARKS_KEY}" could not be read and was reset`]);
   expect(JSON.parse(backend.value(BOOKMARKS_KEY) as string)).toEqual({ v: 1, items: [] });
+});
+
+const GOOD = { id: 'a', document: DOC, route: '/r', pageTitle: 'P', title: 'T', place: null, atMs: 1 };
+const OTHER = { ...GOOD, id: 'b', title: 'Other' };
+
+test.each([
+  ['a bookmark without its document', { ...GOOD, id: 'x', document: undefined }],
+  ['a title of 301 characters', { ...GOOD, id: 'x', title: 't'.repeat(301) }],
+  ['a place beyond the document', { ...GOOD, id: 'x', place: { ...NEW.place, fraction: 1.5 } }],
+  ['a time that is no whole number', { ...GOOD, id: 'x', atMs: 1.5 }],
+  ['an id given twice', { ...GOOD, title: 'again' }],
+])('%s: only that bookmark is dropped, the repair written and printed once', async (_, bad) => {
+  const { bookmarks, backend, printed } = await loaded({ [BOOKMARKS_KEY]: JSON.stringify({ v: 1, items: [GOOD, bad, OTHER] }) });
+  expect(bookmarks.list()).toEqual([GOOD, OTHER]);
+  expect(printed).toEqual([`Reading: 1 damaged entry of the stored "${BOOKMARKS_KEY}" dropped, the others kept`]);
+  expect(JSON.parse(backend.value(BOOKMARKS_KEY) as string)).toEqual({ v: 1, items: [GOOD, OTHER] });
+  const again = await loaded({ [BOOKMARKS_KEY]: backend.value(BOOKMARKS_KEY) });
+  expect(again.printed).toEqual([]);
+});
+
+test.each([
+  ['no version', { items: [GOOD] }],
+  ['version 0', { v: 0, items: [GOOD] }],
+])('bookmarks stored before versions (%s) are read and written back in the current form', async (_, record) => {
+  const { bookmarks, backend } = await loaded({ [BOOKMARKS_KEY]: JSON.stringify(record) });
+  expect(bookmarks.list()).toEqual([GOOD]);
+  expect(JSON.parse(backend.value(BOOKMARKS_KEY) as string)).toEqual({ v: 1, items: [GOOD] });
+});
+
+test('bookmarks of a newer version are kept as they are: never written over, and a new one is said not to be saved', async () => {
+  const newer = JSON.stringify({ v: 2, items: [{ ...GOOD, colour: 'red' }], folders: [] });
+  const { bookmarks, backend, printed } = await loaded({ [BOOKMARKS_KEY]: newer });
+  expect(bookmarks.list()).toEqual([]);
+  bookmarks.add(NEW);
+  expect(await bookmarks.saved()).toBe(false);
+  expect(backend.raw.get(BOOKMARKS_KEY)).toBe(JSON.stringify(newer));
+  expect(printed[0]).toBe(`Reading: the stored "${BOOKMARKS_KEY}" is of a newer version (2); it is kept and not changed`);
+});
+
+test('a write that fails (storage full) is told by saved(); the next one that succeeds stores the whole list', async () => {
+  const { bookmarks, backend } = await loaded();
+  expect(await bookmarks.saved()).toBe(true);
+  backend.failWrites = true;
+  const first = bookmarks.add(NEW);
+  expect(await bookmarks.saved()).toBe(false);
+  backend.failWrites = false;
+  const second = bookmarks.add(NEW);
+  expect(await bookmarks.saved()).toBe(true);
+  expect((JSON.parse(backend.value(BOOKMARKS_KEY) as string) as { items: { id: string }[] }).items.map((b) => b.id)).toEqual([second.id, first.id]);
 });
 
 test(`beyond ${MAX_BOOKMARKS} bookmarks the oldest go; changes in one task are written once`, async () => {

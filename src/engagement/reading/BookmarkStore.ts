@@ -5,7 +5,7 @@
  */
 import type { Clock, PreferenceStore } from '../../core/ports';
 import { parseReadingPlace, type ReadingPlace } from '../../platform/webview/readingScript';
-import { readStored, writeStored, type StoredValue } from './storedValue';
+import { StoredSlot, type StoredValue } from './storedValue';
 
 declare module '../../core/serviceRegistry' {
   interface ServiceMap {
@@ -49,14 +49,29 @@ export class BookmarkStore {
   private version = 0;
   private nextId = 0;
   private writePending = false;
+  /** The outcome of the latest write. */
+  private lastWrite: Promise<boolean> = Promise.resolve(true);
+  private readonly slot: StoredSlot<readonly Bookmark[]>;
 
-  constructor(private readonly options: BookmarkStoreOptions) {}
+  constructor(private readonly options: BookmarkStoreOptions) {
+    this.slot = new StoredSlot(BOOKMARKS, options.print);
+  }
 
   async load(): Promise<void> {
     const store = await this.options.preferences;
     this.store = store;
-    this.items = readStored(store, BOOKMARKS, this.options.print);
+    this.items = this.slot.read(store);
     this.changed();
+  }
+
+  /**
+   * Whether the list as it stands now is stored: resolves once the write of
+   * the last change is done, false when it failed (the device's storage is
+   * full, or a newer version of the app owns the value), so the reader is not
+   * told "added" for a bookmark a restart would lose.
+   */
+  saved(): Promise<boolean> {
+    return this.lastWrite;
   }
 
   /** Newest first. The same array until the next change. */
@@ -108,14 +123,20 @@ export class BookmarkStore {
     // Changes in one task are written once, as the list stands after them.
     if (this.writePending) return;
     this.writePending = true;
-    this.write().catch((error: unknown) => this.options.print(`Reading: bookmarks not stored: ${String(error)}`));
+    this.lastWrite = this.write().then(
+      () => true,
+      (error: unknown) => {
+        this.options.print(`Reading: bookmarks not stored: ${String(error)}`);
+        return false;
+      },
+    );
   }
 
   private async write(): Promise<void> {
     const store = this.store ?? (await this.options.preferences);
     await Promise.resolve();
     this.writePending = false;
-    await writeStored(store, BOOKMARKS, this.items);
+    await this.slot.write(store, this.items);
   }
 
   private changed(): void {
@@ -142,14 +163,20 @@ const BOOKMARKS: StoredValue<readonly Bookmark[]> = {
   key: BOOKMARKS_KEY,
   parse: (record) => {
     const items = record.items;
-    if (!Array.isArray(items) || items.length > MAX_BOOKMARKS) return undefined;
+    if (!Array.isArray(items)) return undefined;
     const out: Bookmark[] = [];
-    for (const item of items) {
+    const ids = new Set<string>();
+    let dropped = 0;
+    for (const item of items.slice(0, MAX_BOOKMARKS)) {
       const bookmark = parseBookmark(item);
-      if (!bookmark) return undefined;
-      out.push(bookmark);
+      // Ids name a bookmark for its removal: a second one of the same id is damage too.
+      if (!bookmark || ids.has(bookmark.id)) dropped++;
+      else {
+        ids.add(bookmark.id);
+        out.push(bookmark);
+      }
     }
-    return Object.freeze(out);
+    return { value: Object.freeze(out), dropped: dropped + Math.max(0, items.length - MAX_BOOKMARKS) };
   },
   record: (items) => ({ items }),
   fallback: Object.freeze([]),

@@ -75,8 +75,7 @@ describe('text size', () => {
 describe('damaged or older stored values', () => {
   test.each([
     ['not JSON', '{oops'],
-    ['another version', stored({ v: 2, scale: 1.5 })],
-    ['no version', stored({ scale: 1.5 })],
+    ['a version that is no whole number', stored({ v: 1.5, scale: 1.5 })],
     ['out of range', stored({ v: 1, scale: 9 })],
     ['not a text', 42],
     ['a list', stored([1.5])],
@@ -100,6 +99,33 @@ describe('damaged or older stored values', () => {
     expect(reading.lastRead()).toBeNull();
     expect(printed).toHaveLength(1);
     expect(JSON.parse(backend.value(PLACES_KEY) as string)).toEqual({ v: 1, places: {} });
+  });
+
+  test('one damaged place is dropped, the others kept', async () => {
+    const more = DOC.replace('index', 'more');
+    const places = { [DOC]: { place: PLACE, ...PAGE, atMs: 1 }, bad: { place: PLACE, ...PAGE, atMs: 1.5 }, [more]: { place: PLACE, ...PAGE, atMs: 2 } };
+    const { reading, backend, printed } = await loaded({ [PLACES_KEY]: stored({ v: 1, places }) });
+    expect([reading.placeOf(DOC), reading.placeOf(more), reading.placeOf('bad')]).toEqual([PLACE, PLACE, null]);
+    expect(printed).toEqual([`Reading: 1 damaged entry of the stored "${PLACES_KEY}" dropped, the others kept`]);
+    expect(Object.keys((JSON.parse(backend.value(PLACES_KEY) as string) as { places: object }).places)).toEqual([DOC, more]);
+  });
+
+  test.each([
+    ['a text size', TEXT_SCALE_KEY, { v: 2, scale: 1.5, perPage: {} }],
+    ['places', PLACES_KEY, { v: 3, places: {} }],
+  ])('%s of a newer version are kept as they are and never written over', async (_, key, record) => {
+    const { reading, backend, printed } = await loaded({ [key]: stored(record) }, 1.1);
+    expect(reading.textScale).toBe(1.1);
+    const written = await Promise.allSettled([reading.setTextScale(1.5), (reading.recordPlace(DOC, PLACE, PAGE), reading.flush())]);
+    expect(written.map((w) => w.status)).toEqual(key === TEXT_SCALE_KEY ? ['rejected', 'fulfilled'] : ['fulfilled', 'rejected']);
+    expect(reading.placesNotSaved).toBe(key === PLACES_KEY);
+    expect(backend.raw.get(key)).toBe(JSON.stringify(stored(record)));
+    expect(printed[0]).toMatch(new RegExp(`the stored "${key}" is of a newer version`));
+  });
+
+  test('a text size stored before versions is read', async () => {
+    const { reading } = await loaded({ [TEXT_SCALE_KEY]: stored({ scale: 1.5 }) });
+    expect(reading.textScale).toBe(1.5);
   });
 });
 
@@ -125,6 +151,28 @@ describe('places', () => {
     reading.recordPlace(DOC, PLACE, PAGE);
     await reading.flush();
     expect(backend.writes).toEqual([PLACES_KEY]);
+    jest.runAllTimers();
+    expect(backend.writes).toEqual([PLACES_KEY]);
+  });
+
+  test('leaving the app (background, page hide) writes a pending place at once, not a second later', async () => {
+    const { preferences, backend } = memoryStore();
+    let leave = () => undefined as void;
+    const reading = new ReadingStore({
+      preferences,
+      systemTextScale: () => 1,
+      clock: { nowMs: () => 1 },
+      timers: fakeTimers,
+      print: () => undefined,
+      onLeave: (left) => ((leave = left), () => undefined),
+    });
+    await reading.load();
+    reading.recordPlace(DOC, PLACE, PAGE);
+    leave();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(backend.writes).toEqual([PLACES_KEY]);
+    leave();
     jest.runAllTimers();
     expect(backend.writes).toEqual([PLACES_KEY]);
   });

@@ -1,13 +1,12 @@
 /**
  * What the reader leaves behind on this device: the text size they chose and
  * where they stopped in each document. Plain TypeScript over the preference
- * store. Each value is one versioned JSON text under its own key; a value that
- * is damaged, of another version or of the wrong shape is replaced by its
- * default, and that repair is printed once. Nothing here is ever sent anywhere.
+ * store. Each value is one versioned JSON text under its own key, read entry
+ * by entry (see storedValue.ts). Nothing here is ever sent anywhere.
  */
 import type { Clock, PreferenceStore, Timers } from '../../core/ports';
 import { parseReadingPlace, type ReadingPlace } from '../../platform/webview/readingScript';
-import { readStored, writeStored, type StoredValue } from './storedValue';
+import { StoredSlot, type Parsed, type StoredValue } from './storedValue';
 
 export type { ReadingPlace } from '../../platform/webview/readingScript';
 
@@ -48,6 +47,12 @@ export interface ReadingStoreOptions {
   clock: Clock;
   timers: Timers;
   print(text: string): void;
+  /**
+   * Calls back when the reader leaves the app (it goes to the background, the
+   * page is hidden or unloaded); returns its unsubscribe. A place waiting for
+   * its write is written then, since the app may be ended without notice.
+   */
+  onLeave?(left: () => void): () => void;
 }
 
 export class ReadingStore {
@@ -58,16 +63,34 @@ export class ReadingStore {
   private placeWrite: ReturnType<Timers['setTimeout']> | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private failedWrite = false;
+  private readonly textScaleSlot: StoredSlot<number | null>;
+  private readonly placesSlot: StoredSlot<Map<string, PlaceEntry>>;
 
-  constructor(private readonly options: ReadingStoreOptions) {}
+  constructor(private readonly options: ReadingStoreOptions) {
+    this.textScaleSlot = new StoredSlot(TEXT_SCALE, options.print);
+    this.placesSlot = new StoredSlot(PLACES, options.print);
+    options.onLeave?.(() => {
+      this.flush().catch((error: unknown) => options.print(`Reading: places not stored: ${String(error)}`));
+    });
+  }
 
   /** Reads what is stored; until then every read gives the defaults. */
   async load(): Promise<void> {
     const store = await this.options.preferences;
     this.store = store;
-    this.chosenScale = readStored(store, TEXT_SCALE, this.options.print);
-    this.places = readStored(store, PLACES, this.options.print);
+    this.chosenScale = this.textScaleSlot.read(store);
+    this.places = this.placesSlot.read(store);
     this.changed();
+  }
+
+  /**
+   * Whether the last write of the places failed (the device's storage is
+   * full, or a newer version of the app owns the value): the places are kept
+   * for this session only, and the page tells the reader so.
+   */
+  get placesNotSaved(): boolean {
+    return this.failedWrite;
   }
 
   // ---------------------------------------------------------------------------
@@ -87,7 +110,7 @@ export class ReadingStore {
   setTextScale(scale: number | null): Promise<void> {
     this.chosenScale = scale === null ? null : clampScale(scale);
     this.changed();
-    return this.write(TEXT_SCALE, this.chosenScale);
+    return this.write(this.textScaleSlot, this.chosenScale);
   }
 
   // ---------------------------------------------------------------------------
@@ -101,11 +124,17 @@ export class ReadingStore {
     return this.places.get(document) ?? null;
   }
 
-  /** The document read last, if any. */
-  lastRead(): { readonly document: string; readonly entry: PlaceEntry } | null {
-    let last: { document: string; entry: PlaceEntry } | null = null;
-    for (const [document, entry] of this.places) last = { document, entry };
-    return last;
+  /**
+   * The document read last, if any; with `opens`, the last one that it accepts
+   * (an update of the app may have removed the document read last).
+   */
+  lastRead(opens: (document: string, entry: PlaceEntry) => boolean = () => true): { readonly document: string; readonly entry: PlaceEntry } | null {
+    const all = [...this.places];
+    for (let i = all.length - 1; i >= 0; i--) {
+      const [document, entry] = all[i]!;
+      if (opens(document, entry)) return { document, entry };
+    }
+    return null;
   }
 
   /** How far the reader got in the page whose route is given: the furthest of its documents, or null. */
@@ -171,19 +200,34 @@ export class ReadingStore {
   // ---------------------------------------------------------------------------
   // Stored form
 
-  private writePlaces(): Promise<void> {
-    return this.write(PLACES, this.places);
+  private async writePlaces(): Promise<void> {
+    try {
+      await this.write(this.placesSlot, this.places);
+    } catch (error) {
+      this.setFailed(true);
+      throw error;
+    }
+    this.setFailed(false);
   }
 
-  private async write<T>(value: StoredValue<T>, current: T): Promise<void> {
+  private async write<T>(slot: StoredSlot<T>, current: T): Promise<void> {
     const store = this.store ?? (await this.options.preferences);
-    await writeStored(store, value, current);
+    await slot.write(store, current);
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failedWrite === failed) return;
+    this.failedWrite = failed;
+    this.changed();
   }
 }
 
 const TEXT_SCALE: StoredValue<number | null> = {
   key: TEXT_SCALE_KEY,
-  parse: (record) => parseTextScale(record),
+  parse: (record) => {
+    const scale = parseTextScale(record);
+    return scale === undefined ? undefined : { value: scale, dropped: 0 };
+  },
   record: (scale) => ({ scale }),
   fallback: null,
 };
@@ -215,19 +259,28 @@ function parseTextScale(raw: unknown): number | null | undefined {
   return typeof scale === 'number' && scale >= MIN_TEXT_SCALE && scale <= MAX_TEXT_SCALE ? scale : undefined;
 }
 
-function parsePlaces(raw: unknown): Map<string, PlaceEntry> | undefined {
+/** One stored place, or null when any of its fields is damaged. */
+function parsePlaceEntry(document: string, value: unknown): PlaceEntry | null {
+  if (document === '' || value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const e = value as Record<string, unknown>;
+  const place = parseReadingPlace(e.place);
+  if (!place || !isText(e.route) || !isText(e.pageTitle) || !isText(e.title) || !Number.isSafeInteger(e.atMs)) return null;
+  return { place, route: e.route, pageTitle: e.pageTitle, title: e.title, atMs: e.atMs as number };
+}
+
+function parsePlaces(raw: unknown): Parsed<Map<string, PlaceEntry>> | undefined {
   const places = (raw as { places?: unknown }).places;
   if (places === null || typeof places !== 'object' || Array.isArray(places)) return undefined;
   const entries: [string, PlaceEntry][] = [];
+  let dropped = 0;
   for (const [document, value] of Object.entries(places as Record<string, unknown>)) {
-    const e = value as Record<string, unknown> | null;
-    const place = parseReadingPlace(e?.place);
-    if (!e || !place || !isText(e.route) || !isText(e.pageTitle) || !isText(e.title) || !Number.isSafeInteger(e.atMs)) return undefined;
-    entries.push([document, { place, route: e.route, pageTitle: e.pageTitle, title: e.title, atMs: e.atMs as number }]);
+    const entry = parsePlaceEntry(document, value);
+    if (entry) entries.push([document, entry]);
+    else dropped++;
   }
   // Stored in reading order; kept so whatever the text's key order.
   entries.sort((a, b) => a[1].atMs - b[1].atMs);
-  return new Map(entries.slice(-MAX_PLACES));
+  return { value: new Map(entries.slice(-MAX_PLACES)), dropped };
 }
 
 function isText(value: unknown): value is string {

@@ -9,7 +9,7 @@ import { CustomPageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import type { WebViewController, WebViewProps } from '../../platform/webview/types';
 import { systemTimers } from '../../core/ports';
-import { BookmarkStore, ReadingStore } from '../../engagement/reading';
+import { BookmarkStore, PLACE_WRITE_DELAY_MS, ReadingStore } from '../../engagement/reading';
 import { memoryStore } from '../../engagement/testing';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
@@ -258,14 +258,14 @@ describe('reading aids', () => {
 
   async function setupReading(cfg = config) {
     const { hub } = testHub();
-    const { preferences } = memoryStore();
+    const { preferences, backend } = memoryStore();
     const reading = new ReadingStore({ preferences, systemTextScale: () => 1.3, clock: { nowMs: () => 5 }, timers: systemTimers, print: () => undefined });
     const bookmarks = new BookmarkStore({ preferences, clock: { nowMs: () => 7 }, print: () => undefined });
     await Promise.all([reading.load(), bookmarks.load()]);
     stack = inStack(page.route, <CustomPage page={page} />, { below: [HOME], others: [NEXT!, SUB_DOCUMENT_SCREEN] });
     render(withProviders(stack.ui, { hub, reading, bookmarks }, cfg));
     await act(async () => {});
-    return { reading, bookmarks };
+    return { reading, bookmarks, backend };
   }
 
   /** The bar's entries: its buttons, then (a full bar) its menu's items. */
@@ -300,10 +300,26 @@ describe('reading aids', () => {
     expect(bookmarks.list()).toEqual([
       expect.objectContaining({ document: `downloaded_assets${FIRST}/more.html`, route: FIRST, pageTitle: page.title, title: 'First-week checklist', place: PLACE }),
     ]);
+    await act(async () => {});
     expect(screen.getByText('Bookmark added')).toBeTruthy();
     act(() => mockWebView.onCreated?.(fakeController(`file:///android_asset/${ERROR_PAGE_ASSET}`)));
     chooseBarEntry('Add bookmark');
     expect(bookmarks.list()).toHaveLength(1);
+  });
+
+  test('with the storage full the reader is told that neither the bookmark nor the place was saved', async () => {
+    const { backend } = await setupReading();
+    backend.failWrites = true;
+    act(() => mockWebView.onCreated?.(fakeController(INDEX)));
+    chooseBarEntry('Add bookmark');
+    await act(async () => {});
+    expect(screen.queryByText('Bookmark added')).toBeNull();
+    expect(screen.getByText('Bookmark not saved on this device: it lasts only until the app closes')).toBeTruthy();
+    act(() => mockWebView.reading?.onPlace?.(INDEX, PLACE, 'Getting Started'));
+    await act(async () => {
+      jest.advanceTimersByTime(PLACE_WRITE_DELAY_MS);
+    });
+    expect(screen.getByText('Your place in this page could not be saved on this device')).toBeTruthy();
   });
 
   test('an app without reading aids gives the web view none and the bar no actions', async () => {

@@ -27,10 +27,9 @@ import {
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
 import { documentFolderOf } from '../../shell/navigation/linking';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
-import { BOOKMARK_TEXTS, SHARE_TEXTS } from '../bookmarks/texts';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
@@ -52,7 +51,7 @@ import { LinkNotice } from './LinkNotice';
 import { offerLink } from './offerLink';
 import { openExternallyInBackground } from './openExternally';
 import { shareAddress } from './shareAddress';
-import { TEXT_SIZE_TEXTS, TextSizeDialog } from './TextSizeDialog';
+import { TextSizeDialog } from './TextSizeDialog';
 import { useWebViewReading } from './useReading';
 
 /** Back-like actions that the page may veto while its web view can still go back. */
@@ -61,7 +60,7 @@ const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 /** What the find bar looks for: the words a search result matched, or what the reader typed. */
 interface Finding {
   readonly query: string;
-  /** The index's matched words: whole words; null: the query's own terms, by prefix. */
+  /** The index's matched words and phrases, as whole words; null: the query as typed, found anywhere. */
   readonly terms: readonly string[] | null;
   /** The reader opened the bar (its field takes focus); false when landing from a result. */
   readonly opened?: boolean;
@@ -88,7 +87,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   const runFind = useCallback(() => {
     const f = findingRef.current;
     if (!f) return;
-    // The document's find script folds and splits what the reader typed.
+    // The document's find script folds what the reader typed and finds it as the browser's find would.
     const terms = f.terms ?? [f.query];
     if (f.query.trim() === '' && f.terms === null) controller.current?.clearFind();
     else controller.current?.find(terms, f.terms === null);
@@ -122,8 +121,12 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     if (!bookmarks || url === null || document === null || url.includes(ERROR_PAGE_MARKER)) return;
     const seen = seenPlaces.current.get(url);
     bookmarks.add({ document, route: page.route, pageTitle: page.title, title: seen?.title.trim() || page.title, place: seen?.place ?? null });
-    setNotice({ text: BOOKMARK_TEXTS.added });
-  }, [bookmarks, page]);
+    // Said once it is stored: a bookmark only this session knows is not "added".
+    bookmarks
+      .saved()
+      .then((saved) => setNotice({ text: saved ? texts.bookmarkAdded : texts.bookmarkNotSaved, lang: texts.lang }))
+      .catch(printError);
+  }, [bookmarks, page, texts]);
   const share = useCallback(() => {
     const url = controller.current?.currentUrl() ?? null;
     const document = url === null ? null : packagedPathOf(url);
@@ -136,22 +139,29 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
     );
     shareLink({ title: seen?.title.trim() || page.title, url: address })
       .then((outcome) => {
-        if (outcome === 'copied') setNotice({ text: SHARE_TEXTS.copied });
-        else if (outcome === 'unavailable') setNotice({ text: SHARE_TEXTS.unavailable });
+        if (outcome === 'copied') setNotice({ text: texts.linkCopied, lang: texts.lang });
+        else if (outcome === 'unavailable') setNotice({ text: texts.shareUnavailable, lang: texts.lang });
       })
       .catch(printError);
-  }, [config, page]);
-  const glyph = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
+  }, [config, page, texts]);
   const barItems: readonly BarItem[] = [
     ...searchItems,
     ...(reading && config.reading.textSize
-      ? [{ label: TEXT_SIZE_TEXTS.title, icon: glyph(CONTROL_GLYPHS.textHeight), onPress: () => setTextSizeOpen(true) }]
+      ? [{ label: texts.textSize, lang: texts.lang, icon: controlIcon('textHeight'), onPress: () => setTextSizeOpen(true) }]
       : []),
-    ...(bookmarks && config.reading.bookmarks ? [{ label: BOOKMARK_TEXTS.add, icon: glyph(CONTROL_GLYPHS.bookmark), onPress: addBookmark }] : []),
-    ...(config.reading.share ? [{ label: SHARE_TEXTS.share, icon: glyph(CONTROL_GLYPHS.share), onPress: share }] : []),
+    ...(bookmarks && config.reading.bookmarks ? [{ label: texts.addBookmark, lang: texts.lang, icon: controlIcon('bookmark'), onPress: addBookmark }] : []),
+    ...(config.reading.share ? [{ label: texts.share, lang: texts.lang, icon: controlIcon('share'), onPress: share }] : []),
   ];
   // A place not yet written is written when the page closes.
   useEffect(() => () => void reading?.flush().catch(printError), [reading]);
+  // Told once a page: the places last only as long as this session.
+  const placesNotSaved = reading !== undefined && config.reading.keepPlace && reading.placesNotSaved;
+  const toldPlacesNotSaved = useRef(false);
+  useEffect(() => {
+    if (!placesNotSaved || toldPlacesNotSaved.current) return;
+    toldPlacesNotSaved.current = true;
+    setNotice({ text: texts.placeNotSaved, lang: texts.lang });
+  }, [placesNotSaved, texts]);
 
   const finishLoading = useCallback(() => {
     controller.current?.stopRefreshing();
@@ -298,7 +308,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
       />
       <LinkNotice text={texts.linkCannotOpen} shown={cannotOpenCount} />
       {textSizeOpen && reading ? <TextSizeDialog reading={reading} onClose={() => setTextSizeOpen(false)} /> : null}
-      {notice ? <Snackbar notice={notice} onDone={clearNotice} /> : null}
+      <Snackbar notice={notice} onDone={clearNotice} />
     </PageScaffold>
   );
 }

@@ -1,25 +1,21 @@
 /**
  * The text-size control of the local HTML pages: smaller, larger and back to
  * the default (which follows the system's font size), in the steps of the
- * reading store. The document behind it follows each step at once.
+ * reading store. The document behind it follows each step at once. A button
+ * that a step disables ("Larger text" at the largest size) or removes
+ * ("Default size") hands focus to its neighbour first, so the keyboard never
+ * drops to the page behind.
  */
 import { useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from '../../engagement/reading';
-import { useModalFocus } from '../../shell/modalFocus';
-import { reducedMotion } from '../../shell/motion';
+import { focusElement } from '../../platform/focus';
+import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { Dialog } from '../../shell/dialog/Dialog';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { webAria } from '../../shell/webAria';
 import { useStoreSnapshot } from './useReading';
-
-export const TEXT_SIZE_TEXTS = Object.freeze({
-  title: 'Text size',
-  smaller: 'Smaller text',
-  larger: 'Larger text',
-  reset: 'Default size',
-  done: 'Done',
-});
 
 export function formatPercent(scale: number): string {
   return `${Math.round(scale * 100)} %`;
@@ -27,50 +23,84 @@ export function formatPercent(scale: number): string {
 
 export function TextSizeDialog({ reading, onClose }: { reading: ReadingStore; onClose: () => void }) {
   useStoreSnapshot(reading);
+  const texts = useControlTexts();
+  const lang = textsLang(texts);
   const scale = reading.textScale;
-  const dialogRef = useRef<View>(null);
-  useModalFocus(dialogRef, true);
+  const smallerRef = useRef<View>(null);
+  const largerRef = useRef<View>(null);
+  const doneRef = useRef<View>(null);
   const set = (next: number | null) => {
     reading.setTextScale(next).catch(() => undefined);
   };
+  const step = (delta: 1 | -1) => {
+    const next = stepTextScale(scale, delta);
+    // At the end of the range the pressed button goes out of use: its neighbour takes focus.
+    if (delta > 0 && next >= MAX_TEXT_SCALE) focusElement(smallerRef.current);
+    if (delta < 0 && next <= MIN_TEXT_SCALE) focusElement(largerRef.current);
+    set(next);
+  };
   return (
-    <Modal visible transparent animationType={reducedMotion() ? 'none' : 'fade'} onRequestClose={onClose} {...webAria({ 'aria-label': TEXT_SIZE_TEXTS.title })}>
-      <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" {...webAria({ tabIndex: -1 })} />
-        <View
-          ref={dialogRef}
-          style={styles.dialog}
-          testID="text-size-dialog"
-          {...(Platform.OS === 'web' ? {} : { role: 'dialog' as const, 'aria-modal': true, accessibilityLabel: TEXT_SIZE_TEXTS.title })}
-        >
-          <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })}>
-            {TEXT_SIZE_TEXTS.title}
-          </Text>
-          <View style={styles.row}>
-            <StepButton label={TEXT_SIZE_TEXTS.smaller} codePoint={CONTROL_GLYPHS.minus} small disabled={scale <= MIN_TEXT_SCALE} onPress={() => set(stepTextScale(scale, -1))} />
-            <Text style={styles.value} testID="text-size-value" accessibilityLiveRegion="polite">
-              {formatPercent(scale)}
-            </Text>
-            <StepButton label={TEXT_SIZE_TEXTS.larger} codePoint={CONTROL_GLYPHS.plus} disabled={scale >= MAX_TEXT_SCALE} onPress={() => set(stepTextScale(scale, 1))} />
-          </View>
-          <View style={styles.actions}>
-            {reading.textScaleChosen ? <TextButton label={TEXT_SIZE_TEXTS.reset} onPress={() => set(null)} /> : null}
-            <TextButton label={TEXT_SIZE_TEXTS.done} onPress={onClose} />
-          </View>
-        </View>
+    <Dialog label={texts.textSize} lang={texts.lang} onClose={onClose} rootStyle={styles.root} style={styles.dialog} testID="text-size-dialog">
+      <Text style={styles.title} role="heading" {...webAria({ 'aria-level': 2 })} {...lang}>
+        {texts.textSize}
+      </Text>
+      <View style={styles.row}>
+        <StepButton
+          buttonRef={smallerRef}
+          label={texts.textSmaller}
+          lang={lang}
+          codePoint={CONTROL_GLYPHS.minus}
+          small
+          disabled={scale <= MIN_TEXT_SCALE}
+          onPress={() => step(-1)}
+        />
+        <Text style={styles.value} testID="text-size-value" accessibilityLiveRegion="polite">
+          {formatPercent(scale)}
+        </Text>
+        <StepButton
+          buttonRef={largerRef}
+          label={texts.textLarger}
+          lang={lang}
+          codePoint={CONTROL_GLYPHS.plus}
+          disabled={scale >= MAX_TEXT_SCALE}
+          onPress={() => step(1)}
+        />
       </View>
-    </Modal>
+      <View style={styles.actions}>
+        {reading.textScaleChosen ? (
+          <TextButton
+            label={texts.textDefault}
+            lang={lang}
+            onPress={() => {
+              // The button goes with the chosen size.
+              focusElement(doneRef.current);
+              set(null);
+            }}
+          />
+        ) : null}
+        <TextButton buttonRef={doneRef} label={texts.done} lang={lang} onPress={onClose} />
+      </View>
+    </Dialog>
   );
 }
 
-function StepButton({ label, codePoint, small, disabled, onPress }: { label: string; codePoint: number; small?: boolean; disabled: boolean; onPress: () => void }) {
+interface ButtonProps {
+  label: string;
+  lang: object;
+  onPress: () => void;
+  buttonRef?: React.RefObject<View | null>;
+}
+
+function StepButton({ label, lang, codePoint, small, disabled, onPress, buttonRef }: ButtonProps & { codePoint: number; small?: boolean; disabled: boolean }) {
   return (
     <Pressable
+      ref={buttonRef}
       role="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      {...lang}
       style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <Icon codePoint={codePoint} fontFamily={CONTROL_GLYPHS.family} size={small ? 14 : 22} color={BLUE} />
@@ -78,9 +108,9 @@ function StepButton({ label, codePoint, small, disabled, onPress }: { label: str
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+function TextButton({ label, lang, onPress, buttonRef }: ButtonProps) {
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable ref={buttonRef} role="button" accessibilityLabel={label} onPress={onPress} {...lang} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -90,7 +120,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 const BLUE = '#1565C0';
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)', padding: 16 },
+  root: { padding: 16 },
   dialog: {
     backgroundColor: '#ffffff',
     borderRadius: 4,

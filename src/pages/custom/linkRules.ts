@@ -177,13 +177,8 @@ export function ownDocumentOf(
   isPackaged: (path: string) => boolean,
   folder = `downloaded_assets${route}`,
 ): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.search !== '' || parsed.hash !== '' || url.includes('#')) return null;
+  const parsed = resolveAddress(url);
+  if (parsed === null || parsed.query !== '' || parsed.fragment !== '' || url.includes('#')) return null;
   const path = packagedPathOf(url);
   if (path === null || !path.startsWith(`${folder}/`) || !/\.html?$/i.test(path)) return null;
   if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;

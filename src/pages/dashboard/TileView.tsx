@@ -1,15 +1,18 @@
 /**
  * One dashboard tile: a card with the tile's picture, a label strip at the
  * bottom, the tile's border drawn over everything and a touch ripple over
- * the picture.
+ * the picture. A begun tile shows how far the reader got as a bar, and says
+ * it to screen readers as the tile's description (its name stays its label).
  */
+import { useId } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardTile } from '../../config/records';
 import { imageUrl } from '../../platform/assets';
+import { textsLang, useControlTexts } from '../../shell/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { ProgressBar } from './ContinueReading';
+import { ProgressBar, percentOf } from './ContinueReading';
 
 export const LABEL_STRIP_MIN_HEIGHT = 67;
 const LABEL_GAP = 2.5;
@@ -27,6 +30,10 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
   const { margin, shape } = tile;
   const radius = shape.cornerRadius;
   const labelStyle = useTextStyle(tile.labelStyles[0]);
+  const texts = useControlTexts();
+  const read = progress !== null ? texts.percentRead(percentOf(progress)) : null;
+  // Unique in the document: a dashboard lower in the stack keeps its tiles.
+  const descriptionId = `tile-read${useId().replace(/:/g, '')}`;
   // Made here rather than in the press's render: a press then re-renders the veil and nothing else.
   const face = (
     <>
@@ -37,6 +44,10 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
         {progress !== null ? (
           <View testID={`tile-${index}-progress`}>
             <ProgressBar progress={progress} color={argbToCss(shape.borderColor)} />
+            {/* The words for the bar, for the tile's description; not drawn. */}
+            <Text nativeID={descriptionId} style={styles.unseen} {...textsLang(texts)}>
+              {read}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -59,8 +70,9 @@ export function TileView({ tile, index, onPress, progress = null }: TileViewProp
       <Pressable
         testID={`tile-${index}`}
         accessibilityRole="button"
-        // The tile keeps its name; the continue-reading entry says how far in words.
+        // The tile keeps its name; how far the reader got is its description (a value on the phones).
         accessibilityLabel={tile.label}
+        {...(read !== null ? (Platform.OS === 'web' ? { 'aria-describedby': descriptionId } : { accessibilityValue: { text: read } }) : {})}
         onPress={() => onPress(tile)}
         android_ripple={{ color: RIPPLE, foreground: true }}
         style={[styles.card, { backgroundColor: argbToCss(tile.cardColor), borderRadius: radius }]}
@@ -96,4 +108,5 @@ const styles = StyleSheet.create({
   label: { textAlign: 'auto', alignSelf: 'stretch' },
   labelGap: { height: LABEL_GAP },
   veil: { backgroundColor: RIPPLE },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

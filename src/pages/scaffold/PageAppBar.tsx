@@ -5,12 +5,13 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   TextScaleIndex,
   themeOfPage,
   type AppBarAction,
+  type IconRef,
   type PageConfig,
   type Theme,
 } from '../../config/records';
@@ -19,8 +20,9 @@ import { useControlTexts } from '../../shell/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
 import { sidePadding, useInsets, type EdgeInsets } from '../../shell/safeArea';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
-import { useModalFocus } from '../../shell/modalFocus';
+import { Dialog } from '../../shell/dialog/Dialog';
 import { argbToCss } from '../../shell/theme/colors';
+import type { ControlIcon } from '../../shell/theme/controlGlyphs';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
@@ -32,11 +34,15 @@ export const OVERFLOW_MENU_OFFSET = 50;
 
 /**
  * One action of the app bar: a button in the bar, or an entry of its overflow
- * menu when there are more than three. A feature adds its action as one item.
+ * menu when there are more than three. A feature adds its action as one item,
+ * drawn with a glyph of the control list (controlIcon), which the web font keeps.
  */
 export interface BarItem {
   readonly label: string;
-  readonly icon: { readonly codePoint: number; readonly fontFamily: string; readonly mirror?: boolean };
+  /** The language of `label` when it is one of the frame's own texts; a configured action's is the content's. */
+  readonly lang?: string;
+  /** A configured action's icon (the manifest's), or a control glyph. */
+  readonly icon: IconRef | ControlIcon;
   readonly onPress: () => void;
 }
 
@@ -48,9 +54,11 @@ export interface PageAppBarProps {
   items?: readonly BarItem[];
   /** The page theme; looked up from the configuration when not given. */
   theme?: Theme;
+  /** The title's language when it is one of the frame's own texts (a screen of the frame's). */
+  titleLang?: string;
 }
 
-export function PageAppBar({ page, actions, onAction, items, theme: given }: PageAppBarProps) {
+export function PageAppBar({ page, actions, onAction, items, theme: given, titleLang }: PageAppBarProps) {
   const config = useAppConfig();
   const theme = given ?? themeOfPage(config, page);
   const insets = useInsets();
@@ -105,18 +113,18 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
           ]}
           numberOfLines={1}
           accessibilityRole="header"
-          {...webAria({ 'aria-level': 1 })}
+          {...webAria({ 'aria-level': 1, ...(titleLang ? { lang: titleLang } : {}) })}
         >
           {page.title}
         </Text>
         {inBar.map((item, i) => (
-          <BarButton key={`${i}:${item.label}`} label={item.label} onPress={item.onPress}>
+          <BarButton key={`${i}:${item.label}`} label={item.label} lang={item.lang ?? null} onPress={item.onPress}>
             <Icon
               codePoint={item.icon.codePoint}
               fontFamily={item.icon.fontFamily}
               size={iconSize}
               color={onBar}
-              mirror={item.icon.mirror ?? false}
+              mirror={'mirror' in item.icon && item.icon.mirror}
             />
           </BarButton>
         ))}
@@ -128,20 +136,24 @@ export function PageAppBar({ page, actions, onAction, items, theme: given }: Pag
 
 function BarButton({
   label,
+  lang,
   onPress,
   children,
   menu,
 }: {
   label: string;
+  /** The label's language; the frame's own by default, none (the content's) for a configured action. */
+  lang?: string | null;
   onPress: () => void;
   children: React.ReactNode;
   /** For the overflow menu's button: whether its menu is open. */
   menu?: { expanded: boolean };
 }) {
   const texts = useControlTexts();
+  const language = lang === undefined ? texts.lang : lang;
   return (
     <Pressable
-      {...webAria({ lang: texts.lang })}
+      {...(language !== null ? webAria({ lang: language }) : {})}
       {...(menu ? webAria({ 'aria-haspopup': 'menu' }) : {})}
       aria-expanded={menu?.expanded}
       onPress={onPress}
@@ -187,7 +199,6 @@ function OverflowMenu({
   }, [frame, rtl, topInset, insets.left]);
   const hide = useCallback(() => setAnchor(null), []);
   const panelRef = useRef<View>(null);
-  useModalFocus(panelRef, anchor !== null, { menuItems: '[role="menuitem"]', onTab: hide });
 
   return (
     <>
@@ -204,29 +215,24 @@ function OverflowMenu({
       </View>
       {/* Made only while the menu is open: a closed Modal still builds its layer in the document. */}
       {anchor ? (
-        <Modal
-          transparent
-          visible
-          onRequestClose={hide}
-          animationType="none"
-          // The browser's dialog element is the modal itself: it carries the name.
-          {...webAria({ 'aria-label': texts.menu, lang: texts.lang })}
+        // The dialog is the whole window (a tap beside the menu closes it), the menu inside it.
+        <Dialog
+          label={texts.menu}
+          lang={texts.lang}
+          onClose={hide}
+          style={styles.menuLayer}
+          passThrough
+          scrim={false}
+          focus={{ menuItems: '[role="menuitem"]', onTab: hide }}
+          backdropLabel={texts.closeMenu}
+          backdropTestID="app-bar-overflow-backdrop"
         >
-          {/* A tap beside the menu closes it. In the browser the keyboard has Escape and Tab for that,
-              so this is no stop of its own there; a phone's screen reader finds it as the close button. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={hide}
-            {...(Platform.OS === 'web'
-              ? { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const }
-              : { accessibilityRole: 'button' as const, accessibilityLabel: texts.closeMenu })}
-            testID="app-bar-overflow-backdrop"
-          />
           <MenuPanel anchor={anchor} rtl={rtl} theme={theme} insets={insets} label={texts.menu} panelRef={panelRef}>
             {items.map((item, i) => (
               <MenuEntry
                 key={`${i}:${item.label}`}
                 label={item.label}
+                lang={item.lang}
                 theme={theme}
                 onPress={() => {
                   hide();
@@ -235,16 +241,17 @@ function OverflowMenu({
               />
             ))}
           </MenuPanel>
-        </Modal>
+        </Dialog>
       ) : null}
     </>
   );
 }
 
-function MenuEntry({ label, theme, onPress }: { label: string; theme: Theme; onPress: () => void }) {
+function MenuEntry({ label, lang, theme, onPress }: { label: string; lang: string | undefined; theme: Theme; onPress: () => void }) {
   const labelStyle = useTextStyle(theme.style(TextScaleIndex.subtitle16));
   return (
     <Pressable
+      {...(lang !== undefined ? webAria({ lang }) : {})}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
       onPress={onPress}
@@ -312,4 +319,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   menuItem: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  // The whole window, without the dialogs' edge: the menu panel has its own.
+  menuLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 0 },
 });

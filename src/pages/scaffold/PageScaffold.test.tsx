@@ -11,7 +11,9 @@ import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type Contr
 import { LayoutDirectionContext } from '../../shell/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import { LANDSCAPE_INSETS } from '../testing/harness';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { leadingControl, splitAppBarActions } from './appBarRules';
+import type { BarItem } from './PageAppBar';
 import { PageScaffold } from './PageScaffold';
 
 // The overlay's own web view needs a native module; here only its route matters.
@@ -104,6 +106,15 @@ describe('app bar rules', () => {
   ])('%i actions: %i in the bar, %i in the menu', (n, inBar, overflow) => {
     const split = splitAppBarActions(Array.from({ length: n }, (_, i) => i));
     expect([split.inBar.length, split.overflow.length]).toEqual([inBar, overflow]);
+  });
+
+  test("a feature's item takes a control glyph by name, which the web font keeps; a bare code point does not type-check", () => {
+    const items: BarItem[] = [
+      { label: 'Share', icon: controlIcon('share'), onPress: () => undefined },
+      // @ts-expect-error a glyph outside the control list would be blank in the web preview
+      { label: 'Reload', icon: { codePoint: 0xf01e, fontFamily: 'FontAwesome5_Solid' }, onPress: () => undefined },
+    ];
+    expect(items[0]!.icon).toMatchObject({ glyph: 'share', fontFamily: 'FontAwesome5_Solid' });
   });
 });
 

@@ -40,10 +40,12 @@ export function PageScaffold({ page, children, appBarActions, barItems }: PageSc
     <PageRoot page={page} theme={theme} testID="page-scaffold">
       <View style={styles.body}>
         <PageAppBar page={page} actions={appBarActions ?? barActionsOf(page)} onAction={onAction} items={barItems} theme={theme} />
-        <View style={styles.content}>{children}</View>
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {/* Before the content in reading and Tab order (the banner sits at the top, under the bar),
+            drawn over it by its z-index. */}
+        <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="box-none">
           <PromotionOverlay route={page.route} />
         </View>
+        <View style={styles.content}>{children}</View>
       </View>
     </PageRoot>
   );
@@ -76,6 +78,7 @@ export const MAX_CONTENT_WIDTH = 840;
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'transparent' },
+  overlay: { zIndex: 2 },
   // Desktop browsers: the page keeps a readable column, centred under the full-width bar.
   content: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });

@@ -6,16 +6,16 @@
  * query to find there.
  */
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomPageConfig, TextScaleIndex, findPageByRoute, type AppConfig } from '../../config/records';
 import { printError } from '../../platform/log';
-import type { SearchHit, SearchIndex } from '../../search/engine';
-import { loadSearchIndex } from '../../search/loadIndex';
+import type { SearchHit, SearchResults } from '../../search/engine';
+import { loadSearchIndex, type LoadedSearch } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
+import { textsLang, useControlTexts } from '../../shell/controlTexts';
 import { startAligned, useIsRTL } from '../../shell/layoutDirection';
 import { MAX_QUERY_LENGTH, type FindParams, type SearchParams } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
@@ -24,8 +24,11 @@ import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { webAria } from '../../shell/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
+import { useScreenFocus } from '../scaffold/screenFocus';
 
-type IndexState = { state: 'loading' } | { state: 'ready'; index: SearchIndex; texts: boolean } | { state: 'failed' };
+const NO_RESULTS: SearchResults = { hits: [], total: 0, exact: true, needs: [] };
+
+type IndexState = { state: 'loading' } | { state: 'ready'; loaded: LoadedSearch; parts: number } | { state: 'failed' };
 
 export function SearchPage() {
   const config = useAppConfig();
@@ -39,17 +42,16 @@ export function SearchPage() {
   const theme = config.appTheme;
   const [query, setQuery] = useState(() => ((route.params as SearchParams | undefined)?.q ?? '').slice(0, MAX_QUERY_LENGTH));
   const [index, setIndex] = useState<IndexState>({ state: 'loading' });
+  // Back from a result, focus returns to that result; on arrival it stays in the field.
+  const rootRef = useRef<View>(null);
+  useScreenFocus(rootRef);
+  const lang = textsLang(controls);
 
   useEffect(() => {
     let live = true;
     loadSearchIndex().then(
       (loaded) => {
-        if (live) setIndex({ state: 'ready', index: loaded.index, texts: loaded.index.hasTexts });
-        // The snippets fill in when the documents' text has come.
-        loaded.texts.then(
-          () => live && setIndex({ state: 'ready', index: loaded.index, texts: true }),
-          printError,
-        );
+        if (live) setIndex({ state: 'ready', loaded, parts: 0 });
       },
       (error: unknown) => {
         printError(error);
@@ -66,8 +68,25 @@ export function SearchPage() {
     navigation.setParams({ q: query === '' ? undefined : query });
   }, [navigation, query]);
 
-  const hits = useMemo(() => (index.state === 'ready' ? index.index.search(query) : []), [index, query]);
-  const trimmed = query.trim();
+  // The field draws the keystroke first; the search for it follows in a render of its own.
+  const searched = useDeferredValue(query);
+  const found = useMemo(() => (index.state === 'ready' ? index.loaded.index.query(searched) : NO_RESULTS), [index, searched]);
+  const hits = found.hits;
+
+  // The parts of the documents' text that this answer shows or checks: once in, it is asked again.
+  const loaded = index.state === 'ready' ? index.loaded : null;
+  useEffect(() => {
+    if (!loaded || found.needs.length === 0) return;
+    let live = true;
+    loaded.load(found.needs).then(
+      () => live && setIndex((s) => (s.state === 'ready' ? { ...s, parts: s.parts + 1 } : s)),
+      printError,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, found]);
+  const trimmed = searched.trim();
 
   const open = useCallback(
     (hit: SearchHit) => {
@@ -101,7 +120,18 @@ export function SearchPage() {
   const topInset = insets?.top ?? 0;
 
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]} testID="search-page" {...webAria({ role: 'main', 'aria-label': texts.search })}>
+    <View
+      ref={rootRef}
+      style={[styles.page, { backgroundColor: argbToCss(theme.backgroundColor) }]}
+      testID="search-page"
+      // No name of its own (it would mark the results, which are the content's, with the frame's
+      // language): the heading below says what the screen is.
+      {...webAria({ role: 'main' })}
+    >
+      {/* The screen's heading, for the outline and screen readers; the field says the rest. */}
+      <Text role="heading" style={styles.unseen} {...webAria({ 'aria-level': 1 })} {...lang}>
+        {texts.search}
+      </Text>
       <View style={[styles.bar, { backgroundColor: argbToCss(theme.barColor), paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}>
         <View style={styles.row}>
           <Pressable
@@ -133,18 +163,19 @@ export function SearchPage() {
             enterKeyHint="search"
             inputMode="search"
             testID="search-field"
+            {...lang}
             style={[styles.field, fieldStyle, { color: onBar, borderBottomColor: onBar }, startAligned(rtl)]}
           />
         </View>
       </View>
-      <Text style={[styles.status, statusStyle, startAligned(rtl)]} accessibilityLiveRegion="polite" testID="search-status" {...webAria({ lang: controls.lang })}>
+      <Text style={[styles.status, statusStyle, startAligned(rtl)]} accessibilityLiveRegion="polite" testID="search-status" {...lang}>
         {status}
       </Text>
       <FlatList
         data={hits}
         keyExtractor={(hit) => hit.path}
         renderItem={({ item }) => <ResultRow hit={item} config={config} onOpen={open} />}
-        extraData={index.state === 'ready' && index.texts}
+        extraData={index.state === 'ready' && index.parts}
         initialNumToRender={10}
         keyboardShouldPersistTaps="handled"
         accessibilityRole="list"
@@ -201,6 +232,7 @@ function ResultRow({ hit, config, onOpen }: { hit: SearchHit; config: AppConfig;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   bar: { elevation: 4, zIndex: 1 },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

@@ -11,7 +11,7 @@ import { UIManager } from 'react-native';
 import { CustomPageConfig, findPageByRoute } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
 // The web view library's native module, stubbed before the library loads.
-import '../../platform/webview/nativeTesting';
+import '../../platform/testing/webview';
 import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
 import type { FindParams } from '../../shell/search/searchScreen';
@@ -32,7 +32,7 @@ test('a search opens its result, which lands on every match and steps through th
   render(withProviders(stack.ui, { hub }, config));
   await act(async () => {
     const loaded = await loadSearchIndex();
-    await loaded.texts;
+    await loaded.load(Array.from({ length: loaded.index.partCount }, (_, i) => i));
   });
   fireEvent.changeText(screen.getByLabelText('Search the pages'), 'Compost');
   expect(screen.getByTestId('search-status').props.children).toMatch(/^\d+ results?$/);

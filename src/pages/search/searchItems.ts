@@ -7,22 +7,22 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
 import { useAppConfig } from '../../shell/context';
+import { useControlTexts } from '../../shell/controlTexts';
 import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
-import { CONTROL_GLYPHS } from '../../shell/theme/controlGlyphs';
+import { controlIcon } from '../../shell/theme/controlGlyphs';
 import type { BarItem } from '../scaffold/PageAppBar';
-
-const icon = (codePoint: number) => ({ codePoint, fontFamily: CONTROL_GLYPHS.family });
 
 /** `findInPage`: the page's own find bar; without it only "Search". */
 export function useSearchBarItems(findInPage?: () => void): readonly BarItem[] {
   const { searchEnabled } = useAppConfig();
   const texts = useSearchTexts();
+  const { lang } = useControlTexts();
   const navigation = useContext(NavigationContext);
   return useMemo(() => {
     if (!searchEnabled) return [];
-    const items: BarItem[] = [{ label: texts.search, icon: icon(CONTROL_GLYPHS.search), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
-    if (findInPage) items.push({ label: texts.findBar, icon: icon(CONTROL_GLYPHS.highlighter), onPress: findInPage });
+    const items: BarItem[] = [{ label: texts.search, lang, icon: controlIcon('search'), onPress: () => navigation?.dispatch(StackActions.push(SEARCH_SCREEN)) }];
+    if (findInPage) items.push({ label: texts.findBar, lang, icon: controlIcon('highlighter'), onPress: findInPage });
     return items;
-  }, [searchEnabled, texts, navigation, findInPage]);
+  }, [searchEnabled, texts, lang, navigation, findInPage]);
 }

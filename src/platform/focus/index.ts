@@ -16,3 +16,13 @@ export function focusedElement(): unknown {
 }
 
 export function restoreFocus(_target: unknown): void {}
+
+export function focusElement(_target: unknown): void {}
+
+export function hasFocusWithin(_target: unknown): boolean {
+  return false;
+}
+
+export function focusAfterRemoval(_leaving: unknown, _candidates: readonly string[]): (() => void) | null {
+  return null;
+}

@@ -104,3 +104,37 @@ export function restoreFocus(target: unknown): void {
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }
+
+/** Moves keyboard focus to an element (a control about to take over from one that goes). */
+export function focusElement(target: unknown): void {
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** Whether keyboard focus is on the element or inside it. */
+export function hasFocusWithin(target: unknown): boolean {
+  return target instanceof HTMLElement && target.contains(document.activeElement);
+}
+
+/**
+ * For a part of the screen that is about to go (a bar that closes): when it
+ * has focus now, returns a step to run once it is gone, which gives focus to
+ * the first visible match of `candidates` on the same screen (or the screen's
+ * heading), instead of letting it fall to the body. Null when focus is elsewhere.
+ */
+export function focusAfterRemoval(leaving: unknown, candidates: readonly string[]): (() => void) | null {
+  if (!(leaving instanceof HTMLElement) || !leaving.contains(document.activeElement)) return null;
+  const screen = leaving.closest<HTMLElement>('main, [role="main"]') ?? document.body;
+  return () => {
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected && !leaving.contains(active)) return;
+      for (const selector of [...candidates, '[role="heading"]']) {
+        const target = Array.from(screen.querySelectorAll<HTMLElement>(selector)).find((el) => el.getClientRects().length > 0);
+        if (!target) continue;
+        if (selector === '[role="heading"]' && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        target.focus({ preventScroll: true });
+        return;
+      }
+    });
+  };
+}

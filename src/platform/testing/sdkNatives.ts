@@ -121,3 +121,14 @@ export const orientationNative = stubExpoModule('ExpoScreenOrientation', {
   getOrientationAsync: async () => 1,
   getOrientationLockAsync: async () => 0,
 });
+
+/**
+ * expo-updates' native module in a build without an update address (app.config.ts writes
+ * updates.enabled false): the module is off, and the app runs the content its build carries.
+ * A test of the update path starts a device of its own (updatesDevice.ts).
+ */
+export const updatesNative = stubExpoModule(
+  'ExpoUpdates',
+  { addListener: () => undefined, removeListeners: () => undefined },
+  { isEnabled: false, isEmbeddedLaunch: true, isEmergencyLaunch: false, runtimeVersion: '', channel: '', checkAutomatically: 'NEVER', localAssets: {}, initialContext: {} },
+);

@@ -209,8 +209,8 @@ export class IframeEngine implements WebViewController {
   }
 
   // Find in page: the document's find script (findScript.ts) does the marking.
-  find(terms: readonly string[], prefix: boolean): void {
-    this.reply({ type: 'find', terms: [...terms], prefix });
+  find(terms: readonly string[], anywhere: boolean): void {
+    this.reply({ type: 'find', terms: [...terms], anywhere });
   }
 
   findStep(delta: 1 | -1): void {

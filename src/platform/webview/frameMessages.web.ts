@@ -32,7 +32,7 @@ export type AppMessage =
   /** Back (or on) to another entry of the same document: its address and place, without a reload. */
   | { readonly type: 'restore'; readonly href: string }
   | { readonly type: 'reading'; readonly textScale: number }
-  | { readonly type: 'find'; readonly terms: readonly string[]; readonly prefix: boolean }
+  | { readonly type: 'find'; readonly terms: readonly string[]; readonly anywhere: boolean }
   | { readonly type: 'find-step'; readonly delta: 1 | -1 }
   | { readonly type: 'find-clear' };
 

@@ -128,7 +128,7 @@ export function WebView(props: WebViewProps) {
         else ref.current?.injectJavaScript(`history.go(${-steps}); true;`);
       },
       stopRefreshing: () => setRefreshing(false),
-      find: (terms, prefix) => ref.current?.injectJavaScript(nativeFindCommand('find', terms, prefix)),
+      find: (terms, anywhere) => ref.current?.injectJavaScript(nativeFindCommand('find', terms, anywhere)),
       findStep: (delta) => ref.current?.injectJavaScript(nativeFindCommand('step', delta)),
       clearFind: () => ref.current?.injectJavaScript(nativeFindCommand('clear')),
     }),

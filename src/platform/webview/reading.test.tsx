@@ -5,7 +5,7 @@
  * the places the documents report and get back.
  */
 import { WebView } from './index';
-import { renderWebView, runInFreshDocument, webViewModule } from './nativeTesting';
+import { renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
 import { nativeReadingCall, type ReadingPlace } from './readingScript';
 import type { WebViewReading } from './types';
 

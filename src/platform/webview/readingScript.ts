@@ -10,8 +10,14 @@
  * width. How depends on the engine: Android's web view has its own text zoom
  * (the `textZoom` setting, so the script leaves the size alone there); WebKit
  * on iOS honours `-webkit-text-size-adjust` on the root element; desktop
- * browsers honour neither, so on the web the root element's font size is
- * scaled, which every size given in em, rem, % or keywords follows.
+ * browsers honour neither, so on the web the script does what Android's text
+ * zoom does: every text's size (and a line height given in length) is the
+ * document's own times the scale, whatever unit the document set it in. The
+ * first frame has the root's size scaled (what em, rem, % and keywords
+ * follow); once the document's elements are in, each one is given its own
+ * size scaled, by a style sheet of the script's own keyed by an attribute.
+ * At a larger size, wide tables and <pre> blocks scroll inside themselves
+ * rather than widening the page.
  */
 
 /** Where the reader is in a document, in terms that survive another text size. */
@@ -78,6 +84,15 @@ const READING_PART = String.raw`function readingPart(win, host) {
   var moved = false;
   var reportTimer = 0;
   var lastReport = '';
+  var TEXT_KEY = 'data-app-text';
+  // The document's own sizes, as "font-size/line-height" → the number its elements are keyed by.
+  var sizes = {};
+  var sizeList = [];
+  var textSheet = null;
+  var textStyle = null;
+  var added = null;
+  var addedTimer = 0;
+  var MAX_ELEMENTS = 200000;
 
   function percent(s) {
     return Math.round(s * 1000) / 10 + '%';
@@ -99,11 +114,108 @@ const READING_PART = String.raw`function readingPart(win, host) {
     }
   }
 
+  function setSheet(css) {
+    if (textSheet) {
+      textSheet.replaceSync(css);
+      return;
+    }
+    if (!css) return;
+    try {
+      textSheet = new win.CSSStyleSheet();
+      textSheet.replaceSync(css);
+      doc.adoptedStyleSheets = doc.adoptedStyleSheets.concat([textSheet]);
+    } catch (e) {
+      // No constructable sheets: a <style> of our own, last in the document.
+      textSheet = null;
+      if (!textStyle) {
+        textStyle = doc.createElement('style');
+        (doc.head || root).appendChild(textStyle);
+      }
+      textStyle.textContent = css;
+    }
+  }
+
+  function sheetOff(off) {
+    if (textSheet) textSheet.disabled = off;
+    if (textStyle) textStyle.disabled = off;
+  }
+
+  /**
+   * Keys the elements not keyed yet by the size the document gives them: read with the script's
+   * sheet and the root's scaling off, so what is read is the document's own size.
+   */
+  function keyElements(list) {
+    var ours = root.style.getPropertyValue('font-size');
+    sheetOff(true);
+    if (ours) root.style.removeProperty('font-size');
+    for (var i = 0; i < list.length && i < MAX_ELEMENTS; i++) {
+      var el = list[i];
+      if (el.nodeType !== 1 || el.hasAttribute(TEXT_KEY)) continue;
+      var style = win.getComputedStyle(el);
+      var px = parseFloat(style.fontSize);
+      if (!(px > 0)) continue;
+      var line = /px$/.test(style.lineHeight) ? parseFloat(style.lineHeight) : 0;
+      var key = px + '/' + line;
+      var n = sizes[key];
+      if (n === undefined) {
+        n = sizeList.length;
+        sizes[key] = n;
+        sizeList.push([px, line]);
+      }
+      el.setAttribute(TEXT_KEY, String(n));
+    }
+    if (ours) root.style.setProperty('font-size', ours, 'important');
+    sheetOff(false);
+  }
+
+  // Three id selectors that match every element: the scaled size outranks the document's own rules.
+  var STRONG = ':not(#\\#):not(#\\#):not(#\\#)';
+
+  function writeSheet() {
+    if (scale === 1) return setSheet('');
+    var css = 'pre' + STRONG + '{max-width:100%!important;overflow-x:auto!important;box-sizing:border-box!important}' +
+      'table' + STRONG + '{display:block!important;max-width:100%!important;overflow-x:auto!important}';
+    for (var i = 0; i < sizeList.length; i++) {
+      var size = sizeList[i];
+      css += '[' + TEXT_KEY + '="' + i + '"]' + STRONG + '{font-size:' + Math.round(size[0] * scale * 100) / 100 + 'px!important' +
+        (size[1] > 0 ? ';line-height:' + Math.round(size[1] * scale * 100) / 100 + 'px!important' : '') + '}';
+    }
+    setSheet(css);
+  }
+
+  /** Every element's text scaled; elements the document adds later are keyed as they come. */
+  function scaleTexts() {
+    if (host.mode !== 'root' || scale === null || !root || doc.readyState === 'loading') return;
+    if (scale === 1 && sizeList.length === 0) return;
+    if (scale !== 1) keyElements(doc.getElementsByTagName('*'));
+    writeSheet();
+    watchAdded();
+  }
+
+  function watchAdded() {
+    if (added || typeof win.MutationObserver !== 'function' || scale === 1) return;
+    added = new win.MutationObserver(function () {
+      if (addedTimer || scale === 1) return;
+      // At most a few times a second, however busy the document is.
+      addedTimer = win.setTimeout(function () {
+        addedTimer = 0;
+        added.takeRecords();
+        var before = sizeList.length;
+        keyElements(doc.querySelectorAll(':not([' + TEXT_KEY + '])'));
+        if (sizeList.length !== before) writeSheet();
+      }, 100);
+    });
+    added.observe(root, { childList: true, subtree: true });
+  }
+
   /** The size the document's own styles give its root; true when it is newly known or changed. */
   function readAuthorRoot() {
     var ours = root.style.getPropertyValue('font-size');
     root.style.removeProperty('font-size');
+    // The document's own size: without the script's scaled sizes.
+    sheetOff(true);
     var px = parseFloat(win.getComputedStyle(root).fontSize);
+    sheetOff(false);
     if (ours) root.style.setProperty('font-size', ours, 'important');
     if (!(px > 0) || px === authorRootPx) return false;
     authorRootPx = px;
@@ -118,9 +230,11 @@ const READING_PART = String.raw`function readingPart(win, host) {
   function settleRoot() {
     if (scale === null || host.mode !== 'root' || !root) return;
     if (scale === 1 && authorRootPx === null) return;
-    if (!readAuthorRoot()) return;
+    var changed = readAuthorRoot();
     var before = moved ? measure() : null;
-    applyScale();
+    if (changed) applyScale();
+    // Elements that came with the document since the size was set.
+    scaleTexts();
     if (before) restore(before);
   }
 
@@ -240,6 +354,7 @@ const READING_PART = String.raw`function readingPart(win, host) {
       // Read now, it is read again once the document's styles are in.
       if (host.mode === 'root' && root && authorRootPx === null) readAuthorRoot();
       applyScale();
+      scaleTexts();
       restore(before);
     },
     restore: restore,

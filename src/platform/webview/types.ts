@@ -33,13 +33,14 @@ export interface WebViewController {
   /** Hides the pull-to-refresh indicator; nothing happens when it is not showing. */
   stopRefreshing(): void;
   /**
-   * Marks every word of the document that matches one of the words of
-   * `terms` (folded like the search's text: case and accents do not count;
-   * whole words, or words that begin with one when `prefix`; CJK text
-   * anywhere in a run), scrolled to the first; the result comes to
-   * onFindResult.
+   * Marks every place of the document's text that matches one of `terms`
+   * (folded like the search's text: case and accents do not count; across
+   * element boundaries; as whole words, or anywhere, inside words too, when
+   * `anywhere`, as the browser's find does; CJK text anywhere), scrolled to
+   * the first; the result comes to onFindResult, and again when the
+   * document's text changes.
    */
-  find(terms: readonly string[], prefix: boolean): void;
+  find(terms: readonly string[], anywhere: boolean): void;
   /** The next (1) or previous (-1) match, round the ends. */
   findStep(delta: 1 | -1): void;
   /** Removes every mark. */

@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl } from 'react-native';
 
-import { renderWebView, runInFreshDocument, webViewModule } from './nativeTesting';
+import { renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
 
 const ROOT = 'file:///android_asset/';
 const INDEX = `${ROOT}docs/index.html`;

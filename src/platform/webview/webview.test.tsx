@@ -1,6 +1,6 @@
 /**
  * The iOS web view adapter over react-native-webview's own JavaScript, with
- * the native view played by the test (see nativeTesting.tsx): the settings it
+ * the native view played by the test (see src/platform/testing/webview.tsx): the settings it
  * passes, how it answers navigation requests, the history it keeps for going
  * back two steps, new windows, the page-script bridge and pull-to-refresh.
  * The Android differences are in webview.android.test.tsx.
@@ -8,7 +8,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { renderWebView, webViewModule } from './nativeTesting';
+import { renderWebView, webViewModule } from '../testing/webview';
 import { SCROLL_TOP_SCRIPT } from './pullGateScript';
 import type { NavigationDecision } from './types';
 

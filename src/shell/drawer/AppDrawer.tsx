@@ -143,7 +143,8 @@ export function AppDrawer({ drawer, theme }: AppDrawerProps) {
         )}
         {hasBookmarks ? (
           <DrawerEntry
-            title={BOOKMARKS_TITLE}
+            title={texts.bookmarks}
+            lang={texts.lang}
             codePoint={CONTROL_GLYPHS.bookmark}
             fontFamily={CONTROL_GLYPHS.family}
             theme={theme}
@@ -192,19 +193,19 @@ function DrawerRow({
   );
 }
 
-/** The screen of the reader's bookmarks, offered after the configured rows when the app has them. */
-export const BOOKMARKS_TITLE = 'Bookmarks';
-
 function DrawerEntry({
   title,
   codePoint,
   fontFamily,
   mirror = false,
+  lang,
   theme,
   onPress,
   current,
 }: {
   title: string;
+  /** The title's language when it is one of the frame's own texts (the bookmarks row). */
+  lang?: string;
   codePoint: number;
   fontFamily: string;
   mirror?: boolean;
@@ -220,7 +221,7 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={title}
-      {...webAria(current ? { 'aria-current': 'page' } : {})}
+      {...webAria({ ...(current ? { 'aria-current': 'page' as const } : {}), ...(lang ? { lang } : {}) })}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>

@@ -1,9 +1,10 @@
 /**
  * The frame's own texts for search and the find bar, in the languages of the
  * control texts (the locale rule's right-to-left list, or English); they
- * follow the control texts' language.
+ * follow the control texts' language, and an element that shows one carries
+ * that language (`textsLang`).
  */
-import { useControlTexts } from '../controlTexts';
+import { isUiLanguage, useControlTexts, type UiLanguage } from '../controlTexts';
 
 export interface SearchTexts {
   /** The app bar's search action and the search screen's title. */
@@ -42,7 +43,8 @@ const ENGLISH: SearchTexts = Object.freeze({
   unavailable: 'Search is not available',
 });
 
-const BY_LANGUAGE: Readonly<Record<string, SearchTexts>> = Object.freeze({
+// Keyed like the control texts, so a language without its search texts fails the type check.
+const BY_LANGUAGE: Readonly<Record<UiLanguage, SearchTexts>> = Object.freeze({
   en: ENGLISH,
   ar: Object.freeze({
     search: 'بحث',
@@ -122,7 +124,7 @@ const BY_LANGUAGE: Readonly<Record<string, SearchTexts>> = Object.freeze({
 });
 
 export function searchTextsFor(lang: string): SearchTexts {
-  return Object.prototype.hasOwnProperty.call(BY_LANGUAGE, lang) ? (BY_LANGUAGE[lang] ?? ENGLISH) : ENGLISH;
+  return isUiLanguage(lang) ? BY_LANGUAGE[lang] : ENGLISH;
 }
 
 export function useSearchTexts(): SearchTexts {

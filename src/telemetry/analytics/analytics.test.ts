@@ -3,7 +3,8 @@ import { flurryNative, DEFAULT_FIREBASE_APP, firebaseNative } from '../../platfo
 
 import type { PreferenceStore } from '../../core/ports';
 import { sampleConfig } from '../../config/testing';
-import { FirebaseAnalyticsListener, logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics, startFlurryWith } from '.';
+import { flurry } from '../../platform/analytics';
+import { AnalyticsEvents, FirebaseAnalyticsListener, startFirebaseAnalytics, startFlurryAnalytics, startFlurryWith } from '.';
 
 const config = sampleConfig();
 
@@ -58,14 +59,35 @@ describe('Flurry', () => {
   });
 
   test('events are handed over as they are; a refusing client never reaches the caller', () => {
-    logAnalyticsEvent('v3-navigation', { to: 'CustomPageConfig' });
+    const { logEvent } = new AnalyticsEvents([flurry]);
+    logEvent('v3-navigation', { to: 'CustomPageConfig' });
     expect(nativeCalls()).toEqual([`logEventParams ${JSON.stringify(['v3-navigation', { to: 'CustomPageConfig' }])}`]);
     flurryNative.answer('logEventParams', () => {
       throw new Error('native module missing');
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(() => logAnalyticsEvent('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();
+    expect(() => logEvent('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();
     log.mockRestore();
+  });
+});
+
+describe('event sinks', () => {
+  test('every sink gets each event in the order given; a platform without a provider passes null; a sink that throws loses its copy alone', () => {
+    const got: string[] = [];
+    const sink = (name: string) => ({ logEvent: (event: string) => void got.push(`${name} ${event}`) });
+    const refusing = {
+      logEvent: () => {
+        throw new Error('refused');
+      },
+    };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const events = new AnalyticsEvents([sink('a'), null, refusing, sink('b')]);
+    expect(events.sinks).toHaveLength(3);
+    events.logEvent('v3-navigation', { to: 'CustomPageConfig' });
+    events.logEvent('v3-app-launch', {});
+    expect(got).toEqual(['a v3-navigation', 'b v3-navigation', 'a v3-app-launch', 'b v3-app-launch']);
+    log.mockRestore();
+    expect(() => new AnalyticsEvents([null]).logEvent('v3-navigation', {})).not.toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 import { sampleConfig } from '../../config/testing';
-import { logAnalyticsEvent, startFirebaseAnalytics, startFlurryAnalytics } from '.';
+import { flurry } from '../../platform/analytics';
+import { AnalyticsEvents, startFirebaseAnalytics, startFlurryAnalytics } from '.';
 
 jest.mock('react-native-flurry-sdk', () => {
   throw new Error('the web build must not load the Flurry SDK');
@@ -8,7 +9,8 @@ jest.mock('react-native-flurry-sdk', () => {
 describe('analytics in the web preview', () => {
   test('no Flurry: starting and logging do nothing', () => {
     expect(() => startFlurryAnalytics(sampleConfig())).not.toThrow();
-    expect(() => logAnalyticsEvent('v3-navigation', { to: 'CustomPageConfig' })).not.toThrow();
+    expect(flurry).toBeNull();
+    expect(() => new AnalyticsEvents([flurry]).logEvent('v3-navigation', { to: 'CustomPageConfig' })).not.toThrow();
   });
 
   test('Firebase cannot start without options: the two log entries, no listener', async () => {

@@ -1,8 +1,9 @@
 /**
- * Analytics: named events go to every sink of the list (Flurry, on Android
- * and iOS only); Firebase is started and, once it runs, its listener joins
- * the navigation hub. Another provider of events is its adapter in
- * src/platform/analytics/ and one entry of EVENT_SINKS.
+ * Analytics: named events go to every sink that the composition root hands
+ * to AnalyticsEvents (Flurry, on Android and iOS only); Firebase is started
+ * and, once it runs, its listener joins the navigation hub. Another provider
+ * of events is its adapter in src/platform/analytics/ and one entry of
+ * EVENT_SINKS in src/app/processServices.ts.
  */
 import type { AppConfig } from '../../config/records';
 import type { PreferenceStore } from '../../core/ports';
@@ -26,12 +27,21 @@ export interface AnalyticsSink {
   logEvent(name: string, params: Readonly<Record<string, string>>): void;
 }
 
-/** Where the named events go, in order: the providers this platform has. */
-const EVENT_SINKS: readonly AnalyticsSink[] = [platformFlurry].filter((sink): sink is FlurryClient => sink !== null);
+/**
+ * Hands each named event to every sink, in the order given. A platform
+ * without a provider passes null for it; with no sink at all nothing happens.
+ */
+export class AnalyticsEvents {
+  readonly sinks: readonly AnalyticsSink[];
 
-/** Records a named event with text parameters. Fire-and-forget; nothing on platforms without a sink. */
-export function logAnalyticsEvent(name: string, params: Readonly<Record<string, string>>): void {
-  for (const sink of EVENT_SINKS) logWith(sink, name, params);
+  constructor(sinks: readonly (AnalyticsSink | null)[]) {
+    this.sinks = Object.freeze(sinks.filter((sink): sink is AnalyticsSink => sink !== null));
+  }
+
+  /** Records a named event with text parameters. Fire-and-forget: a sink's failure loses the event for that sink alone. */
+  readonly logEvent = (name: string, params: Readonly<Record<string, string>>): void => {
+    for (const sink of this.sinks) logWith(sink, name, params);
+  };
 }
 
 function logWith(sink: AnalyticsSink, name: string, params: Readonly<Record<string, string>>): void {
@@ -110,4 +120,10 @@ export function startFirebaseAnalytics(
     printError(error);
     return null;
   });
+}
+
+declare module '../../core/serviceRegistry' {
+  interface ServiceMap {
+    analytics: AnalyticsEvents;
+  }
 }

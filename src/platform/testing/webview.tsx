@@ -7,9 +7,9 @@
 import { act, render } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { stubNativeModule } from '../testing/nativeModules';
-import { WebView } from './index';
-import type { NavigationDecision, WebViewController, WebViewProps } from './types';
+import { stubNativeModule } from './nativeModules';
+import { WebView } from '../webview';
+import type { NavigationDecision, WebViewController, WebViewProps } from '../webview/types';
 
 /** The library's TurboModule: it answers iOS load decisions through it. */
 export const webViewModule = stubNativeModule('RNCWebViewModule', { isFileUploadSupported: async () => true });

@@ -2,8 +2,8 @@
  * Test fixtures for the engagement services: the app's real typed store over
  * an in-memory backend that records every write in order.
  */
-import type { PreferenceStore } from '../core/ports';
-import { TypedPreferenceStore, type KeyValueBackend } from '../platform/preferences';
+import type { PreferenceStore } from '../../core/ports';
+import { TypedPreferenceStore, type KeyValueBackend } from '../../platform/preferences';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly raw = new Map<string, string>();

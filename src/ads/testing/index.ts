@@ -9,7 +9,7 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
   LoadedInterstitial,
-} from '../platform/ads/types';
+} from '../../platform/ads/types';
 
 export class FakeAd implements LoadedInterstitial {
   shows = 0;

@@ -3,8 +3,8 @@
  * client factory that records every request and answers from a script, and a
  * clock on jest's fake time. Not used by the app.
  */
-import type { Clock, HttpClient, HttpRequest, HttpResponse, Timers } from '../../core/ports';
-import type { LifecycleObserver, LifecycleState, ObserveLifecycle } from '../../platform/lifecycle/types';
+import type { Clock, HttpClient, HttpRequest, HttpResponse, Timers } from '../../../core/ports';
+import type { LifecycleObserver, LifecycleState, ObserveLifecycle } from '../../../platform/lifecycle/types';
 
 export function response(
   body: string | Uint8Array,

@@ -3,10 +3,10 @@
  * manifest plus visibly fake deployment values. For unit tests only; the
  * app itself uses loadThisAppConfig().
  */
-import sampleManifestJson from '../../apps/sample/manifest.json';
-import { buildAppConfig } from './build';
-import type { AppManifest, DeploymentSettings } from './manifest';
-import type { AppConfig } from './records';
+import sampleManifestJson from '../../../apps/sample/manifest.json';
+import { buildAppConfig } from '../build';
+import type { AppManifest, DeploymentSettings } from '../manifest';
+import type { AppConfig } from '../records';
 
 export const FAKE_DEPLOYMENT: Readonly<DeploymentSettings> = Object.freeze({
   statsBaseAddress: 'https://stats.example.invalid',
