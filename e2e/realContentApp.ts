@@ -34,7 +34,9 @@ export function composeManualApp(dest: string): string {
     for (const f of readdirSync(join(dest, folder))) if (/\.html?$/i.test(f)) rmSync(join(dest, folder, f));
   }
   const manual = join(root, 'e2e/fixtures/libffi-manual');
-  for (const f of readdirSync(manual)) if (f.endsWith('.html')) cpSync(join(manual, f), join(dest, MANUAL_FOLDER, f));
+  // The manual's concept index, Index.html, is a letter-case twin of its index.html, which iOS's file
+  // system cannot hold beside it (the build refuses such twins): left out, its links open the error page.
+  for (const f of readdirSync(manual)) if (f.endsWith('.html') && f !== 'Index.html') cpSync(join(manual, f), join(dest, MANUAL_FOLDER, f));
   writeDocumentShapes(join(dest, SHAPES_FOLDER));
   const manifestFile = join(dest, 'manifest.json');
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { title: string; pages: { page: { interstitialOnOpen?: boolean } }[] };
