@@ -54,7 +54,7 @@ const testingImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-apps/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e*/*', 'dist-apps/*', 'public/*', '**/*.json', 'bench/baseline/dist/*', 'android/*', 'ios/*', 'bench/out/*', 'src/generated/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

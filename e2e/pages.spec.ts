@@ -246,6 +246,8 @@ test('a document that fails to load in place shows the error page; back skips th
 
 test('a sub-document that is not packaged shows the error page, and back closes that screen', async ({ page }) => {
   await openFirstPage(page);
+  // The sample's own documents link to nothing missing: its build is clean.
+  await addLink(await topFrame(page), 'link-missing-doc', `quarrixv3://${PLANTING.route.slice(1)}/archive.html`);
   await clickInDocument(page, '#link-missing-doc');
   await expect(appBarTitle(page)).toHaveText(PLANTING.title);
   await expect.poll(() => documentUrl(page)).toContain(ERROR_MARKER);

@@ -107,6 +107,27 @@ test.describe('as an installed app', () => {
     await cdp.detach();
   });
 
+  test("with the app's worker in control, a sub-document's address and the bookmarks list survive a reload; the list offline too", async ({ page, context }) => {
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.goto(`${FIRST.route}/more.html`);
+    await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
+    await expect.poll(() => frameUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
+    await page.reload();
+    await expect(heading(page)).toHaveText(FIRST.title, { timeout: 15_000 });
+    await expect.poll(() => frameUrl(page)).toMatch(/custompage_1700000000_0123456789\/more\.html$/);
+    expect(path(page)).toBe(`${FIRST.route}/more.html`);
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.goto('/bookmarks');
+      await expect(page.getByTestId('bookmarks-page')).toBeVisible({ timeout: 15_000 });
+      await page.reload();
+      await expect(page.getByTestId('bookmarks-page')).toBeVisible({ timeout: 15_000 });
+      expect(path(page)).toBe('/bookmarks');
+    }
+    await context.setOffline(false);
+  });
+
   test('after one visit it works offline: the app, its pages, the documents its tiles open and those read once, and page addresses', async ({ page, context }) => {
     await openDashboard(page);
     // Installed and in control once every file of the app is cached.

@@ -30,22 +30,12 @@ function run(script: string, args: string[], env: Record<string, string> = {}) {
   });
   const lines = `${r.stdout}${r.stderr}`.split('\n').filter(Boolean);
   const warnings = lines.filter((l) => l.startsWith('warning: ')).map((l) => l.slice('warning: '.length));
-  // The sample links to missing documents on purpose (the error page is part of the app): those warnings are its own.
   const news = warnings.filter((w) => !SAMPLE_WARNINGS.includes(w));
   return { status: r.status, lines: lines.filter((l) => !l.startsWith('warning: ')), warnings, news };
 }
 
-const ARCHIVE = (n: number, target: string) =>
-  `index.html:${n}: <a href> "quarrixv3://${target}/archive.html": file not packaged: downloaded_assets/${target}/archive.html; the link opens the error page`;
-const SAMPLE_WARNINGS = [
-  `pages[0] ("Getting Started") ${ARCHIVE(47, 'custompage_1700000360_3f9a0c5b7e')}`,
-  `pages[1] ("Planting Calendar") ${ARCHIVE(42, 'custompage_1700000725_8d41e2a6c0')}`,
-  'pages[1] ("Planting Calendar") index.html:46: <a href> "quarrixv3://custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html": ' +
-    'names no page of pages (no page has route "/custompage_1700000360_3f9a0c5b7e/custompage_1700000360_3f9a0c5b7e.html"); tapping it does nothing',
-  `pages[2] ("Watering") ${ARCHIVE(38, 'custompage_1700001090_b27c5f913d')}`,
-  `pages[3] ("Common Pests") ${ARCHIVE(39, 'custompage_1700001455_64e0d8a1f2')}`,
-  `pages[4] ("Tool Care") ${ARCHIVE(38, 'custompage_1700000000_0123456789')}`,
-];
+// The sample builds without a warning: it shows builders a clean build.
+const SAMPLE_WARNINGS: string[] = [];
 
 function check(change?: (m: Manifest, dir: string) => void) {
   const dir = appFolder(change);
@@ -60,7 +50,7 @@ describe('check-config', () => {
   test('the sample app is valid', () => {
     const r = run('check-config.ts', [sample]);
     expect(r.status).toBe(0);
-    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid, 6 warning(s)`]);
+    expect(r.lines).toEqual([`check-config: ${join(sample, 'manifest.json')} is valid`]);
     expect(r.warnings).toEqual(SAMPLE_WARNINGS);
   });
 
@@ -361,8 +351,7 @@ describe('check-config', () => {
       expect(r.news).toEqual([
         `${folder}/: 5 addresses from "/" (on a phone they lead outside the app's files), in 5 document(s); ` +
           'first: api1.html:2: <a href> "/"; api2.html:2: <a href> "/"; api3.html:2: <a href> "/"; …',
-        // With the sample's own builder link to a missing document in the same folder.
-        `${folder}/: 6 links to documents that are not packaged (they open the error page), in 6 document(s); ` +
+        `${folder}/: 5 links to documents that are not packaged (they open the error page), in 5 document(s); ` +
           'first: api1.html:2: <a href> "all.html"; api2.html:2: <a href> "all.html"; api3.html:2: <a href> "all.html"; …',
         `${page} latin1.html: declares no encoding and is not UTF-8: each browser guesses one (most read it as windows-1252); name it in a <meta charset> at the top`,
         `${page} manual.html: 3.2 MB: over 3.0 MB a phone's web view takes seconds to show and scroll it; split it into smaller documents`,
@@ -440,6 +429,40 @@ describe('check-config', () => {
     expect(r.news).toEqual([
       `pages[2].tilePlacements["${DASH}"].label: is empty; the tile shows its picture over an empty label strip, and a screen reader announces it as a button with no name`,
     ]);
+  });
+
+  test('links to packaged files that are no HTML document are listed with what a reader sees on each platform', () => {
+    const folder = 'downloaded_assets/custompage_1700000000_0123456789';
+    const r = check((m, dir) => {
+      for (const f of ['guide.pdf', 'all.zip', 'talk.mp3']) writeFileSync(join(dir, folder, f), 'x');
+      writeFileSync(
+        join(dir, folder, 'files.html'),
+        '<!DOCTYPE html><meta charset="utf-8">\n<a href="guide.pdf">1</a>\n<a href="all.zip">2</a>\n<a href="talk.mp3">3</a>\n<img src="guide.pdf">',
+      );
+    });
+    expect(r.status).toBe(0);
+    const page = 'pages[0] ("Getting Started")';
+    expect(r.news).toEqual([
+      `${page} files.html:2: <a href> "guide.pdf": links to ${folder}/guide.pdf (a PDF); a tap shows: Android: a notice that it cannot be opened on this device; iOS: shown in the page; web preview: the browser's own viewer (or its download), in a tab of its own`,
+      `${page} files.html:3: <a href> "all.zip": links to ${folder}/all.zip (an archive); a tap shows: Android: a notice that it cannot be opened on this device; iOS: the share sheet, to open it in another app; web preview: the browser's own viewer (or its download), in a tab of its own`,
+      `${page} files.html:4: <a href> "talk.mp3": links to ${folder}/talk.mp3 (audio); a tap shows: Android: shown in the page; iOS: shown in the page; web preview: shown in the page`,
+    ]);
+  });
+
+  test("a page whose start document lies in another page's folder builds, with a warning; one in a sub-folder of its own is fine", () => {
+    const other = 'downloaded_assets/custompage_1700000000_0123456789/more.html';
+    const r = check((m) => (m.pages[1].page.assetPath = other));
+    expect(r.status).toBe(0);
+    expect(r.news).toEqual([
+      `pages[1].page.assetPath: "${other}" lies in downloaded_assets/custompage_1700000000_0123456789/, not in the page's own folder downloaded_assets/custompage_1700000360_3f9a0c5b7e/; ` +
+        "the page's addresses name the documents of downloaded_assets/custompage_1700000000_0123456789/, while builder links to the page's documents name downloaded_assets/custompage_1700000360_3f9a0c5b7e/; move the page's documents into its folder",
+    ]);
+    const own = check((m, dir) => {
+      mkdirSync(join(dir, 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide'));
+      writeFileSync(join(dir, 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide/start.html'), '<!DOCTYPE html><meta charset="utf-8"><title>Start</title>');
+      m.pages[1].page.assetPath = 'downloaded_assets/custompage_1700000360_3f9a0c5b7e/guide/start.html';
+    });
+    expect([own.status, own.news]).toEqual([0, []]);
   });
 
   test('a syntax error is told by line and column, and so is a key given twice', () => {

@@ -219,6 +219,28 @@ function tileLabelWarnings(m: JsonObject): string[] {
   return warnings;
 }
 
+/**
+ * A page's documents belong in its own folder (downloaded_assets/<route>/). A start document
+ * elsewhere opens, and the page's addresses then follow the reader through that folder, yet the
+ * builder's links to the page's documents (quarrixv3://<route>/…) still name its own.
+ */
+function startDocumentWarnings(m: JsonObject): string[] {
+  const warnings: string[] = [];
+  asArray(m.pages).forEach((e, i) => {
+    if (!isObject(e) || e.kind !== 'custom' || !isObject(e.page)) return;
+    const { route, assetPath } = e.page;
+    if (typeof route !== 'string' || typeof assetPath !== 'string' || !assetPath.startsWith('downloaded_assets/')) return;
+    const own = `downloaded_assets${route}/`;
+    if (assetPath.startsWith(own)) return;
+    const folder = assetPath.slice(0, assetPath.lastIndexOf('/') + 1);
+    warnings.push(
+      `pages[${i}].page.assetPath: "${assetPath}" lies in ${folder}, not in the page's own folder ${own}; ` +
+        `the page's addresses name the documents of ${folder}, while builder links to the page's documents name ${own}; move the page's documents into its folder`,
+    );
+  });
+  return warnings;
+}
+
 const themePath = (name: string) => fieldPath('/pageThemes', name);
 
 /** Field paths where two JSON values differ, first ones first. */
@@ -642,6 +664,7 @@ export function inspectAppFolder(folder: string): { problems: string[]; warnings
       ...themeWarnings(manifest),
       ...contrastWarnings(manifest),
       ...tileLabelWarnings(manifest),
+      ...startDocumentWarnings(manifest),
       ...documents.warnings,
       ...fileInputWarnings(folder, files, documentOwner(manifest)),
     ],

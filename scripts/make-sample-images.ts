@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
 import type { AppManifest } from '../src/config/manifest';
+import { placeSpinner } from '../src/pages/splash/focalPoint';
 
 const folder = resolve(process.argv[2] ?? 'apps/sample');
 const manifest: AppManifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
@@ -116,22 +117,28 @@ for (const entry of manifest.pages) {
 }
 
 const s = manifest.splash;
-// Splash: a tall gradient with a marker ring where the progress spinner sits.
+/** The phone the splash picture is drawn for, in logical pixels. */
+const SPLASH_SCREEN = { width: 390, height: 844 };
+// The runtime aligns the spinner's box by the focal point (focalPoint.ts), so the box's centre is
+// not the focal point itself: the ring goes where that centre falls on the picture.
+const spot = placeSpinner({
+  screenWidth: SPLASH_SCREEN.width,
+  screenHeight: SPLASH_SCREEN.height,
+  imageWidth: s.imageWidth,
+  imageHeight: s.imageHeight,
+  focalX: s.focalX,
+  focalY: s.focalY,
+  boxSize: s.spinnerSize,
+});
+const cover = Math.max(SPLASH_SCREEN.width / s.imageWidth, SPLASH_SCREEN.height / s.imageHeight);
+const ringX = (spot.left + s.spinnerSize / 2 + (s.imageWidth * cover - SPLASH_SCREEN.width) / 2) / cover;
+const ringY = (spot.top + s.spinnerSize / 2 + (s.imageHeight * cover - SPLASH_SCREEN.height) / 2) / cover;
+// Splash: a tall gradient with a white ring where the progress spinner sits.
 write(
   s.backgroundImage,
   draw(s.imageWidth, s.imageHeight, 0x206150, 0xb5daea, [
     hill(s.imageWidth / 2, s.imageHeight + 40, s.imageWidth * 0.9, 520, 0x15473a),
-    ring(s.focalX, s.focalY, 90, 10, 0xffffff),
-  ]),
-);
-
-// Logo: a leaf on a round badge (drawn at 80 x 80; twice that for sharp screens).
-write(
-  s.logoImage,
-  draw(160, 160, 0xf1f7f5, 0xf1f7f5, [
-    circle(80, 80, 78, 0x206150),
-    { color: rgb(0x8cc084), hit: (x, y) => ((x - 80) / 34) ** 2 + ((y - 80) / 56) ** 2 <= 1 },
-    rect(78, 40, 4, 84, 0x206150),
+    ring(ringX, ringY, 90, 10, 0xffffff),
   ]),
 );
 
@@ -156,6 +163,17 @@ const leaf = (c: number, rx: number, ry: number, stem: number): Shape[] => [
   { color: rgb(0x8cc084), hit: (x, y) => ((x - c) / rx) ** 2 + ((y - c) / ry) ** 2 <= 1 },
   rect(c - stem / 2, c - ry * 0.7, stem, ry * 1.5, 0x206150),
 ];
+// Logo: a leaf on a round badge, on a transparent ground so the splash shows round it (drawn at
+// 80 x 80; twice that for sharp screens).
+write(
+  s.logoImage,
+  drawLayer(160, 160, [
+    circle(80, 80, 78, 0x206150),
+    { color: rgb(0x8cc084), hit: (x, y) => ((x - 80) / 34) ** 2 + ((y - 80) / 56) ** 2 <= 1 },
+    rect(78, 40, 4, 84, 0x206150),
+  ]),
+);
+
 if (manifest.appIcon) {
   write(manifest.appIcon.image, draw(1024, 1024, 0x2a7a64, 0x206150, leaf(512, 220, 360, 24)));
   if (manifest.appIcon.adaptiveForeground) write(manifest.appIcon.adaptiveForeground, drawLayer(1024, 1024, leaf(512, 150, 245, 18)));

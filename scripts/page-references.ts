@@ -12,6 +12,7 @@ import { join, posix } from 'node:path';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { walkTree, type TreeNode } from './htmlTree.ts';
 import { decodeDocument, documentEncoding } from './documentBytes.ts';
+import { fileOutcomeText, packagedFileKind } from '../src/platform/webview/packagedFiles.ts';
 
 type Element = DefaultTreeAdapterMap['element'];
 
@@ -153,6 +154,7 @@ export const KINDS = {
   remote: 'remote style sheets, scripts and fonts (they do not load offline)',
   encoding: 'documents of no declared encoding that are not UTF-8',
   size: 'documents too large for a phone\'s web view',
+  file: 'links to files that are no HTML document',
 } as const;
 export type Kind = keyof typeof KINDS;
 
@@ -204,6 +206,9 @@ export function documentReferenceWarnings(file: string, text: string, packaged: 
     } else if (!packaged.has(target) && !packaged.has(posix.join(target, 'index.html'))) {
       if (ref.navigates) warn('missingDocument', `file not packaged: ${target}; the link opens the error page`);
       else warn('missingFile', `file not packaged: ${target}`);
+    } else if (ref.navigates) {
+      const seen = fileLinkText(target);
+      if (seen) warn('file', seen);
     }
   }
   return warnings;
@@ -229,8 +234,19 @@ function builderLinkWarning(value: string, packaged: ReadonlySet<string>, routes
     }
     const target = posix.normalize(`downloaded_assets/${name}${doc}`);
     if (!packaged.has(target)) return { kind: 'missingDocument', text: `file not packaged: ${target}; the link opens the error page` };
+    const seen = fileLinkText(target);
+    if (seen) return { kind: 'file', text: seen };
   }
   return null;
+}
+
+const FILE_LABELS = { pdf: 'a PDF', audio: 'audio', video: 'a video', archive: 'an archive', book: 'an e-book', other: 'a file' } as const;
+
+/** For a link to a packaged file that is no HTML document: what a reader sees on each platform. */
+function fileLinkText(target: string): string | null {
+  const kind = packagedFileKind(target);
+  if (kind === null || kind === 'document') return null;
+  return `links to ${target} (${FILE_LABELS[kind]}); a tap shows: ${fileOutcomeText(kind)}`;
 }
 
 /** What a whole document does to a phone: an encoding left to guess, a size a web view struggles with. */

@@ -6,6 +6,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { isPageAddress } from './pageAddress';
 import { TSX_ARGS } from './testing/tools';
 
 const root = resolve(__dirname, '..');
@@ -396,5 +397,21 @@ describe('npm run preview: the ports', () => {
       fourth: { herbs: 1, trees: 2, apples: 3, bees: 4 },
       damaged: { b: 1, a: 2 },
     });
+  });
+});
+
+describe('which missing addresses the app answers itself', () => {
+  const HTML = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  test.each<[string, string, Record<string, string>, boolean]>([
+    ['a screen', '/custompage_1', {}, true],
+    ["a sub-document's address, opened", '/custompage_1/intro.html', { 'sec-fetch-dest': 'document', accept: HTML }, true],
+    // A worker's fetch of the reload carries the page's Accept but not always its destination.
+    ["a sub-document's address, reloaded through a worker", '/custompage_1/intro.html', { accept: HTML }, true],
+    ['the same, with an empty destination', '/custompage_1/intro.html', { 'sec-fetch-dest': 'empty', accept: HTML }, true],
+    ['a document in a frame', '/custompage_1/intro.html', { 'sec-fetch-dest': 'iframe', accept: HTML }, false],
+    ['a missing script', '/_expo/static/js/missing.js', { 'sec-fetch-dest': 'script', accept: '*/*' }, false],
+    ['a missing picture', '/missing.png', { accept: 'image/avif,image/webp,*/*' }, false],
+  ])('%s (%s): %s', (_name, path, headers, expected) => {
+    expect(isPageAddress(path, headers)).toBe(expected);
   });
 });

@@ -9,12 +9,12 @@
 // (scripts/compress-export.ts), and content-hashed files are cached for good.
 import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
-
+import { isPageAddress } from './pageAddress.ts';
 import { decideRequestPath } from './requestPath.ts';
 
 /**
@@ -51,6 +51,23 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
   '.webmanifest': 'application/manifest+json',
+  // Files documents link to: the browser shows, plays or downloads them by their type.
+  '.pdf': 'application/pdf',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.flac': 'audio/flac',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.ogv': 'video/ogg',
+  '.mov': 'video/quicktime',
+  '.zip': 'application/zip',
+  '.epub': 'application/epub+zip',
 };
 
 /** The file of the export at a decoded path (decideRequestPath's): never decoded again here. */
@@ -116,17 +133,6 @@ export function pickEncoding(file: string, acceptEncoding = ''): { file: string;
 export function cacheControl(urlPath: string): string {
   const hashed = urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(urlPath);
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
-/**
- * An address the app answers itself: one without a file extension, or any
- * the browser opens as the top-level document (a sub-document's address
- * ends in ".html"). Documents inside the web view's frame are not: a missing
- * one must stay a 404 so the page shows its error document.
- */
-function isPageAddress(path: string, headers: IncomingHttpHeaders): boolean {
-  if (path.startsWith(WELL_KNOWN)) return false;
-  return !extname(path) || headers['sec-fetch-dest'] === 'document';
 }
 
 /**
@@ -280,7 +286,8 @@ export function startServer(dir: string, port = 0, host = '127.0.0.1', { documen
     if (documentsPort !== undefined && isPackaged && decided.document) return notFound(res, own);
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
-    if (!file && !isPackaged && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
+    // The web home's verification files are read by crawlers, never as a page.
+    if (!file && !isPackaged && !path.startsWith(WELL_KNOWN) && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
     if (!file) return notFound(res, own);
     if (documentsPort !== undefined && isPackaged) {
       send(req, res, file, path, undefined, { ...own, 'content-security-policy': `sandbox; ${APP_FRAME_ANCESTORS}` });

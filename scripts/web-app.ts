@@ -432,7 +432,20 @@ export async function writeWebApp(
           request.destination === 'document' &&
           (self as unknown as { decideRequestPath(path: string): { kind: string } }).decideRequestPath(url.pathname).kind === 'app',
         handler: 'NetworkFirst',
-        options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
+        options: {
+          cacheName: 'app-pages',
+          precacheFallback: { fallbackURL: '/index.html' },
+          // A static host answers 404 for a screen's address that looks like a file (a
+          // sub-document's /<page>/intro.html): the app opens it instead of the host's "Not found".
+          plugins: [
+            {
+              fetchDidSucceed: async ({ response }: { response: Response }) => {
+                if (response.status === 404) throw new Error('not a file of the app: the app opens the address');
+                return response;
+              },
+            },
+          ],
+        },
       },
       {
         // The search's chunks, kept once a first search fetched them: their names carry their

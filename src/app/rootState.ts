@@ -16,7 +16,7 @@ import { printError } from '../platform/log';
 import { ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
 import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type ProvidedServices, type SubDocumentParams } from '../shell/context';
 import { chooseLocale, type ChosenLocale } from '../shell/locale';
-import { StartLink, pageAddresses } from '../shell/navigation/linking';
+import { StartLink, documentFoldersOf, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
 import { SPLASH_ROUTE, buildRouteTable, type RouteBuilder } from '../shell/navigation/routeTable';
@@ -50,6 +50,8 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     new PageVisitObserver(services.hub, pagesByRoute(config.pages), printError),
   ]);
 
+  // Each page's documents are read in its folder; a reader's address follows them there.
+  const folders = documentFoldersOf(config.pages);
   return {
     services,
     locale,
@@ -61,7 +63,14 @@ export function createRootState(config: AppConfig, { services, platform }: RootW
     startLink:
       Platform.OS === 'web' || linkPrefixesOf(config).length > 0
         ? new StartLink(
-            pageAddresses(routeTable, config.homeRoute, (route, rest) => subDocumentAsset(route, rest, isPackaged), config.searchEnabled),
+            pageAddresses(
+              routeTable,
+              config.homeRoute,
+              (route, rest) => subDocumentAsset(route, rest, isPackaged, folders(route)),
+              config.searchEnabled,
+              config.reading.bookmarks,
+              folders,
+            ),
             config.homeRoute,
           )
         : null,

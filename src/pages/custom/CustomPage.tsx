@@ -11,6 +11,7 @@ import { themeOfPage, type CustomPageConfig, type PageConfig } from '../../confi
 import { isPackaged } from '../../platform/assets';
 import { devLog, printError } from '../../platform/log';
 import { shareLink } from '../../platform/share';
+import type { FilePlatform } from '../../platform/webview/packagedFiles';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebView,
@@ -18,12 +19,14 @@ import {
   packagedPathOf,
   type ReadingPlace,
   type NavigationDecision,
+  type NavigationHow,
   type FindResult,
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
 import { useControlTexts } from '../../shell/controlTexts';
+import { documentFolderOf } from '../../shell/navigation/linking';
 import { controlIcon } from '../../shell/theme/controlGlyphs';
 import { useIsRTL } from '../../shell/layoutDirection';
 import { sideInsets, useInsets } from '../../shell/safeArea';
@@ -41,6 +44,7 @@ import {
   handleBack,
   openInternalLink,
   ownDocumentOf,
+  packagedFileAction,
   subDocumentAsset,
 } from './linkRules';
 import { offerLink } from './offerLink';
@@ -168,12 +172,28 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
   }, [navigation, runFind]);
 
   const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision => {
+    (url: string, how?: NavigationHow): NavigationDecision => {
+      // A packaged file that is no HTML document: what this platform can open of it, or a notice.
+      const file = packagedFileAction(url, platformForFiles(), packagedPathOf, isPackaged);
+      if (file === 'browser') {
+        afterAnswer(() => openExternallyInBackground(url));
+        return 'cancel';
+      }
+      if (file === 'share-sheet') {
+        afterAnswer(() => void shareLink({ title: fileTitle(url), url }).catch(printError));
+        return 'cancel';
+      }
+      if (file === 'cannot-open') {
+        cannotOpen();
+        return 'cancel';
+      }
       // In the web preview a document of the page's own folder gets a screen, and so an address.
-      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged) : null;
+      const own = Platform.OS === 'web' ? ownDocumentOf(url, page.route, packagedPathOf, isPackaged, documentFolderOf(page.route, page.assetPath)) : null;
       if (own !== null) {
         const params: SubDocumentParams = { route: page.route, assetPath: own };
-        afterAnswer(() => navigation.dispatch(StackActions.push(SUB_DOCUMENT_SCREEN, params)));
+        // A document that replaces itself (a redirect) takes its screen's place: back never returns to it.
+        const action = how === 'replace' ? StackActions.replace(SUB_DOCUMENT_SCREEN, params) : StackActions.push(SUB_DOCUMENT_SCREEN, params);
+        afterAnswer(() => navigation.dispatch(action));
         return 'cancel';
       }
       return decideNavigation(url, {
@@ -208,7 +228,7 @@ export function CustomPage({ page, find, startPlace }: { page: CustomPageConfig;
         baseUrl: controller.current?.currentUrl() ?? null,
       });
     },
-    [config, hub, navigation, cannotOpen, page.route],
+    [config, hub, navigation, cannotOpen, page.route, page.assetPath],
   );
 
   const onLoadError = useCallback(
@@ -305,3 +325,17 @@ function afterAnswer(fn: () => void | Promise<void>): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+function platformForFiles(): FilePlatform {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
+}
+
+/** A file's name, for the share sheet's title. */
+function fileTitle(url: string): string {
+  const name = url.replace(/[?#].*$/s, '').split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

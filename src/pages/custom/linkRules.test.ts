@@ -7,6 +7,7 @@ import {
   handleBack,
   openInternalLink,
   ownDocumentOf,
+  packagedFileAction,
   splitInternalLink,
   subDocumentAsset,
 } from './linkRules';
@@ -207,5 +208,40 @@ describe('ownDocumentOf: what a sub-document screen can show instead of the web 
     ['no address', 'more.html', null],
   ])('%s', (_name, url, expected) => {
     expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p))).toBe(expected);
+  });
+
+  test("a page whose start document lies in another page's folder gets that folder's documents as its own", () => {
+    const url = `${DOCS}downloaded_assets${NEXT_PAGE}/more.html`;
+    expect(ownDocumentOf(url, HOME_PAGE, packagedPathOf, (p) => packaged.has(p), `downloaded_assets${NEXT_PAGE}`)).toBe(`downloaded_assets${NEXT_PAGE}/more.html`);
+    expect(ownDocumentOf(`${DOCS}downloaded_assets${HOME_PAGE}/more.html`, HOME_PAGE, packagedPathOf, (p) => packaged.has(p), `downloaded_assets${NEXT_PAGE}`)).toBeNull();
+  });
+});
+
+describe('links to packaged files that are no HTML document', () => {
+  const ROOT = 'https://docs.example/';
+  const FILES = new Set(['downloaded_assets/p/guide.pdf', 'downloaded_assets/p/GUIDE.PDF', 'downloaded_assets/p/song.mp3', 'downloaded_assets/p/clip.mp4', 'downloaded_assets/p/all.zip', 'downloaded_assets/p/book.epub', 'downloaded_assets/p/data', 'downloaded_assets/p/more.html', 'downloaded_assets/p/pic.png']);
+  const pathOf = (u: string) => (u.startsWith(ROOT) ? decodeURIComponent(u.slice(ROOT.length).replace(/[?#].*$/s, '')) : null);
+  const action = (file: string, platform: 'android' | 'ios' | 'web') => packagedFileAction(`${ROOT}${file}`, platform, pathOf, (p) => FILES.has(p));
+
+  test.each([
+    // file, android, ios, web
+    ['downloaded_assets/p/guide.pdf', 'cannot-open', 'in-place', 'browser'],
+    ['downloaded_assets/p/GUIDE.PDF', 'cannot-open', 'in-place', 'browser'],
+    ['downloaded_assets/p/guide.pdf#page=2', 'cannot-open', 'in-place', 'browser'],
+    ['downloaded_assets/p/song.mp3', 'in-place', 'in-place', 'in-place'],
+    ['downloaded_assets/p/clip.mp4', 'in-place', 'in-place', 'in-place'],
+    ['downloaded_assets/p/all.zip', 'cannot-open', 'share-sheet', 'browser'],
+    ['downloaded_assets/p/book.epub', 'cannot-open', 'share-sheet', 'browser'],
+    ['downloaded_assets/p/data', 'cannot-open', 'share-sheet', 'browser'],
+    // The other rules decide: a document, a picture, a file that is not packaged (the error page).
+    ['downloaded_assets/p/more.html', null, null, null],
+    ['downloaded_assets/p/pic.png', null, null, null],
+    ['downloaded_assets/p/missing.pdf', null, null, null],
+  ])('%s: Android %s, iOS %s, web %s', (file, android, ios, web) => {
+    expect([action(file, 'android'), action(file, 'ios'), action(file, 'web')]).toEqual([android, ios, web]);
+  });
+
+  test('an address outside the packaged files is not one', () => {
+    expect(packagedFileAction('https://example.com/guide.pdf', 'android', pathOf, () => true)).toBeNull();
   });
 });

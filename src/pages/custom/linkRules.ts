@@ -7,6 +7,7 @@
 import { CustomPageConfig, findEntryByRoute, type AppConfig, type PageConfig } from '../../config/records';
 import { cleanAddressText, resolveAddress } from '../../platform/webview/address';
 import type { NavigationDecision } from '../../platform/webview/types';
+import { fileOutcome, packagedFileKind, type FileOutcome, type FilePlatform } from '../../platform/webview/packagedFiles';
 import { errorText } from '../../platform/log';
 import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
@@ -155,8 +156,8 @@ export function openInternalLink(url: string, deps: InternalLinkDeps): void {
  * when it is not packaged. A path that climbs out of the page's folder is
  * treated as missing: a link must not reach other packaged files that way.
  */
-export function subDocumentAsset(route: string, rest: string, isPackaged: (path: string) => boolean): string {
-  const path = 'downloaded_assets' + route + rest;
+export function subDocumentAsset(route: string, rest: string, isPackaged: (path: string) => boolean, folder = `downloaded_assets${route}`): string {
+  const path = folder + rest;
   if (path.split('/').some(isParentSegment)) return ERROR_PAGE_ASSET;
   return isPackaged(path) ? path : ERROR_PAGE_ASSET;
 }
@@ -174,11 +175,12 @@ export function ownDocumentOf(
   route: string,
   packagedPathOf: (url: string) => string | null,
   isPackaged: (path: string) => boolean,
+  folder = `downloaded_assets${route}`,
 ): string | null {
   const parsed = resolveAddress(url);
   if (parsed === null || parsed.query !== '' || parsed.fragment !== '' || url.includes('#')) return null;
   const path = packagedPathOf(url);
-  if (path === null || !path.startsWith(`downloaded_assets${route}/`) || !/\.html?$/i.test(path)) return null;
+  if (path === null || !path.startsWith(`${folder}/`) || !/\.html?$/i.test(path)) return null;
   if (path.split('/').some(isParentSegment) || !isPackaged(path)) return null;
   return path;
 }
@@ -218,4 +220,21 @@ export function handleBack(controller: BackController | null): boolean {
   if (!controller || !backStaysOnPage(controller)) return false;
   controller.goBack(backSteps(controller.currentUrl()));
   return true;
+}
+
+/**
+ * What a tap on a link to a packaged file that is no HTML document does on the platform
+ * (packagedFiles.ts); null for anything else, which the other rules decide: documents, pictures
+ * and the like, addresses outside the packaged files, files that are not packaged (the error page).
+ */
+export function packagedFileAction(
+  url: string,
+  platform: FilePlatform,
+  packagedPathOf: (url: string) => string | null,
+  isPackaged: (path: string) => boolean,
+): FileOutcome | null {
+  const path = packagedPathOf(url);
+  if (path === null || !isPackaged(path)) return null;
+  const kind = packagedFileKind(path);
+  return kind === null || kind === 'document' ? null : fileOutcome(kind, platform);
 }

@@ -5,7 +5,7 @@
  */
 import type { AppConfig } from '../../config/records';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import { pageAddresses } from '../../shell/navigation/linking';
+import { documentFoldersOf, pageAddresses } from '../../shell/navigation/linking';
 import { buildRouteTable } from '../../shell/navigation/routeTable';
 
 export type SharePlatform = 'android' | 'ios' | 'web' | (string & {});
@@ -26,7 +26,7 @@ export function shareAddress(
   webHome: string | null = config.links.webHome,
 ): string {
   if (webHome === null) return storeLink(config, platform);
-  const addresses = pageAddresses(buildRouteTable(config.pages), config.homeRoute, (_route, rest) => rest);
+  const addresses = pageAddresses(buildRouteTable(config.pages), config.homeRoute, (_route, rest) => rest, false, false, documentFoldersOf(config.pages));
   const page = config.pages.find((e) => e.page.route === document.route)?.page;
   // The page's own first document is the page's address; another one is the page's address and its path.
   const isFirst = page !== undefined && 'assetPath' in page && page.assetPath === document.assetPath;

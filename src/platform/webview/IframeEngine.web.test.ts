@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
-import { IframeEngine, JUMP_SPACING_MS, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
+import { IframeEngine, JUMP_SPACING_MS, PULL_TRIGGER_OFFSET, REPORT_WINDOW_MS, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import { WEB_FIND_SCRIPT } from './findScript';
 import {
   FRAME_SANDBOX,
@@ -218,7 +218,12 @@ describe('loading and history', () => {
       t.callbacks,
     );
     engine.start(url(path));
-    engine.frameElement!.dispatchEvent(new Event('load'));
+    const loaded = engine.frameElement!;
+    loaded.dispatchEvent(new Event('load'));
+    // Its report may still come: nothing is decided before the deadline.
+    jest.advanceTimersByTime(REPORT_WINDOW_MS - 1);
+    expect([engine.frameElement, t.errors]).toEqual([loaded, []]);
+    jest.advanceTimersByTime(1);
     const frame = engine.frameElement!;
     if (outcome === 'built-in') {
       expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.srcdoc]).toEqual([null, '', expect.stringContaining('Not available')]);
@@ -237,6 +242,92 @@ describe('loading and history', () => {
     jest.runOnlyPendingTimers();
     expect(container.querySelector('iframe')).toBeNull();
     expect(errors).toEqual([]);
+  });
+});
+
+describe("a load's outcome comes from what loaded, whatever the order of the frame's load and its document's report", () => {
+  // The browser orders neither: a document that loads no subresource often finishes loading
+  // before the message its script posted while its head was read reaches the app.
+  function ordered() {
+    const t = setup();
+    const stops: string[] = [];
+    t.callbacks.onLoadStop = (u) => stops.push(u);
+    const frame = () => t.engine.frameElement!;
+    const post = (data: Record<string, unknown>) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { channel: FRAME_CHANNEL, ...data }, origin: ORIGIN, source: frame().contentWindow }));
+    const report = (href = url('docs/index.html')) => post({ type: 'ready', href });
+    const load = () => frame().dispatchEvent(new Event('load'));
+    return { ...t, stops, frame, post, report, load };
+  }
+
+  test.each<[string, (t: ReturnType<typeof ordered>) => void]>([
+    ['report, then load', (t) => (t.report(), t.load())],
+    ['load, then report', (t) => (t.load(), t.report())],
+    ['load, then report just before the deadline', (t) => (t.load(), jest.advanceTimersByTime(REPORT_WINDOW_MS - 1), t.report())],
+    ['load twice, then report', (t) => (t.load(), t.load(), t.report())],
+  ])('%s: the document is shown, and what it says later is heard', (_name, events) => {
+    const t = ordered();
+    t.engine.start(url('docs/index.html'));
+    const shown = t.frame();
+    events(t);
+    jest.advanceTimersByTime(REPORT_WINDOW_MS * 2);
+    expect([t.stops, t.errors, t.engine.frameElement]).toEqual([[url('docs/index.html')], [], shown]);
+    t.post({ type: 'address', href: url('docs/index.html?tab=2') });
+    expect(t.engine.currentUrl()).toBe(url('docs/index.html?tab=2'));
+  });
+
+  test('a load that is not followed by its report in time is the error page; a report after that changes nothing', () => {
+    const t = ordered();
+    t.engine.start(url('docs/index.html'));
+    t.load();
+    // Before its report, the loaded frame's requests are not acted on.
+    t.post({ type: 'navigate', url: url('docs/more.html'), kind: 'push' });
+    jest.advanceTimersByTime(REPORT_WINDOW_MS);
+    expect([t.stops, t.errors]).toEqual([[], [url('docs/index.html')]]);
+    t.report();
+    jest.runOnlyPendingTimers();
+    expect([t.stops, t.errors, t.engine.history.length]).toEqual([[], [url('docs/index.html')], 1]);
+  });
+
+  test('a report of another document, before or after the load, is not taken: the deadline decides', () => {
+    for (const first of ['report', 'load'] as const) {
+      const t = ordered();
+      t.engine.start(url('docs/index.html'));
+      if (first === 'report') t.report(url('docs/more.html'));
+      t.load();
+      if (first === 'load') t.report(url('docs/more.html'));
+      jest.advanceTimersByTime(REPORT_WINDOW_MS);
+      expect([first, t.stops, t.errors]).toEqual([first, [], [url('docs/index.html')]]);
+    }
+  });
+
+  test.each<[string, (t: ReturnType<typeof ordered>) => void]>([
+    ['report, then load', (t) => (t.report(url('docs/more.html')), t.load())],
+    ['load, then report', (t) => (t.load(), t.report(url('docs/more.html')))],
+  ])("the frame's own next document (a posted form), %s: loaded afresh as a new entry", (_name, events) => {
+    const t = ordered();
+    t.engine.start(url('docs/index.html'));
+    t.report();
+    t.load();
+    const before = t.frame();
+    events(t);
+    jest.advanceTimersByTime(REPORT_WINDOW_MS);
+    expect([t.engine.history.length, t.engine.currentUrl(), t.errors]).toEqual([2, url('docs/more.html'), []]);
+    expect(t.frame()).not.toBe(before);
+    expect(t.frame().getAttribute('src')).toBe(url('docs/more.html'));
+  });
+
+  test("the frame's own next document that never reports in: the current entry is loaded again, once the deadline passed", () => {
+    const t = ordered();
+    t.engine.start(url('docs/index.html'));
+    t.report();
+    t.load();
+    const before = t.frame();
+    t.load();
+    jest.advanceTimersByTime(REPORT_WINDOW_MS - 1);
+    expect(t.frame()).toBe(before);
+    jest.advanceTimersByTime(1);
+    expect([t.engine.history.length, t.frame() === before, t.frame().getAttribute('src')]).toEqual([1, false, url('docs/index.html')]);
   });
 });
 
@@ -415,6 +506,17 @@ describe('navigation requests through the navigate event', () => {
     expect(event.defaultPrevented).toBe(prevented);
     jest.runOnlyPendingTimers();
     expect(engine.history.length).toBe(entries);
+  });
+
+  test.each([
+    ['a link or location assignment', 'push', 'push'],
+    ['a location.replace() or a redirect by meta refresh', 'replace', 'replace'],
+  ])('%s is offered saying whether it replaces the document (%s)', (_name, type, how) => {
+    const { callbacks, navigate } = setupWithNavigation(() => 'cancel');
+    const asked: [string, string | undefined][] = [];
+    callbacks.onNavigationRequest = (u, h) => (asked.push([u, h]), 'cancel');
+    navigate({ url: url('docs/more.html'), type });
+    expect(asked).toEqual([[url('docs/more.html'), how]]);
   });
 
   test('a location.replace() of the document replaces the current entry', () => {

@@ -26,7 +26,7 @@ import { PullIndicator, type PullState } from './framePull.web';
 import { WebViewHistory } from './history';
 import type { ReadingPlace } from './readingScript';
 import { createDocumentFrame, newFrameElement, takePreparedFrame, type FrameOptions, type PreparedFrame } from './preparedFrames.web';
-import type { FindResult, NavigationDecision, WebViewController, WebViewHandler, WebViewLoadError } from './types';
+import type { FindResult, NavigationDecision, NavigationHow, WebViewController, WebViewHandler, WebViewLoadError } from './types';
 
 export { PULL_TRIGGER_OFFSET, type PullState } from './framePull.web';
 
@@ -52,7 +52,7 @@ export interface IframeEngineOptions {
 }
 
 export interface IframeEngineCallbacks {
-  onNavigationRequest?(url: string): NavigationDecision;
+  onNavigationRequest?(url: string, how?: NavigationHow): NavigationDecision;
   onProgress?(progress: number): void;
   onLoadStop?(url: string): void;
   onLoadError?(error: WebViewLoadError): void;
@@ -75,6 +75,14 @@ const BUILT_IN_SANDBOX = '';
 const MAX_DOCUMENT_RELOADS = 3;
 /** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
 const WEB_SCHEMES = new Set(['http', 'https']);
+/**
+ * How long after a frame's load its document's report may still arrive. The document posts it
+ * while its head is read, yet the browser orders neither that message against the frame's load
+ * event nor the two across processes: a document that loads nothing else (no stylesheet, no
+ * picture) often finishes loading first. Only a frame whose document never reports in (the
+ * browser's own error page, a document kept from running its script) waits the whole time.
+ */
+export const REPORT_WINDOW_MS = 1500;
 
 /** A reader does not follow two anchors sooner than this after each other; a page's script does. */
 export const JUMP_SPACING_MS = 400;
@@ -86,14 +94,18 @@ export class IframeEngine implements WebViewController {
   private disposed = false;
   /** A text size asked for before the frame's document reported in. */
   private waitingTextScale: number | null = null;
-  /** Frames whose first document has loaded; a later document in one is the frame's own navigation. */
+  /** Frames whose first document has loaded and been decided on; a later document in one is the frame's own navigation. */
   private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
+  /** A frame that has loaded and whose document has not reported yet: what it holds is decided when it does, or at the deadline. */
+  private awaiting: { frame: HTMLIFrameElement; timer: ReturnType<typeof setTimeout> } | null = null;
   /** Frames whose document's script has reported in. */
   private readonly readyFrames = new WeakSet<HTMLIFrameElement>();
   /** Frames whose document has asked to leave: it leaves once, later requests of it are ignored. */
   private readonly leavingFrames = new WeakSet<HTMLIFrameElement>();
   /** A frame's next document as its script reported it (a posted form), checked, until the frame's load. */
   private readonly arriving = new WeakMap<HTMLIFrameElement, string>();
+  /** Frames that went to another document on their own and whose report is awaited. */
+  private readonly awaitedNavigation = new WeakSet<HTMLIFrameElement>();
   /** The current entry has not loaded yet: a new document replaces it instead of adding one. */
   private pendingEntry = false;
   /** When the last anchor jump became an entry of its own. */
@@ -219,6 +231,7 @@ export class IframeEngine implements WebViewController {
     this.container.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
     this.frame?.remove();
     this.frame = null;
+    this.stopAwaiting();
   }
 
   /** The iframe showing the current document (tests, e2e helpers). */
@@ -295,6 +308,7 @@ export class IframeEngine implements WebViewController {
   }
 
   private show(frame: HTMLIFrameElement): void {
+    this.stopAwaiting();
     this.frame?.remove();
     this.container.appendChild(frame);
     this.frame = frame;
@@ -319,6 +333,7 @@ export class IframeEngine implements WebViewController {
   private adopt({ frame, events }: PreparedFrame): void {
     ++this.loadSeq;
     this.callbacks.onProgress?.(0);
+    this.stopAwaiting();
     this.frame = frame;
     frame.addEventListener('load', () => this.frameLoaded(frame));
     for (const kept of events) {
@@ -345,24 +360,62 @@ export class IframeEngine implements WebViewController {
 
   private frameLoaded(frame: HTMLIFrameElement): void {
     if (this.disposed || frame !== this.frame) return;
-    const first = !this.loadedFrames.has(frame);
-    this.loadedFrames.add(frame);
     const current = this.history.current;
-    if (!first && frame.getAttribute('sandbox') !== BUILT_IN_SANDBOX && current !== null) {
-      this.frameNavigated(frame, current);
+    if (this.loadedFrames.has(frame)) {
+      if (frame.getAttribute('sandbox') !== BUILT_IN_SANDBOX && current !== null) this.frameNavigated(frame, current);
       return;
     }
-    if (first && current !== null && this.didNotArrive(frame, current)) {
-      // Not its document (its origin could not be reached, or its script was kept from
-      // reporting): never the same document from anywhere else, only the app's own copy.
-      if (this.showBuiltIn(current)) return;
-      this.pendingEntry = false;
-      this.callbacks.onLoadError?.({ url: current, description: 'the document could not be loaded' });
+    // A second load while the first document's report is awaited: the deadline still holds.
+    if (this.awaiting?.frame === frame) return;
+    if (current !== null && this.awaitsReport(frame, current)) {
+      this.awaitReport(frame, () => this.notArrived(frame, current));
       return;
     }
+    this.arrivedDocument(frame);
+  }
+
+  /** The frame's first document is the one asked for: loading ends. */
+  private arrivedDocument(frame: HTMLIFrameElement): void {
+    this.loadedFrames.add(frame);
     this.pendingEntry = false;
     this.callbacks.onProgress?.(100);
+    const current = this.history.current;
     if (current !== null) this.callbacks.onLoadStop?.(current);
+  }
+
+  /**
+   * The frame loaded and its document never reported in: not its document (its origin could not
+   * be reached, or its script was kept from reporting). Never the same document from anywhere
+   * else, only the app's own copy.
+   */
+  private notArrived(frame: HTMLIFrameElement, url: string): void {
+    this.loadedFrames.add(frame);
+    if (this.showBuiltIn(url)) return;
+    this.pendingEntry = false;
+    this.callbacks.onLoadError?.({ url, description: 'the document could not be loaded' });
+  }
+
+  /** Waits for the frame's document to report in; `onDeadline` runs when it has not in time. */
+  private awaitReport(frame: HTMLIFrameElement, onDeadline: () => void): void {
+    this.stopAwaiting();
+    const timer = setTimeout(() => {
+      if (this.awaiting?.timer !== timer) return;
+      this.awaiting = null;
+      if (!this.disposed && this.frame === frame) onDeadline();
+    }, REPORT_WINDOW_MS);
+    this.awaiting = { frame, timer };
+  }
+
+  private stopAwaiting(): void {
+    if (this.awaiting) clearTimeout(this.awaiting.timer);
+    this.awaiting = null;
+  }
+
+  /** The awaited report came: `then` decides instead of the deadline. */
+  private reportArrived(frame: HTMLIFrameElement, then: () => void): void {
+    if (this.awaiting?.frame !== frame) return;
+    this.stopAwaiting();
+    then();
   }
 
   /**
@@ -375,6 +428,13 @@ export class IframeEngine implements WebViewController {
   private frameNavigated(frame: HTMLIFrameElement, current: string): void {
     const reported = this.arriving.get(frame);
     this.arriving.delete(frame);
+    if (this.options.javaScriptEnabled && reported === undefined && !this.awaitedNavigation.has(frame)) {
+      // Its report may still be on its way (see REPORT_WINDOW_MS).
+      this.awaitedNavigation.add(frame);
+      this.awaitReport(frame, () => this.frameNavigated(frame, current));
+      return;
+    }
+    this.awaitedNavigation.delete(frame);
     if (this.options.javaScriptEnabled && reported === undefined) {
       if (!this.reloadForDocument()) {
         this.frame?.remove();
@@ -388,10 +448,10 @@ export class IframeEngine implements WebViewController {
 
   /**
    * A packaged HTML document always carries the web build's script, which
-   * reports in while the document's head is read, long before the frame's
-   * load event: a load without it is the browser's own error page.
+   * reports in while the document's head is read: a frame that loaded
+   * without that report (in time) holds the browser's own error page.
    */
-  private didNotArrive(frame: HTMLIFrameElement, url: string): boolean {
+  private awaitsReport(frame: HTMLIFrameElement, url: string): boolean {
     if (!this.options.javaScriptEnabled || this.readyFrames.has(frame) || frame.getAttribute('sandbox') === BUILT_IN_SANDBOX) return false;
     const path = this.options.packagedPathOf(url);
     return path !== null && /\.html?$/i.test(path);
@@ -405,7 +465,11 @@ export class IframeEngine implements WebViewController {
     if (this.disposed || !frame || event.source !== frame.contentWindow) return;
     if (event.origin !== this.options.documentsOrigin) return;
     const message = parseFrameMessage(event.data);
-    if (message) this.act(frame, message);
+    if (!message) return;
+    // A document posts its report before anything else: one whose frame loaded without it has
+    // nothing to ask until it has reported in.
+    if (message.type !== 'ready' && this.awaiting?.frame === frame && !this.loadedFrames.has(frame)) return;
+    this.act(frame, message);
   }
 
   /**
@@ -433,6 +497,8 @@ export class IframeEngine implements WebViewController {
           const href = this.packagedDocument(message.href);
           if (href !== null) this.arriving.set(frame, href);
           else this.arriving.delete(frame);
+          const current = this.history.current;
+          if (current !== null) this.reportArrived(frame, () => this.frameNavigated(frame, current));
           return;
         }
         // The document the engine asked for, and no other, has reported in.
@@ -444,6 +510,8 @@ export class IframeEngine implements WebViewController {
           this.reply({ type: 'reading', textScale: this.waitingTextScale });
           this.waitingTextScale = null;
         }
+        // It reported after the frame's load: the document is the one asked for.
+        this.reportArrived(frame, () => this.arrivedDocument(frame));
         return;
       }
       case 'address': {
@@ -503,7 +571,7 @@ export class IframeEngine implements WebViewController {
 
   /** True when the request will load a document into the frame. */
   private onNavigate(url: string, kind: 'push' | 'replace' | 'reload'): boolean {
-    if (this.offer(url) === 'cancel') return false;
+    if (this.offer(url, kind === 'replace' ? 'replace' : 'push') === 'cancel') return false;
     if (kind === 'reload') {
       this.later(() => this.reloadForDocument());
       return true;
@@ -526,11 +594,11 @@ export class IframeEngine implements WebViewController {
     return path !== null && this.options.isPackaged(path) ? address.href : null;
   }
 
-  private offer(url: string): NavigationDecision {
+  private offer(url: string, how?: NavigationHow): NavigationDecision {
     const decide = this.callbacks.onNavigationRequest;
     if (!decide) return 'allow';
     try {
-      return decide(url);
+      return how === undefined ? decide(url) : decide(url, how);
     } catch (error) {
       // A failing decision must not let the document leave on its own.
       console.log(String(error));

@@ -324,16 +324,39 @@ export function WebView(props: WebViewProps) {
     latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
   }, []);
   const isAndroid = Platform.OS === 'android';
+  /**
+   * On Android a finished load is only known to be one once the events of that moment are in:
+   * RNCWebViewClient.onReceivedError sends a finish event for the failing address first and its
+   * error right after ("JS side expect to get a finish event first"). The finish waits for the
+   * next turn, and an error for the same address takes its place. iOS sends no finish for a
+   * failed navigation (didFailProvisionalNavigation, didFailNavigation).
+   */
+  const finishing = useRef<{ url: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => () => clearTimeout(finishing.current?.timer), []);
   const onLoadStop = useCallback(
     (e: WebViewNavigationEvent) => {
-      if (!isAndroid) recordDocument(e.nativeEvent.url);
-      latest.current.onLoadStop?.(e.nativeEvent.url);
+      const url = e.nativeEvent.url;
+      if (!isAndroid) {
+        recordDocument(url);
+        latest.current.onLoadStop?.(url);
+        return;
+      }
+      clearTimeout(finishing.current?.timer);
+      const timer = setTimeout(() => {
+        finishing.current = null;
+        latest.current.onLoadStop?.(url);
+      }, 0);
+      finishing.current = { url, timer };
     },
     [isAndroid, recordDocument],
   );
   const onError = useCallback((e: WebViewErrorEvent) => {
     // The page shows its own error document instead of the library's error view.
     e.preventDefault();
+    if (finishing.current?.url === e.nativeEvent.url) {
+      clearTimeout(finishing.current.timer);
+      finishing.current = null;
+    }
     latest.current.onLoadError?.({ url: e.nativeEvent.url, description: e.nativeEvent.description });
   }, []);
 

@@ -43,7 +43,7 @@ export function WebView(props: WebViewProps) {
         frameName: (url) => readingFrameName(latest.current.reading, url),
       },
       {
-        onNavigationRequest: (url) => latest.current.onNavigationRequest?.(url) ?? 'allow',
+        onNavigationRequest: (url, how) => latest.current.onNavigationRequest?.(url, how) ?? 'allow',
         onProgress: (p) => latest.current.onProgress?.(p),
         onLoadStop: (url) => latest.current.onLoadStop?.(url),
         onLoadError: (e) => latest.current.onLoadError?.(e),

@@ -11,6 +11,9 @@ export type { ReadingPlace } from './readingScript';
 /** A packaged document (mapped to the platform's URL) or an address. */
 export type WebViewSource = { readonly assetPath: string } | { readonly uri: string };
 
+/** Whether a navigation adds an entry to the history or takes the current one's place. */
+export type NavigationHow = 'push' | 'replace';
+
 export type NavigationDecision = 'allow' | 'cancel';
 
 export interface WebViewLoadError {
@@ -106,8 +109,12 @@ export interface WebViewProps {
    * web preview the screen before it is the browser's previous entry; a phone's web view has none.
    */
   onBackBeyondHistory?(): void;
-  /** Every navigation the document attempts is offered here first; absent = allow all. */
-  onNavigationRequest?(url: string): NavigationDecision;
+  /**
+   * Every navigation the document attempts is offered here first; absent = allow all. `how` is
+   * "replace" where the document replaces itself (location.replace(), a redirect by meta refresh),
+   * as far as the platform tells.
+   */
+  onNavigationRequest?(url: string, how?: NavigationHow): NavigationDecision;
   pullToRefresh?: PullToRefresh;
   handlers?: Readonly<Record<string, WebViewHandler>>;
   reading?: WebViewReading;

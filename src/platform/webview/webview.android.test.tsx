@@ -26,12 +26,14 @@ test('runs as Android, over the packaged asset folder', () => {
 
 test('a failed document keeps its place in the history, so back over the error page takes two steps', () => {
   // RNCWebViewClient: onPageStarted reports the address (onLoadingStart); a
-  // failed load reports onLoadingError and no onLoadingFinish (mLastLoadFailed),
-  // while Chromium's WebView still commits the failed entry to its back list.
+  // failed load reports a finish and then onLoadingError (onReceivedError), and
+  // no later finish (mLastLoadFailed), while Chromium's WebView still commits
+  // the failed entry to its back list.
   const w = renderWebView();
   w.raise('onLoadingStart', { url: INDEX, loading: true });
   w.raise('onLoadingFinish', { url: INDEX, loading: false });
   w.raise('onLoadingStart', { url: MISSING, loading: true });
+  w.raise('onLoadingFinish', { url: MISSING, loading: false });
   w.raise('onLoadingError', { url: MISSING, code: -1, description: 'net::ERR_FILE_NOT_FOUND' });
   act(() => w.controller().loadAsset('assets/flutter_sys_quarrix_error_page.html'));
   w.raise('onLoadingStart', { url: ERROR, loading: true });
@@ -41,6 +43,44 @@ test('a failed document keeps its place in the history, so back over the error p
   expect(w.commands()).toEqual([['injectJavaScript', ['history.go(-2); true;']]]);
   w.raise('onLoadingStart', { url: INDEX, loading: true });
   expect(w.controller().currentUrl()).toBe(INDEX);
+});
+
+describe("a load's outcome on Android", () => {
+  // RNCWebViewClient.onReceivedError calls emitFinishEvent(failingUrl) and then dispatches
+  // TopLoadingErrorEvent ("JS side expect to get a finish event first, and then get an error
+  // event"): a failed document reaches JavaScript as onLoadingFinish followed by onLoadingError.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, [string, Record<string, unknown>][], string[], string[]]>([
+    ['a document that loads', [['onLoadingFinish', { url: INDEX, loading: false }]], [INDEX], []],
+    [
+      'a document that fails: finish, then its error',
+      [
+        ['onLoadingFinish', { url: MISSING, loading: false }],
+        ['onLoadingError', { url: MISSING, code: -6, description: 'net::ERR_FILE_NOT_FOUND' }],
+      ],
+      [],
+      [MISSING],
+    ],
+    [
+      'one that loads, then another that fails',
+      [
+        ['onLoadingFinish', { url: INDEX, loading: false }],
+        ['onLoadingFinish', { url: MISSING, loading: false }],
+        ['onLoadingError', { url: MISSING, code: -6, description: 'net::ERR_FILE_NOT_FOUND' }],
+      ],
+      [],
+      [MISSING],
+    ],
+  ])('%s', (_name, events, stops, errors) => {
+    const w = renderWebView();
+    w.raise('onLoadingStart', { url: INDEX, loading: true });
+    for (const [name, event] of events) w.raise(name, event);
+    act(() => jest.runOnlyPendingTimers());
+    expect(w.onLoadStop.mock.calls.map(([u]) => u)).toEqual(stops);
+    expect(w.onLoadError.mock.calls.map(([e]) => (e as { url: string }).url)).toEqual(errors);
+  });
 });
 
 test('an anchor jump is a step back, as in Android WebView: back returns before it', () => {

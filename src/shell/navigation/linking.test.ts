@@ -1,6 +1,6 @@
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { SUB_DOCUMENT_SCREEN } from '../context';
-import { StartLink, pageAddresses } from './linking';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN } from '../context';
+import { StartLink, documentFolderOf, documentFoldersOf, pageAddresses } from './linking';
 import { SPLASH_ROUTE, buildRouteTable } from './routeTable';
 
 const config = sampleConfig();
@@ -40,6 +40,39 @@ describe('page addresses', () => {
     ['/%E0%A4%A', null],
   ])('%s', (path, target) => {
     expect(addresses.targetOf(path)).toEqual(target);
+  });
+
+  test('the bookmarks list has its address when the app keeps bookmarks, and is no screen otherwise', () => {
+    const withBookmarks = pageAddresses(table, HOME, subDocumentAsset, false, true);
+    expect(withBookmarks.pathOf({ name: BOOKMARKS_SCREEN })).toBe('/bookmarks');
+    expect([withBookmarks.targetOf('/bookmarks'), withBookmarks.targetOf('/bookmarks/'), addresses.targetOf('/bookmarks')]).toEqual([
+      { name: BOOKMARKS_SCREEN },
+      { name: BOOKMARKS_SCREEN },
+      null,
+    ]);
+  });
+
+  test.each([
+    ['its own folder', '/p', 'downloaded_assets/p/index.html', 'downloaded_assets/p'],
+    ['a sub-folder of its own', '/p', 'downloaded_assets/p/guide/start.html', 'downloaded_assets/p'],
+    ["another page's folder", '/p', 'downloaded_assets/q/intro.html', 'downloaded_assets/q'],
+    ['a folder of no page', '/p', 'downloaded_assets/manual/html/index.html', 'downloaded_assets/manual/html'],
+    // A name that merely starts like the page's is another folder.
+    ['a folder named like it', '/p', 'downloaded_assets/p2/index.html', 'downloaded_assets/p2'],
+  ])("a page's documents are read in its folder: start document in %s", (_name, route, assetPath, folder) => {
+    expect(documentFolderOf(route, assetPath)).toBe(folder);
+  });
+
+  test("the address of a document follows the reader into the folder of a start document put in another page's", () => {
+    const pages = config.pages.map((e) => (e.page.route === FIRST ? { page: { route: FIRST, assetPath: 'downloaded_assets/manual/index.html' } } : e));
+    const folders = documentFoldersOf(pages);
+    const asset = (route: string, rest: string) => `${folders(route)}${rest}`;
+    const moved = pageAddresses(table, HOME, asset, false, false, folders);
+    const target = { name: SUB_DOCUMENT_SCREEN, params: { route: FIRST, assetPath: 'downloaded_assets/manual/part-2.html' } };
+    expect(moved.pathOf(target)).toBe(`${FIRST}/part-2.html`);
+    expect(moved.targetOf(`${FIRST}/part-2.html`)).toEqual(target);
+    // The other pages keep their own folders.
+    expect(folders(SAMPLE_ROUTES.custom[1]!)).toBe(`downloaded_assets${SAMPLE_ROUTES.custom[1]}`);
   });
 
   test('each screen has the address that opens it again', () => {

@@ -11,7 +11,7 @@
  */
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
 import { SEARCH_PATH, SEARCH_SCREEN, type SearchParams } from '../search/searchScreen';
 import { SPLASH_ROUTE, type RouteBuilder } from './routeTable';
 
@@ -30,6 +30,27 @@ export interface PageAddresses {
 }
 
 /**
+ * The folder a page's documents are read in: its own (downloaded_assets/<route>), or, for a page
+ * whose start document a builder put elsewhere, that document's folder, so that the addresses of
+ * the documents a reader reaches from it follow them there.
+ */
+export function documentFolderOf(route: string, assetPath: string): string {
+  const own = `${PACKAGE_ROOT}${route}`;
+  if (assetPath.startsWith(`${own}/`) || !assetPath.startsWith(`${PACKAGE_ROOT}/`)) return own;
+  return assetPath.slice(0, assetPath.lastIndexOf('/'));
+}
+
+/** Each page's document folder by its route (documentFolderOf), for pageAddresses. */
+export function documentFoldersOf(pages: readonly { readonly page: object }[]): (route: string) => string {
+  const folders = new Map<string, string>();
+  for (const { page } of pages) {
+    const { route, assetPath } = page as { route?: unknown; assetPath?: unknown };
+    if (typeof route === 'string' && typeof assetPath === 'string') folders.set(route, documentFolderOf(route, assetPath));
+  }
+  return (route) => folders.get(route) ?? `${PACKAGE_ROOT}${route}`;
+}
+
+/**
  * `subDocumentAsset` maps a page route and the rest of an address to the
  * packaged document it names (the page's error document for anything that
  * is not a packaged file of that page).
@@ -39,6 +60,8 @@ export function pageAddresses(
   homeRoute: string,
   subDocumentAsset: (route: string, rest: string) => string,
   search = false,
+  bookmarks = false,
+  folderOf: (route: string) => string = (route) => `${PACKAGE_ROOT}${route}`,
 ): PageAddresses {
   const pageRoutes = [...routeTable.entries()].filter(([name]) => name !== SPLASH_ROUTE);
   // A page of the app's own that is called "/search" keeps its address.
@@ -50,6 +73,8 @@ export function pageAddresses(
       if (searchAddressed && clean === SEARCH_PATH) return { name: SEARCH_SCREEN, params: { q: queryOf(path) } };
       if (clean === '/' || clean === '') return { name: homeRoute };
       if (clean !== SPLASH_ROUTE && routeTable.has(clean)) return { name: clean };
+      // The bookmarks list is a screen of the app's own, not a page: its address opens it again.
+      if (bookmarks && clean === BOOKMARKS_SCREEN) return { name: BOOKMARKS_SCREEN };
       // The longest route that the address continues, so "/a_b/x" is not taken for "/a".
       let best: string | null = null;
       for (const [name, builder] of pageRoutes) {
@@ -62,7 +87,7 @@ export function pageAddresses(
     pathOf(target) {
       if (target.name === SUB_DOCUMENT_SCREEN && target.params) {
         const { route, assetPath } = target.params as SubDocumentParams;
-        const folder = `${PACKAGE_ROOT}${route}/`;
+        const folder = `${folderOf(route)}/`;
         return encodeURI(assetPath.startsWith(folder) ? `${route}/${assetPath.slice(folder.length)}` : route);
       }
       if (target.name === SEARCH_SCREEN) {
