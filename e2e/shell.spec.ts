@@ -33,7 +33,8 @@ async function openDashboard(page: Page): Promise<void> {
 test('the app opens on the splash, titled with the app title, and hands over to the home page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.locator('[data-testid="page-app-bar"]')).toHaveCount(0);
+  // The home page may already be built under the splash, hidden (display: none), so no bar shows.
+  await expect(page.locator('[data-testid="page-app-bar"]:visible')).toHaveCount(0);
   await expect(page).toHaveTitle(manifest.title);
   await expect(page.getByLabel('Dashboard page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
