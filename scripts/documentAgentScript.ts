@@ -33,5 +33,4 @@ export function agentFile(text: string): { path: string; integrity: string } {
   return { path: `assets/document-agent.${name}.js`, integrity: `sha384-${createHash('sha384').update(text).digest('base64')}` };
 }
 
-/** The agent's file among the export's files (a path without a leading "/"). */
-export const AGENT_FILE = /^assets\/document-agent\.[0-9a-f]{32}\.js$/;
+export { AGENT_FILE } from './agentFileName';

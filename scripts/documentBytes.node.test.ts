@@ -171,7 +171,10 @@ test('prepare-app writes each packaged document in its own encoding, the app fol
     const tag = /src="\/([^"]+)" integrity="sha384-([^"]+)"/.exec(decodeDocument(readFileSync(join(out, 'public', file(0)))))!;
     const agentBytes = readFileSync(join(out, 'public', tag[1]!));
     expect(createHash('sha384').update(agentBytes).digest('base64')).toBe(tag[2]);
-    expect(agentBytes.toString('latin1')).toMatch(/^[\x00-\x7f]*$/);
+    // A UTF-8 mark, then ASCII: a script is read in its document's encoding (UTF-16 for some)
+    // unless a mark or its answer's charset says otherwise.
+    expect([...agentBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(agentBytes.subarray(3).toString('latin1')).toMatch(/^[\x00-\x7f]*$/);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

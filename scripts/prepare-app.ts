@@ -223,8 +223,9 @@ function writeAppSiteFiles(manifest: AppManifest, pub: string, env: NodeJS.Proce
  */
 function addDocumentAgent(pub: string, files: readonly string[], findScript = '', reading = ''): void {
   // Compiled without its comments: they are for its readers, not for every reader's download.
-  // In ASCII: the file is read in the encoding of whichever document loads it.
-  const agent = asciiScript([compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')), findScript, reading].filter((part) => part !== '').join('\n'));
+  // In ASCII after a UTF-8 byte order mark: a script is read in its loading document's encoding
+  // unless a mark or its answer's charset says otherwise, and a host may send no charset.
+  const agent = '\ufeff' + asciiScript([compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')), findScript, reading].filter((part) => part !== '').join('\n'));
   const { path: agentPath, integrity } = agentFile(agent);
   writeFileSync(join(pub, agentPath), agent);
   for (const file of files) {

@@ -284,7 +284,7 @@ test("no spelling of a packaged document's path gets it from the app's origin; n
   expect(result.bomb).toEqual([200, 200]);
 });
 
-test('packaged documents go out as their bytes with no charset over their own; the app\'s files as UTF-8', () => {
+test('packaged documents go out as their bytes with no charset over their own; the app\'s files and the document agent as UTF-8', () => {
   const result = runModule(`
     import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
     import { request } from 'node:http';
@@ -299,6 +299,8 @@ test('packaged documents go out as their bytes with no charset over their own; t
     writeFileSync(join(dir, 'downloaded_assets/p/old.HTM'), latin1);
     writeFileSync(join(dir, 'downloaded_assets/p/style.css'), Buffer.from('p::after{content:"\\xe9"}', 'latin1'));
     writeFileSync(join(dir, 'downloaded_assets/p/page.js'), 'x()');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'assets/document-agent.0123456789abcdef0123456789abcdef.js'), 'agent()');
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
     writeFileSync(join(dir, '_expo/app.js'), 'app()');
     const get = (port, path) => new Promise((done) => {
@@ -311,7 +313,7 @@ test('packaged documents go out as their bytes with no charset over their own; t
     const docs = await startDocumentsServer(dir, 0);
     const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
     const out = {};
-    for (const path of ['/downloaded_assets/p/latin1.html', '/downloaded_assets/p/old.HTM', '/downloaded_assets/p/style.css', '/downloaded_assets/p/page.js']) out[path] = await get(docs.port, path);
+    for (const path of ['/downloaded_assets/p/latin1.html', '/downloaded_assets/p/old.HTM', '/downloaded_assets/p/style.css', '/downloaded_assets/p/page.js', '/assets/document-agent.0123456789abcdef0123456789abcdef.js']) out[path] = await get(docs.port, path);
     for (const path of ['/', '/_expo/app.js']) out[path] = await get(app.port, path);
     docs.server.close();
     app.server.close();
@@ -322,6 +324,8 @@ test('packaged documents go out as their bytes with no charset over their own; t
     '/downloaded_assets/p/old.HTM': { type: 'text/html', same: true },
     '/downloaded_assets/p/style.css': { type: 'text/css' },
     '/downloaded_assets/p/page.js': { type: 'text/javascript' },
+    // A classic script without a charset is read in its document's encoding: UTF-16 for some.
+    '/assets/document-agent.0123456789abcdef0123456789abcdef.js': { type: 'text/javascript; charset=utf-8' },
     '/': { type: 'text/html; charset=utf-8' },
     '/_expo/app.js': { type: 'text/javascript; charset=utf-8' },
   });

@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
+import { AGENT_FILE } from './agentFileName.ts';
 import { isPageAddress } from './pageAddress.ts';
 import { decideRequestPath } from './requestPath.ts';
 
@@ -201,6 +202,10 @@ function withDocumentsOrigin(html: string, origin: string, policy: string): stri
  */
 export function contentType(file: string, urlPath: string): string {
   const type = WELL_KNOWN_TYPES[urlPath] ?? TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Packaged files are read in the encoding they declare; the agent is ours, and a script is read
+  // in its loading document's encoding unless its answer names one (a UTF-16 document would
+  // otherwise read it as UTF-16).
+  if (AGENT_FILE.test(urlPath.slice(1))) return type;
   return DOCUMENT_FOLDERS.some((folder) => urlPath.startsWith(folder)) ? type.replace(/; charset=utf-8$/, '') : type;
 }
 
