@@ -13,9 +13,9 @@ import { findPageByRoute, type AppConfig, type TextStyle, type Theme } from '../
 import { subDocumentAsset } from '../pages/custom/linkRules';
 import { isPackaged } from '../platform/assets';
 import { printError } from '../platform/log';
-import { ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type ProvidedServices, type SubDocumentParams } from '../shell/context';
-import { chooseLocale, type ChosenLocale } from '../shell/locale';
+import { ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/texts/controlTexts';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type ProvidedServices, type SubDocumentParams } from '../shell/providers/context';
+import { chooseLocale, type ChosenLocale } from '../shell/texts/locale';
 import { StartLink, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';

@@ -13,7 +13,7 @@ import { sampleConfig } from '../../config/testing';
 // The web view library's native module, stubbed before the library loads.
 import '../../platform/testing/webview';
 import { loadSearchIndex } from '../../search/loadIndex';
-import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
+import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
 import type { FindParams } from '../../shell/search/searchScreen';
 import { CustomPage } from '../custom/CustomPage';
 import { inStack, testHub, withProviders } from '../testing/harness';

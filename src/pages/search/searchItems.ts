@@ -6,8 +6,8 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { useAppConfig } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
+import { useAppConfig } from '../../shell/providers/context';
+import { useControlTexts } from '../../shell/texts/controlTexts';
 import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
 import { useSearchTexts } from '../../shell/search/searchTexts';
 import { controlIcon } from '../../shell/theme/controlGlyphs';

@@ -1,5 +1,5 @@
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { SUB_DOCUMENT_SCREEN } from '../context';
+import { SUB_DOCUMENT_SCREEN } from '../providers/context';
 import { StartLink, pageAddresses } from './linking';
 import { SPLASH_ROUTE, buildRouteTable } from './routeTable';
 
