@@ -22,7 +22,7 @@ import type { RootWiring } from './composition';
 import { BookmarksPage, SearchPage, preloadPages } from './pageScreens';
 import { contentLanguage, createRootState, documentTitleOf, linkPrefixesOf, loadFaces } from './rootState';
 import { SubDocumentScreen, routeScreens, type StackParams } from './routeScreens';
-import { SEARCH_SCREEN } from '../shell/search/searchScreen';
+import { SEARCH_SCREEN } from '../shell/navigation/searchRoute';
 
 export interface RootAppProps {
   config: AppConfig;

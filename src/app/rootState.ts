@@ -23,8 +23,8 @@ import { SPLASH_ROUTE, buildRouteTable, type RouteBuilder } from '../shell/navig
 import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import type { RootWiring } from './composition';
-import { SEARCH_SCREEN } from '../shell/search/searchScreen';
-import { searchTextsFor } from '../shell/search/searchTexts';
+import { SEARCH_SCREEN } from '../shell/navigation/searchRoute';
+import { searchTextsFor } from '../shell/texts/searchTexts';
 
 export interface RootState {
   readonly services: ProvidedServices;

@@ -15,7 +15,7 @@ import { SUB_DOCUMENT_SCREEN, useAppConfig, type SubDocumentParams } from '../sh
 import { BuiltUnderSplash } from '../shell/navigation/BuiltUnderSplash';
 import { SPLASH_ROUTE, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
 import { AboutPage, CustomPage, DashboardPage, pagesLoaded } from './pageScreens';
-import type { FindParams } from '../shell/search/searchScreen';
+import type { FindParams } from '../shell/navigation/searchRoute';
 
 export type StackParams = Record<string, SubDocumentParams | undefined>;
 

@@ -30,7 +30,7 @@ import { sideInsets, useInsets } from '../../shell/layout/safeArea';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
-import type { FindParams } from '../../shell/search/searchScreen';
+import type { FindParams } from '../../shell/navigation/searchRoute';
 import { useSearchBarItems } from '../search/searchItems';
 import { FindBar } from './FindBar';
 import {

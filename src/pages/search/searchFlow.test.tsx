@@ -14,11 +14,11 @@ import { sampleConfig } from '../../config/testing';
 import '../../platform/testing/webview';
 import { loadSearchIndex } from '../../search/loadIndex';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
-import type { FindParams } from '../../shell/search/searchScreen';
+import type { FindParams } from '../../shell/navigation/searchRoute';
 import { CustomPage } from '../custom/CustomPage';
 import { inStack, testHub, withProviders } from '../testing/harness';
 import { SearchPage } from './SearchPage';
-import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
+import { SEARCH_SCREEN } from '../../shell/navigation/searchRoute';
 
 const config = sampleConfig();
 const SAMPLE = join(__dirname, '../../../apps/sample');
