@@ -12,8 +12,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomPageConfig, TextScaleIndex, findPageByRoute, type AppConfig } from '../../config/records';
 import { printError } from '../../platform/log';
-import type { SearchHit, SearchResults } from '../../search/engine';
-import { loadSearchIndex, type LoadedSearch } from '../../search/loadIndex';
+import type { SearchHit, SearchResults } from '../../searchEngine/engine';
+import { loadSearchIndex, type LoadedSearch } from '../../searchEngine/loadIndex';
 import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/providers/context';
 import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { startAligned, useIsRTL } from '../../shell/layout/layoutDirection';

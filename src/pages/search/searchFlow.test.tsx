@@ -12,7 +12,7 @@ import { CustomPageConfig, findPageByRoute } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
 // The web view library's native module, stubbed before the library loads.
 import '../../platform/testing/webview';
-import { loadSearchIndex } from '../../search/loadIndex';
+import { loadSearchIndex } from '../../searchEngine/loadIndex';
 import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
 import type { FindParams } from '../../shell/navigation/searchRoute';
 import { CustomPage } from '../custom/CustomPage';
