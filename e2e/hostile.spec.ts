@@ -3,12 +3,12 @@
  * the app window, odd links still follow the link rules, and the web bundle
  * carries no key the web does not use.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { withDocumentAgent } from '../scripts/documentBytes';
+import { withDocumentAgent, type AgentTag } from '../scripts/documentBytes';
 import { addLink, expect, test, quietServices, topFrame } from './fixtures';
 
 const FIRST_DOCUMENT = /custompage_1700000000_0123456789\/index\.html$/;
@@ -165,12 +165,12 @@ test('the web bundle carries no Flurry key', () => {
 const EXPORT_DIR = resolve(__dirname, '..', process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const FIRST_PATH = 'downloaded_assets/custompage_1700000000_0123456789/index.html';
 
-/** The document script exactly as the build put it into the export. */
-function builtAgent(): string {
+/** The tag of the document script exactly as the build put it into the export. */
+function builtAgent(): AgentTag {
   const built = readFileSync(join(EXPORT_DIR, FIRST_PATH), 'utf8');
-  const match = /<script data-app-frame-agent>([\s\S]*?)<\/script>/.exec(built);
+  const match = /<script src="([^"]+)" integrity="([^"]+)"[^>]* data-app-frame-agent><\/script>/.exec(built);
   if (!match) throw new Error('no document script in the exported document');
-  return match[1]!;
+  return { src: match[1]!, integrity: match[2]! };
 }
 
 /** A hostile document as the build would package it. */
@@ -457,3 +457,240 @@ test.describe('a page that attacks the app, offline', () => {
     await context.setOffline(false);
   });
 });
+
+// -----------------------------------------------------------------------------
+// Ways out through the hosts and the reader's history, tried from the tile's own document (its
+// real bytes from the real servers, the page's script run in it), in three conditions: online
+// with no service worker, online with both workers in control, and offline with them.
+
+type Condition = 'online' | 'workers' | 'offline';
+const CONDITIONS: Condition[] = ['online', 'workers', 'offline'];
+
+/** The first tile's document in the condition; resolves once the document script reported in. */
+async function openInCondition(page: Page, condition: Condition): Promise<Frame> {
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+  if (condition !== 'online') {
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The documents' worker, installed by the hidden frame of this first visit, is active: it
+    // has precached the tiles' documents.
+    await expect
+      .poll(
+        async () => {
+          const worker = (await page.context().serviceWorkers()).find((w) => w.url().endsWith('/documents-sw.js'));
+          return worker ? worker.evaluate(() => (self as unknown as { registration: { active: unknown } }).registration.active !== null) : false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+  if (condition === 'offline') {
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+  }
+  await page.getByTestId('tile-0').click();
+  await expect.poll(async () => (await topFrame(page)).url(), { timeout: 15_000 }).toContain(FIRST_PATH);
+  const frame = await topFrame(page);
+  await expect.poll(() => frame.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+  return frame;
+}
+
+for (const condition of CONDITIONS) {
+  test.describe(`a page that attacks the app (${condition})`, () => {
+    test.use({ ...SERVED, serviceWorkers: condition === 'online' ? 'block' : 'allow' });
+    test.afterEach(async ({ context }) => {
+      await context.setOffline(false);
+    });
+
+    test("a document that frames its own path in another spelling, or the app itself, gets no page of the app's origin", async ({ page }) => {
+      // A packaged document as its author wrote it, in the export so that the real server answers:
+      // from the app's origin its script would own the app's storage and window. The tile's own
+      // document then frames it there in every spelling, and the app's own page. (Framed from the
+      // real document: one the test routes in counts as a public address, which Chromium forbids
+      // to frame the loopback.)
+      const name = `custompage_hostile_${test.info().workerIndex}_${Date.now()}`;
+      const spellings = [
+        `/%64ownloaded_assets/${name}/x.html`,
+        `/%44ownloaded_assets/${name}/x.html`,
+        `/downloaded_assets%2f${name}/x.html`,
+        `/downloaded_assets%2F${name}%2fx.html`,
+        `/%61ssets/flutter_sys_quarrix_error_page.html`,
+        `/%2564ownloaded_assets/${name}/x.html`,
+        `/downloaded_assets;/${name}/x.html`,
+        `/downloaded_assets/${name}/x%2ehtml`,
+        `/downloaded_assets/${name}/x.html`,
+      ];
+      const folder = join(EXPORT_DIR, 'downloaded_assets', name);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'x.html'), packaged(`<!DOCTYPE html><title>escape</title><script>${TAKE_THE_APP}</script>`));
+      try {
+        // What each address got: its status, or 0 when nothing answered (offline).
+        const answers = new Map<string, number>();
+        const own = (url: string) => new URL(url).origin === new URL(page.url()).origin;
+        page.on('response', (response) => {
+          if (own(response.url()) && response.request().frame() !== page.mainFrame()) answers.set(new URL(response.url()).pathname, response.status());
+        });
+        page.on('requestfailed', (request) => {
+          if (own(request.url())) answers.set(new URL(request.url()).pathname, 0);
+        });
+        const frame = await openInCondition(page, condition);
+        const appOrigin = new URL(page.url()).origin;
+        const title = await page.title();
+        await page.evaluate(() => localStorage.setItem('app-secret', 'kept'));
+        await frame.evaluate(
+          ([app, paths]) => {
+            for (const path of paths) {
+              const inner = document.createElement('iframe');
+              inner.src = app + path;
+              document.body.appendChild(inner);
+            }
+          },
+          [appOrigin, [...spellings, '/', '/index.html']] as const,
+        );
+        await expect.poll(() => spellings.filter((path) => !answers.has(path))).toEqual([]);
+        await letItTry(page);
+        expect(await page.title()).toBe(title);
+        await expect(page.locator('#taken')).toHaveCount(0);
+        expect(await page.evaluate(() => ({ secret: localStorage.getItem('app-secret'), taken: localStorage.getItem('taken') }))).toEqual({ secret: 'kept', taken: null });
+        // No spelling is answered with a page; the app's own page refuses to be framed by a
+        // document (frame-ancestors): no frame of the app's origin holds a script.
+        expect(spellings.filter((path) => (answers.get(path) ?? 0) >= 200 && (answers.get(path) ?? 0) < 400)).toEqual([]);
+        const inner = page.frames().filter((f) => f.parentFrame() !== null && f.url().startsWith(appOrigin));
+        const scripted = await Promise.all(inner.map((f) => f.evaluate(() => document.querySelector('script') !== null).catch(() => false)));
+        expect(inner.filter((_, i) => scripted[i]).map((f) => f.url())).toEqual([]);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+
+    test('a document starts no download without a tap; a download link the reader taps still downloads', async ({ page }) => {
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      const frame = await openInCondition(page, condition);
+      await frame.evaluate(() => {
+        const start = (href: string, name: string) => {
+          const a = document.createElement('a');
+          a.href = href;
+          a.download = name;
+          document.body.appendChild(a);
+          a.click();
+        };
+        start('more.html', 'at-once.html');
+        start(URL.createObjectURL(new Blob(['made here'], { type: 'application/octet-stream' })), 'made-here.bin');
+        setTimeout(() => start('more.html', 'later.html'), 100);
+        return new Promise((done) => setTimeout(done, 300));
+      });
+      await letItTry(page);
+      expect(downloads).toEqual([]);
+      await frame.evaluate(() => {
+        const a = document.createElement('a');
+        a.id = 'tapped';
+        a.href = 'more.html';
+        a.download = 'tapped.html';
+        a.textContent = 'download';
+        document.body.prepend(a);
+      });
+      const tapped = page.waitForEvent('download');
+      await frame.locator('#tapped').click();
+      expect((await tapped).suggestedFilename()).toBe('tapped.html');
+      expect(downloads).toEqual(['tapped.html']);
+    });
+
+    test('anchor jumps a page makes without a tap fill no history: back closes the page; a tapped anchor is still a step back', async ({ page }) => {
+      const frame = await openInCondition(page, condition);
+      const here = frame.url().replace(/#.*$/, '');
+      await frame.evaluate((href) => {
+        for (let i = 0; i < 3000; i++) location.hash = `at-${i}`;
+        for (let i = 0; i < 3000; i++) parent.postMessage({ channel: 'app-frame', type: 'jump', href: `${href}#forged-${i}` }, '*');
+      }, here);
+      await letItTry(page);
+      const back = page.locator('[data-testid="page-app-bar"]:visible [aria-label="Back"]');
+      // The tile's own tap may still count for one of them; never more.
+      for (let i = 0; i < 2 && (await back.count()) > 0; i++) await back.click();
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+
+      await page.getByTestId('tile-0').click();
+      const again = await topFrame(page);
+      await expect.poll(() => again.url()).toContain(FIRST_PATH);
+      await expect.poll(() => again.evaluate(() => typeof (window as unknown as { appBridge?: unknown }).appBridge)).toBe('object');
+      await addLink(again, 'tapped', '#end');
+      await again.locator('#tapped').click();
+      await expect.poll(() => again.url()).toMatch(/#end$/);
+      await back.click();
+      await expect.poll(() => again.url()).not.toMatch(/#end$/);
+      await expect(page.getByTestId('dashboard-page')).toBeHidden();
+      await back.click();
+      await expect(page.getByTestId('dashboard-page')).toBeVisible();
+    });
+
+    if (condition !== 'online') {
+      test("a page that puts its own bytes over the agent's file in the documents' caches gets no document run without the agent", async ({ page, context }) => {
+        const frame = await openInCondition(page, condition);
+        // Every cached copy of the agent's file becomes a script that only pretends to be it.
+        const replaced = await frame.evaluate(async () => {
+          let count = 0;
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              if (!request.url.includes('/assets/document-agent.')) continue;
+              await cache.put(request, new Response('window.__appFrameAgent = true; window.withoutAgent = "ran";', { headers: { 'content-type': 'text/javascript' } }));
+              count++;
+            }
+          }
+          return count;
+        });
+        expect(replaced).toBeGreaterThan(0);
+        // The app opened again (a page of its own, so that no copy of the agent in the browser's
+        // memory serves it): the tile's document asks the documents' worker for the agent and
+        // gets the page's bytes, whose integrity is not the tag's.
+        const later = await context.newPage();
+        await quietServices(later);
+        await later.goto('/');
+        await expect(later.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+        await later.getByTestId('tile-0').click();
+        await expect.poll(() => later.frames().some((f) => f.url().includes(FIRST_PATH)), { timeout: 15_000 }).toBe(true);
+        await later.waitForTimeout(1000);
+        const shown = await Promise.all(
+          later
+            .frames()
+            .filter((f) => f.url().includes('/downloaded_assets/'))
+            .map((f) =>
+              f.evaluate(() => ({
+                fake: (window as unknown as { withoutAgent?: string }).withoutAgent ?? null,
+                // Either the document stopped before its own markup, or the worker found the
+                // cached bytes were not the built ones and the real agent runs.
+                stoppedOrAgent:
+                  document.documentElement === null || (document.documentElement.textContent ?? '').trim() === '' || typeof (window as unknown as { appBridge?: unknown }).appBridge === 'object',
+              })),
+            ),
+        );
+        expect(shown.length).toBeGreaterThan(0);
+        expect(shown).toEqual(shown.map(() => ({ fake: null, stoppedOrAgent: true })));
+        await later.close();
+      });
+    }
+
+    if (condition !== 'offline') {
+      test("cookies a document sets for the app's host lock no reader out of the app or its documents", async ({ page }) => {
+        const frame = await openInCondition(page, condition);
+        const appOrigin = new URL(page.url()).origin;
+        // The same site: a document may name the app's host as its cookies' domain, for a year.
+        await frame.evaluate((domain) => {
+          for (let i = 0; i < 12; i++) document.cookie = `bomb${i}=${'x'.repeat(4000)}; Domain=${domain}; path=/; max-age=31536000`;
+        }, new URL(appOrigin).hostname);
+        expect((await page.context().cookies(appOrigin)).filter((c) => c.name.startsWith('bomb'))).toHaveLength(12);
+        await page.goto('/');
+        await expect(page.getByTestId('dashboard-page')).toBeVisible({ timeout: 15_000 });
+        // A document the documents' worker does not hold comes from the server, cookies and all.
+        await page.getByTestId('tile-0').click();
+        const opened = await topFrame(page);
+        await expect.poll(() => opened.url()).toContain(FIRST_PATH);
+        await addLink(opened, 'more', 'more.html?fresh');
+        await opened.locator('#more').click();
+        await expect.poll(async () => (await topFrame(page)).url()).toContain('more.html?fresh');
+        await expect((await topFrame(page)).locator('h1, h2').first()).toBeVisible();
+      });
+    }
+  });
+}

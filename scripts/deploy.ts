@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { AGENT_FILE } from './documentAgentScript.ts';
 
 /** Every file under a folder, as export paths ("a/b.html"). */
 function filesUnder(dir: string, base = dir): string[] {
@@ -18,7 +19,8 @@ const NOT_DEPLOYED = (path: string) => /(^|\/)(sw\.js|documents-sw\.js|workbox-[
 /** Every packaged file of the export with its hash (base64url SHA-256), which the documents' worker checks. */
 export function packagedHashes(exportDir: string): Record<string, string> {
   const paths = [...filesUnder(join(exportDir, 'downloaded_assets'), exportDir), ...filesUnder(join(exportDir, 'assets'), exportDir)]
-    .filter((p) => !NOT_DEPLOYED(p) && (p.startsWith('downloaded_assets/') || /\.(html?|xhtml|xht|shtml)$/i.test(p)))
+    // The documents' agent too: every document loads it first.
+    .filter((p) => !NOT_DEPLOYED(p) && (p.startsWith('downloaded_assets/') || /\.(html?|xhtml|xht|shtml)$/i.test(p) || AGENT_FILE.test(p)))
     .sort();
   return Object.fromEntries(paths.map((p) => [p, createHash('sha256').update(readFileSync(join(exportDir, p))).digest('base64url')]));
 }

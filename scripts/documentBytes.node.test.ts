@@ -2,6 +2,7 @@
 // agent put in without changing another byte.
 import { describe, expect, test } from '@jest/globals';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,6 +116,21 @@ test('the markup is placed where the parser sees the doctype end', () => {
   expect(withDocumentAgent(Buffer.from(`<!doctype html><p>${AGENT_MARK}</p>`), 'A()').toString()).toContain(`<script ${AGENT_MARK}>A()</script><p>`);
 });
 
+test("the agent's file: one tag first after the doctype, which stops the document when its file cannot run", () => {
+  const tag = { src: '/assets/document-agent.0123456789abcdef0123456789abcdef.js', integrity: 'sha384-AAAA+/==' };
+  const out = withDocumentAgent(Buffer.from('<!DOCTYPE html><html><head><script>page()</script><meta charset="utf-8"></head></html>'), tag);
+  expect(out.toString()).toBe(
+    '<!DOCTYPE html><meta charset="UTF-8"><script src="/assets/document-agent.0123456789abcdef0123456789abcdef.js" integrity="sha384-AAAA+/==" ' +
+      'onerror="window.stop();document.documentElement.remove()" data-app-frame-agent></script><html><head><script>page()</script><meta charset="utf-8"></head></html>',
+  );
+  // The first script the parser meets, before the page's own (a script before <meta charset> too).
+  expect(read(out).firstScript.attrs.map((a: any) => a.name)).toEqual(['src', 'integrity', 'onerror', AGENT_MARK]);
+  expect(withDocumentAgent(out, tag).equals(out)).toBe(true);
+  for (const bad of [{ ...tag, src: '"><script>x()</script>' }, { ...tag, src: 'https://evil.example/a.js' }, { ...tag, integrity: 'md5-x' }, { ...tag, integrity: 'sha384-a" onload="x()' }]) {
+    expect(() => withDocumentAgent(Buffer.from('<p>'), bad)).toThrow('not an agent file');
+  }
+});
+
 test('an agent that could end its own element is refused', () => {
   for (const bad of ['a</script>b', 'a<!--b', 'x<SCRIPT>']) expect(() => withDocumentAgent(Buffer.from('<p>'), bad)).toThrow('must not contain');
 });
@@ -146,9 +162,16 @@ test('prepare-app writes each packaged document in its own encoding, the app fol
       const packaged = readFileSync(join(out, 'public', file(i)));
       expect([name, documentEncoding(packaged).encoding]).toEqual([name, encoding]);
       expect([name, withoutInserted(packaged, doc, source).equals(doc)]).toEqual([name, true]);
-      expect(decodeDocument(packaged)).toContain(`<script ${AGENT_MARK}>`);
+      // The tag of the agent's file, not the agent: a document grows by a few hundred bytes.
+      expect(decodeDocument(packaged)).toMatch(new RegExp(`<script src="/assets/document-agent\\.[0-9a-f]{32}\\.js" integrity="sha384-[^"]+" onerror="[^"]+" ${AGENT_MARK}></script>`));
+      expect([name, decodeDocument(packaged).length - decodeDocument(doc).length < 300]).toEqual([name, true]);
       expect(readFileSync(join(folder, file(i))).equals(doc)).toBe(true);
     });
+    // The file the tag names holds the bytes its integrity names.
+    const tag = /src="\/([^"]+)" integrity="sha384-([^"]+)"/.exec(decodeDocument(readFileSync(join(out, 'public', file(0)))))!;
+    const agentBytes = readFileSync(join(out, 'public', tag[1]!));
+    expect(createHash('sha384').update(agentBytes).digest('base64')).toBe(tag[2]);
+    expect(agentBytes.toString('latin1')).toMatch(/^[\x00-\x7f]*$/);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -100,18 +100,46 @@ function byteOffset(bytes: Uint8Array, found: DocumentEncoding, chars: number): 
 /** Marks the document agent's element; also what a test looks for. */
 export const AGENT_MARK = 'data-app-frame-agent';
 
+/**
+ * The agent as a file of its own: where it lies on the documents' origin and the integrity its
+ * bytes must match.
+ */
+export interface AgentTag {
+  readonly src: string;
+  readonly integrity: string;
+}
+
+/**
+ * What a document does when its agent cannot run (missing, or bytes that are not the build's): it
+ * stops before anything of its own is parsed. A document never runs without its agent.
+ */
+const WITHOUT_AGENT = 'window.stop();document.documentElement.remove()';
+
 /** Non-ASCII characters of a script as JavaScript escapes, so it reads the same in every encoding. */
-function asciiScript(script: string): string {
+export function asciiScript(script: string): string {
   return script.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/**
+ * The agent's element: inline, or a tag of its file. The tag is a classic script without async
+ * or defer, so the parser waits for it and runs it before anything after it; it has no page
+ * script before it to change what it loads.
+ */
+function agentElement(agent: string | AgentTag): string {
+  if (typeof agent === 'string') return `<script ${AGENT_MARK}>${asciiScript(agent)}</script>`;
+  if (!/^\/[A-Za-z0-9._/-]+$/.test(agent.src) || !/^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/.test(agent.integrity)) {
+    throw new Error(`not an agent file: ${JSON.stringify(agent)}`);
+  }
+  return `<script src="${agent.src}" integrity="${agent.integrity}" onerror="${WITHOUT_AGENT}" ${AGENT_MARK}></script>`;
+}
+
 /** What goes right after the doctype: the encoding the document is read in, then the agent. */
-function insertedMarkup(found: DocumentEncoding, agent: string): string {
-  // The agent is long: it would push the document's own declaration past the 1024 bytes a browser
-  // looks at, so the declaration is repeated first (an undeclared UTF-8 document gets one, as its
-  // text would otherwise be read as windows-1252 by some web views and as UTF-8 by others).
+function insertedMarkup(found: DocumentEncoding, agent: string | AgentTag): string {
+  // The declaration is repeated first, so that an inline agent cannot push the document's own past
+  // the 1024 bytes a browser looks at (an undeclared UTF-8 document gets one, as its text would
+  // otherwise be read as windows-1252 by some web views and as UTF-8 by others).
   const declare = (found.source === 'declared' && found.encoding !== 'replacement') || found.source === 'utf-8' ? found.encoding : null;
-  return `${declare ? `<meta charset="${declare}">` : ''}<script ${AGENT_MARK}>${asciiScript(agent)}</script>`;
+  return `${declare ? `<meta charset="${declare}">` : ''}${agentElement(agent)}`;
 }
 
 /** Where the inserted markup goes, in the decoded text: right after the doctype, or at the start. */
@@ -127,9 +155,9 @@ function insertionPoint(text: string): number {
  * file has nothing else to tell the encoding by. A document that already has this agent in place is
  * returned as it is.
  */
-export function withDocumentAgent(bytes: Uint8Array, agent: string): Buffer {
+export function withDocumentAgent(bytes: Uint8Array, agent: string | AgentTag): Buffer {
   // "</script" inside the agent would end the element early; it has none, and must keep it so.
-  if (/<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
+  if (typeof agent === 'string' && /<\/script|<!--|<script/i.test(agent)) throw new Error('the document agent must not contain "</script", "<script" or "<!--"');
   const found = documentEncoding(bytes);
   const text = decodeDocument(bytes, found);
   const at = insertionPoint(text);

@@ -14,8 +14,8 @@ import { defaultAppFolder, inspectAppFolder, packagedFiles } from './check-confi
 import { uploadProblems } from './errorReportingUpload.ts';
 import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
-import { compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
-import { withDocumentAgent } from './documentBytes.ts';
+import { agentFile, compileDocumentAgent, DOCUMENT_AGENT_SOURCE } from './documentAgentScript.ts';
+import { asciiScript, withDocumentAgent } from './documentBytes.ts';
 import { webTemplate } from './first-screen.ts';
 import { TSX_ARGS } from './tsx.ts';
 
@@ -216,17 +216,22 @@ function writeAppSiteFiles(manifest: AppManifest, pub: string, env: NodeJS.Proce
 }
 
 /**
- * Each packaged HTML file in public/ gets the agent (and after it, with search on, the find script,
- * and with a reading aid, the reading part); the app folder's own copy stays as it is.
+ * The agent (and after it, with search on, the find script, and with a reading aid, the reading
+ * part) as one file of public/assets/, and each packaged HTML file in public/ with the tag that
+ * loads it first: a document grows by its tag, not by the agent, and a reader's browser fetches
+ * the agent once. The app folder's own copy stays as it is.
  */
 function addDocumentAgent(pub: string, files: readonly string[], findScript = '', reading = ''): void {
-  // Compiled without its comments: they are for its readers, not for every document.
-  const agent = [compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')), findScript, reading].filter((part) => part !== '').join('\n');
+  // Compiled without its comments: they are for its readers, not for every reader's download.
+  // In ASCII: the file is read in the encoding of whichever document loads it.
+  const agent = asciiScript([compileDocumentAgent(readFileSync(DOCUMENT_AGENT, 'utf8')), findScript, reading].filter((part) => part !== '').join('\n'));
+  const { path: agentPath, integrity } = agentFile(agent);
+  writeFileSync(join(pub, agentPath), agent);
   for (const file of files) {
     if (!/\.html?$/i.test(file)) continue;
     const path = join(pub, file);
     // As bytes: a document keeps its own encoding.
-    writeFileSync(path, withDocumentAgent(readFileSync(path), agent));
+    writeFileSync(path, withDocumentAgent(readFileSync(path), { src: `/${agentPath}`, integrity }));
   }
 }
 

@@ -211,14 +211,76 @@ test('the packaged documents have a server and a host of their own; the app page
     `<head><meta http-equiv="Content-Security-Policy" content="frame-src http://docs.app.localhost:${docs} https://example.com"><meta name="documents-origin" content="http://docs.app.localhost:${docs}"><title>`,
   );
   expect(result.appPage.body).not.toContain("'self'");
-  expect(result.appPage.policy).toBe(`frame-src http://docs.app.localhost:${docs} https://example.com`);
+  // The header also keeps any other origin from framing the app (a <meta> cannot say that).
+  expect(result.appPage.policy).toBe(`frame-src http://docs.app.localhost:${docs} https://example.com; frame-ancestors 'self'`);
   // At an address there is no second name: the port alone differs.
   expect(result.appPageAtAddress).toContain(`<meta name="documents-origin" content="http://127.0.0.1:${docs}">`);
   expect(result.hostileHost).toContain(`<meta name="documents-origin" content="http://localhost:${docs}">`);
   expect(result.hostileHost).not.toContain('alert');
   // The app's origin serves no packaged document, not even as a page address to fall back from.
   expect(result.documentsFromApp).toEqual([404, 404, 404, 404]);
-  expect(result.pictureFromApp).toEqual({ status: 200, body: 'png', policy: 'sandbox' });
+  expect(result.pictureFromApp).toEqual({ status: 200, body: 'png', policy: "sandbox; frame-ancestors 'self'" });
+});
+
+test("no spelling of a packaged document's path gets it from the app's origin; no other origin may frame the app; a page's cookies lock no one out", () => {
+  // Raw request lines, as a page or any client can send them (a browser's URL parser would
+  // already undo some of these before the request leaves).
+  const disguises = [
+    '/%64ownloaded_assets/p/index.html',
+    '/downloaded_assets%2fp/index.html',
+    '/%61ssets/error.HTM',
+    '/x/%2e%2e/downloaded_assets/p/index.html',
+    '/x/../downloaded_assets/p/index.html',
+    '/%2564ownloaded_assets/p/index.html',
+    '/x/%c0%ae%c0%ae/downloaded_assets/p/index.html',
+    '/downloaded_assets;x/p/index.html',
+    '//downloaded_assets/p/index.html',
+    '/Downloaded_Assets/p/index.html',
+    '/downloaded_assets/p/index.html.',
+  ];
+  const result = runModule(`
+    import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+    import { request } from 'node:http';
+    import { tmpdir } from 'node:os';
+    import { join } from 'node:path';
+    import { startDocumentsServer, startServer } from './scripts/serve.ts';
+    const dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(join(dir, 'downloaded_assets/p'), { recursive: true });
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'downloaded_assets/p/index.html'), 'THE DOCUMENT');
+    writeFileSync(join(dir, 'assets/error.HTM'), 'THE DOCUMENT');
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head><body></body></html>');
+    const get = (port, path, headers = {}) => new Promise((done) => {
+      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => done({ status: res.statusCode, document: body.includes('THE DOCUMENT'), ancestors: String(res.headers['content-security-policy']).includes("frame-ancestors 'self'") }));
+      });
+      req.end();
+    });
+    const docs = await startDocumentsServer(dir, 0);
+    const app = await startServer(dir, 0, '127.0.0.1', { documentsPort: docs.port });
+    const out = { app: {}, docs: {} };
+    for (const path of ${JSON.stringify(disguises)}) {
+      out.app[path] = await get(app.port, path, { 'sec-fetch-dest': 'iframe' });
+      out.docs[path] = (await get(docs.port, path)).document;
+    }
+    // Twelve cookies of 4 KiB, as a document of the same site can set for the app's host.
+    const cookie = Array.from({ length: 12 }, (_, i) => 'c' + i + '=' + 'x'.repeat(4090)).join('; ');
+    out.bomb = [(await get(app.port, '/', { cookie })).status, (await get(docs.port, '/downloaded_assets/p/index.html', { cookie })).status];
+    out.plain = await get(docs.port, '/downloaded_assets/p/index.html');
+    docs.server.close();
+    app.server.close();
+    console.log(JSON.stringify(out));
+  `) as { app: Record<string, { status: number; document: boolean; ancestors: boolean }>; docs: Record<string, boolean>; bomb: number[]; plain: { document: boolean } };
+  for (const path of disguises) {
+    expect([path, result.app[path]]).toEqual([path, { status: expect.any(Number), document: false, ancestors: true }]);
+    expect(result.app[path]!.status).toBeGreaterThanOrEqual(400);
+  }
+  // The documents' own server takes the same rule: only the plain spelling.
+  expect(Object.entries(result.docs).filter(([, served]) => served)).toEqual([]);
+  expect(result.plain.document).toBe(true);
+  expect(result.bomb).toEqual([200, 200]);
 });
 
 test('packaged documents go out as their bytes with no charset over their own; the app\'s files as UTF-8', () => {

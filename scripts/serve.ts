@@ -15,6 +15,15 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { isEntryPoint, stopAfterArguments } from './entryPoint.ts';
 
+import { decideRequestPath } from './requestPath.ts';
+
+/**
+ * Who may frame a page of the app's origin: the app alone. A header only (browsers ignore it in a
+ * <meta>): a document must not load the app inside itself, where it could draw over the app and
+ * take the reader's taps.
+ */
+export const APP_FRAME_ANCESTORS = "frame-ancestors 'self'";
+
 /** The documents' worker (scripts/web-app.ts writes it), served at the documents' root so that it keeps every document. */
 export const DOCUMENTS_WORKER_FILE = 'documents-sw.js';
 const DOCUMENTS_WORKER = `/${DOCUMENTS_WORKER_FILE}`;
@@ -44,13 +53,8 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function fileAt(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
+/** The file of the export at a decoded path (decideRequestPath's): never decoded again here. */
+function fileAt(root: string, decoded: string): string | null {
   const full = normalize(join(root, decoded));
   if (full !== root && !full.startsWith(root + sep)) return null;
   try {
@@ -61,6 +65,27 @@ function fileAt(root: string, urlPath: string): string | null {
     return null;
   }
 }
+
+/**
+ * The request's path as it was sent (before any decoding or dot-segment removal), for
+ * decideRequestPath. A request in absolute form (as a proxy sends it) gives its path.
+ */
+function sentPath(url = '/'): string {
+  if (url.startsWith('/')) return url.replace(/[?#][\s\S]*$/, '');
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The app reads no cookies, yet a document of the same site can set cookies its host receives
+ * (Domain=app.localhost from docs.app.localhost): headers up to this size are read rather than
+ * refused with a 431, so that a page's cookies cannot lock a reader out of the app. Browsers keep
+ * at most 180 cookies of 4 KiB for a domain, which this holds.
+ */
+export const MAX_HEADER_BYTES = 1024 * 1024;
 
 /**
  * The copy to send for an Accept-Encoding header: brotli before gzip, and
@@ -162,11 +187,6 @@ function withDocumentsOrigin(html: string, origin: string, policy: string): stri
   return /<head[^>]*>/i.test(page) ? page.replace(/<head[^>]*>/i, (head) => head + policyMeta + meta) : policyMeta + meta + page;
 }
 
-/** A document: what a browser would run as a page if it were opened from the app's origin. */
-function isDocumentFile(path: string): boolean {
-  return /\.(html?|xhtml|xht|shtml)$/i.test(path);
-}
-
 /**
  * The packaged documents' text files go out with no charset: a document says its own encoding
  * (the build repeats its declaration first, or adds one for UTF-8 or a UTF-16 byte order mark),
@@ -211,9 +231,15 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: 
   else createReadStream(sent.file).pipe(res);
 }
 
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+function notFound(res: ServerResponse, headers: OutgoingHttpHeaders = {}): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...headers });
   res.end('Not found');
+}
+
+/** A path decideRequestPath refuses: nothing is looked up for it. */
+function refused(res: ServerResponse, headers: OutgoingHttpHeaders = {}): void {
+  res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+  res.end('Bad request');
 }
 
 /** A server that listens, with its address. */
@@ -240,26 +266,31 @@ function listen(server: Server, port: number, host: string): Promise<Started> {
  */
 export function startServer(dir: string, port = 0, host = '127.0.0.1', { documentsPort }: { documentsPort?: number } = {}): Promise<Started> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const isPackaged = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder));
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    // No page of the app's origin may be framed by another: a document that framed the app would
+    // draw over it and take its taps. Sent with every answer (a picture can be a page too).
+    const own = { 'content-security-policy': APP_FRAME_ANCESTORS, 'x-frame-options': 'SAMEORIGIN' };
+    const decided = decideRequestPath(sentPath(req.url));
+    if (decided.kind === 'refused') return refused(res, own);
+    const path = decided.path;
+    const isPackaged = decided.kind === 'packaged';
     // With an origin of their own, the documents are never served beside the app: a document
     // opened here would run with the app's storage. Their other files (the pictures the app
     // shows) are, under a policy that keeps any of them from running as a page.
-    if (documentsPort !== undefined && isPackaged && isDocumentFile(path)) return notFound(res);
+    if (documentsPort !== undefined && isPackaged && decided.document) return notFound(res, own);
     let file = fileAt(root, path);
     // Only page addresses fall back to the app; a missing asset is a 404.
     if (!file && !isPackaged && isPageAddress(path, req.headers)) file = fileAt(root, '/index.html');
-    if (!file) return notFound(res);
+    if (!file) return notFound(res, own);
     if (documentsPort !== undefined && isPackaged) {
-      send(req, res, file, path, undefined, { 'content-security-policy': 'sandbox' });
+      send(req, res, file, path, undefined, { ...own, 'content-security-policy': `sandbox; ${APP_FRAME_ANCESTORS}` });
     } else if (documentsPort !== undefined && extname(file).toLowerCase() === '.html') {
       const origin = documentsOriginFor(req, documentsPort);
       const html = readFileSync(file, 'utf8');
       const policy = framePolicy(html, origin);
-      send(req, res, file, path, withDocumentsOrigin(html, origin, policy), { 'content-security-policy': policy });
+      send(req, res, file, path, withDocumentsOrigin(html, origin, policy), { ...own, 'content-security-policy': `${policy}; ${APP_FRAME_ANCESTORS}` });
     } else {
-      send(req, res, file, path);
+      send(req, res, file, path, undefined, own);
     }
   });
   return listen(server, port, host);
@@ -268,9 +299,11 @@ export function startServer(dir: string, port = 0, host = '127.0.0.1', { documen
 /** Starts the server of the packaged documents alone: nothing of the app is served there. */
 export function startDocumentsServer(dir: string, port = 0, host = '127.0.0.1'): Promise<Started> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const served = DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder)) || path === DOCUMENTS_WORKER;
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    const decided = decideRequestPath(sentPath(req.url));
+    if (decided.kind === 'refused') return refused(res);
+    const path = decided.path;
+    const served = decided.kind === 'packaged' || path === DOCUMENTS_WORKER;
     const file = served ? fileAt(root, path) : null;
     if (!file) return notFound(res);
     send(req, res, file, path);

@@ -26,8 +26,10 @@ import type { AppManifest, ThemeManifest } from '../src/config/manifest';
 import { ERROR_PAGE_ASSET } from '../src/pages/custom/errorPage';
 
 import { deployId, packagedHashes } from './deploy.ts';
+import { AGENT_FILE } from './documentAgentScript.ts';
 import { DEPLOY_PARAMETER, documentsWorkerSource } from './documentsWorker.ts';
 import { policyMeta, POLICY_META } from './framePolicy.ts';
+import { REQUEST_PATH_SCRIPT_FILE, requestPathScript } from './requestPathScript.ts';
 import { DOCUMENTS_WORKER_FILE } from './serve.ts';
 
 export { DOCUMENTS_WORKER_FILE };
@@ -75,14 +77,15 @@ export const SEARCH_CHUNK = /^_expo\/static\/js\/web\/search(Index|Texts)[^/]*\.
 export function isAppFile(url: string, pictures: ReadonlySet<string>): boolean {
   if (SEARCH_CHUNK.test(url)) return false;
   if (!DOCUMENT_FOLDERS.some((folder) => url.startsWith(folder))) return true;
-  if (DOCUMENT_FILE.test(url)) return false;
+  if (DOCUMENT_FILE.test(url) || AGENT_FILE.test(url)) return false;
   // assets/ also holds the bundler's files (icon fonts): the app's own.
   return url.startsWith('assets/') || pictures.has(url);
 }
 
 /** What the documents' worker precaches: the tiles' documents with their folders' files, and the error document. */
 export function isPrecachedDocumentFile(url: string, tileDocs: readonly string[]): boolean {
-  if (url === ERROR_DOCUMENT) return true;
+  // The agent every document loads first: a document does not run without it, offline too.
+  if (url === ERROR_DOCUMENT || AGENT_FILE.test(url)) return true;
   if (!url.startsWith('downloaded_assets/')) return false;
   if (DOCUMENT_FILE.test(url)) return tileDocs.includes(url);
   return tileDocs.some((doc) => url.startsWith(doc.slice(0, doc.lastIndexOf('/') + 1)));
@@ -340,6 +343,39 @@ export function withFramePolicy(html: string, documentsOrigin: string): string {
   return page.replace(/<head[^>]*>/i, (head) => head + policyMeta(documentsOrigin));
 }
 
+/** The app worker's size limit: the app's own files are far smaller (its bundle, fonts, pictures). */
+export const PRECACHE_FILE_LIMIT = 50 * 1024 * 1024;
+
+/**
+ * A warning of the app worker's build in terms of what the builder can do, or null for one about
+ * a file the app worker would not keep anyway (its size check runs before its list is cut to the
+ * app's files, so it also names packaged documents, which are the documents' worker's). The size
+ * warning names a setting of the worker build that an app folder cannot reach.
+ */
+export function builderWarning(warning: string, isOwn: (url: string) => boolean = () => true): string | null {
+  const tooLarge = /^(\S+) is (.+?), and won't be precached\./.exec(warning);
+  if (!tooLarge) return warning;
+  if (!isOwn(tooLarge[1]!)) return null;
+  return (
+    `${tooLarge[1]} is ${tooLarge[2]}, more than the ${PRECACHE_FILE_LIMIT / 1024 / 1024} MB a file may have to be kept for offline use: ` +
+    'it opens while the reader is online only. To have it offline, make it smaller, or link to it on the web.'
+  );
+}
+
+/**
+ * A packaged file every reader's first visit downloads (the documents' worker keeps it offline)
+ * that is this large or larger is named, with what the builder can do.
+ */
+export const LARGE_PRECACHED_FILE = 50 * 1024 * 1024;
+
+export function largePrecachedFileWarning(url: string, bytes: number): string | null {
+  if (bytes < LARGE_PRECACHED_FILE) return null;
+  return (
+    `${url} is ${(bytes / 1024 / 1024).toFixed(1)} MB, and every reader's first visit downloads it to keep the tiles' pages offline: ` +
+    'split it into smaller documents, or make its pictures or media smaller (or link to them on the web).'
+  );
+}
+
 /** Writes the manifest, the frame policy and the two service workers into an export folder. */
 export async function writeWebApp(
   exportDir: string,
@@ -353,17 +389,20 @@ export async function writeWebApp(
   const page = join(dir, 'index.html');
   writeFileSync(page, withFramePolicy(withRegistration(readFileSync(page, 'utf8'), origin, deploy), origin));
 
+  // The worker decides what a path names with the server's own rule.
+  writeFileSync(join(dir, REQUEST_PATH_SCRIPT_FILE), requestPathScript());
+
   const { generateSW } = await import('workbox-build');
   const pictures = packagedFilesNamed(app);
   const tileDocs = tileDocuments(app);
   const common = {
     globDirectory: dir,
     // Compressed copies are the server's to send; the browser caches what it decoded.
-    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
+    globIgnores: [SERVICE_WORKER_FILE, DOCUMENTS_WORKER_FILE, REQUEST_PATH_SCRIPT_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
     mode: 'production' as const,
     sourcemap: false,
     // The bundle and the fonts are large.
-    maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
     directoryIndex: null,
     cleanupOutdatedCaches: true,
     // A new deploy waits for the reader (the page's notice posts SKIP_WAITING); the first one
@@ -383,9 +422,15 @@ export async function writeWebApp(
     // on the same address, is never hidden behind this cache); offline, any page address gets the
     // cached app, which opens the page itself. Only top-level documents of the app's origin.
     // "/" too: not mapped onto the precached index.html, which would answer it from the cache first.
+    // Only an address the request path rule calls the app's: a refused or disguised path, or a
+    // packaged file, is the network's to answer (the server refuses it), never the app's page.
+    importScripts: [REQUEST_PATH_SCRIPT_FILE],
     runtimeCaching: [
       {
-        urlPattern: ({ request }) => request.mode === 'navigate' && request.destination === 'document',
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          request.destination === 'document' &&
+          (self as unknown as { decideRequestPath(path: string): { kind: string } }).decideRequestPath(url.pathname).kind === 'app',
         handler: 'NetworkFirst',
         options: { cacheName: 'app-pages', precacheFallback: { fallbackURL: '/index.html' } },
       },
@@ -404,7 +449,14 @@ export async function writeWebApp(
   const precache = Object.keys(files).filter((url) => isPrecachedDocumentFile(url, tileDocs));
   writeFileSync(join(dir, DOCUMENTS_WORKER_FILE), documentsWorkerSource({ deploy, files, precache }));
   const documentsWorker = { count: precache.length, size: precache.reduce((n, url) => n + statSync(join(dir, url)).size, 0) };
-  for (const warning of appWorker.warnings) log(`web app: ${warning}`);
+  for (const warning of appWorker.warnings) {
+    const told = builderWarning(warning, (url) => isAppFile(url, pictures));
+    if (told !== null) log(`web app: ${told}`);
+  }
+  for (const url of precache) {
+    const told = largePrecachedFileWarning(url, statSync(join(dir, url)).size);
+    if (told !== null) log(`web app: ${told}`);
+  }
   log(
     `web app: ${MANIFEST_FILE}, ${SERVICE_WORKER_FILE} (${appWorker.count} files of the app precached, ${Math.round(appWorker.size / 1024)} KiB) and ` +
       `${DOCUMENTS_WORKER_FILE} (deploy ${deploy}: ${documentsWorker.count} packaged files precached, ${Math.round(documentsWorker.size / 1024)} KiB; other documents kept once read; every packaged file checked against its built hash)`,

@@ -30,6 +30,7 @@ function fakeExport(): string {
     [TILE_DOCUMENT]: '<!doctype html><title>tile page</title>',
     [TILE_PICTURE]: 'jpg',
     'assets/flutter_sys_quarrix_error_page.html': '<!doctype html><title>error</title>',
+    'assets/document-agent.0123456789abcdef0123456789abcdef.js': 'agent()',
     'assets/node_modules/icons/Icons.0123456789abcdef0123456789abcdef.ttf': 'font',
     'metadata.json': '{}',
   };
@@ -53,6 +54,33 @@ function run(dir: string, manifest: object) {
     rmSync(manifestFile, { force: true });
   }
 }
+
+test("a file too large to keep offline is named with what the builder can do, not with the worker build's setting", () => {
+  // As the worker build words it (workbox-build's maximum-size-transform), for an app file and
+  // for a packaged document, which the app's worker never keeps (the documents' worker does).
+  const tooLarge = (url: string) => `${url} is 52.4 MB, and won't be precached. Configure maximumFileSizeToCacheInBytes to change this limit.`;
+  const code = `import { builderWarning, largePrecachedFileWarning } from './scripts/web-app.ts';
+    const own = (url) => !url.startsWith('downloaded_assets/');
+    console.log(JSON.stringify([
+      builderWarning(${JSON.stringify(tooLarge('assets/huge.ttf'))}, own),
+      builderWarning(${JSON.stringify(tooLarge('downloaded_assets/big/index.html'))}, own),
+      builderWarning('something else', own),
+      largePrecachedFileWarning('downloaded_assets/big/index.html', 55 * 1024 * 1024),
+      largePrecachedFileWarning('downloaded_assets/small/index.html', 1024),
+    ]));`;
+  const r = spawnSync(process.execPath, [...TSX_ARGS, '--input-type=module', '-e', code], { cwd: root, encoding: 'utf8' });
+  const [app, document, other, precached, small] = JSON.parse(r.stdout) as (string | null)[];
+  expect(app).toBe(
+    'assets/huge.ttf is 52.4 MB, more than the 50 MB a file may have to be kept for offline use: it opens while the reader is online only. ' +
+      'To have it offline, make it smaller, or link to it on the web.',
+  );
+  expect([document, other, small]).toEqual([null, 'something else', null]);
+  expect(precached).toBe(
+    "downloaded_assets/big/index.html is 55.0 MB, and every reader's first visit downloads it to keep the tiles' pages offline: " +
+      'split it into smaller documents, or make its pictures or media smaller (or link to them on the web).',
+  );
+  for (const told of [app, precached]) expect(told).not.toMatch(/maximumFileSize|Configure/);
+});
 
 describe('web app step', () => {
   test('writes a manifest from the title, colours and logo, and a service worker precaching the export', () => {
@@ -87,8 +115,12 @@ describe('web app step', () => {
       // every other document is kept once it was read.
       expect(sw).toMatch(/search\(Index\|Texts\).*CacheFirst/s);
       const documents = readFileSync(join(dir, 'documents-sw.js'), 'utf8');
-      expect(precached(documents)).toEqual(['assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
+      // And the agent every document loads first (never the app's: the app does not run it).
+      expect(precached(documents)).toEqual(['assets/document-agent.0123456789abcdef0123456789abcdef.js', 'assets/flutter_sys_quarrix_error_page.html', TILE_PICTURE, TILE_DOCUMENT].sort());
       expect(documents).not.toContain('importScripts');
+      // The app's worker decides what a path names with the server's own rule, from the export.
+      expect(sw).toContain('importScripts("request-path.js")');
+      expect(readFileSync(join(dir, 'request-path.js'), 'utf8')).toContain('self.decideRequestPath = decideRequestPath;');
       // The page allows frames of the documents' origin it was built for (here its own).
       expect(readFileSync(join(dir, 'index.html'), 'utf8')).toMatch(/^<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src 'self' https:\/\/example\.com">/);
       // The export's page registers the worker in place of the block the dev server keeps.
@@ -158,7 +190,8 @@ describe('a deploy', () => {
     try {
       const hashes = packagedHashes(dir);
       expect(Object.keys(hashes).sort()).toEqual(
-        ['assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
+        // The documents' agent among them: every document loads it first.
+        ['assets/document-agent.0123456789abcdef0123456789abcdef.js', 'assets/flutter_sys_quarrix_error_page.html', 'downloaded_assets/custompage_1/index.html', 'downloaded_assets/custompage_1/photo.jpg', TILE_DOCUMENT, TILE_PICTURE, sample.splash.logoImage, sample.appIcon.image, sample.appIcon.adaptiveForeground].sort(),
       );
       // base64url SHA-256, as the worker computes it from the bytes it reads.
       expect(hashes['downloaded_assets/custompage_1/photo.jpg']).toBe('-BRrbLSWH4ehUZBHuMg0AnVO0Qit5VRX1DFm5WS3tP4');

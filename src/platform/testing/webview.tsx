@@ -9,6 +9,7 @@ import { UIManager } from 'react-native';
 
 import { stubNativeModule } from './nativeModules';
 import { WebView } from '../webview';
+import { MAIN_FRAME_KEY } from '../webview/mainFrame';
 import type { NavigationDecision, WebViewController, WebViewProps } from '../webview/types';
 
 /** The library's TurboModule: it answers iOS load decisions through it. */
@@ -67,12 +68,27 @@ export function renderWebView(props: Partial<WebViewProps> = {}) {
   };
 }
 
+/** A posted text as the app's scripts meant it: the message inside the main frame's envelope. */
+function unwrapped(text: string): unknown {
+  const parse = (t: string): unknown => {
+    try {
+      return JSON.parse(t);
+    } catch {
+      return t;
+    }
+  };
+  const data = parse(text) as Record<string, unknown> | null;
+  return data && typeof data === 'object' && MAIN_FRAME_KEY in data ? parse(String(data.m)) : data;
+}
+
 /**
  * Runs a script the adapter injects against a bare stand-in of a document
  * that has just started (its root element, no layout): what it set on the
- * root's style and what it posted to the app.
+ * root's style and what it posted to the app. `deliver` gets each posted
+ * text as the library's messaging object would carry it; `post` sends as the
+ * document's scripts do, through what the injected script defined.
  */
-export function runInFreshDocument(script: string, href: string) {
+export function runInFreshDocument(script: string, href: string, deliver?: (text: string) => void) {
   const style = new Map<string, string>();
   const posted: unknown[] = [];
   const listeners = new Map<string, (() => void)[]>();
@@ -96,8 +112,28 @@ export function runInFreshDocument(script: string, href: string) {
     setTimeout: () => 0,
     clearTimeout: () => undefined,
     scrollTo: () => undefined,
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
+    ReactNativeWebView: {
+      postMessage: (text: string) => {
+        posted.push(unwrapped(text));
+        deliver?.(text);
+      },
+    },
   };
   new Function('window', script)(win);
-  return { style, posted, fire: (type: string) => (listeners.get(type) ?? []).forEach((fn) => fn()) };
+  // Through the injected sender; a script without one posts on the library's object itself.
+  const post = (message: object | string) =>
+    ((win as unknown as Record<string, ((text: string) => void) | undefined>).__appPost ?? win.ReactNativeWebView.postMessage)(
+      typeof message === 'string' ? message : JSON.stringify(message),
+    );
+  return { style, posted, post, fire: (type: string) => (listeners.get(type) ?? []).forEach((fn) => fn()) };
+}
+
+/**
+ * The main frame's document of a rendered web view at `href`: the adapter's injected scripts
+ * run in it first, as the library injects them, and what it posts reaches the view as the
+ * library's message event (nativeEvent.data, and the sender's address as iOS gives it).
+ */
+export function mainFrame(w: ReturnType<typeof renderWebView>, href: string) {
+  const script = w.host().props.injectedJavaScriptBeforeContentLoaded as string;
+  return runInFreshDocument(script, href, (data) => w.raise('onMessage', { data, url: href }));
 }

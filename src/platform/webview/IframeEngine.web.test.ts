@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { compileDocumentAgent } from '../../../scripts/documentAgentScript';
 import { FRAME_CHANNEL } from './frameMessages.web';
-import { IframeEngine, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
+import { IframeEngine, JUMP_SPACING_MS, PULL_TRIGGER_OFFSET, type IframeEngineCallbacks, type PullState } from './IframeEngine';
 import { WEB_FIND_SCRIPT } from './findScript';
 import {
   FRAME_SANDBOX,
@@ -638,6 +638,31 @@ describe('anchor jumps', () => {
     jump(engine, url('docs/more.html#a'));
     engine.goBack(2);
     expect(frameSrc()).toBe(url('docs/index.html'));
+  });
+
+  test("where the browser tells a reader's tap, a jump without one, or sooner than a reader taps again, adds no entry but moves the address", () => {
+    // A tap inside the frame gives the app's window transient activation too (the HTML
+    // standard's user activation reaches every ancestor); the page's own messages give none.
+    const activation = { isActive: false };
+    Object.defineProperty(window.navigator, 'userActivation', { value: activation, configurable: true });
+    jest.useFakeTimers();
+    try {
+      const { engine, documentWith } = setup();
+      engine.start(url('docs/index.html'));
+      documentWith('<h2 id="a">x</h2>');
+      for (let i = 0; i < 300; i++) jump(engine, url(`docs/index.html#forged-${i}`));
+      expect([engine.history.length, engine.currentUrl()]).toEqual([1, url('docs/index.html#forged-299')]);
+      activation.isActive = true;
+      jump(engine, url('docs/index.html#tapped'));
+      for (let i = 0; i < 300; i++) jump(engine, url(`docs/index.html#after-${i}`));
+      expect([engine.history.length, engine.currentUrl()]).toEqual([2, url('docs/index.html#after-299')]);
+      jest.advanceTimersByTime(JUMP_SPACING_MS);
+      jump(engine, url('docs/index.html#tapped-again'));
+      expect(engine.history.length).toBe(3);
+    } finally {
+      jest.useRealTimers();
+      delete (window.navigator as { userActivation?: unknown }).userActivation;
+    }
   });
 
   test.each([

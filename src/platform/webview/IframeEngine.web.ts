@@ -76,6 +76,9 @@ const MAX_DOCUMENT_RELOADS = 3;
 /** What the frame may hold: web addresses (of the documents' origin, or an outside page the app chose). */
 const WEB_SCHEMES = new Set(['http', 'https']);
 
+/** A reader does not follow two anchors sooner than this after each other; a page's script does. */
+export const JUMP_SPACING_MS = 400;
+
 export class IframeEngine implements WebViewController {
   readonly history = new WebViewHistory();
   private frame: HTMLIFrameElement | null = null;
@@ -93,6 +96,8 @@ export class IframeEngine implements WebViewController {
   private readonly arriving = new WeakMap<HTMLIFrameElement, string>();
   /** The current entry has not loaded yet: a new document replaces it instead of adding one. */
   private pendingEntry = false;
+  /** When the last anchor jump became an entry of its own. */
+  private lastJumpEntry = -Infinity;
   /** Reloads documents asked for since the app last loaded something itself. */
   private documentReloads = 0;
   private readonly pull: PullIndicator;
@@ -403,6 +408,23 @@ export class IframeEngine implements WebViewController {
     if (message) this.act(frame, message);
   }
 
+  /**
+   * Whether an anchor jump the document reports may be a history entry. The document's word
+   * cannot tell (its own scripts post the same message); the browser can: a tap inside the frame
+   * gives the app's window transient activation too (activation reaches every ancestor), a
+   * page's script alone gives none. Within one activation, jumps faster than a reader taps are
+   * one entry. A browser that cannot say keeps every jump.
+   */
+  private tappedJump(): boolean {
+    const win = this.container.ownerDocument.defaultView;
+    const activation = (win?.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation;
+    if (!activation) return true;
+    const now = win!.performance.now();
+    if (!activation.isActive || now - this.lastJumpEntry < JUMP_SPACING_MS) return false;
+    this.lastJumpEntry = now;
+    return true;
+  }
+
   private act(frame: HTMLIFrameElement, message: FrameMessage): void {
     switch (message.type) {
       case 'ready': {
@@ -431,12 +453,15 @@ export class IframeEngine implements WebViewController {
         if (current !== null && href !== null && this.readyFrames.has(frame) && sameDocumentFile(href, current)) this.history.replaceCurrent(href);
         return;
       }
-      case 'jump':
+      case 'jump': {
         // Only to an anchor of the document shown: nothing else can be reached without a load.
-        if (this.history.current !== null && this.readyFrames.has(frame) && sameDocument(this.history.current, message.href)) {
-          this.history.push(resolveAddress(message.href)?.href ?? message.href);
-        }
+        if (this.history.current === null || !this.readyFrames.has(frame) || !sameDocument(this.history.current, message.href)) return;
+        const href = resolveAddress(message.href)?.href ?? message.href;
+        // An entry only for the reader's own tap; a jump the page made moves the address in place.
+        if (this.tappedJump()) this.history.push(href);
+        else this.history.replaceCurrent(href);
         return;
+      }
       case 'title': {
         const text = message.text.trim();
         frame.setAttribute('title', text !== '' ? text : (this.options.title ?? 'web view'));

@@ -1,6 +1,6 @@
 /**
  * Runs inside every packaged HTML document of the web export (the web build
- * puts it first in the document's head, before the document's own scripts).
+ * puts its tag first in the document, before the document's own scripts).
  * The documents come from an origin of their own, so the app window is out
  * of the page's reach; this script is how the web view sees them: it stops
  * every navigation the document attempts and offers it to the app, answers
@@ -21,9 +21,10 @@
  * message anyway: this script is what lets a page work, not what keeps the
  * app safe.
  *
- * One function, compiled to plain JavaScript by the build and inlined into
- * documents as it is (scripts/documentAgentScript.ts): no imports, nothing
- * outside it.
+ * One function, compiled to plain JavaScript by the build into a file of the
+ * export that every document loads first, by a tag with the file's integrity
+ * (scripts/documentAgentScript.ts, scripts/documentBytes.ts): no imports,
+ * nothing outside it.
  */
 (function documentAgent(
   win: Window &
@@ -61,11 +62,12 @@
   let preventDefaultOf = win.Event.prototype.preventDefault;
   let navigateEvent = win.NavigateEvent ? win.NavigateEvent.prototype : null;
   let destinationProto = win.NavigationDestination ? win.NavigationDestination.prototype : null;
-  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest'];
+  let NAVIGATE_FIELDS = ['navigationType', 'destination', 'hashChange', 'formData', 'downloadRequest', 'userInitiated'];
   let navigateGetters: Record<string, (() => unknown) | null> = {};
   NAVIGATE_FIELDS.forEach(function (name) {
     navigateGetters[name] = getter(navigateEvent, name);
   });
+  let performanceNow = win.performance.now.bind(win.performance);
   let destinationUrl = getter(destinationProto, 'url');
   let destinationSame = getter(destinationProto, 'sameDocument');
 
@@ -73,6 +75,23 @@
   function field(target: unknown, get: (() => unknown) | null, name: string): unknown {
     return get ? apply(get, target, []) : (target as Record<string, unknown>)[name];
   }
+  /**
+   * Whether the reader is acting now: the browser says a navigation was the reader's own
+   * (userInitiated: a real tap, not a script's click()), or the reader touched, clicked or typed
+   * in this document a moment ago (a script that a tap runs). Events the browser made are
+   * marked isTrusted, which no page can set. (The document's transient activation does not
+   * tell: the tap that opened the document in the app gives it one too.)
+   */
+  let lastInput = -Infinity;
+  let INPUT_SPAN_MS = 5000;
+  function readerActed(userInitiated: unknown): boolean {
+    return userInitiated === true || performanceNow() - lastInput < INPUT_SPAN_MS;
+  }
+  ['pointerdown', 'click', 'keydown'].forEach(function (type) {
+    win.addEventListener(type, function (event: Event) {
+      if (event.isTrusted) lastInput = performanceNow();
+    }, true);
+  });
   function preventDefault(event: Event): void {
     apply(preventDefaultOf, event, []);
   }
@@ -146,10 +165,13 @@
       let url = toText(field(destination, destinationUrl, 'url'));
       let cancelable = field(event, eventCancelable, 'cancelable');
       if (get('hashChange')) {
-        // A jump inside the document: an entry of the app's history, not of the browser's.
+        // A jump inside the document: an entry of the app's history, not of the browser's; one
+        // the page makes on its own only moves the address (a flood of them must not fill the
+        // reader's back history).
         if (get('navigationType') === 'push' && cancelable) {
           preventDefault(event);
-          jump(url);
+          if (readerActed(get('userInitiated'))) jump(url);
+          else moveTo(url);
         }
         return;
       }
@@ -160,8 +182,13 @@
       }
       if (!cancelable) return; // the app hears of the new document when it starts
       let local = sameOrigin(url);
-      // A posted form or a download only the browser can perform; the app allows every local one.
-      if ((get('formData') !== null || get('downloadRequest') !== null) && local) return;
+      // A posted form or a download only the browser can perform; the app allows every local
+      // one, a download only at the reader's tap (a page must not drop files on the device).
+      if (get('formData') !== null && local) return;
+      if (get('downloadRequest') !== null && local) {
+        if (!readerActed(get('userInitiated'))) preventDefault(event);
+        return;
+      }
       preventDefault(event);
       let type = get('navigationType');
       offer(url, type === 'reload' || type === 'replace' ? type : 'push');
@@ -178,6 +205,14 @@
   function jump(url: string): void {
     places[win.location.href] = { x: win.scrollX, y: win.scrollY };
     post({ type: 'jump', href: url });
+    setTimer(function () {
+      win.location.replace(url);
+    }, 0);
+  }
+
+  /** To an anchor without a new entry: the address changes in place. */
+  function moveTo(url: string): void {
+    post({ type: 'address', href: url });
     setTimer(function () {
       win.location.replace(url);
     }, 0);
@@ -262,7 +297,11 @@
     let elsewhere = (target !== '' && target !== '_self') || event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
     // In-place navigations reach the navigate event when the browser has one.
     if (hasNavigationApi && !elsewhere) return;
-    if (anchor.hasAttribute('download') && !elsewhere) return;
+    if (anchor.hasAttribute('download') && !elsewhere) {
+      // Only the reader's own tap downloads (a script's click() is no trusted event).
+      if (!readerActed(event.isTrusted)) preventDefault(event);
+      return;
+    }
     if (matches(/^javascript:/i, url)) {
       // The page's own script runs in place; never in another window.
       if (elsewhere) preventDefault(event);
@@ -270,7 +309,8 @@
     }
     preventDefault(event);
     if (!elsewhere && isSameDocumentJump(url)) {
-      jump(url);
+      if (readerActed(event.isTrusted)) jump(url);
+      else moveTo(url);
       return;
     }
     offer(url, 'push');

@@ -11,6 +11,7 @@
  * they were. Elsewhere each match is wrapped in a <mark>, unwrapped on close.
  */
 import { CJK, MARKS, MAX_TERM_LENGTH, SEPARATOR } from '../../searchEngine/text';
+import { POST_TO_APP } from './mainFrame';
 
 /** The key of the native side's messages. */
 export const FIND_MESSAGE_KEY = '__appFind';
@@ -396,7 +397,7 @@ export const NATIVE_FIND_SCRIPT = `(function () {
   if (window.${FIND_MESSAGE_KEY}) return;
   var core = (${CORE});
   window.${FIND_MESSAGE_KEY} = core(window, function (result) {
-    window.ReactNativeWebView.postMessage(JSON.stringify({ ${FIND_MESSAGE_KEY}: result }));
+    ${POST_TO_APP}(JSON.stringify({ ${FIND_MESSAGE_KEY}: result }));
   });
 })();
 true;`;

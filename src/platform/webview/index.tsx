@@ -18,7 +18,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { assetUrl } from '../assets';
+import { randomToken } from '../uuid';
 import { WebViewHistory } from './history';
+import { mainFrameScript, POST_TO_APP, signedMessage } from './mainFrame';
 import { FIND_MESSAGE_KEY, NATIVE_FIND_SCRIPT, nativeFindCommand } from './findScript';
 import { SCROLL_TOP_KEY, SCROLL_TOP_SCRIPT } from './pullGateScript';
 import { NATIVE_READING_KEY, nativeReadingCall, nativeReadingScript, parseReadingPlace } from './readingScript';
@@ -43,7 +45,7 @@ const BRIDGE_SCRIPT = `(function () {
       var id = next++;
       return new Promise(function (resolve, reject) {
         pending[id] = { resolve: resolve, reject: reject };
-        window.ReactNativeWebView.postMessage(JSON.stringify({ ${BRIDGE_NAME}: { id: id, handler: name, args: args } }));
+        ${POST_TO_APP}(JSON.stringify({ ${BRIDGE_NAME}: { id: id, handler: name, args: args } }));
       });
     },
     _settle: function (id, ok, value) {
@@ -54,6 +56,19 @@ const BRIDGE_SCRIPT = `(function () {
   };
 })();
 true;`;
+
+/**
+ * What an inner frame of a document may load on its own: a web page or a packaged file, or a
+ * document made in place. Anything else (the builder's scheme, intent:, tel:, a script
+ * address) would act outside the frame: it is refused without acting on it, and only a link the
+ * reader taps inside the frame is offered to the page's link rules.
+ */
+const INNER_FRAME_SCHEMES = /^(https?|about|data|blob):/i;
+
+/** The document file an address names (no query, no fragment). */
+function documentFile(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
 
 /** Packaged documents are files under the app's asset folder. */
 export function isLocalDocumentUrl(url: string): boolean {
@@ -100,6 +115,10 @@ export function WebView(props: WebViewProps) {
   });
   const [uri, setUri] = useState(() => startUri(props.source));
   const uriRef = useRef(uri);
+  // This web view's secret: the main frame's scripts sign with it, no other frame can (mainFrame.ts).
+  const [secret] = useState(randomToken);
+  /** The main frame's document as the web view reports its loads, not as any message says. */
+  const mainUrl = useRef<string | null>(null);
   const history = useRef(new WebViewHistory()).current;
   const pendingBack = useRef<{ steps: number; expected: string | null } | null>(null);
   const [atTop, setAtTop] = useState(true);
@@ -181,9 +200,15 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest): boolean =>
-      // Frames inside the document load on their own; only the document's own navigations are offered.
-      request.isTopFrame === false || offer(request.url),
+    (request: ShouldStartLoadRequest): boolean => {
+      // iOS names the frame (RNCWebViewImpl.m: isTopFrame is the request's address against its
+      // main document's); Android asks for the main frame's navigations only (isTopFrame unset).
+      if (request.isTopFrame !== false) return offer(request.url);
+      // An inner frame: a reader's tap in it is a link like any other; its own loads stay within
+      // what a frame can show.
+      if (request.navigationType === 'click') return offer(request.url);
+      return INNER_FRAME_SCHEMES.test(request.url) || isLocalDocumentUrl(request.url);
+    },
     [offer],
   );
 
@@ -207,9 +232,12 @@ export function WebView(props: WebViewProps) {
       const reading = latest.current.reading;
       if (!reading || !message || typeof message !== 'object') return;
       const m = message as Record<string, unknown>;
-      // The document's own address: the library may report a finished load only after the document's load event.
-      const url = typeof m.href === 'string' && isLocalDocumentUrl(m.href) ? m.href : null;
-      if (url === null) return;
+      // The document's address is the web view's own (the main frame's load start, which comes
+      // before the document's scripts run; the finished load may come only after its load
+      // event): a message that names another document is one of the document before, still on
+      // its way.
+      const url = mainUrl.current ?? history.current ?? uriRef.current;
+      if (!isLocalDocumentUrl(url) || typeof m.href !== 'string' || documentFile(m.href) !== documentFile(url)) return;
       if (m.type === 'loaded') {
         const place = reading.placeOf?.(url) ?? null;
         if (place) ref.current?.injectJavaScript(nativeReadingCall({ restore: place }));
@@ -218,7 +246,7 @@ export function WebView(props: WebViewProps) {
         if (place) reading.onPlace?.(url, place, typeof m.title === 'string' ? m.title.slice(0, 300) : '');
       }
     },
-    [],
+    [history],
   );
 
   const textScale = props.reading?.textScale ?? null;
@@ -236,9 +264,12 @@ export function WebView(props: WebViewProps) {
   }, [textScale]);
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
+    // Only the main frame's scripts speak for the document.
+    const text = signedMessage(event.nativeEvent.data, secret);
+    if (text === null) return;
     let data: unknown;
     try {
-      data = JSON.parse(event.nativeEvent.data);
+      data = JSON.parse(text);
     } catch {
       return;
     }
@@ -282,7 +313,12 @@ export function WebView(props: WebViewProps) {
     } catch (e) {
       settle(false, String(e));
     }
-  }, [readingMessage]);
+  }, [readingMessage, secret]);
+
+  const onLoadStart = useCallback((e: WebViewNavigationEvent) => {
+    // The library reports the main frame's loads only (iOS: isTopFrame; Android: onPageStarted).
+    mainUrl.current = e.nativeEvent.url;
+  }, []);
 
   const onLoadProgress = useCallback((e: WebViewProgressEvent) => {
     latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
@@ -318,6 +354,7 @@ export function WebView(props: WebViewProps) {
       source={{ uri }}
       originWhitelist={ORIGIN_WHITELIST as string[]}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
       onNavigationStateChange={isAndroid ? onNavigationStateChange : undefined}
       onLoadProgress={onLoadProgress}
       onLoad={onLoadStop}
@@ -325,7 +362,10 @@ export function WebView(props: WebViewProps) {
       onMessage={onMessage}
       onOpenWindow={onOpenWindow}
       renderLoading={renderNoLoadingView}
-      injectedJavaScriptBeforeContentLoaded={[BRIDGE_SCRIPT, ...(findable ? [NATIVE_FIND_SCRIPT] : []), ...(readingScript ? [readingScript] : [])].join('\n')}
+      // Into the main frame only (the library's default, said here as the secret depends on it).
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoaded={[mainFrameScript(secret), BRIDGE_SCRIPT, ...(findable ? [NATIVE_FIND_SCRIPT] : []), ...(readingScript ? [readingScript] : [])].join('\n')}
       textZoom={isAndroid && textScale !== null ? Math.round(textScale * 100) : undefined}
       injectedJavaScript={pullEnabled ? SCROLL_TOP_SCRIPT : undefined}
       javaScriptEnabled={settings.javaScriptEnabled}

@@ -1,4 +1,6 @@
 /** Script injected into the documents of the native web view for its pull-to-refresh control. */
+import { POST_TO_APP } from './mainFrame';
+
 
 export const SCROLL_TOP_KEY = '__appScrollTop';
 
@@ -22,7 +24,7 @@ export const SCROLL_TOP_SCRIPT = `(function () {
     var top = (!el || el.scrollTop <= 0) && !inner;
     if (top !== last) {
       last = top;
-      window.ReactNativeWebView.postMessage(JSON.stringify({ ${SCROLL_TOP_KEY}: top }));
+      ${POST_TO_APP}(JSON.stringify({ ${SCROLL_TOP_KEY}: top }));
     }
   }
   function touchEnded() {

@@ -5,7 +5,7 @@
  * the places the documents report and get back.
  */
 import { WebView } from './index';
-import { renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
+import { mainFrame, renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
 import { nativeReadingCall, type ReadingPlace } from './readingScript';
 import type { WebViewReading } from './types';
 
@@ -19,7 +19,8 @@ beforeEach(() => {
 });
 
 const injected = (w: ReturnType<typeof renderWebView>) => w.commands().filter(([name]) => name === 'injectJavaScript').map(([, args]) => (args as string[])[0]);
-const message = (data: object) => ({ data: JSON.stringify({ __appReading: data }) });
+/** A reading report as the document's main frame posts it. */
+const report = (w: ReturnType<typeof renderWebView>, data: object) => mainFrame(w, INDEX).post({ __appReading: data });
 
 function reading(over: Partial<WebViewReading> = {}) {
   return { textScale: 1.5, placeOf: jest.fn((url: string) => (url === INDEX ? PLACE : null)), onPlace: jest.fn(), ...over };
@@ -56,16 +57,16 @@ describe('places', () => {
   test('a document that has loaded gets its place back; one without a place is left at its top', () => {
     const r = reading();
     const w = renderWebView({ reading: r });
-    w.raise('onMessage', message({ type: 'loaded', href: INDEX }));
+    report(w, { type: 'loaded', href: INDEX });
     expect(injected(w)).toEqual([nativeReadingCall({ restore: PLACE })]);
-    w.raise('onMessage', message({ type: 'loaded', href: `${ROOT}docs/more.html` }));
+    report(w, { type: 'loaded', href: `${ROOT}docs/more.html` });
     expect(injected(w)).toHaveLength(1);
   });
 
   test("the reader's place is reported with the document's own address and title", () => {
     const r = reading();
     const w = renderWebView({ reading: r });
-    w.raise('onMessage', message({ type: 'place', place: PLACE, title: 'Getting Started', href: INDEX }));
+    report(w, { type: 'place', place: PLACE, title: 'Getting Started', href: INDEX });
     expect(r.onPlace).toHaveBeenCalledWith(INDEX, PLACE, 'Getting Started');
   });
 
@@ -77,8 +78,8 @@ describe('places', () => {
   ] as [string, { href?: string; [field: string]: unknown }][])('a report from %s is dropped', (_, data) => {
     const r = reading();
     const w = renderWebView({ reading: r });
-    w.raise('onMessage', message(data));
-    w.raise('onMessage', message({ ...data, type: 'loaded' }));
+    report(w, data);
+    report(w, { ...data, type: 'loaded' });
     expect(r.onPlace).not.toHaveBeenCalled();
     if (data.href !== INDEX) expect(injected(w)).toEqual([]);
   });

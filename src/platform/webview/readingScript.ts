@@ -19,6 +19,7 @@
  * At a larger size, wide tables and <pre> blocks scroll inside themselves
  * rather than widening the page.
  */
+import { POST_TO_APP } from './mainFrame';
 
 /** Where the reader is in a document, in terms that survive another text size. */
 export interface ReadingPlace {
@@ -431,12 +432,12 @@ export function nativeReadingScript(start: ReadingStart, mode: TextScaleMode): s
     start: ${JSON.stringify(start)},
     mode: ${JSON.stringify(mode)},
     post: function (message) {
-      window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { ...message, href: String(window.location.href) } }));
+      ${POST_TO_APP}(JSON.stringify({ ${NATIVE_READING_KEY}: { ...message, href: String(window.location.href) } }));
     },
   });
   window.${NATIVE_READING_KEY} = part;
   window.addEventListener('load', function () {
-    window.ReactNativeWebView.postMessage(JSON.stringify({ ${NATIVE_READING_KEY}: { type: 'loaded', href: String(window.location.href) } }));
+    ${POST_TO_APP}(JSON.stringify({ ${NATIVE_READING_KEY}: { type: 'loaded', href: String(window.location.href) } }));
   });
 })();
 true;`;

@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl } from 'react-native';
 
-import { renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
+import { mainFrame, renderWebView, runInFreshDocument, webViewModule } from '../testing/webview';
 
 const ROOT = 'file:///android_asset/';
 const INDEX = `${ROOT}docs/index.html`;
@@ -75,7 +75,7 @@ test("pull-to-refresh: the library's loading overlay stays away and our indicato
   expect(w.commands()).toEqual([['reload', []]]);
   expect(w.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   expect(control().refreshing).toBe(true);
-  w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+  mainFrame(w, INDEX).post({ __appScrollTop: false });
   expect(control().enabled).toBe(false);
   act(() => w.controller().stopRefreshing());
   expect(control().refreshing).toBe(false);
@@ -90,4 +90,19 @@ test("the text size is the web view's own text zoom; the injected script leaves 
   const doc = runInFreshDocument(w.host().props.injectedJavaScriptBeforeContentLoaded as string, INDEX);
   expect(doc.style.size).toBe(0);
   expect(renderWebView({ reading: { textScale: null } }).host().props.textZoom).toBeUndefined();
+});
+
+test("a message from an inner frame through the messaging object Android offers every frame is dropped; the main frame's is heard", async () => {
+  // RNCWebView.java createRNCWebViewBridge: addWebMessageListener with the origins "*" puts
+  // ReactNativeWebView into every frame, and onPostMessage passes the sender's origin on, not
+  // whether it is the main frame.
+  const save = jest.fn(() => 'saved');
+  const w = renderWebView({ handlers: { save } });
+  w.raise('onMessage', { data: JSON.stringify({ appBridge: { id: 1, handler: 'save', args: [] } }), url: 'https://ads.example.com' });
+  await act(async () => undefined);
+  expect(save).not.toHaveBeenCalled();
+  mainFrame(w, INDEX).post({ appBridge: { id: 2, handler: 'save', args: [] } });
+  await act(async () => undefined);
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(w.commands()).toEqual([['injectJavaScript', ['window.appBridge._settle(2, true, "saved"); true;']]]);
 });

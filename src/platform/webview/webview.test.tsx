@@ -8,7 +8,7 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { renderWebView, webViewModule } from '../testing/webview';
+import { mainFrame, renderWebView, webViewModule } from '../testing/webview';
 import { SCROLL_TOP_SCRIPT } from './pullGateScript';
 import type { NavigationDecision } from './types';
 
@@ -67,6 +67,26 @@ describe('navigation requests', () => {
       [true, 4],
       [true, 5],
     ]);
+  });
+
+  test.each(['quarrixv3://about', 'intent://scan/#Intent;scheme=zxing;end', 'tel:+15550100', 'javascript:void 0', 'file:///etc/hosts'])(
+    'an inner frame that loads %s on its own is refused, and nothing acts on it',
+    (url) => {
+      // RNCWebViewImpl.m decidePolicyForNavigationAction: isTopFrame is the request's address
+      // against its main document's, so an inner frame's own load comes with isTopFrame false.
+      const w = renderWebView();
+      w.raise('onShouldStartLoadWithRequest', { url, isTopFrame: false, navigationType: 'other', lockIdentifier: 6 });
+      expect(w.decide).not.toHaveBeenCalled();
+      expect(webViewModule.argsOf('shouldStartLoadWithLockIdentifier')).toEqual([[false, 6]]);
+    },
+  );
+
+  test("a link the reader taps inside an inner frame goes to the page's link rules", () => {
+    const decide = jest.fn((): NavigationDecision => 'cancel');
+    const w = renderWebView({ onNavigationRequest: decide });
+    w.raise('onShouldStartLoadWithRequest', { url: 'quarrixv3://about', isTopFrame: false, navigationType: 'click', lockIdentifier: 7 });
+    expect(decide).toHaveBeenCalledWith('quarrixv3://about');
+    expect(webViewModule.argsOf('shouldStartLoadWithLockIdentifier')).toEqual([[false, 7]]);
   });
 
   test.each(['quarrixv3://page/x.html', 'quarrixV3://page', 'mailto:a@example.com', 'tel:+15550100'])(
@@ -187,14 +207,14 @@ describe('loading', () => {
 });
 
 describe('page-script bridge', () => {
-  const call = (handler: string, args: unknown[], id = 1) => ({ data: JSON.stringify({ appBridge: { id, handler, args } }) });
+  const call = (handler: string, args: unknown[], id = 1) => ({ appBridge: { id, handler, args } });
   const settled = (w: ReturnType<typeof renderWebView>) =>
     w.commands().filter(([name]) => name === 'injectJavaScript').map(([, args]) => (args as string[])[0]);
 
   test('a named handler is called with the arguments and its result settles the call', async () => {
     const sum = jest.fn((a: unknown, b: unknown) => Number(a) + Number(b));
     const w = renderWebView({ handlers: { sum } });
-    w.raise('onMessage', call('sum', [2, 3], 7));
+    mainFrame(w, INDEX).post(call('sum', [2, 3], 7));
     await act(async () => undefined);
     expect(sum).toHaveBeenCalledWith(2, 3);
     expect(settled(w)).toEqual(['window.appBridge._settle(7, true, 5); true;']);
@@ -206,15 +226,62 @@ describe('page-script bridge', () => {
     ['a rejecting handler', { sum: async () => Promise.reject(new Error('later')) }, 'window.appBridge._settle(1, false, "Error: later"); true;'],
   ])('%s rejects the call in the document', async (_name, handlers, expected) => {
     const w = renderWebView({ handlers });
-    w.raise('onMessage', call('sum', []));
+    mainFrame(w, INDEX).post(call('sum', []));
     await act(async () => undefined);
     expect(settled(w)).toEqual([expected]);
   });
 
   test('messages that are not bridge calls are ignored', () => {
     const w = renderWebView({ handlers: { sum: jest.fn() } });
-    for (const data of ['not json', '42', 'null', JSON.stringify({ appBridge: { handler: 3 } })]) w.raise('onMessage', { data });
+    for (const data of ['not json', '42', 'null', JSON.stringify({ appBridge: { handler: 3 } })]) mainFrame(w, INDEX).post(data);
     expect(w.commands()).toEqual([]);
+  });
+});
+
+describe('only the main frame speaks for its document', () => {
+  // RNCWebViewImpl.m didReceiveScriptMessage: any frame may call the message handler; the event
+  // carries the sending frame's address (frameInfo.request.URL) and nothing says whether it is
+  // the main frame. The adapter's first script, injected into the main frame only
+  // (injectedJavaScriptBeforeContentLoadedForMainFrameOnly), is what signs.
+  const PLACE = { fraction: 0.5, progress: 0.5, heading: '', headingIndex: -1, within: 0 };
+  const secretOf = (w: ReturnType<typeof renderWebView>) =>
+    /var secret = "([0-9a-f]+)"/.exec(w.host().props.injectedJavaScriptBeforeContentLoaded as string)?.[1];
+  const place = (href: string, title = 'Ad text') => ({ __appReading: { type: 'place', place: PLACE, title, href } });
+  const bridge = { appBridge: { id: 1, handler: 'save', args: [] } };
+
+  test.each([
+    ['an inner frame through the handler every frame may call', (payload: object) => JSON.stringify(payload)],
+    ['an inner frame that copies the envelope with a guessed secret', (payload: object) => JSON.stringify({ __appMainFrame: '0'.repeat(32), m: JSON.stringify(payload) })],
+    ['an inner frame that copies the envelope without one', (payload: object) => JSON.stringify({ m: JSON.stringify(payload) })],
+  ])("%s neither sets the document's place nor calls a handler", (_name, wrap) => {
+    const onPlace = jest.fn();
+    const save = jest.fn();
+    const w = renderWebView({ reading: { textScale: null, onPlace, placeOf: () => null }, handlers: { save } });
+    for (const payload of [place(INDEX), bridge]) w.raise('onMessage', { data: wrap(payload), url: 'https://ads.example.com/frame' });
+    expect([onPlace.mock.calls, save.mock.calls, w.commands()]).toEqual([[], [], []]);
+    // The same from the main frame's scripts is heard.
+    mainFrame(w, INDEX).post(place(INDEX, 'Getting Started'));
+    expect(onPlace).toHaveBeenCalledWith(INDEX, PLACE, 'Getting Started');
+  });
+
+  test("the document's address is the web view's own, not the one a message names", () => {
+    const onPlace = jest.fn();
+    const w = renderWebView({ reading: { textScale: null, onPlace, placeOf: () => null } });
+    navigate(w, MORE);
+    mainFrame(w, MORE).post(place(INDEX));
+    expect(onPlace).not.toHaveBeenCalled();
+    mainFrame(w, MORE).post(place(`${MORE}#part`, 'More'));
+    expect(onPlace).toHaveBeenCalledWith(MORE, PLACE, 'More');
+  });
+
+  test('each web view has a secret of its own, given to the main frame alone', () => {
+    const a = renderWebView({ pullToRefresh: { enabled: true, onRefresh: () => undefined } });
+    const b = renderWebView();
+    expect(secretOf(a)).toMatch(/^[0-9a-f]{32}$/);
+    expect(secretOf(b)).toMatch(/^[0-9a-f]{32}$/);
+    expect(secretOf(a)).not.toBe(secretOf(b));
+    expect(a.host().props).toMatchObject({ injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true, injectedJavaScriptForMainFrameOnly: true });
+    expect(String(a.host().props.injectedJavaScript)).not.toContain(secretOf(a));
   });
 });
 
@@ -233,7 +300,7 @@ describe('pull-to-refresh', () => {
     expect(control().refreshing).toBe(true);
     act(() => w.controller().stopRefreshing());
     expect(control().refreshing).toBe(false);
-    w.raise('onMessage', { data: JSON.stringify({ __appScrollTop: false }) });
+    mainFrame(w, INDEX).post({ __appScrollTop: false });
     expect(control().enabled).toBe(false);
   });
 
