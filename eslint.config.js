@@ -26,7 +26,7 @@ const sdkModules = [
 // Lowest first; folders on one floor do not import each other, except that
 // the advertising start-up creates the statistics client. The search engine
 // is plain text code: the web view's find script reads its text rules.
-const floors = [['core', 'generated'], ['config'], ['search'], ['platform'], ['shell'], ['telemetry', 'engagement', 'ads'], ['pages'], ['app']];
+const floors = [['core', 'generated'], ['config'], ['searchEngine'], ['platform'], ['shell'], ['telemetry', 'engagement', 'ads'], ['pages'], ['app']];
 const sideways = { telemetry: ['ads', 'engagement'], engagement: ['ads', 'telemetry'], ads: ['engagement'] };
 
 const floorZones = floors.flatMap((floor, level) =>

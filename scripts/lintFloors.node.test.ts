@@ -22,11 +22,11 @@ const IMPORTS = 'no-restricted-imports';
 
 describe('lint floors', () => {
   test.each([
-    ['the search engine imports the composition root', 'src/search/engine.ts', "import { composeRoot } from '../app/composition';", [FLOOR]],
-    ['the search engine imports a page', 'src/search/engine.ts', "import { useSearchBarItems } from '../pages/search/searchItems';", [FLOOR]],
-    ['the search engine imports a platform adapter', 'src/search/engine.ts', "import { printError } from '../platform/log';", [FLOOR]],
-    ["the web view's find script reads the search text rules", 'src/platform/webview/findScript.ts', "import { CJK } from '../../search/text';", []],
-    ['a page imports the search engine', 'src/pages/search/SearchPage.tsx', "import type { SearchIndex } from '../../search/engine';", []],
+    ['the search engine imports the composition root', 'src/searchEngine/engine.ts', "import { composeRoot } from '../app/composition';", [FLOOR]],
+    ['the search engine imports a page', 'src/searchEngine/engine.ts', "import { useSearchBarItems } from '../pages/search/searchItems';", [FLOOR]],
+    ['the search engine imports a platform adapter', 'src/searchEngine/engine.ts', "import { printError } from '../platform/log';", [FLOOR]],
+    ["the web view's find script reads the search text rules", 'src/platform/webview/findScript.ts', "import { CJK } from '../../searchEngine/text';", []],
+    ['a page imports the search engine', 'src/pages/search/SearchPage.tsx', "import type { SearchIndex } from '../../searchEngine/engine';", []],
     ['a page imports a test helper', 'src/pages/custom/CustomPage.tsx', "import { sampleConfig } from '../../config/testing';", [IMPORTS]],
     ['an adapter imports a test helper', 'src/platform/webview/index.tsx', "import { stubNativeModule } from '../testing/nativeModules';", [IMPORTS]],
     ['the app imports the shared test helpers', 'src/app/main.tsx', "import { propertyRuns } from '../testing/propertyRuns';", [IMPORTS]],

@@ -14,7 +14,7 @@ import { decodeDocument, documentEncoding, type DocumentEncoding } from './docum
 import { isEntryPoint } from './entryPoint.ts';
 
 import { WEB_FIND_SCRIPT } from '../src/platform/webview/findScript.ts';
-import { buildSearchAsset, type SearchDocument } from '../src/search/engine.ts';
+import { buildSearchAsset, type SearchDocument } from '../src/searchEngine/engine.ts';
 
 /** Text past this length in one document is left out of the index (and said so). */
 export const MAX_DOCUMENT_TEXT = 500_000;
@@ -205,7 +205,7 @@ function manifestTitles(manifest: ManifestPages): (route: string) => string {
   return (route) => titles.get(route) ?? '';
 }
 
-/** The parts of the texts beside the index, and the module that loads them (src/search/loadIndex.ts). */
+/** The parts of the texts beside the index, and the module that loads them (src/searchEngine/loadIndex.ts). */
 export const TEXT_PARTS_MODULE = 'searchTextParts.ts';
 const TEXT_PART_FILE = /^searchTexts\d*\.json$/;
 

@@ -17,8 +17,8 @@ import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../../scripts/findChromium.ts';
 import { searchDocuments } from '../../scripts/search-index.ts';
-import { buildSearchAsset, SearchIndex, type SearchDocument } from '../../src/search/engine.ts';
-import { fold } from '../../src/search/text.ts';
+import { buildSearchAsset, SearchIndex, type SearchDocument } from '../../src/searchEngine/engine.ts';
+import { fold } from '../../src/searchEngine/text.ts';
 import { makeCorpus } from './corpus.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { RatePromptHost } from '../engagement/rate/RatePromptHost';
-import { StartGateProvider } from '../shell/startGate';
+import { StartGateProvider } from '../shell/start/startGate';
 
 export function AppWrapper({ children }: { children: ReactNode }) {
   return (

@@ -13,16 +13,16 @@ import type { AppConfig } from '../config/records';
 import { startupPause } from '../platform/launchScreen';
 import { DirectionRoot } from '../platform/locale';
 import { printError } from '../platform/log';
-import { ControlTextsContext } from '../shell/controlTexts';
-import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider } from '../shell/context';
-import { LayoutDirectionContext } from '../shell/layoutDirection';
+import { ControlTextsContext } from '../shell/texts/controlTexts';
+import { AppConfigContext, BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, ServicesProvider } from '../shell/providers/context';
+import { LayoutDirectionContext } from '../shell/layout/layoutDirection';
 import { SPLASH_ROUTE } from '../shell/navigation/routeTable';
 import { AppWrapper } from './AppWrapper';
 import type { RootWiring } from './composition';
 import { BookmarksPage, SearchPage, preloadPages } from './pageScreens';
 import { contentLanguage, createRootState, documentTitleOf, linkPrefixesOf, loadFaces } from './rootState';
 import { SubDocumentScreen, routeScreens, type StackParams } from './routeScreens';
-import { SEARCH_SCREEN } from '../shell/search/searchScreen';
+import { SEARCH_SCREEN } from '../shell/navigation/searchRoute';
 
 export interface RootAppProps {
   config: AppConfig;

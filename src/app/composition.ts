@@ -20,7 +20,7 @@ import { applyLayoutDirection, preferredLocales, type DeviceLocale } from '../pl
 import { printError, printLine } from '../platform/log';
 import { setAllowedOrientations } from '../platform/orientation';
 import { initialSafeAreaMetrics } from '../platform/systemBars';
-import type { ProvidedServices } from '../shell/context';
+import type { ProvidedServices } from '../shell/providers/context';
 import { OrientationController, type SetAllowedOrientations } from '../shell/navigation/orientation';
 import type { AppServices } from './appServices';
 import { processHub } from './processServices';

@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { printError } from '../platform/log';
-import { preloadable } from '../shell/preloadable';
+import { preloadable } from '../shell/start/preloadable';
 
 /** The page's space, empty, on the navigator's background. */
 const placeholder = () => createElement(View, { style: { flex: 1 } });

@@ -13,9 +13,9 @@ import { findPageByRoute, type AppConfig, type TextStyle, type Theme } from '../
 import { subDocumentAsset } from '../pages/custom/linkRules';
 import { isPackaged } from '../platform/assets';
 import { printError } from '../platform/log';
-import { ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/controlTexts';
-import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type ProvidedServices, type SubDocumentParams } from '../shell/context';
-import { chooseLocale, type ChosenLocale } from '../shell/locale';
+import { ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../shell/texts/controlTexts';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type ProvidedServices, type SubDocumentParams } from '../shell/providers/context';
+import { chooseLocale, type ChosenLocale } from '../shell/texts/locale';
 import { StartLink, documentFoldersOf, pageAddresses } from '../shell/navigation/linking';
 import { NavigatorObservation } from '../shell/navigation/NavigatorObservation';
 import { OrientationObserver, PageVisitObserver, pagesByRoute } from '../shell/navigation/observers';
@@ -23,8 +23,8 @@ import { SPLASH_ROUTE, buildRouteTable, type RouteBuilder } from '../shell/navig
 import { argbToCss } from '../shell/theme/colors';
 import { configuredFamilies } from '../shell/theme/textStyles';
 import type { RootWiring } from './composition';
-import { SEARCH_SCREEN } from '../shell/search/searchScreen';
-import { searchTextsFor } from '../shell/search/searchTexts';
+import { SEARCH_SCREEN } from '../shell/navigation/searchRoute';
+import { searchTextsFor } from '../shell/texts/searchTexts';
 
 export interface RootState {
   readonly services: ProvidedServices;

@@ -11,11 +11,11 @@ import { CustomPageConfig, ScrollPositionHolder, findPageByRoute, type PageKind 
 import { SplashPage } from '../pages/splash/SplashPage';
 import { startupPause } from '../platform/launchScreen';
 import { printLine } from '../platform/log';
-import { SUB_DOCUMENT_SCREEN, useAppConfig, type SubDocumentParams } from '../shell/context';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, type SubDocumentParams } from '../shell/providers/context';
 import { BuiltUnderSplash } from '../shell/navigation/BuiltUnderSplash';
 import { SPLASH_ROUTE, homePageOf, resolveBuilderPage, type RouteBuilder } from '../shell/navigation/routeTable';
 import { AboutPage, CustomPage, DashboardPage, pagesLoaded } from './pageScreens';
-import type { FindParams } from '../shell/search/searchScreen';
+import type { FindParams } from '../shell/navigation/searchRoute';
 
 export type StackParams = Record<string, SubDocumentParams | undefined>;
 

@@ -9,11 +9,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../../platform/log';
 import { useFontStyle } from '../../platform/fonts';
-import { useControlTexts } from '../../shell/controlTexts';
+import { useControlTexts } from '../../shell/texts/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { contrastRatio, hexOf, minimumContrast, readablePair } from '../../shell/theme/contrast';
 import type { BannerPromotion } from './model';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 
 const TITLE_WEIGHT = 700;
 const TEXT_WEIGHT = 400;

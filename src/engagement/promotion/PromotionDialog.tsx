@@ -8,9 +8,9 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebView } from '../../platform/webview';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { Dialog } from '../../shell/dialog/Dialog';
-import { roomAroundDialog, useInsets } from '../../shell/safeArea';
+import { roomAroundDialog, useInsets } from '../../shell/layout/safeArea';
 
 export const CLOSE_HANDLER = 'closeWebView';
 

@@ -5,7 +5,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFontStyle } from '../../platform/fonts';
-import { useIsRTL } from '../../shell/layoutDirection';
+import { useIsRTL } from '../../shell/layout/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import type { IconPromotion } from './model';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../../shell/context';
-import { LayoutDirectionContext } from '../../shell/layoutDirection';
+import { ServicesProvider } from '../../shell/providers/context';
+import { LayoutDirectionContext } from '../../shell/layout/layoutDirection';
 import { BUILT_IN_BANNER_ANSWER, BUILT_IN_ICON_ANSWER } from './PromotionResponder';
 import { parsePromotionConfig, type PromotionConfig } from './model';
 import { PromotionController } from './PromotionController';

@@ -8,9 +8,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { restoreFocus } from '../../platform/focus';
 
-import { useOptionalService } from '../../shell/context';
-import { useIsRTL } from '../../shell/layoutDirection';
-import { sideInsets, useInsets } from '../../shell/safeArea';
+import { useOptionalService } from '../../shell/providers/context';
+import { useIsRTL } from '../../shell/layout/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/layout/safeArea';
 import { PROMOTION_HIDDEN, PromotionShown, type PromotionController, type PromotionState } from './PromotionController';
 import { PromotionBannerView } from './PromotionBannerView';
 import { PromotionDialog } from './PromotionDialog';

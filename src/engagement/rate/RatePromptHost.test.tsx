@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { RatePromptConfig } from '../../config/records';
-import { ServicesProvider } from '../../shell/context';
+import { ServicesProvider } from '../../shell/providers/context';
 import { memoryStore } from '../testing';
 import { RatePromptHost } from './RatePromptHost';
 import { RatePromptManager, type StoreReviewService } from './RatePromptManager';

@@ -7,10 +7,10 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { useOptionalService } from '../../shell/context';
+import { useOptionalService } from '../../shell/providers/context';
 import { Dialog } from '../../shell/dialog/Dialog';
-import { roomAroundDialog, useInsets } from '../../shell/safeArea';
-import { webAria } from '../../shell/webAria';
+import { roomAroundDialog, useInsets } from '../../shell/layout/safeArea';
+import { webAria } from '../../shell/a11y/webAria';
 import type { RateChoice, RateDialog, RatePromptManager } from './RatePromptManager';
 
 const noSubscription = () => () => undefined;

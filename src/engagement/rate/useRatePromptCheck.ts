@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 
-import { useOptionalService } from '../../shell/context';
+import { useOptionalService } from '../../shell/providers/context';
 
 export function useRatePromptCheck(): void {
   const manager = useOptionalService('ratePrompt');

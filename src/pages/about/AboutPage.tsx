@@ -13,7 +13,7 @@ import {
   type AboutPageConfig,
   type ScrollPositionHolder,
 } from '../../config/records';
-import { useAppConfig } from '../../shell/context';
+import { useAppConfig } from '../../shell/providers/context';
 import { PageScaffold } from '../scaffold/PageScaffold';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';

@@ -16,11 +16,11 @@ import { CustomPageConfig, findPageByRoute, TextScaleIndex, themeOfPage, type Th
 import type { Bookmark } from '../../engagement/reading';
 import { isPackaged } from '../../platform/assets';
 import { focusElement, hasFocusWithin, restoreFocus } from '../../platform/focus';
-import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
-import { textsLang, useControlTexts, type ControlTexts } from '../../shell/controlTexts';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/providers/context';
+import { textsLang, useControlTexts, type ControlTexts } from '../../shell/texts/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { useStoreSnapshot } from '../custom/useReading';
 import { PageAppBar } from '../scaffold/PageAppBar';
 import { useScreenFocus } from '../scaffold/screenFocus';

@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { recommendedTimeoutMs } from '../../platform/accessibility';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 
 export const SNACKBAR_MS = 5000;
 

@@ -11,7 +11,7 @@ import type { WebViewController, WebViewProps } from '../../platform/webview/typ
 import { systemTimers } from '../../core/ports';
 import { BookmarkStore, PLACE_WRITE_DELAY_MS, ReadingStore } from '../../engagement/reading';
 import { memoryStore } from '../../engagement/testing';
-import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
+import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
 import { LANDSCAPE_INSETS, inStack, testHub, withBottomInset, withInsets, withProviders, type InStack } from '../testing/harness';
 import { SNACKBAR_MS } from '../bookmarks/Snackbar';
 import { CustomPage } from './CustomPage';

@@ -24,16 +24,16 @@ import {
   type WebViewController,
   type WebViewLoadError,
 } from '../../platform/webview';
-import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, useOptionalService, useService, type SubDocumentParams } from '../../shell/providers/context';
+import { useControlTexts } from '../../shell/texts/controlTexts';
 import { documentFolderOf } from '../../shell/navigation/linking';
 import { controlIcon } from '../../shell/theme/controlGlyphs';
-import { useIsRTL } from '../../shell/layoutDirection';
-import { sideInsets, useInsets } from '../../shell/safeArea';
+import { useIsRTL } from '../../shell/layout/layoutDirection';
+import { sideInsets, useInsets } from '../../shell/layout/safeArea';
 import { Snackbar, type SnackbarNotice } from '../bookmarks/Snackbar';
 import type { BarItem } from '../scaffold/PageAppBar';
 import { PageScaffold } from '../scaffold/PageScaffold';
-import type { FindParams } from '../../shell/search/searchScreen';
+import type { FindParams } from '../../shell/navigation/searchRoute';
 import { useSearchBarItems } from '../search/searchItems';
 import { FindBar } from './FindBar';
 import {

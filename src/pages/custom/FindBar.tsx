@@ -12,14 +12,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TextScaleIndex, type Theme } from '../../config/records';
 import { focusAfterRemoval } from '../../platform/focus';
 import type { FindResult } from '../../platform/webview';
-import { startAligned, useIsRTL } from '../../shell/layoutDirection';
-import { MAX_QUERY_LENGTH } from '../../shell/search/searchScreen';
-import { useSearchTexts } from '../../shell/search/searchTexts';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { startAligned, useIsRTL } from '../../shell/layout/layoutDirection';
+import { MAX_QUERY_LENGTH } from '../../shell/navigation/searchRoute';
+import { useSearchTexts } from '../../shell/texts/searchTexts';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 
 export interface FindBarProps {
   query: string;

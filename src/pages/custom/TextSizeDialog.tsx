@@ -11,10 +11,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_TEXT_SCALE, MIN_TEXT_SCALE, stepTextScale, type ReadingStore } from '../../engagement/reading';
 import { focusElement } from '../../platform/focus';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { Dialog } from '../../shell/dialog/Dialog';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { useStoreSnapshot } from './useReading';
 
 export function formatPercent(scale: number): string {

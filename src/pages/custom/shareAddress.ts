@@ -4,7 +4,7 @@
  * the app's store page, where the reader can get the app that has it.
  */
 import type { AppConfig } from '../../config/records';
-import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
+import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
 import { documentFoldersOf, pageAddresses } from '../../shell/navigation/linking';
 import { buildRouteTable } from '../../shell/navigation/routeTable';
 

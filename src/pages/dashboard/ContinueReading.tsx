@@ -10,8 +10,8 @@ import { CustomPageConfig, findPageByRoute, TextScaleIndex, type Theme } from '.
 import type { ReadingStore } from '../../engagement/reading';
 import { isPackaged } from '../../platform/assets';
 import { printError } from '../../platform/log';
-import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/context';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, useService, type SubDocumentParams } from '../../shell/providers/context';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { useStoreSnapshot } from '../custom/useReading';

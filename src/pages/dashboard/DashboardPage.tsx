@@ -18,10 +18,10 @@ import {
 import { themeOfPage, type DashboardPageConfig, type DashboardTile } from '../../config/records';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
-import { useAppConfig, useOptionalService, useService } from '../../shell/context';
-import { useIsRTL } from '../../shell/layoutDirection';
-import { useStateSkippingRepeats } from '../../shell/useStateSkippingRepeats';
-import { sidePadding, useInsets } from '../../shell/safeArea';
+import { useAppConfig, useOptionalService, useService } from '../../shell/providers/context';
+import { useIsRTL } from '../../shell/layout/layoutDirection';
+import { useStateSkippingRepeats } from '../../shell/hooks/useStateSkippingRepeats';
+import { sidePadding, useInsets } from '../../shell/layout/safeArea';
 import { useAppBarActionHandler } from '../scaffold/PageScaffold';
 import { readyToStartDocuments, startPageDocument } from '../custom/startDocument';
 import { PageAppBar } from '../scaffold/PageAppBar';

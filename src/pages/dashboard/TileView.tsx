@@ -9,7 +9,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { DashboardTile } from '../../config/records';
 import { imageUrl } from '../../platform/assets';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { useTextStyle } from '../../shell/theme/textStyles';
 import { ProgressBar, percentOf } from './ContinueReading';

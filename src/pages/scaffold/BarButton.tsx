@@ -4,8 +4,8 @@
  */
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useControlTexts } from '../../shell/controlTexts';
-import { webAria } from '../../shell/webAria';
+import { useControlTexts } from '../../shell/texts/controlTexts';
+import { webAria } from '../../shell/a11y/webAria';
 
 export function BarButton({
   label,

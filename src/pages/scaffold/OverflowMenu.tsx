@@ -6,14 +6,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { TextScaleIndex, type Theme } from '../../config/records';
-import { useControlTexts } from '../../shell/controlTexts';
-import { useInsets, type EdgeInsets } from '../../shell/safeArea';
-import { useIsRTL } from '../../shell/layoutDirection';
+import { useControlTexts } from '../../shell/texts/controlTexts';
+import { useInsets, type EdgeInsets } from '../../shell/layout/safeArea';
+import { useIsRTL } from '../../shell/layout/layoutDirection';
 import { Dialog } from '../../shell/dialog/Dialog';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { BarButton, PRESSED_STYLE } from './BarButton';
 import type { BarItem } from './PageAppBar';
 

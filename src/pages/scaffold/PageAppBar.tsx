@@ -15,16 +15,16 @@ import {
   type PageConfig,
   type Theme,
 } from '../../config/records';
-import { useAppConfig } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
+import { useAppConfig } from '../../shell/providers/context';
+import { useControlTexts } from '../../shell/texts/controlTexts';
 import { useDrawer, useHasDrawer } from '../../shell/drawer/drawerContext';
-import { sidePadding, useInsets } from '../../shell/safeArea';
-import { startAligned, useIsRTL } from '../../shell/layoutDirection';
+import { sidePadding, useInsets } from '../../shell/layout/safeArea';
+import { startAligned, useIsRTL } from '../../shell/layout/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import type { ControlIcon } from '../../shell/theme/controlGlyphs';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { barActionsOf, leadingControl, splitAppBarActions } from './appBarRules';
 import { BarButton } from './BarButton';
 import { OverflowMenu } from './OverflowMenu';

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { pageKindLabel, type PageConfig, type Theme } from '../../config/records';
 import { DrawerFrame } from '../../shell/drawer/DrawerFrame';
 import { argbToCss } from '../../shell/theme/colors';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { useScreenFocus } from './screenFocus';
 
 export function PageRoot({ page, theme, testID, children }: { page: PageConfig; theme: Theme; testID: string; children: ReactNode }) {

@@ -6,9 +6,9 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { AppBarAction, IconRef, type AppConfig, type PageConfig } from '../../config/records';
 import { SAMPLE_ROUTES, sampleConfig, sampleManifest } from '../../config/testing';
-import { AppConfigContext, BOOKMARKS_SCREEN, ServicesProvider, type ProvidedServices } from '../../shell/context';
-import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/controlTexts';
-import { LayoutDirectionContext } from '../../shell/layoutDirection';
+import { AppConfigContext, BOOKMARKS_SCREEN, ServicesProvider, type ProvidedServices } from '../../shell/providers/context';
+import { ControlTextsContext, ENGLISH_CONTROL_TEXTS, controlTextsFor, type ControlTexts } from '../../shell/texts/controlTexts';
+import { LayoutDirectionContext } from '../../shell/layout/layoutDirection';
 import { argbToCss } from '../../shell/theme/colors';
 import { LANDSCAPE_INSETS } from '../testing/harness';
 import { controlIcon } from '../../shell/theme/controlGlyphs';

@@ -17,7 +17,7 @@ import {
 import { PromotionOverlay } from '../../engagement/promotion/PromotionOverlay';
 import { useRatePromptCheck } from '../../engagement/rate/useRatePromptCheck';
 import { printError } from '../../platform/log';
-import { useAppConfig, useOptionalService } from '../../shell/context';
+import { useAppConfig, useOptionalService } from '../../shell/providers/context';
 import { barActionsOf } from './appBarRules';
 import { PageAppBar, type BarItem } from './PageAppBar';
 import { PageRoot } from './PageRoot';

@@ -12,17 +12,17 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomPageConfig, TextScaleIndex, findPageByRoute, type AppConfig } from '../../config/records';
 import { printError } from '../../platform/log';
-import type { SearchHit, SearchResults } from '../../search/engine';
-import { loadSearchIndex, type LoadedSearch } from '../../search/loadIndex';
-import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/context';
-import { textsLang, useControlTexts } from '../../shell/controlTexts';
-import { startAligned, useIsRTL } from '../../shell/layoutDirection';
-import { MAX_QUERY_LENGTH, type FindParams, type SearchParams } from '../../shell/search/searchScreen';
-import { useSearchTexts } from '../../shell/search/searchTexts';
+import type { SearchHit, SearchResults } from '../../searchEngine/engine';
+import { loadSearchIndex, type LoadedSearch } from '../../searchEngine/loadIndex';
+import { SUB_DOCUMENT_SCREEN, useAppConfig, useService } from '../../shell/providers/context';
+import { textsLang, useControlTexts } from '../../shell/texts/controlTexts';
+import { startAligned, useIsRTL } from '../../shell/layout/layoutDirection';
+import { MAX_QUERY_LENGTH, type FindParams, type SearchParams } from '../../shell/navigation/searchRoute';
+import { useSearchTexts } from '../../shell/texts/searchTexts';
 import { argbToCss } from '../../shell/theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../../shell/theme/Icon';
 import { useTextStyle } from '../../shell/theme/textStyles';
-import { webAria } from '../../shell/webAria';
+import { webAria } from '../../shell/a11y/webAria';
 import { APP_BAR_HEIGHT } from '../scaffold/PageAppBar';
 import { useScreenFocus } from '../scaffold/screenFocus';
 

@@ -12,13 +12,13 @@ import { CustomPageConfig, findPageByRoute } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
 // The web view library's native module, stubbed before the library loads.
 import '../../platform/testing/webview';
-import { loadSearchIndex } from '../../search/loadIndex';
-import { SUB_DOCUMENT_SCREEN } from '../../shell/context';
-import type { FindParams } from '../../shell/search/searchScreen';
+import { loadSearchIndex } from '../../searchEngine/loadIndex';
+import { SUB_DOCUMENT_SCREEN } from '../../shell/providers/context';
+import type { FindParams } from '../../shell/navigation/searchRoute';
 import { CustomPage } from '../custom/CustomPage';
 import { inStack, testHub, withProviders } from '../testing/harness';
 import { SearchPage } from './SearchPage';
-import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
+import { SEARCH_SCREEN } from '../../shell/navigation/searchRoute';
 
 const config = sampleConfig();
 const SAMPLE = join(__dirname, '../../../apps/sample');

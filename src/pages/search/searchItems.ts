@@ -6,10 +6,10 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { useAppConfig } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
-import { SEARCH_SCREEN } from '../../shell/search/searchScreen';
-import { useSearchTexts } from '../../shell/search/searchTexts';
+import { useAppConfig } from '../../shell/providers/context';
+import { useControlTexts } from '../../shell/texts/controlTexts';
+import { SEARCH_SCREEN } from '../../shell/navigation/searchRoute';
+import { useSearchTexts } from '../../shell/texts/searchTexts';
 import { controlIcon } from '../../shell/theme/controlGlyphs';
 import type { BarItem } from '../scaffold/PageAppBar';
 

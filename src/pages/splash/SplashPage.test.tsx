@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
 import { setSystemBarsHidden } from '../../platform/systemBars';
-import { StartGate, StartGateProvider } from '../../shell/startGate';
+import { StartGate, StartGateProvider } from '../../shell/start/startGate';
 import { inStack, testHub, withProviders, type InStack } from '../testing/harness';
 import { SplashPage } from './SplashPage';
 

@@ -14,10 +14,10 @@ import { DashboardPageConfig, type PageConfig, type SplashConfig } from '../../c
 import { decodePictures, imageUrl } from '../../platform/assets';
 import { printError } from '../../platform/log';
 import { setSystemBarsHidden } from '../../platform/systemBars';
-import { useAppConfig, useService } from '../../shell/context';
-import { useControlTexts } from '../../shell/controlTexts';
-import { webAria } from '../../shell/webAria';
-import { useStartGate } from '../../shell/startGate';
+import { useAppConfig, useService } from '../../shell/providers/context';
+import { useControlTexts } from '../../shell/texts/controlTexts';
+import { webAria } from '../../shell/a11y/webAria';
+import { useStartGate } from '../../shell/start/startGate';
 import { argbToCss } from '../../shell/theme/colors';
 import { resolveTiles } from '../dashboard/tiles';
 import { placeSpinner } from './focalPoint';

@@ -15,7 +15,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import type { AppConfig } from '../../config/records';
 import { sampleConfig } from '../../config/testing';
-import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/context';
+import { AppConfigContext, ServicesProvider, type ProvidedServices } from '../../shell/providers/context';
 import { NavigationHub } from '../../shell/navigation/NavigationHub';
 
 export function testHub(): { hub: NavigationHub; events: string[] } {

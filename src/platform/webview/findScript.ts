@@ -3,14 +3,14 @@
  * every platform (web: added to each packaged document beside the document
  * agent, answering the app's messages; Android/iOS: injected into the web
  * view before the document's own scripts). It folds text by the search's own
- * rules (src/search/text.ts), so "e" finds "é" here as in the index, and a
+ * rules (src/searchEngine/text.ts), so "e" finds "é" here as in the index, and a
  * soft hyphen does not split a word.
  *
  * Marks are drawn with the CSS Custom Highlight API where the engine has it:
  * the document's elements are not touched, so its scripts and layout stay as
  * they were. Elsewhere each match is wrapped in a <mark>, unwrapped on close.
  */
-import { CJK, MARKS, MAX_TERM_LENGTH, SEPARATOR } from '../../search/text';
+import { CJK, MARKS, MAX_TERM_LENGTH, SEPARATOR } from '../../searchEngine/text';
 import { POST_TO_APP } from './mainFrame';
 
 /** The key of the native side's messages. */

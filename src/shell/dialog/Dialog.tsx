@@ -14,9 +14,9 @@ import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 
 import type { HoldFocusOptions } from '../../platform/focus';
 import { Layer } from '../../platform/layer';
-import { useModalFocus } from '../modalFocus';
-import { reducedMotion } from '../motion';
-import { webAria } from '../webAria';
+import { useModalFocus } from '../a11y/modalFocus';
+import { reducedMotion } from '../a11y/motion';
+import { webAria } from '../a11y/webAria';
 
 export interface DialogProps {
   /** The dialog's accessible name. */

@@ -25,14 +25,14 @@ import {
   type Theme,
 } from '../../config/records';
 import { printError } from '../../platform/log';
-import { BOOKMARKS_SCREEN, useAppConfig, useOptionalService } from '../context';
-import { useControlTexts } from '../controlTexts';
+import { BOOKMARKS_SCREEN, useAppConfig, useOptionalService } from '../providers/context';
+import { useControlTexts } from '../texts/controlTexts';
 import { argbToCss } from '../theme/colors';
 import { CONTROL_GLYPHS, Icon } from '../theme/Icon';
 import { useTextStyle } from '../theme/textStyles';
-import { startAligned, useIsRTL } from '../layoutDirection';
-import { sideInsets, useInsets } from '../safeArea';
-import { webAria } from '../webAria';
+import { startAligned, useIsRTL } from '../layout/layoutDirection';
+import { sideInsets, useInsets } from '../layout/safeArea';
+import { webAria } from '../a11y/webAria';
 import { useDrawer } from './drawerContext';
 
 export interface AppDrawerProps {

@@ -9,11 +9,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { themeOfPage, type PageConfig, type Theme } from '../../config/records';
-import { useAppConfig } from '../context';
-import { useControlTexts } from '../controlTexts';
+import { useAppConfig } from '../providers/context';
+import { useControlTexts } from '../texts/controlTexts';
 import { holdFocus } from '../../platform/focus';
-import { useIsRTL } from '../layoutDirection';
-import { webAria } from '../webAria';
+import { useIsRTL } from '../layout/layoutDirection';
+import { webAria } from '../a11y/webAria';
 import { AppDrawer } from './AppDrawer';
 import { DrawerContext, HasDrawerContext, type DrawerControls } from './drawerContext';
 import { DrawerMotion } from './drawerMotion';

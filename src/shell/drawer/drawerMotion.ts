@@ -5,7 +5,7 @@
  */
 import { Animated, Easing, PanResponder, Platform, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
 
-import { reducedMotion } from '../motion';
+import { reducedMotion } from '../a11y/motion';
 
 const DURATION_MS = 250;
 /** Horizontal speed (points per ms) that settles a drag by its direction alone. */

@@ -1,5 +1,5 @@
 import { SAMPLE_ROUTES, sampleConfig } from '../../config/testing';
-import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN } from '../context';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN } from '../providers/context';
 import { StartLink, documentFolderOf, documentFoldersOf, pageAddresses } from './linking';
 import { SPLASH_ROUTE, buildRouteTable } from './routeTable';
 

@@ -11,8 +11,8 @@
  */
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../context';
-import { SEARCH_PATH, SEARCH_SCREEN, type SearchParams } from '../search/searchScreen';
+import { BOOKMARKS_SCREEN, SUB_DOCUMENT_SCREEN, type SubDocumentParams } from '../providers/context';
+import { SEARCH_PATH, SEARCH_SCREEN, type SearchParams } from './searchRoute';
 import { SPLASH_ROUTE, type RouteBuilder } from './routeTable';
 
 const PACKAGE_ROOT = 'downloaded_assets';

@@ -1,6 +1,6 @@
 import { CustomPageConfig } from '../../config/records';
 import { sampleConfig, SAMPLE_ROUTES } from '../../config/testing';
-import { SUB_DOCUMENT_SCREEN } from '../context';
+import { SUB_DOCUMENT_SCREEN } from '../providers/context';
 import { NavigatorObservation } from './NavigatorObservation';
 import {
   OrientationObserver,

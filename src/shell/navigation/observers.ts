@@ -7,7 +7,7 @@
  * observer handles, and so are routes removed below the top.
  */
 import type { PageConfig } from '../../config/records';
-import { SUB_DOCUMENT_SCREEN } from '../context';
+import { SUB_DOCUMENT_SCREEN } from '../providers/context';
 import type { NavigationHub } from './NavigationHub';
 import type { OrientationController } from './orientation';
 import { SPLASH_ROUTE } from './routeTable';

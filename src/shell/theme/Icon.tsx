@@ -6,7 +6,7 @@
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useIconFontsLoaded } from '../../platform/icons';
-import { useIsRTL } from '../layoutDirection';
+import { useIsRTL } from '../layout/layoutDirection';
 
 export interface IconProps {
   codePoint: number;

@@ -9,7 +9,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-import { focusedElement, holdFocus, restoreFocus, type HoldFocusOptions } from '../platform/focus';
+import { focusedElement, holdFocus, restoreFocus, type HoldFocusOptions } from '../../platform/focus';
 
 export function useModalFocus(layer: RefObject<unknown>, open: boolean, options: HoldFocusOptions = {}): void {
   const before = useRef<unknown>(null);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { hooksOf, queuedUpdates } from './testing';
+import { hooksOf, queuedUpdates } from '../testing';
 import { useStateSkippingRepeats } from './useStateSkippingRepeats';
 
 type Setter = (next: number) => void;

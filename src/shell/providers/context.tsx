@@ -5,9 +5,9 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppConfig } from '../config/records';
-import type { ServiceMap } from '../core/serviceRegistry';
-import type { ReadingPlace } from '../platform/webview/readingScript';
+import type { AppConfig } from '../../config/records';
+import type { ServiceMap } from '../../core/serviceRegistry';
+import type { ReadingPlace } from '../../platform/webview/readingScript';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 

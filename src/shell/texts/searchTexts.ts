@@ -4,7 +4,7 @@
  * follow the control texts' language, and an element that shows one carries
  * that language (`textsLang`).
  */
-import { isUiLanguage, useControlTexts, type UiLanguage } from '../controlTexts';
+import { isUiLanguage, useControlTexts, type UiLanguage } from './controlTexts';
 
 export interface SearchTexts {
   /** The app bar's search action and the search screen's title. */
