@@ -2,10 +2,11 @@
 // document at the tap, from its own origin and from another one (another port). The document is
 // the app's own tile-0 document, its folder copied from the app's export, so both load the same
 // bytes the same way (scripts/serve.ts, compressed copies and all).
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { OUT, serveTool } from './common.ts';
+import { AGENT_FILE } from '../../scripts/agentFileName.ts';
 
 export const FLOOR_OUT = join(OUT, 'floor');
 
@@ -68,6 +69,12 @@ export async function startFloor(appDir: string, documentPath: string): Promise<
   mkdirSync(FLOOR_OUT, { recursive: true });
   const folder = dirname(documentPath);
   cpSync(join(appDir, folder), join(FLOOR_OUT, folder), { recursive: true });
+  // The document loads the agent by a tag; without its file the document stops itself, as it would
+  // in the app, and the floor would paint nothing.
+  mkdirSync(join(FLOOR_OUT, 'assets'), { recursive: true });
+  for (const name of readdirSync(join(appDir, 'assets'))) {
+    if (AGENT_FILE.test(`assets/${name}`)) cpSync(join(appDir, 'assets', name), join(FLOOR_OUT, 'assets', name));
+  }
   writeFileSync(join(FLOOR_OUT, 'index.html'), PAGE);
   const { startServer, startDocumentsServer } = await serveTool();
   const documents = await startDocumentsServer(FLOOR_OUT, 0);
