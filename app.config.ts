@@ -278,7 +278,7 @@ const IOS_POD_LINKAGE = 'dynamic';
  * step builds each pod that imports React as a static library inside the app,
  * as it does its own and the pods that vendor binary frameworks (ads,
  * consent, the Flurry SDK itself): it finds them by a React-Core dependency of
- * the pod's root spec (expo-modules-autolinking/scripts/ios/
+ * the pod's top-level declaration (expo-modules-autolinking/scripts/ios/
  * precompiled_modules.rb, perform_pre_install). Flurry's React Native pod
  * declares its React dependency in its default subspec, so the rule misses it:
  * it would be the one framework that imports React, with React's headers as

@@ -115,9 +115,9 @@ async function main(): Promise<void> {
   const app = await serveAsStart(APP_DIST);
   const control = await serveAsStart(CONTROL_OUT);
   const variants = await Promise.all(
-    values.variant.map(async (spec) => {
-      const [name, dir] = spec.split('=');
-      if (!name || !dir || !existsSync(join(dir, 'index.html'))) throw new Error(`--variant ${spec}: NAME=DIR of a web export`);
+    values.variant.map(async (given) => {
+      const [name, dir] = given.split('=');
+      if (!name || !dir || !existsSync(join(dir, 'index.html'))) throw new Error(`--variant ${given}: NAME=DIR of a web export`);
       return { name, served: await serveAsStart(dir) };
     }),
   );

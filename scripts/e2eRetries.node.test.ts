@@ -15,10 +15,10 @@ const SPECS = {
   'passes at once': `test('steady', async () => { expect(1).toBe(1); });`,
 };
 
-function run(spec: string) {
+function run(source: string) {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-retries-'));
   try {
-    writeFileSync(join(dir, 'case.spec.ts'), `import { test, expect } from '@playwright/test';\n${spec}\n`);
+    writeFileSync(join(dir, 'case.test.ts'), `import { test, expect } from '@playwright/test';\n${source}\n`);
     writeFileSync(
       join(dir, 'playwright.config.ts'),
       `import base from ${JSON.stringify(join(root, 'playwright.config.ts'))};
@@ -42,10 +42,10 @@ describe('e2e retries under CI', () => {
   test('a test that passes only on its retry passes the run and is reported as flaky, with its first failure', () => {
     const { status, output, flaky } = run(SPECS['passes on its retry']);
     expect(status).toBe(0);
-    expect(flaky).toEqual([{ title: 'case.spec.ts › settles', location: 'case.spec.ts:2', failedAttempts: 1, firstError: expect.stringContaining('expect(received).toBe(expected)') }]);
+    expect(flaky).toEqual([{ title: 'case.test.ts › settles', location: 'case.test.ts:2', failedAttempts: 1, firstError: expect.stringContaining('expect(received).toBe(expected)') }]);
     expect(output.trimEnd().split('\n').slice(-2)).toEqual([
       'Flaky: 1 test(s) failed and then passed on a retry; each needs a look:',
-      expect.stringMatching(/^ {2}case\.spec\.ts:2 › case\.spec\.ts › settles \(failed 1×\): /),
+      expect.stringMatching(/^ {2}case\.test\.ts:2 › case\.test\.ts › settles \(failed 1×\): /),
     ]);
   });
 

@@ -399,8 +399,8 @@ function firebaseRefusedLinkages(): string[] {
  * framework is used (RCT_USE_PREBUILT_RNCORE, also its default) with use_frameworks!: a pod target
  * becomes a static library when it is in the Podfile's framework_modules_to_patch (Expo's core
  * pods and Podfile.properties' ios.forceStaticLinking, autolinking_manager.rb), vendors an
- * xcframework, or its root spec depends on React-Core (React Native's install_modules_dependencies
- * adds that dependency to the root spec). A dependency declared only in a subspec is not seen.
+ * xcframework, or its top-level declaration depends on React-Core (React Native's install_modules_dependencies
+ * adds that dependency there). A dependency declared only in a subspec is not seen.
  */
 function reactPodsLinkedApart(dir: string): string[] {
   const autolinking = join(root, 'node_modules/expo-modules-autolinking/scripts/ios');
