@@ -116,3 +116,15 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** Opens the app and moves the clock (installed by the test) on until the dashboard shows. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.goto('/');
+  const dashboard = page.getByTestId('dashboard-page');
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(5001);
+      return dashboard.isVisible();
+    })
+    .toBe(true);
+}

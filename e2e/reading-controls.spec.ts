@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { expect, quietServices, test, topFrame, webView } from './fixtures';
+import { expect, passSplash, quietServices, test, topFrame, webView } from './fixtures';
 
 /** The frame's own texts these tests drive by, as each language's table has them. */
 const TEXTS = {
@@ -93,17 +93,6 @@ const T0 = new Date('2025-03-10T09:00:00Z').getTime();
 test.beforeEach(async ({ page }) => {
   await quietServices(page);
 });
-
-async function passSplash(page: Page): Promise<void> {
-  await page.goto('/');
-  const dashboard = page.getByTestId('dashboard-page');
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(5001);
-      return dashboard.isVisible();
-    })
-    .toBe(true);
-}
 
 async function documentFrame(page: Page, url: RegExp = FIRST_INDEX): Promise<Frame> {
   await expect

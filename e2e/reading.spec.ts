@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test, quietServices, backArrow, chooseBarAction, setTextSize, webView } from './fixtures';
+import { expect, test, quietServices, backArrow, chooseBarAction, passSplash, setTextSize, webView } from './fixtures';
 
 const FIRST_INDEX = /custompage_1700000000_0123456789\/index\.html$/;
 /** Every document of the sample's pages. */
@@ -35,17 +35,6 @@ async function topFrame(page: Page, url: RegExp = /\.html$/): Promise<Frame> {
     })
     .toBe(true);
   return frame!;
-}
-
-async function passSplash(page: Page): Promise<void> {
-  await page.goto('/');
-  const dashboard = page.getByTestId('dashboard-page');
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(5001);
-      return dashboard.isVisible();
-    })
-    .toBe(true);
 }
 
 /** The document's root size and whether anything is wider than the frame. */
